@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Every check: type check, lint, unit and screen tests (with the Auth emulator), browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+export TZ=America/Toronto EXPO_OFFLINE=1
+
+echo "== type check"
+npx tsc --noEmit
+
+echo "== lint"
+npx eslint . 
+
+echo "== unit tests"
+bash scripts/with-auth-emulator.sh npx jest --ci
+
+echo "== browser tests"
+bash scripts/ensure-chromium.sh
+node e2e/run.mjs
