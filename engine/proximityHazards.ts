@@ -1,0 +1,562 @@
+// Fire hydrants, intersections and bus stops near a spot, from Montréal's open data, plus the street's slope.
+import { strFromU8, unzipSync } from 'fflate';
+
+import { errorMessage } from '../foundation/errors';
+import { httpRequest } from '../foundation/http';
+import { log } from '../foundation/log';
+import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
+import { decodeGeohash, encodeGeohash, geohashNeighbors } from './geohash';
+import type { ProximityHazard } from './parkingRecords';
+
+export { decodeGeohash, encodeGeohash, geohashNeighbors } from './geohash';
+
+export const PROXIMITY_META_KEY = 'proximity_meta_v1';
+export const PROXIMITY_HYDRANTS_KEY = 'proximity_hydrants_v1';
+export const PROXIMITY_BUS_STOPS_KEY = 'proximity_bus_stops_v1';
+export const PROXIMITY_INTERSECTIONS_KEY = 'proximity_intersections_v1';
+export const PROXIMITY_SLOPE_CACHE_KEY = 'proximity_slope_cache_v1';
+
+export const MONTREAL_PORTAL_BASE_URL = 'https://donnees.montreal.ca';
+export const TRANSIT_BASE_URL = 'https://www.stm.info';
+export const ELEVATION_BASE_URL = 'https://api.open-meteo.com';
+
+export const HYDRANTS_PATH =
+  '/dataset/cb4de65e-138b-4936-9d5c-2d9a0bc9b4ce/resource/434e80ca-4fec-4b38-a6b5-070a06757233/download/aqu_borneincendie_p.json';
+export const INTERSECTIONS_PATH =
+  '/dataset/geobase-noeud/resource/0bb23d95-94f3-407c-a8ba-802365940778/download/noeud.json';
+export const GTFS_PATH = '/sites/default/files/gtfs/gtfs_stm.zip';
+export const ELEVATION_PATH = '/v1/elevation';
+
+const TAG = '[ProximityHazards]';
+const POINT_PRECISION = 7;
+const SLOPE_PRECISION = 6;
+const REFRESH_AGE_MS = 2_592_000_000;
+const SLOPE_CACHE_MS = 86_400_000;
+const SLOPE_PROBE_M = 30;
+const SLOPE_THRESHOLD_PERCENT = 8;
+const MAX_VISITED_CELLS = 10_000;
+const DEFAULT_BOX_MAX = 200;
+
+// The portal files are a few megabytes, the transit archive tens; the elevation call sits inside every verdict.
+const POINT_FILE_TIMEOUT_MS = 60_000;
+const GTFS_TIMEOUT_MS = 120_000;
+const ELEVATION_TIMEOUT_MS = 5_000;
+/** The real stop list is about 1 MB; anything this large is not one, and must not be inflated. */
+const STOPS_ENTRY_MAX_BYTES = 32 * 1024 * 1024;
+
+const HYDRANT_RADIUS_M = 12;
+const INTERSECTION_RADIUS_M = 7;
+const BUS_STOP_RADIUS_M = 25;
+const STM_BOUNDS = { south: 45.3, north: 45.7, west: -74, east: -73.4 };
+
+const EARTH_RADIUS_M = 6_371_000;
+const METRES_PER_DEGREE = 111_320;
+
+export type GeohashPoint = [number, number];
+
+export type GeohashPointIndex = { cells: Record<string, GeohashPoint[]> };
+
+export type ProximityDataMeta = {
+  lastRefresh: string;
+  hydrantCount: number;
+  busStopCount: number;
+  intersectionCount: number;
+};
+
+export type SlopeCacheEntry = { grade: number; cachedAt: number };
+
+export type ProximityHazardsDeps = {
+  storage: KeyValueStore;
+  now: () => number;
+  /** Montréal's open-data portal (hydrant and intersection files). */
+  portalBaseUrl: string;
+  /** The transit agency's site (GTFS archive). */
+  transitBaseUrl: string;
+  elevationBaseUrl: string;
+  /** Largest stop list, in bytes, that the archive may unpack. */
+  maxStopListBytes: number;
+};
+
+function defaultDeps(): ProximityHazardsDeps {
+  return {
+    storage: asyncStorageStore,
+    now: () => Date.now(),
+    portalBaseUrl: MONTREAL_PORTAL_BASE_URL,
+    transitBaseUrl: TRANSIT_BASE_URL,
+    elevationBaseUrl: ELEVATION_BASE_URL,
+    maxStopListBytes: STOPS_ENTRY_MAX_BYTES,
+  };
+}
+
+export function haversineM(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+export function offsetCoord(
+  latitude: number,
+  longitude: number,
+  metresNorth: number,
+  metresEast: number,
+): { latitude: number; longitude: number } {
+  return {
+    latitude: latitude + metresNorth / METRES_PER_DEGREE,
+    longitude: longitude + metresEast / (METRES_PER_DEGREE * Math.cos((latitude * Math.PI) / 180)),
+  };
+}
+
+function emptyIndex(): GeohashPointIndex {
+  return { cells: {} };
+}
+
+/** Adds points in data-set order; cells keep the order in which they are first reached. */
+export function buildPointIndex(points: Iterable<GeohashPoint>): GeohashPointIndex {
+  const cells: Record<string, GeohashPoint[]> = {};
+  for (const point of points) {
+    const hash = encodeGeohash(point[0], point[1], POINT_PRECISION);
+    (cells[hash] ??= []).push(point);
+  }
+  return { cells };
+}
+
+/** A number, or the number at the start of a text. */
+function readDecimal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return parseFloat(value);
+  return NaN;
+}
+
+function isPoint(p: unknown): p is GeohashPoint {
+  return Array.isArray(p) && p.length >= 2 && typeof p[0] === 'number' && typeof p[1] === 'number';
+}
+
+function isIndex(value: unknown): value is GeohashPointIndex {
+  if (!value || typeof value !== 'object' || !('cells' in value)) return false;
+  const cells = (value as { cells: unknown }).cells;
+  return !!cells && typeof cells === 'object' && !Array.isArray(cells);
+}
+
+function countPoints(index: GeohashPointIndex): number {
+  let n = 0;
+  for (const hash in index.cells) {
+    const cell = index.cells[hash];
+    if (Array.isArray(cell)) n += cell.length;
+  }
+  return n;
+}
+
+function featuresOf(body: unknown): unknown[] {
+  if (!body || typeof body !== 'object') throw new Error('Response is not a JSON object');
+  const features = (body as { features?: unknown }).features;
+  return Array.isArray(features) ? features : [];
+}
+
+export function parseHydrants(body: unknown): GeohashPoint[] {
+  const points: GeohashPoint[] = [];
+  for (const feature of featuresOf(body)) {
+    const props = (feature as { properties?: Record<string, unknown> } | null)?.properties;
+    if (!props || typeof props !== 'object') continue;
+    const status = props.STATUT_ACTIF;
+    if (status === 'Inactif' || status === 'Abandonné') continue;
+    const lat = readDecimal(props.LATITUDE);
+    const lng = readDecimal(props.LONGITUDE);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
+    points.push([lat, lng]);
+  }
+  return points;
+}
+
+export function parseIntersections(body: unknown): GeohashPoint[] {
+  const points: GeohashPoint[] = [];
+  for (const feature of featuresOf(body)) {
+    const coords = (feature as { geometry?: { coordinates?: unknown } } | null)?.geometry?.coordinates;
+    if (!Array.isArray(coords) || coords.length < 2) continue;
+    const [lng, lat] = coords as unknown[];
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
+    points.push([lat, lng]);
+  }
+  return points;
+}
+
+function splitStopLine(line: string): string[] {
+  return line.split(',').map((field) => field.trim().replace(/"/g, ''));
+}
+
+/** The stop list of a GTFS archive, kept to the island's box. */
+export function parseGtfsStops(archive: Uint8Array, maxStopListBytes = STOPS_ENTRY_MAX_BYTES): GeohashPoint[] {
+  let oversize = false;
+  const files = unzipSync(archive, {
+    filter: (file) => {
+      if (file.name !== 'stops.txt') return false;
+      // The declared size also bounds what inflating may write, so a lying header cannot grow memory.
+      if (file.originalSize > maxStopListBytes) {
+        oversize = true;
+        return false;
+      }
+      return true;
+    },
+  });
+  if (oversize) throw new Error('stops.txt too large in GTFS zip');
+  const entry = files['stops.txt'];
+  if (!entry) throw new Error('stops.txt not found in GTFS zip');
+  const lines = strFromU8(entry).split('\n');
+  const header = splitStopLine(lines[0] ?? '');
+  const latCol = header.indexOf('stop_lat');
+  const lngCol = header.indexOf('stop_lon');
+  if (latCol < 0 || lngCol < 0) throw new Error('Missing lat/lon columns in stops.txt');
+  const points: GeohashPoint[] = [];
+  for (let i = 1; i < lines.length; i++) {
+    const fields = splitStopLine(lines[i]);
+    const lat = readDecimal(fields[latCol]);
+    const lng = readDecimal(fields[lngCol]);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
+    if (lat < STM_BOUNDS.south || lat > STM_BOUNDS.north || lng < STM_BOUNDS.west || lng > STM_BOUNDS.east) continue;
+    points.push([lat, lng]);
+  }
+  return points;
+}
+
+type IndexSlot = 'hydrantIndex' | 'busStopIndex' | 'intersectionIndex';
+
+type DataSet = {
+  slot: IndexSlot;
+  key: string;
+  label: string;
+  fetchPoints: () => Promise<GeohashPoint[]>;
+};
+
+type KindSearch = {
+  type: 'hydrant' | 'intersection' | 'bus_stop';
+  slot: IndexSlot;
+  radius: number;
+  severity: (rounded: number) => ProximityHazard['severity'];
+  legalDistance?: number;
+};
+
+const SEARCHES: readonly KindSearch[] = [
+  { type: 'hydrant', slot: 'hydrantIndex', radius: HYDRANT_RADIUS_M, severity: (d) => (d <= 8 ? 'danger' : 'caution'), legalDistance: 3 },
+  { type: 'intersection', slot: 'intersectionIndex', radius: INTERSECTION_RADIUS_M, severity: () => 'danger', legalDistance: 5 },
+  { type: 'bus_stop', slot: 'busStopIndex', radius: BUS_STOP_RADIUS_M, severity: (d) => (d <= 15 ? 'danger' : 'caution') },
+];
+
+const CELL_LAT = 180 / 2 ** 17;
+const CELL_LNG = 360 / 2 ** 18;
+
+class ProximityHazardsService {
+  private hydrantIndex: GeohashPointIndex = emptyIndex();
+  private busStopIndex: GeohashPointIndex = emptyIndex();
+  private intersectionIndex: GeohashPointIndex = emptyIndex();
+  private slopeCache: Record<string, SlopeCacheEntry> = {};
+  private meta: ProximityDataMeta | null = null;
+  private initialized = false;
+  private initializing: Promise<void> | null = null;
+  private readonly deps: ProximityHazardsDeps;
+
+  constructor(deps: Partial<ProximityHazardsDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    if (this.initializing) return this.initializing;
+    this.initializing = this._doInitialize();
+    try {
+      await this.initializing;
+    } finally {
+      this.initializing = null;
+    }
+  }
+
+  private async _doInitialize(): Promise<void> {
+    let metaRead = true;
+    try {
+      const raw = await this.deps.storage.get(PROXIMITY_META_KEY);
+      const parsed = parseStoredJson(raw);
+      if (parsed && typeof parsed === 'object') this.meta = parsed as ProximityDataMeta;
+    } catch (e) {
+      log.warn(TAG, 'Init error:', errorMessage(e));
+      metaRead = false;
+    }
+    // Each index loads on its own: one failed read must not leave the run without the others.
+    await this.loadCachedIndex(PROXIMITY_HYDRANTS_KEY, (index) => (this.hydrantIndex = index));
+    await this.loadCachedIndex(PROXIMITY_BUS_STOPS_KEY, (index) => (this.busStopIndex = index));
+    await this.loadCachedIndex(PROXIMITY_INTERSECTIONS_KEY, (index) => (this.intersectionIndex = index));
+    await this.loadSlopeCache();
+    this.initialized = true;
+    if (metaRead && this.refreshDue()) {
+      this.refreshData().catch((e: unknown) => log.warn(TAG, 'Background refresh failed:', errorMessage(e)));
+    }
+  }
+
+  private refreshDue(): boolean {
+    const last = this.meta?.lastRefresh ? Date.parse(this.meta.lastRefresh) : NaN;
+    if (!Number.isFinite(last)) return true;
+    if (this.deps.now() - last > REFRESH_AGE_MS) return true;
+    return countPoints(this.hydrantIndex) === 0 && countPoints(this.busStopIndex) === 0;
+  }
+
+  private async loadCachedIndex(key: string, install: (index: GeohashPointIndex) => void): Promise<void> {
+    let raw: string | null;
+    try {
+      raw = await this.deps.storage.get(key);
+    } catch (e) {
+      log.warn(TAG, 'Init error:', errorMessage(e));
+      return;
+    }
+    if (raw == null) return;
+    const parsed = parseStoredJson(raw);
+    if (isIndex(parsed)) {
+      install(parsed);
+      return;
+    }
+    try {
+      await this.deps.storage.remove(key);
+    } catch {
+      // The value stays unread either way; the next refresh overwrites it.
+    }
+  }
+
+  private async loadSlopeCache(): Promise<void> {
+    try {
+      const parsed = parseStoredJson(await this.deps.storage.get(PROXIMITY_SLOPE_CACHE_KEY));
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+      const stored: Record<string, SlopeCacheEntry> = {};
+      for (const [hash, entry] of Object.entries(parsed as Record<string, unknown>)) {
+        const e = entry as Partial<SlopeCacheEntry> | null;
+        if (e && typeof e.grade === 'number' && typeof e.cachedAt === 'number') {
+          stored[hash] = { grade: e.grade, cachedAt: e.cachedAt };
+        }
+      }
+      // A slope checked before the stored cache arrived is newer than it.
+      this.slopeCache = { ...stored, ...this.slopeCache };
+    } catch {
+      // A missing slope cache only costs one elevation request.
+    }
+  }
+
+  async refreshData(): Promise<void> {
+    const results = await Promise.all(this.dataSets().map((set) => this.download(set)));
+    if (!results.some(Boolean)) throw new Error('No proximity data set could be downloaded');
+    const meta: ProximityDataMeta = {
+      lastRefresh: new Date(this.deps.now()).toISOString(),
+      hydrantCount: countPoints(this.hydrantIndex),
+      busStopCount: countPoints(this.busStopIndex),
+      intersectionCount: countPoints(this.intersectionIndex),
+    };
+    this.meta = meta;
+    await this.deps.storage.set(PROXIMITY_META_KEY, JSON.stringify(meta));
+  }
+
+  private dataSets(): DataSet[] {
+    return [
+      { slot: 'hydrantIndex', key: PROXIMITY_HYDRANTS_KEY, label: 'hydrants', fetchPoints: () => this.downloadHydrants() },
+      { slot: 'busStopIndex', key: PROXIMITY_BUS_STOPS_KEY, label: 'bus stops', fetchPoints: () => this.downloadBusStops() },
+      {
+        slot: 'intersectionIndex',
+        key: PROXIMITY_INTERSECTIONS_KEY,
+        label: 'intersections',
+        fetchPoints: () => this.downloadIntersections(),
+      },
+    ];
+  }
+
+  /** True when it produced a new index; never rejects. */
+  private async download(set: DataSet): Promise<boolean> {
+    let replaced = false;
+    try {
+      const index = buildPointIndex(await set.fetchPoints());
+      this[set.slot] = index;
+      replaced = true;
+      await this.deps.storage.set(set.key, JSON.stringify(index));
+    } catch (e) {
+      log.warn(TAG, `Failed to download ${set.label}:`, errorMessage(e));
+    }
+    return replaced;
+  }
+
+  private async getOk(url: string, timeoutMs: number, responseType: 'json' | 'bytes'): Promise<unknown> {
+    const res = await httpRequest(url, { timeoutMs, responseType });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return res.data;
+  }
+
+  private async downloadHydrants(): Promise<GeohashPoint[]> {
+    return parseHydrants(await this.getOk(this.deps.portalBaseUrl + HYDRANTS_PATH, POINT_FILE_TIMEOUT_MS, 'json'));
+  }
+
+  private async downloadIntersections(): Promise<GeohashPoint[]> {
+    return parseIntersections(
+      await this.getOk(this.deps.portalBaseUrl + INTERSECTIONS_PATH, POINT_FILE_TIMEOUT_MS, 'json'),
+    );
+  }
+
+  private async downloadBusStops(): Promise<GeohashPoint[]> {
+    const bytes = await this.getOk(this.deps.transitBaseUrl + GTFS_PATH, GTFS_TIMEOUT_MS, 'bytes');
+    return parseGtfsStops(bytes as Uint8Array, this.deps.maxStopListBytes);
+  }
+
+  private findNearest(index: GeohashPointIndex, latitude: number, longitude: number, radius: number): number | null {
+    const cells = index.cells;
+    if (!cells) return null;
+    const hash = encodeGeohash(latitude, longitude, POINT_PRECISION);
+    let best = Infinity;
+    for (const h of [hash, ...geohashNeighbors(hash)]) {
+      const cell = cells[h];
+      if (!Array.isArray(cell)) continue;
+      for (const p of cell) {
+        if (!isPoint(p)) continue;
+        const d = haversineM(latitude, longitude, p[0], p[1]);
+        if (d < best) best = d;
+      }
+    }
+    return best <= radius ? best : null;
+  }
+
+  async findNearbyHazards(latitude: number, longitude: number): Promise<ProximityHazard[]> {
+    try {
+      if (!this.initialized) await this.initialize();
+      const found: ProximityHazard[] = [];
+      for (const search of SEARCHES) {
+        const d = this.findNearest(this[search.slot], latitude, longitude, search.radius);
+        if (d === null) continue;
+        const distance = Math.round(d);
+        const hazard: ProximityHazard = { type: search.type, distance, severity: search.severity(distance) };
+        if (search.legalDistance !== undefined) hazard.legalDistance = search.legalDistance;
+        found.push(hazard);
+      }
+      // Array sort is stable: ties keep the search order.
+      return found.sort(
+        (a, b) =>
+          (a.severity === b.severity ? 0 : a.severity === 'danger' ? -1 : 1) || (a.distance ?? 0) - (b.distance ?? 0),
+      );
+    } catch (e) {
+      log.warn(TAG, 'Hazard search failed:', errorMessage(e));
+      return [];
+    }
+  }
+
+  async checkSlope(latitude: number, longitude: number): Promise<ProximityHazard | null> {
+    try {
+      const key = encodeGeohash(latitude, longitude, SLOPE_PRECISION);
+      const now = this.deps.now();
+      const cached = this.slopeCache[key];
+      if (cached && now - cached.cachedAt < SLOPE_CACHE_MS) return slopeHazard(cached.grade);
+
+      const probes = [
+        offsetCoord(latitude, longitude, SLOPE_PROBE_M, 0),
+        offsetCoord(latitude, longitude, -SLOPE_PROBE_M, 0),
+        offsetCoord(latitude, longitude, 0, SLOPE_PROBE_M),
+        offsetCoord(latitude, longitude, 0, -SLOPE_PROBE_M),
+      ];
+      const res = await httpRequest<{ elevation?: unknown } | null>(this.deps.elevationBaseUrl + ELEVATION_PATH, {
+        query: {
+          latitude: probes.map((p) => String(p.latitude)).join(','),
+          longitude: probes.map((p) => String(p.longitude)).join(','),
+        },
+        timeoutMs: ELEVATION_TIMEOUT_MS,
+      });
+      if (!res.ok) return null;
+      const elevation = res.data?.elevation;
+      if (!Array.isArray(elevation) || elevation.length < 4) return null;
+      const [north, south, east, west] = elevation as unknown[];
+      if (![north, south, east, west].every((v) => typeof v === 'number' && Number.isFinite(v))) return null;
+      const span = SLOPE_PROBE_M * 2;
+      const grade = Math.max(
+        (Math.abs((north as number) - (south as number)) / span) * 100,
+        (Math.abs((east as number) - (west as number)) / span) * 100,
+      );
+      this.slopeCache[key] = { grade, cachedAt: now };
+      void this.persistSlopeCache();
+      return slopeHazard(grade);
+    } catch {
+      return null;
+    }
+  }
+
+  private async persistSlopeCache(): Promise<void> {
+    try {
+      const now = this.deps.now();
+      for (const key of Object.keys(this.slopeCache)) {
+        if (now - this.slopeCache[key].cachedAt > SLOPE_CACHE_MS) delete this.slopeCache[key];
+      }
+      await this.deps.storage.set(PROXIMITY_SLOPE_CACHE_KEY, JSON.stringify(this.slopeCache));
+    } catch {
+      // Only costs a request on the next start.
+    }
+  }
+
+  getLastRefresh(): Date | null {
+    const text = this.meta?.lastRefresh;
+    if (typeof text !== 'string') return null;
+    const date = new Date(text);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+
+  isReady(): boolean {
+    return this.initialized;
+  }
+
+  getHydrantsInBounds(south: number, north: number, west: number, east: number, maxCount = DEFAULT_BOX_MAX): GeohashPoint[] {
+    return this.getPointsInBounds(this.hydrantIndex, south, north, west, east, maxCount);
+  }
+
+  getBusStopsInBounds(south: number, north: number, west: number, east: number, maxCount = DEFAULT_BOX_MAX): GeohashPoint[] {
+    return this.getPointsInBounds(this.busStopIndex, south, north, west, east, maxCount);
+  }
+
+  private getPointsInBounds(
+    index: GeohashPointIndex,
+    south: number,
+    north: number,
+    west: number,
+    east: number,
+    maxCount: number,
+  ): GeohashPoint[] {
+    const out: GeohashPoint[] = [];
+    const cells = index?.cells;
+    if (!cells || !(south <= north) || !(west <= east) || !(maxCount > 0)) return out;
+    // Row and column numbers come from the cells the corners fall in, so they agree with the encoder at edges.
+    const row = (lat: number) => Math.round((decodeGeohash(encodeGeohash(lat, west, POINT_PRECISION)).lat + 90) / CELL_LAT - 0.5);
+    const col = (lng: number) => Math.round((decodeGeohash(encodeGeohash(south, lng, POINT_PRECISION)).lng + 180) / CELL_LNG - 0.5);
+    const firstRow = row(south);
+    const lastRow = row(north);
+    const firstCol = col(west);
+    const lastCol = col(east);
+    let visited = 0;
+    for (let r = firstRow; r <= lastRow; r++) {
+      const lat = -90 + (r + 0.5) * CELL_LAT;
+      for (let c = firstCol; c <= lastCol; c++) {
+        if (visited >= MAX_VISITED_CELLS) return out;
+        visited++;
+        const cell = cells[encodeGeohash(lat, -180 + (c + 0.5) * CELL_LNG, POINT_PRECISION)];
+        if (!Array.isArray(cell)) continue;
+        for (const p of cell) {
+          if (!Array.isArray(p) || p.length < 2) continue;
+          const [plat, plng] = p;
+          if (plat >= south && plat <= north && plng >= west && plng <= east) {
+            out.push(p);
+            if (out.length >= maxCount) return out;
+          }
+        }
+      }
+    }
+    return out;
+  }
+}
+
+function slopeHazard(grade: number): ProximityHazard | null {
+  if (!(grade >= SLOPE_THRESHOLD_PERCENT)) return null;
+  return { type: 'slope', severity: 'caution', slopePercent: Math.round(grade) };
+}
+
+export type { ProximityHazardsService };
+
+/** A separate instance, for tests and tools; the app uses `proximityHazards`. */
+export function createProximityHazards(deps: Partial<ProximityHazardsDeps> = {}): ProximityHazardsService {
+  return new ProximityHazardsService(deps);
+}
+
+export const proximityHazards = createProximityHazards();
