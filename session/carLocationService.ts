@@ -1,0 +1,70 @@
+// The car's saved position, with its street address once known.
+import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
+import { formatDistance, getDistanceAndBearing, type DistanceAndBearing } from './distanceAndBearing';
+
+export const SAVED_CAR_LOCATION_KEY = 'savedCarLocation';
+
+export type SavedCarLocation = {
+  latitude: number;
+  longitude: number;
+  /** ISO 8601, the moment of the write. */
+  savedAt: string;
+  /** Present once reverse geocoding found one. */
+  address?: string;
+};
+
+export type CarLocationDeps = { storage: KeyValueStore };
+
+function isSavedCarLocation(value: unknown): value is SavedCarLocation {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.latitude === 'number' && typeof v.longitude === 'number' && typeof v.savedAt === 'string';
+}
+
+function samePosition(a: SavedCarLocation, b: SavedCarLocation): boolean {
+  return a.latitude === b.latitude && a.longitude === b.longitude && a.savedAt === b.savedAt;
+}
+
+export class CarLocationService {
+  constructor(private readonly deps: CarLocationDeps = { storage: asyncStorageStore }) {}
+
+  async save(location: SavedCarLocation): Promise<void> {
+    await this.deps.storage.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(location));
+  }
+
+  async get(): Promise<SavedCarLocation | null> {
+    try {
+      const stored = parseStoredJson(await this.deps.storage.get(SAVED_CAR_LOCATION_KEY));
+      return isSavedCarLocation(stored) ? stored : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async clear(): Promise<void> {
+    await this.deps.storage.remove(SAVED_CAR_LOCATION_KEY);
+  }
+
+  /**
+   * Adds a late street address to `saved`, only while the stored record is still that one:
+   * a lookup that ends after the car was cleared or saved elsewhere must not bring the old spot back.
+   * Returns the record written, or null when nothing was written.
+   */
+  async addAddress(saved: SavedCarLocation, address: string): Promise<SavedCarLocation | null> {
+    const current = await this.get();
+    if (!current || !samePosition(current, saved)) return null;
+    const withAddress: SavedCarLocation = { ...current, address };
+    await this.save(withAddress);
+    return withAddress;
+  }
+
+  getDistanceAndBearing(fromLat: number, fromLon: number, toLat: number, toLon: number): DistanceAndBearing {
+    return getDistanceAndBearing(fromLat, fromLon, toLat, toLon);
+  }
+
+  formatDistance(meters: number): string {
+    return formatDistance(meters);
+  }
+}
+
+export const carLocationService = new CarLocationService();

@@ -1,0 +1,205 @@
+import {
+  computeSpeed,
+  haversineMeters,
+  isBackgroundRecheckDue,
+  makeInitialState,
+  processLocationTick,
+  type DetectionSensors,
+  type ParkingDetectionState,
+} from './parkingDetection';
+
+const HOME = { latitude: 45.5017, longitude: -73.5673 };
+const M_PER_DEG_LAT = (6_371_000 * Math.PI) / 180;
+const northOf = (meters: number) => ({ latitude: HOME.latitude + meters / M_PER_DEG_LAT, longitude: HOME.longitude });
+
+const NO_HINTS: DetectionSensors = { userIsWalking: false, bleDisconnectedRecently: false, bleDisconnectedShort: false };
+const T0 = Date.parse('2025-01-15T12:00:00-05:00');
+
+function tick(state: ParkingDetectionState, now: number, speed: number | undefined, sensors: Partial<DetectionSensors> = {}, at = HOME) {
+  return processLocationTick(state, { location: { ...at, speed }, now, sensors: { ...NO_HINTS, ...sensors } });
+}
+
+function stopping(stoppedSince: number, extra: Partial<ParkingDetectionState> = {}): ParkingDetectionState {
+  return { ...makeInitialState(), phase: 'stopping', stoppedSince, lastDrivingTime: stoppedSince - 60_000, ...extra };
+}
+
+describe('processLocationTick', () => {
+  test('drive, stop, and a confirmation 30 s later with the car link dropped', () => {
+    let s = makeInitialState();
+    s = tick(s, T0, 8).newState;
+    expect(s.phase).toBe('idle');
+    s = tick(s, T0 + 30_000, 9).newState;
+    expect(s).toMatchObject({ phase: 'driving', lastDrivingTime: T0 + 30_000, consecutiveDriving: 2 });
+    s = tick(s, T0 + 60_000, 0.5).newState;
+    expect(s.phase).toBe('driving');
+    s = tick(s, T0 + 90_000, 0.3).newState;
+    expect(s).toMatchObject({ phase: 'stopping', stoppedSince: T0 + 90_000 });
+    const result = tick(s, T0 + 120_000, 0.3, { bleDisconnectedRecently: true });
+    expect(result.action).toEqual({
+      type: 'parked-confirmed',
+      ...HOME,
+      signals: 'GPS+BLE',
+      confidence: 'high',
+      requiresConfirmation: false,
+    });
+    expect(result.newState).toMatchObject({
+      phase: 'parked',
+      lastSnowCheckTime: T0 + 120_000,
+      lastCheckLat: HOME.latitude,
+      lastCheckLon: HOME.longitude,
+    });
+  });
+
+  test.each([
+    // elapsed since the stop, hints, expected signals (null = not yet), confidence
+    [15_000, { userIsWalking: true, bleDisconnectedRecently: true }, 'GPS+pedometer+BLE', 'high'],
+    [14_999, { userIsWalking: true, bleDisconnectedRecently: true }, null, null],
+    [30_000, { bleDisconnectedRecently: true }, 'GPS+BLE', 'high'],
+    [29_999, { bleDisconnectedRecently: true }, null, null],
+    [30_000, { userIsWalking: true }, 'GPS+pedometer', 'medium'],
+    [29_999, { userIsWalking: true }, null, null],
+    [90_000, {}, 'GPS', 'low'],
+    [89_999, {}, null, null],
+    // The short-window hint alone does not shorten the wait.
+    [30_000, { bleDisconnectedShort: true }, null, null],
+  ] as const)('a stop of %d ms with %j confirms as %s', (elapsed, hints, signals, confidence) => {
+    const { action, newState } = tick(stopping(T0), T0 + elapsed, 0, hints);
+    if (signals === null) {
+      expect(action).toEqual({ type: 'none' });
+      expect(newState.phase).toBe('stopping');
+      return;
+    }
+    expect(action).toMatchObject({ type: 'parked-confirmed', signals, confidence, requiresConfirmation: confidence !== 'high' });
+    expect(newState.phase).toBe('parked');
+  });
+
+  test.each([
+    ['within 20 m of the recorded check: parked, no action, position kept', 19, false],
+    ['beyond 20 m: a new parking is reported and recorded', 21, true],
+  ])('%s', (_name, meters, reported) => {
+    const recorded = northOf(meters);
+    const state = stopping(T0, { lastCheckLat: recorded.latitude, lastCheckLon: recorded.longitude, snowRemovalDetected: true });
+    const { action, newState } = tick(state, T0 + 90_000, 0);
+    expect(newState).toMatchObject({ phase: 'parked', lastSnowCheckTime: T0 + 90_000, snowRemovalDetected: false });
+    expect(action.type).toBe(reported ? 'parked-confirmed' : 'none');
+    expect([newState.lastCheckLat, newState.lastCheckLon]).toEqual(
+      reported ? [HOME.latitude, HOME.longitude] : [recorded.latitude, recorded.longitude],
+    );
+  });
+
+  test('two driving ticks from parked drive away and clear the recheck fields', () => {
+    const parked: ParkingDetectionState = {
+      ...makeInitialState(),
+      phase: 'parked',
+      lastCheckLat: HOME.latitude,
+      lastCheckLon: HOME.longitude,
+      lastSnowCheckTime: T0,
+      snowRemovalDetected: true,
+    };
+    const first = tick(parked, T0 + 1000, 5);
+    expect(first.action.type).toBe('none');
+    expect(first.newState.phase).toBe('parked');
+    const second = tick(first.newState, T0 + 2000, 5);
+    expect(second.action).toEqual({ type: 'driving-away' });
+    expect(second.newState).toMatchObject({ phase: 'driving', lastSnowCheckTime: 0, snowRemovalDetected: false, lastDrivingTime: T0 + 2000, stoppedSince: 0 });
+  });
+
+  test.each(['stopping', 'parked'] as const)('in %s a single driving tick, broken by a stopped tick, changes no phase', (phase) => {
+    let s: ParkingDetectionState = { ...stopping(T0), phase };
+    s = tick(s, T0 + 1000, 4).newState;
+    s = tick(s, T0 + 2000, 0).newState;
+    expect(s.consecutiveDriving).toBe(0);
+    s = tick(s, T0 + 3000, 4).newState;
+    expect(s.phase).toBe(phase === 'stopping' ? 'stopping' : 'parked');
+    expect(s.consecutiveDriving).toBe(1);
+  });
+
+  test.each([
+    [3, 'a driving tick', { consecutiveDriving: 2, consecutiveStopped: 0 }],
+    [1.4, 'neither: counters unchanged', { consecutiveDriving: 1, consecutiveStopped: 1 }],
+    [1.3999, 'a stopped tick', { consecutiveDriving: 0, consecutiveStopped: 2 }],
+    [-2, 'a stopped tick (negative speeds are used as given)', { consecutiveDriving: 0, consecutiveStopped: 2 }],
+  ])('speed %p m/s is %s', (speed, _name, counters) => {
+    const state = { ...makeInitialState(), consecutiveDriving: 1, consecutiveStopped: 1 };
+    const { newState, resolvedSpeed } = tick(state, T0, speed);
+    expect(resolvedSpeed).toBe(speed);
+    expect(newState).toMatchObject(counters);
+    expect(newState).toMatchObject({ prevLat: HOME.latitude, prevLon: HOME.longitude, prevTime: T0 });
+  });
+
+  test.each([
+    ['1 ms inside the driving memory starts a stop', 599_999, {}, 'stopping', 'kept'],
+    ['at 600,000 ms it does not', 600_000, {}, 'idle', 'kept'],
+    ['at 600,000 ms a link drop within 2 minutes starts one and counts as driving', 600_000, { bleDisconnectedShort: true }, 'stopping', 'now'],
+  ] as const)('from idle: %s', (_name, sinceDriving, hints, phase, lastDriving) => {
+    const now = T0 + sinceDriving;
+    const state = { ...makeInitialState(), lastDrivingTime: T0 };
+    const { newState } = tick(state, now, 0, hints);
+    expect(newState.phase).toBe(phase);
+    expect(newState.stoppedSince).toBe(phase === 'stopping' ? now : 0);
+    expect(newState.lastDrivingTime).toBe(lastDriving === 'now' ? now : T0);
+  });
+
+  test('a fix without speed uses the distance from the previous tick; a fresh state gives 0', () => {
+    const fresh = tick(makeInitialState(), T0, undefined);
+    expect(fresh.resolvedSpeed).toBe(0);
+    const away = northOf(100);
+    const moved = tick(fresh.newState, T0 + 10_000, undefined, {}, away);
+    expect(moved.resolvedSpeed).toBeCloseTo(10, 6);
+    // A speed of 0 on the fix wins over the 100 m jump.
+    const still = tick(fresh.newState, T0 + 10_000, 0, {}, away);
+    expect(still.resolvedSpeed).toBe(0);
+  });
+
+  test('the given state is not changed', () => {
+    const state = Object.freeze(stopping(T0));
+    expect(() => tick(state, T0 + 90_000, 0)).not.toThrow();
+    expect(state.phase).toBe('stopping');
+  });
+});
+
+describe('computeSpeed and haversineMeters', () => {
+  test.each([
+    [0, T0, 0],
+    [T0, T0, 0],
+    [T0 + 1, T0, 0],
+  ])('prevTime %p at now %p gives 0', (prevTime, now) => {
+    expect(computeSpeed(HOME.latitude, HOME.longitude, prevTime, HOME.latitude + 0.01, HOME.longitude, now)).toBe(0);
+  });
+
+  test('one degree of latitude is 111,195 m on the 6,371 km sphere', () => {
+    expect(haversineMeters(45, -73, 46, -73)).toBeCloseTo(111_194.93, 1);
+  });
+});
+
+describe('isBackgroundRecheckDue', () => {
+  const parkedAt = (lastSnowCheckTime: number, lastCheckLat = HOME.latitude): ParkingDetectionState => ({
+    ...makeInitialState(),
+    phase: 'parked',
+    lastCheckLat,
+    lastCheckLon: HOME.longitude,
+    lastSnowCheckTime,
+  });
+
+  test.each([
+    ['15 April, 30 min after the last check', '2025-04-15T10:00:00-04:00', 1_800_000, true],
+    ['15 April, 1 ms short of 30 min', '2025-04-15T10:00:00-04:00', 1_799_999, false],
+    ['15 April late evening is still in season', '2025-04-15T23:59:00-04:00', 1_800_000, true],
+    ['16 April just after midnight, 30 min', '2025-04-16T00:01:00-04:00', 1_800_000, false],
+    ['16 April, 2 h', '2025-04-16T10:00:00-04:00', 7_200_000, true],
+    ['1 November, 30 min', '2025-11-01T00:30:00-04:00', 1_800_000, true],
+    ['31 October, 30 min', '2025-10-31T23:30:00-04:00', 1_800_000, false],
+    ['January, 30 min', '2025-01-15T12:00:00-05:00', 1_800_000, true],
+    ['July, 2 h less 1 ms', '2025-07-01T12:00:00-04:00', 7_199_999, false],
+  ])('%s', (_name, at, since, due) => {
+    const now = Date.parse(at);
+    expect(isBackgroundRecheckDue(parkedAt(now - since), now)).toBe(due);
+  });
+
+  test.each([
+    ['not parked', { ...makeInitialState(), phase: 'stopping' as const, lastCheckLat: HOME.latitude }],
+    ['parked without a recorded latitude', parkedAt(0, 0)],
+  ])('never due when %s', (_name, state) => {
+    expect(isBackgroundRecheckDue(state, T0 + 86_400_000)).toBe(false);
+  });
+});

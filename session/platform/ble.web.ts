@@ -1,0 +1,12 @@
+// No BLE central in a browser: scans come back empty and no car link is watched.
+import type { BleCentralFactory } from './ble';
+
+export type {
+  BleCentral,
+  BleCentralFactory,
+  BleCentralOptions,
+  BleConnectOptions,
+  ScannedBleDevice,
+} from './ble';
+
+export const createBleCentral: BleCentralFactory | null = null;

@@ -1,0 +1,40 @@
+// Android runtime permissions and the app's page in the system settings.
+import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+export interface AndroidPermissions {
+  /** The platform API level; 0 off Android. */
+  apiLevel(): number;
+  /** Whether this platform knows the runtime permission (by its short name, "BLUETOOTH_SCAN"). */
+  isDefined(name: string): boolean;
+  request(name: string): Promise<PermissionAnswer>;
+  requestMultiple(names: readonly string[]): Promise<Record<string, PermissionAnswer>>;
+  openAppSettings(): Promise<void>;
+}
+
+function fullName(name: string): Permission | null {
+  const table = PermissionsAndroid?.PERMISSIONS as Record<string, Permission | undefined> | undefined;
+  return table?.[name] ?? null;
+}
+
+function answerOf(value: unknown): PermissionAnswer {
+  return value === 'granted' ? 'granted' : value === 'never_ask_again' ? 'never_ask_again' : 'denied';
+}
+
+export const androidPermissions: AndroidPermissions = {
+  apiLevel: () => (Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0),
+  isDefined: (name) => fullName(name) !== null,
+  async request(name) {
+    const permission = fullName(name);
+    if (!permission) return 'denied';
+    return answerOf(await PermissionsAndroid.request(permission));
+  },
+  async requestMultiple(names) {
+    const known = names.map(fullName).filter((p): p is Permission => p !== null);
+    const results = known.length > 0 ? await PermissionsAndroid.requestMultiple(known) : {};
+    const byFull = results as Record<string, unknown>;
+    return Object.fromEntries(names.map((name) => [name, answerOf(byFull[fullName(name) ?? ''])]));
+  },
+  openAppSettings: () => Linking.openSettings(),
+};

@@ -1,0 +1,12 @@
+// A browser has no Android runtime permissions: API level 0, so callers treat them as not needed.
+import type { AndroidPermissions } from './permissions';
+
+export type { AndroidPermissions, PermissionAnswer } from './permissions';
+
+export const androidPermissions: AndroidPermissions = {
+  apiLevel: () => 0,
+  isDefined: () => false,
+  request: async () => 'denied',
+  requestMultiple: async (names) => Object.fromEntries(names.map((n) => [n, 'denied' as const])),
+  openAppSettings: async () => {},
+};

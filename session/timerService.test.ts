@@ -1,0 +1,231 @@
+import { captureLogs } from '../test/logCapture';
+import { FakeClock } from '../test/fakes/clock';
+import { MemoryStore } from '../test/fakes/memoryStore';
+import { FakeNotifier } from '../test/fakes/notifier';
+import { PARKING_TIMER_KEY, TimerService, type ParkingTimer } from './timerService';
+
+const NOON = '2025-01-15T12:00:00-05:00';
+const SPOT = { latitude: 45.5017, longitude: -73.5673 };
+
+function setup({ timerSwitch = true, language = 'fr', at = NOON }: { timerSwitch?: boolean; language?: string; at?: string } = {}) {
+  const store = new MemoryStore();
+  const notifier = new FakeNotifier();
+  const clock = new FakeClock(at);
+  const service = new TimerService({
+    storage: store,
+    notifier,
+    preferences: {
+      shouldSendTimerWarnings: async () => timerSwitch,
+      shouldSendTimerExpiry: async () => timerSwitch,
+    },
+    now: () => clock.now(),
+    language: () => language,
+  });
+  const stored = () => {
+    const raw = store.data.get(PARKING_TIMER_KEY);
+    return raw === undefined ? null : (JSON.parse(raw) as ParkingTimer);
+  };
+  return { store, notifier, clock, service, stored };
+}
+
+describe('createFromDuration', () => {
+  test('writes a manual timer with both reminders, 15-minute warning first', async () => {
+    const { service, notifier, stored } = setup();
+    const timer = await service.createFromDuration(90, SPOT);
+    expect(timer).toEqual({
+      id: `timer-${Date.parse(NOON)}`,
+      expiresAt: '2025-01-15T18:30:00.000Z',
+      createdAt: '2025-01-15T17:00:00.000Z',
+      source: 'manual',
+      location: SPOT,
+      notificationIds: ['notification-1', 'notification-2'],
+      label: 'Expire à 13:30',
+    });
+    expect(stored()).toEqual(timer);
+    expect(notifier.scheduled.map((s) => [s.at?.toISOString(), s.notification])).toEqual([
+      ['2025-01-15T18:15:00.000Z', { title: 'Tovi — Minuteur', body: 'Votre stationnement expire dans 15 minutes.', priority: 'high' }],
+      ['2025-01-15T18:30:00.000Z', { title: 'Tovi — Stationnement expiré', body: 'Votre temps de stationnement est écoulé.', priority: 'high' }],
+    ]);
+  });
+
+  test.each([
+    ['10 minutes: only the expiry reminder', 10, true, 1],
+    ['15 minutes: the warning would fall now, so only the expiry', 15, true, 1],
+    ['16 minutes: both', 16, true, 2],
+    ['timer switch off: none', 60, false, 0],
+  ])('%s', async (_name, minutes, timerSwitch, count) => {
+    const { service } = setup({ timerSwitch });
+    const timer = await service.createFromDuration(minutes);
+    expect(timer.notificationIds).toHaveLength(count);
+    expect(timer).not.toHaveProperty('location');
+  });
+
+  test('English texts when the interface is not French', async () => {
+    const { service, notifier } = setup({ language: 'en' });
+    await service.createFromDuration(60);
+    expect(notifier.scheduled.map((s) => s.notification.title)).toEqual(['Tovi — Timer', 'Tovi — Parking expired']);
+  });
+
+  test('replacing a running timer cancels its two reminders before scheduling new ones', async () => {
+    const { service, notifier } = setup();
+    await service.createFromDuration(60);
+    const second = await service.createFromDuration(120);
+    expect(notifier.cancelled).toEqual(['notification-1', 'notification-2']);
+    expect(second.notificationIds).toEqual(['notification-3', 'notification-4']);
+  });
+
+  test.each([NaN, Infinity, -5])('%p minutes fails and leaves the running timer alone', async (minutes) => {
+    const { service, notifier, stored } = setup();
+    const running = await service.createFromDuration(60);
+    await expect(service.createFromDuration(minutes)).rejects.toThrow('Invalid duration');
+    expect(stored()).toEqual(running);
+    expect(notifier.cancelled).toEqual([]);
+  });
+
+  test('a reminder that cannot be scheduled is logged and left out; the timer is still written', async () => {
+    const { service, notifier, stored } = setup();
+    notifier.failNext(new Error('alarm quota'));
+    const logs = captureLogs();
+    const timer = await service.createFromDuration(60);
+    logs.stop();
+    expect(logs.texts()).toEqual(['[Timer] Warning notification error: alarm quota']);
+    expect(timer.notificationIds).toEqual(['notification-1']);
+    expect(stored()?.notificationIds).toEqual(['notification-1']);
+  });
+});
+
+describe('createFromUntilTime', () => {
+  test.each([
+    ['later today', '14:30', '2025-01-15T19:30:00.000Z', 'Expire à 14:30'],
+    ['the current minute rolls to tomorrow', '12:00', '2025-01-16T17:00:00.000Z', 'Expire à 12:00'],
+    ['an earlier time rolls to tomorrow', '7:5', '2025-01-16T12:05:00.000Z', 'Expire à 7:5'],
+    ['blanks and a third piece are ignored', ' 13 : 15 :99', '2025-01-15T18:15:00.000Z', 'Expire à  13 : 15 :99'],
+    ['an empty piece is 0', '13:', '2025-01-15T18:00:00.000Z', 'Expire à 13:'],
+  ])('%s (%s)', async (_name, text, expiresAt, label) => {
+    const { service } = setup();
+    const timer = await service.createFromUntilTime(text, SPOT);
+    expect(timer).toMatchObject({ expiresAt, label, source: 'auto', location: SPOT });
+  });
+
+  test('tomorrow keeps the wall-clock time across the spring change of hour', async () => {
+    const { service } = setup({ at: '2025-03-08T23:00:00-05:00' });
+    const timer = await service.createFromUntilTime('22:00');
+    expect(new Date(timer.expiresAt).toString()).toMatch(/Sun Mar 09 2025 22:00:00/);
+  });
+
+  test.each([
+    ['1230', 'Invalid time format: "1230" (expected HH:MM)'],
+    ['24:00', 'Invalid time values: hours=24, minutes=0'],
+    ['12:60', 'Invalid time values: hours=12, minutes=60'],
+    ['ab:10', 'Invalid time values: hours=NaN, minutes=10'],
+    ['7.5:00', 'Invalid time values: hours=7.5, minutes=0'],
+  ])('%s fails with %p, after clearing the running timer', async (text, message) => {
+    const { service, notifier, stored } = setup();
+    await service.createFromDuration(60);
+    await expect(service.createFromUntilTime(text)).rejects.toThrow(message);
+    expect(stored()).toBeNull();
+    expect(notifier.live()).toEqual([]);
+  });
+});
+
+describe('get, updateLocation, clear, cancelTimer', () => {
+  test('an expired timer is discarded: none returned, key gone, reminders cancelled', async () => {
+    const { service, clock, notifier, store } = setup();
+    await service.createFromDuration(30);
+    await clock.advance(30 * 60_000);
+    expect(await service.get()).toBeNull();
+    expect(store.data.has(PARKING_TIMER_KEY)).toBe(false);
+    expect(notifier.cancelled).toEqual(['notification-1', 'notification-2']);
+    expect(await service.updateLocation(SPOT)).toBeNull();
+    expect(store.data.has(PARKING_TIMER_KEY)).toBe(false);
+  });
+
+  test('a live timer is returned; one ms before expiry still counts', async () => {
+    const { service, clock } = setup();
+    const timer = await service.createFromDuration(30);
+    await clock.advance(30 * 60_000 - 1);
+    expect(await service.get()).toEqual(timer);
+  });
+
+  test.each([
+    ['unreadable text', '{oops', true],
+    ['a record without a readable expiry', JSON.stringify({ id: 'timer-1', notificationIds: ['a'] }), false],
+  ])('get with %s gives none', async (_name, raw, kept) => {
+    const { service, store } = setup();
+    store.data.set(PARKING_TIMER_KEY, raw);
+    expect(await service.get()).toBeNull();
+    expect(store.data.has(PARKING_TIMER_KEY)).toBe(kept);
+  });
+
+  test('a failed read gives none', async () => {
+    const { service, store } = setup();
+    await service.createFromDuration(30);
+    store.failNext();
+    expect(await service.get()).toBeNull();
+  });
+
+  test('updateLocation replaces only the given options and stamps the moment', async () => {
+    const { service, clock, stored } = setup();
+    await service.createFromDuration(60, SPOT);
+    await service.updateLocation(SPOT, { detectionStatus: 'pending' });
+    await clock.advance(5_000);
+    const moved = { latitude: 45.5, longitude: -73.56 };
+    const updated = await service.updateLocation(moved, { userCorrectedLocation: true, detectionStatus: 'confirmed', detectionConfidence: undefined });
+    expect(updated).toMatchObject({
+      location: moved,
+      userCorrectedLocation: true,
+      detectionStatus: 'confirmed',
+      locationUpdatedAt: '2025-01-15T17:00:05.000Z',
+    });
+    expect(updated).not.toHaveProperty('detectionConfidence');
+    expect(stored()).toEqual(updated);
+  });
+
+  test('updateLocation passes a failed write on', async () => {
+    const { service, store } = setup();
+    await service.createFromDuration(60);
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(service.updateLocation(SPOT)).rejects.toThrow('disk full');
+  });
+
+  test('cancelNotifications goes on past one that cannot be cancelled', async () => {
+    const { service, notifier } = setup();
+    notifier.failCancelOf('a');
+    await service.cancelNotifications(['a', 'b']);
+    expect(notifier.cancelled).toEqual(['b']);
+  });
+
+  test.each([
+    ['unreadable text', '{oops'],
+    ['a record without identifiers', JSON.stringify({ expiresAt: '2030-01-01T00:00:00.000Z' })],
+  ])('cancelTimer removes %s all the same', async (_name, raw) => {
+    const { service, store } = setup();
+    store.data.set(PARKING_TIMER_KEY, raw);
+    await service.cancelTimer();
+    expect(store.data.has(PARKING_TIMER_KEY)).toBe(false);
+  });
+
+  test('cancelTimer tries the removal twice; a second failure propagates', async () => {
+    const { service, store } = setup();
+    await service.createFromDuration(60);
+    const remove = jest.spyOn(store, 'remove').mockRejectedValueOnce(new Error('busy'));
+    await service.cancelTimer();
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(store.data.has(PARKING_TIMER_KEY)).toBe(false);
+
+    await service.createFromDuration(60);
+    remove.mockRejectedValueOnce(new Error('busy')).mockRejectedValueOnce(new Error('still busy'));
+    await expect(service.cancelTimer()).rejects.toThrow('still busy');
+  });
+
+  test('clear cancels the reminders of an expired record and removes it; a failed removal propagates', async () => {
+    const { service, clock, notifier, store } = setup();
+    await service.createFromDuration(30);
+    await clock.advance(60 * 60_000);
+    await service.clear();
+    expect(notifier.cancelled).toEqual(['notification-1', 'notification-2']);
+    expect(store.data.has(PARKING_TIMER_KEY)).toBe(false);
+    jest.spyOn(store, 'remove').mockRejectedValueOnce(new Error('busy'));
+    await expect(service.clear()).rejects.toThrow('busy');
+  });
+});

@@ -1,0 +1,266 @@
+// The one parking timer and its two reminders.
+import { notificationPreferences, type NotificationPreferencesService } from '../engine/notificationPreferences';
+import { errorMessage } from '../foundation/errors';
+import { i18n } from '../foundation/i18n';
+import { log } from '../foundation/log';
+import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
+import type { ParkingDetectionConfidence } from './parkingDetection';
+import { notifier as platformNotifier, type Notifier } from './platform/notifier';
+
+export const PARKING_TIMER_KEY = 'parkingTimer';
+export const TIMER_LOG_TAG = '[Timer]';
+export const TIMER_WARNING_LEAD_MS = 900_000;
+export const TIMER_LABEL_PREFIX = 'Expire à ';
+
+export type ParkingTimerSource = 'auto' | 'manual';
+export type SessionPosition = { latitude: number; longitude: number };
+
+export type ParkingTimer = {
+  /** "timer-" + epoch ms at creation. */
+  id: string;
+  /** ISO 8601, UTC, with milliseconds. */
+  expiresAt: string;
+  createdAt: string;
+  source: ParkingTimerSource;
+  location?: SessionPosition;
+  /** The 15-minute warning first; empty when none was scheduled. */
+  notificationIds: string[];
+  /** French whatever the interface language. */
+  label: string;
+  userCorrectedLocation?: boolean;
+  detectionConfidence?: ParkingDetectionConfidence | number;
+  detectionStatus?: string;
+  locationUpdatedAt?: string;
+};
+
+export type TimerLocationOptions = {
+  userCorrectedLocation?: boolean;
+  detectionConfidence?: ParkingDetectionConfidence | number;
+  detectionStatus?: string;
+};
+
+export type TimerPreferences = Pick<NotificationPreferencesService, 'shouldSendTimerWarnings' | 'shouldSendTimerExpiry'>;
+
+export type TimerDeps = {
+  storage: KeyValueStore;
+  notifier: Notifier;
+  preferences: TimerPreferences;
+  now: () => number;
+  /** The interface language of the moment ("fr", "en"). */
+  language: () => string;
+};
+
+function defaultDeps(): TimerDeps {
+  return {
+    storage: asyncStorageStore,
+    notifier: platformNotifier,
+    preferences: notificationPreferences,
+    now: Date.now,
+    language: () => i18n.language ?? 'fr',
+  };
+}
+
+const REMINDER_TEXTS = {
+  fr: {
+    warning: { title: 'Tovi — Minuteur', body: 'Votre stationnement expire dans 15 minutes.' },
+    expiry: { title: 'Tovi — Stationnement expiré', body: 'Votre temps de stationnement est écoulé.' },
+  },
+  en: {
+    warning: { title: 'Tovi — Timer', body: 'Your parking expires in 15 minutes.' },
+    expiry: { title: 'Tovi — Parking expired', body: 'Your parking time has expired.' },
+  },
+} as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function storedIds(record: unknown): string[] {
+  if (!isRecord(record) || !Array.isArray(record.notificationIds)) return [];
+  return record.notificationIds.filter((id): id is string => typeof id === 'string');
+}
+
+/** Hours and minutes of "HH:MM"; throws the user-facing messages on a malformed text. */
+export function parseTimeOfDay(text: string): { hours: number; minutes: number } {
+  const pieces = String(text).split(':');
+  if (pieces.length < 2) throw new Error(`Invalid time format: "${text}" (expected HH:MM)`);
+  const hours = Number(pieces[0].trim());
+  const minutes = Number(pieces[1].trim());
+  if (
+    !Number.isInteger(hours) ||
+    !Number.isInteger(minutes) ||
+    hours < 0 ||
+    hours > 23 ||
+    minutes < 0 ||
+    minutes > 59
+  ) {
+    throw new Error(`Invalid time values: hours=${hours}, minutes=${minutes}`);
+  }
+  return { hours, minutes };
+}
+
+/** The next moment, after `now`, that the local clock reads hours:minutes. */
+export function nextLocalTimeOfDay(now: number, hours: number, minutes: number): Date {
+  const today = new Date(now);
+  const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes, 0, 0);
+  if (at.getTime() > now) return at;
+  // Same wall-clock time on the next calendar day, whatever the length of that day.
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, hours, minutes, 0, 0);
+}
+
+export class TimerService {
+  constructor(private readonly deps: TimerDeps = defaultDeps()) {}
+
+  /** The live timer; an expired one is discarded on the way. Never fails. */
+  async get(): Promise<ParkingTimer | null> {
+    try {
+      const raw = await this.deps.storage.get(PARKING_TIMER_KEY);
+      const timer = parseStoredJson(raw);
+      if (!isRecord(timer)) return null;
+      const expiresAt = typeof timer.expiresAt === 'string' ? Date.parse(timer.expiresAt) : NaN;
+      // A record without a readable expiry would never end: discard it like an expired one.
+      if (!Number.isFinite(expiresAt) || expiresAt <= this.deps.now()) {
+        await this.clear();
+        return null;
+      }
+      return timer as ParkingTimer;
+    } catch {
+      return null;
+    }
+  }
+
+  async save(timer: ParkingTimer): Promise<void> {
+    await this.deps.storage.set(PARKING_TIMER_KEY, JSON.stringify(timer));
+  }
+
+  async updateLocation(
+    position: SessionPosition,
+    options: TimerLocationOptions = {},
+  ): Promise<ParkingTimer | null> {
+    const timer = await this.get();
+    if (!timer) return null;
+    const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
+    const updated: ParkingTimer = {
+      ...timer,
+      location: { latitude: position.latitude, longitude: position.longitude },
+      ...given,
+      locationUpdatedAt: new Date(this.deps.now()).toISOString(),
+    };
+    await this.save(updated);
+    return updated;
+  }
+
+  /** Cancels the stored record's reminders, expired or not, and removes it; a failed removal propagates. */
+  async clear(): Promise<void> {
+    let record: unknown = null;
+    try {
+      record = parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY));
+    } catch {
+      record = null;
+    }
+    await this.cancelNotifications(storedIds(record));
+    await this.deps.storage.remove(PARKING_TIMER_KEY);
+  }
+
+  async createFromUntilTime(timeOfDay: string, position?: SessionPosition): Promise<ParkingTimer> {
+    // The running timer goes first, even when the text then proves malformed.
+    await this.cancelTimer();
+    const { hours, minutes } = parseTimeOfDay(timeOfDay);
+    const expiry = nextLocalTimeOfDay(this.deps.now(), hours, minutes);
+    return this.write(expiry, 'auto', TIMER_LABEL_PREFIX + timeOfDay, position);
+  }
+
+  async createFromDuration(minutes: number, position?: SessionPosition): Promise<ParkingTimer> {
+    // Checked before anything is touched: a bad number must not end the running timer.
+    if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) {
+      throw new Error(`Invalid duration: ${String(minutes)} (expected a non-negative number of minutes)`);
+    }
+    await this.cancelTimer();
+    const expiry = new Date(this.deps.now() + minutes * 60_000);
+    return this.write(expiry, 'manual', `${TIMER_LABEL_PREFIX}${two(expiry.getHours())}:${two(expiry.getMinutes())}`, position);
+  }
+
+  /** Never fails on a bad record; only a failed removal, tried twice, propagates. */
+  async cancelTimer(): Promise<void> {
+    try {
+      const raw = await this.deps.storage.get(PARKING_TIMER_KEY);
+      if (raw != null) {
+        const record = JSON.parse(raw) as unknown;
+        if (!isRecord(record) || !Array.isArray(record.notificationIds)) throw new Error('Timer record without reminders');
+        await this.cancelNotifications(storedIds(record));
+      }
+      await this.deps.storage.remove(PARKING_TIMER_KEY);
+    } catch {
+      await this.deps.storage.remove(PARKING_TIMER_KEY);
+    }
+  }
+
+  async scheduleNotifications(expiry: Date): Promise<string[]> {
+    const texts = this.deps.language().startsWith('fr') ? REMINDER_TEXTS.fr : REMINDER_TEXTS.en;
+    const expiryMs = expiry.getTime();
+    const ids: string[] = [];
+    const reminders = [
+      {
+        at: expiryMs - TIMER_WARNING_LEAD_MS,
+        allowed: () => this.deps.preferences.shouldSendTimerWarnings(),
+        text: texts.warning,
+        failure: 'Warning notification error:',
+      },
+      {
+        at: expiryMs,
+        allowed: () => this.deps.preferences.shouldSendTimerExpiry(),
+        text: texts.expiry,
+        failure: 'Expiry notification error:',
+      },
+    ];
+    for (const reminder of reminders) {
+      try {
+        if (!(await reminder.allowed())) continue;
+        if (reminder.at <= this.deps.now()) continue;
+        const id = await this.deps.notifier.schedule(
+          { title: reminder.text.title, body: reminder.text.body, priority: 'high' },
+          new Date(reminder.at),
+        );
+        if (id) ids.push(id);
+      } catch (e) {
+        log.warn(TIMER_LOG_TAG, reminder.failure, errorMessage(e));
+      }
+    }
+    return ids;
+  }
+
+  async cancelNotifications(ids: readonly string[]): Promise<void> {
+    for (const id of ids) {
+      try {
+        await this.deps.notifier.cancel(id);
+      } catch {
+        // One reminder that is already gone must not keep the others alive.
+      }
+    }
+  }
+
+  private async write(
+    expiry: Date,
+    source: ParkingTimerSource,
+    label: string,
+    position: SessionPosition | undefined,
+  ): Promise<ParkingTimer> {
+    const notificationIds = await this.scheduleNotifications(expiry);
+    const now = this.deps.now();
+    const timer: ParkingTimer = {
+      id: `timer-${now}`,
+      expiresAt: expiry.toISOString(),
+      createdAt: new Date(now).toISOString(),
+      source,
+      ...(position ? { location: position } : {}),
+      notificationIds,
+      label,
+    };
+    await this.save(timer);
+    return timer;
+  }
+}
+
+export const timerService = new TimerService();
