@@ -1,3 +1,6 @@
+// undici reports resource timings through an API jsdom-less Jest lacks; a bodiless answer (204) would crash it.
+(performance as unknown as { markResourceTiming?: () => void }).markResourceTiming ??= () => {};
+
 // jest-expo swaps in Expo's native fetch, which returns empty bodies in Jest; the fixture server needs a real one.
 import { fetch, Headers, Request, Response, FormData } from 'undici';
 

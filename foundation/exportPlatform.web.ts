@@ -1,0 +1,12 @@
+import type { ExportPlatform } from './exportPlatform';
+
+// A browser build has no cache directory to write into; the export reports "no-cache-dir".
+export const exportPlatform: ExportPlatform = {
+  cacheDirectory: () => null,
+  writeText: async () => {
+    throw new Error('No file store on the web');
+  },
+  remove: async () => undefined,
+  canShare: async () => false,
+  share: async () => undefined,
+};

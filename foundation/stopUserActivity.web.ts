@@ -1,0 +1,2 @@
+// A browser schedules no local notifications and runs no background tasks.
+export async function stopUserActivity(): Promise<void> {}

@@ -1,0 +1,29 @@
+// The user's own records on the device: what the data export copies and an account deletion erases.
+// Downloaded caches and the theme are not the user's data and stay out.
+export const CONSENT_KEYS = [
+  'consent_location_fg_v1',
+  'consent_location_bg_v1',
+  'consent_bluetooth_v1',
+  'consent_push_transactional_v1',
+  'consent_push_marketing_v1',
+  'consent_age_gate_v1',
+] as const;
+
+export const USER_DATA_KEYS: readonly string[] = [
+  'parkingHistory',
+  'ticketsSavedData',
+  'userPermitZone',
+  'userPermitSector',
+  'userVehicleProfile',
+  'autoDetectEnabled',
+  'app_language',
+  'notificationPreferences',
+  'btCarDevice',
+  'onboarding_complete',
+  'onboarding_consent_complete',
+  ...CONSENT_KEYS,
+  'parkingTimer',
+  'savedCarLocation',
+  'parkingSuggestion',
+  'guardianProfile',
+];
