@@ -40,6 +40,18 @@ describe('httpRequest', () => {
     expect(Array.from(bin.data)).toEqual([0x50, 0x4b, 0, 255]);
   });
 
+  test('reads an empty 204 answer as absent', async () => {
+    srv.on('POST', '/none', { status: 204 });
+    expect(await httpRequest(`${srv.url}/none`, { method: 'POST', json: {} })).toMatchObject({ status: 204, data: null });
+  });
+
+  test('reads a large body whole', async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i, text: 'P 60 min 09h-19h LUN AU VEN' }));
+    srv.on('GET', '/big', { json: rows });
+    const res = await httpRequest<typeof rows>(`${srv.url}/big`, { timeoutMs: 5000 });
+    expect(res.data).toHaveLength(5000);
+  });
+
   test('gives up after its time-out with a time-out error', async () => {
     srv.on('GET', '/slow', { json: {}, delayMs: 2000 });
     await expect(httpRequest(`${srv.url}/slow`, { timeoutMs: 50 })).rejects.toBeInstanceOf(HttpTimeoutError);

@@ -1,10 +1,20 @@
-// undici reports resource timings through an API jsdom-less Jest lacks; a bodiless answer (204) would crash it.
-(performance as unknown as { markResourceTiming?: () => void }).markResourceTiming ??= () => {};
+// undici captures performance.markResourceTiming when it loads, and Jest's global performance lacks it;
+// so patch first, then load undici (a require, since imports would be hoisted above the patch).
+const perf = performance as unknown as { markResourceTiming?: unknown };
+if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 
 // jest-expo swaps in Expo's native fetch, which returns empty bodies in Jest; the fixture server needs a real one.
-import { fetch, Headers, Request, Response, FormData } from 'undici';
-
-Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+// undici also reads bodies through the global ReadableStream, and jest-expo's own one stalls past ~16 KB.
+const undici = require('undici') as typeof import('undici');
+const { ReadableStream } = require('node:stream/web') as typeof import('node:stream/web');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+  FormData: undici.FormData,
+  ReadableStream,
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

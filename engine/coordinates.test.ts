@@ -1,0 +1,55 @@
+import { haversineMeters, isValidPosition, isValidRadius, RefusedInputError, shortestDecimal } from './coordinates';
+
+describe('shortestDecimal', () => {
+  test.each([
+    [45.5, '45.5'],
+    [-73.60000000000001, '-73.60000000000001'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '0'],
+    [1e-7, '0.0000001'],
+    [-9.009009009009008e-10, '-0.0000000009009009009009008'],
+    [1.5e-7, '0.00000015'],
+    [1e21, '1000000000000000000000'],
+    [-1.25e22, '-12500000000000000000000'],
+  ])('writes %p as %p', (value, text) => {
+    expect(shortestDecimal(value)).toBe(text);
+    expect(Number(shortestDecimal(value))).toBe(value === 0 ? 0 : value);
+  });
+
+  test.each([[NaN], [Infinity], [-Infinity], ['45.5'], ['1) OR (1=1'], [null]])('refuses %p', (value) => {
+    expect(() => shortestDecimal(value as number)).toThrow(RefusedInputError);
+  });
+});
+
+describe('input checks', () => {
+  test.each([
+    [45.5, -73.6, true],
+    [90, 180, true],
+    [-90, -180, true],
+    [90.0001, 0, false],
+    [0, -180.0001, false],
+    [NaN, 0, false],
+    [0, Infinity, false],
+    ['45.5', -73.6, false],
+    [undefined, -73.6, false],
+  ])('position %p, %p valid: %p', (lat, lng, valid) => {
+    expect(isValidPosition(lat, lng)).toBe(valid);
+  });
+
+  test.each([
+    [0.15, true],
+    [0, false],
+    [-1, false],
+    [NaN, false],
+    [Infinity, false],
+    ['0.15', false],
+  ])('radius %p valid: %p', (radius, valid) => {
+    expect(isValidRadius(radius)).toBe(valid);
+  });
+});
+
+test('haversine distance uses a 6,371 km sphere', () => {
+  // One degree of latitude on that sphere.
+  expect(haversineMeters(45, -73, 46, -73)).toBeCloseTo((6_371_000 * Math.PI) / 180, 6);
+  expect(haversineMeters(45.5, -73.6, 45.5, -73.6)).toBe(0);
+});

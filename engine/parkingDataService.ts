@@ -1,0 +1,199 @@
+// One way to ask for the curb signs around a point, whichever city it lies in.
+import { errorMessage } from '../foundation/errors';
+import { log } from '../foundation/log';
+import { describeRefused, haversineMeters, isValidPosition, isValidRadius } from './coordinates';
+import { lavalParkingAdapter, type LavalParkingAdapter } from './lavalParkingAdapter';
+import { montrealApi, readCoordinate, type MontrealOpenDataService, type MontrealSignRow } from './montrealApi';
+import type { ParkingSign } from './parkingRecords';
+import { quebecCityParkingAdapter, type QuebecCityParkingAdapter } from './quebecCityParkingAdapter';
+import { rpaCodeParser, type RPACodeParser } from './rpaCodeParser';
+import { failedLookup, type SignLookup } from './signLookup';
+import { reverseGeocodeStreet, type StreetLookupResult } from './streetNameLookup';
+
+export type { SignLookup } from './signLookup';
+
+export const PARKING_DATA_TAG = '[Parking Data]';
+export const UNKNOWN_CITY_NAME = 'Inconnue';
+export const DEFAULT_SIGN_RADIUS_KM = 0.15;
+/** Signs this close to the user share the user's street when the data name none. */
+export const STREET_FILL_RADIUS_M = 35;
+
+export const CITY_KEYS = ['montreal', 'laval', 'quebec', 'gatineau'] as const;
+export type CityKey = (typeof CITY_KEYS)[number];
+
+const CITY_NAMES: Record<CityKey, string> = {
+  montreal: 'Montréal',
+  laval: 'Laval',
+  quebec: 'Québec',
+  gatineau: 'Gatineau',
+};
+
+type CityBox = { city: CityKey; south: (longitude: number) => number; north: number; west: number; east: number };
+
+/** Tested in this order; Laval comes first so the shared edge at 45.56 belongs to it. */
+const CITY_BOXES: readonly CityBox[] = [
+  // Laval reaches further south on its western side.
+  { city: 'laval', south: (lng) => (lng < -73.65 ? 45.53 : 45.56), north: 45.71, west: -73.87, east: -73.52 },
+  { city: 'montreal', south: () => 45.4, north: 45.56, west: -73.98, east: -73.48 },
+  { city: 'quebec', south: () => 46.7, north: 46.95, west: -71.4, east: -71.15 },
+  { city: 'gatineau', south: () => 45.4, north: 45.6, west: -75.9, east: -75.4 },
+];
+
+export function detectCity(latitude: number, longitude: number): CityKey | null {
+  if (!isValidPosition(latitude, longitude)) return null;
+  const box = CITY_BOXES.find(
+    (b) => latitude >= b.south(longitude) && latitude <= b.north && longitude >= b.west && longitude <= b.east,
+  );
+  return box ? box.city : null;
+}
+
+export function getCityName(city: CityKey | string | null | undefined): string {
+  return typeof city === 'string' && Object.prototype.hasOwnProperty.call(CITY_NAMES, city)
+    ? CITY_NAMES[city as CityKey]
+    : UNKNOWN_CITY_NAME;
+}
+
+export function hasFullParkingData(city: CityKey | string | null | undefined): boolean {
+  return city === 'montreal';
+}
+
+type SignParser = Pick<RPACodeParser, 'parse'>;
+type StreetLookup = (latitude: number, longitude: number) => Promise<StreetLookupResult>;
+
+/** One portal row as a sign; throws when the row cannot be read as one. */
+export function montrealRowToSign(row: MontrealSignRow, parser: SignParser = rpaCodeParser): ParkingSign {
+  const description = row.DESCRIPTION_RPA;
+  if (typeof description !== 'string') throw new TypeError('DESCRIPTION_RPA is not a text');
+  const code = row.CODE_RPA;
+  // The grammar reads the code only for some texts; it fails itself when it needs a code that is no text.
+  const restrictions = parser.parse(description, code as string);
+  const id = row.PANNEAU_ID_PAN;
+  const sign: ParkingSign = {
+    id: typeof id === 'string' || typeof id === 'number' ? id : '',
+    latitude: readCoordinate(row.Latitude),
+    longitude: readCoordinate(row.Longitude),
+    signCode: typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '',
+    description,
+    restrictions,
+  };
+  if (typeof row.TOPONYME_PAN === 'string' && row.TOPONYME_PAN !== '') sign.streetName = row.TOPONYME_PAN;
+  if (row.POTEAU_ID_POT !== undefined && row.POTEAU_ID_POT !== null) sign.poleId = row.POTEAU_ID_POT;
+  if (row.FLECHE_PAN !== undefined && row.FLECHE_PAN !== null) sign.direction = row.FLECHE_PAN;
+  return sign;
+}
+
+/** Gives the street of the query point to nearby signs that name none; one lookup at most. */
+export async function enrichWithUserStreet(
+  signs: ParkingSign[],
+  latitude: number,
+  longitude: number,
+  lookupStreet: StreetLookup = reverseGeocodeStreet,
+): Promise<ParkingSign[]> {
+  const lacksStreet = (s: ParkingSign) => !s.streetName;
+  if (!signs.some(lacksStreet)) return signs;
+  const { street } = await lookupStreet(latitude, longitude);
+  if (!street) return signs;
+  return signs.map((s) =>
+    lacksStreet(s) && haversineMeters(latitude, longitude, s.latitude, s.longitude) <= STREET_FILL_RADIUS_M
+      ? { ...s, streetName: street }
+      : s,
+  );
+}
+
+export type ParkingDataDeps = {
+  montreal: Pick<MontrealOpenDataService, 'getParkingSignsNearLocation'>;
+  laval: Pick<LavalParkingAdapter, 'getParkingSignsNearLocation' | 'lookupSigns'>;
+  quebec: Pick<QuebecCityParkingAdapter, 'getParkingSignsNearLocation' | 'lookupSigns'>;
+  lookupStreet: StreetLookup;
+  parser: SignParser;
+};
+
+function defaultDeps(): ParkingDataDeps {
+  return {
+    montreal: montrealApi,
+    laval: lavalParkingAdapter,
+    quebec: quebecCityParkingAdapter,
+    lookupStreet: reverseGeocodeStreet,
+    parser: rpaCodeParser,
+  };
+}
+
+export class ParkingDataService {
+  constructor(private readonly deps: ParkingDataDeps = defaultDeps()) {}
+
+  detectCity(latitude: number, longitude: number): CityKey | null {
+    return detectCity(latitude, longitude);
+  }
+
+  getCityName(city: CityKey | string | null | undefined): string {
+    return getCityName(city);
+  }
+
+  hasFullParkingData(city: CityKey | string | null | undefined): boolean {
+    return hasFullParkingData(city);
+  }
+
+  /** Never fails; an empty list may also mean the source could not be read (see `lookupSignsNearLocation`). */
+  async getParkingSignsNearLocation(
+    latitude: number,
+    longitude: number,
+    radiusKm = DEFAULT_SIGN_RADIUS_KM,
+  ): Promise<ParkingSign[]> {
+    return (await this.lookupSignsNearLocation(latitude, longitude, radiusKm)).signs;
+  }
+
+  /** Never fails; `failed` tells "no signs here" apart from "the signs could not be read". */
+  async lookupSignsNearLocation(
+    latitude: number,
+    longitude: number,
+    radiusKm = DEFAULT_SIGN_RADIUS_KM,
+  ): Promise<SignLookup> {
+    if (!isValidPosition(latitude, longitude) || !isValidRadius(radiusKm)) {
+      log.warn(PARKING_DATA_TAG, 'Refused position:', describeRefused(latitude, longitude, radiusKm));
+      return failedLookup();
+    }
+    try {
+      switch (detectCity(latitude, longitude)) {
+        case 'montreal':
+          return { signs: await this.getMontrealSigns(latitude, longitude, radiusKm), failed: false };
+        case 'laval':
+          return await this.deps.laval.lookupSigns(latitude, longitude, radiusKm * 1000);
+        case 'quebec':
+          return await this.deps.quebec.lookupSigns(latitude, longitude, radiusKm * 1000);
+        default:
+          return { signs: [], failed: false };
+      }
+    } catch (e) {
+      log.warn(PARKING_DATA_TAG, 'Error fetching signs:', errorMessage(e));
+      return failedLookup();
+    }
+  }
+
+  /** Fails when the portal fails; a row that cannot be read is left out and the others stay. */
+  async getMontrealSigns(latitude: number, longitude: number, radiusKm: number): Promise<ParkingSign[]> {
+    const rows = await this.deps.montreal.getParkingSignsNearLocation(latitude, longitude, radiusKm);
+    const signs: ParkingSign[] = [];
+    const skipped: string[] = [];
+    for (const row of rows) {
+      try {
+        signs.push(montrealRowToSign(row, this.deps.parser));
+      } catch (e) {
+        const id = row.PANNEAU_ID_PAN;
+        const label = typeof id === 'string' || typeof id === 'number' ? String(id).slice(0, 40) : '?';
+        skipped.push(`${label} (${errorMessage(e)})`);
+      }
+    }
+    if (skipped.length > 0) log.warn(PARKING_DATA_TAG, 'Skipped unreadable sign rows:', skipped.join('; '));
+    return enrichWithUserStreet(signs, latitude, longitude, this.deps.lookupStreet);
+  }
+
+  getLavalSigns(latitude: number, longitude: number, radiusM: number): Promise<ParkingSign[]> {
+    return this.deps.laval.getParkingSignsNearLocation(latitude, longitude, radiusM);
+  }
+
+  getQuebecCitySigns(latitude: number, longitude: number, radiusM: number): Promise<ParkingSign[]> {
+    return this.deps.quebec.getParkingSignsNearLocation(latitude, longitude, radiusM);
+  }
+}
+
+export const parkingDataService = new ParkingDataService();
