@@ -481,8 +481,9 @@ describe('serverToParkingVerdict', () => {
     test.each([
       [[{ sector: '12' }, { sector: '13', score: 0.2 }], true],
       [[], true],
-      [[{ sector: 12 }], false],
       [[{ sector: '12' }, null], false],
+      [[{ sector: Number.NaN }], false],
+      [[{ sector: true }], false],
       [['12'], false],
       [{ sector: '12' }, false],
       ['12,13', false],
@@ -490,6 +491,11 @@ describe('serverToParkingVerdict', () => {
       const v = map({ verdict: 'OUI', sectorCandidates: candidates as never });
       if (kept) expect(v.sectorCandidates).toEqual(candidates);
       else expect('sectorCandidates' in v).toBe(false);
+    });
+
+    test('numeric sector candidates are kept as text', () => {
+      const v = map({ verdict: 'OUI', sectorCandidates: [{ sector: 12, distance: 4 }, { sector: '13' }] as never });
+      expect(v.sectorCandidates).toEqual([{ sector: '12', distance: 4 }, { sector: '13' }]);
     });
 
     test.each([

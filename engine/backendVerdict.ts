@@ -196,7 +196,12 @@ function safeDecisionTrace(value: unknown): DecisionTrace | null {
 
 function safeSectorCandidates(value: unknown): SectorCandidate[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.every((c) => isRecord(c) && typeof c.sector === 'string') ? (value as SectorCandidate[]) : undefined;
+  // A numeric sector is still a sector: written as text so every reader sees one form.
+  const readable = value.every(
+    (c) => isRecord(c) && (typeof c.sector === 'string' || (typeof c.sector === 'number' && Number.isFinite(c.sector))),
+  );
+  if (!readable) return undefined;
+  return (value as Record<string, unknown>[]).map((c) => ({ ...c, sector: String(c.sector) }) as SectorCandidate);
 }
 
 function safeSnappedLocation(value: unknown): SnappedLocation | null {

@@ -1,0 +1,162 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ParkingVerdict } from '../engine/parkingVerdict';
+import { palette, radius, spacing } from '../foundation/tokens';
+import { ToviVerdictHero, type HeroCta } from './ToviVerdictHero';
+import { ToviVerdictReportPanel } from './ToviVerdictReportPanel';
+import { mapResultToCopy, offersCorrectLocation, permitLinkLabel, type VerdictCopy } from './verdictCopy';
+import { useVerdictReport } from './verdictReport/useVerdictReport';
+import { withAlpha } from './withAlpha';
+
+export type StreetSide = 'left' | 'right';
+
+export type ToviVerdictModalProps = {
+  visible: boolean;
+  result: ParkingVerdict | null | undefined;
+  onClose: () => void;
+  onStartWatching?: (minutes: number) => void;
+  onScanSign?: () => void;
+  disambiguationNeeded?: boolean;
+  onSelectSide?: (side: StreetSide) => void;
+  vignetteUnconfigured?: boolean;
+  onConfigurePermit?: () => void;
+  onCorrectLocation?: () => void;
+};
+
+const { white } = palette;
+
+// Above every other view of the screen that shows it.
+const OVERLAY_STACKING = 1000;
+
+function SmallButton({
+  label,
+  accessibilityLabel,
+  onPress,
+  before,
+  after,
+}: {
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  before?: ReactNode;
+  after?: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.small, { opacity: pressed ? 0.75 : 1 }]}
+    >
+      {before}
+      <Text style={styles.smallLabel}>{label}</Text>
+      {after}
+    </Pressable>
+  );
+}
+
+function primaryHandler(copy: VerdictCopy, result: ParkingVerdict, props: ToviVerdictModalProps): () => void {
+  const { onClose, onStartWatching, onScanSign } = props;
+  switch (copy.primaryAction) {
+    case 'start-timer':
+      return onStartWatching ? () => onStartWatching(result.timeLimitMinutes ?? 0) : onClose;
+    case 'scan-sign':
+      return onScanSign ? () => onScanSign() : onClose;
+    case 'find-nearby':
+    case 'close':
+      return onClose;
+  }
+}
+
+export function ToviVerdictModal(props: ToviVerdictModalProps) {
+  const { visible, result, onClose, disambiguationNeeded, onSelectSide, vignetteUnconfigured, onConfigurePermit, onCorrectLocation } =
+    props;
+  // Runs while hidden too: the report state outlives a hide and show of the same verdict.
+  const report = useVerdictReport(result);
+  if (!visible || !result) return null;
+
+  const copy = mapResultToCopy(result);
+  const panelOpen = report.state.open;
+  const primaryCta: HeroCta | null = panelOpen ? null : { label: copy.primaryLabel, onPress: primaryHandler(copy, result, props) };
+  const secondaryCta: HeroCta | null = panelOpen || copy.secondaryLabel === null ? null : { label: copy.secondaryLabel, onPress: onClose };
+
+  return (
+    <View style={styles.overlay}>
+      <ToviVerdictHero
+        kind={copy.kind}
+        title={copy.title}
+        subtitle={copy.subtitle}
+        primaryCta={primaryCta}
+        secondaryCta={secondaryCta}
+        onClose={onClose}
+      >
+        {disambiguationNeeded && onSelectSide ? (
+          <View style={styles.block}>
+            <Text style={styles.hint}>De quel côté êtes-vous ?</Text>
+            <View style={styles.sideRow}>
+              <SmallButton
+                label="Côté gauche"
+                accessibilityLabel="Côté gauche"
+                onPress={() => onSelectSide('left')}
+                before={<Ionicons name="arrow-back" size={16} color={white} />}
+              />
+              <SmallButton
+                label="Côté droit"
+                accessibilityLabel="Côté droit"
+                onPress={() => onSelectSide('right')}
+                after={<Ionicons name="arrow-forward" size={16} color={white} />}
+              />
+            </View>
+          </View>
+        ) : null}
+        {vignetteUnconfigured && onConfigurePermit ? (
+          <View style={styles.block}>
+            <SmallButton
+              label={permitLinkLabel(result)}
+              accessibilityLabel="Configurer ma vignette"
+              onPress={() => onConfigurePermit()}
+              before={<Ionicons name="card-outline" size={16} color={white} />}
+            />
+          </View>
+        ) : null}
+        {onCorrectLocation && offersCorrectLocation(result) ? (
+          <View style={styles.block}>
+            <SmallButton
+              label="Corriger la position sur la carte"
+              accessibilityLabel="Corriger la position de la voiture"
+              onPress={() => onCorrectLocation()}
+              before={<Ionicons name="navigate-outline" size={16} color={white} />}
+            />
+          </View>
+        ) : null}
+        <ToviVerdictReportPanel
+          state={report.state}
+          onToggle={report.toggle}
+          onSelectIssue={report.selectIssue}
+          onChangeNote={report.changeNote}
+          onSubmit={report.submit}
+        />
+      </ToviVerdictHero>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: OVERLAY_STACKING, elevation: OVERLAY_STACKING },
+  block: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing[5] },
+  hint: { color: white, fontSize: 15, fontWeight: '700', marginBottom: spacing[3], textAlign: 'center' },
+  sideRow: { flexDirection: 'row', gap: spacing[3] },
+  small: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[2],
+    paddingVertical: spacing[2],
+    paddingHorizontal: spacing[4],
+    borderRadius: radius.full,
+    backgroundColor: withAlpha(white, '26'),
+    borderWidth: 1,
+    borderColor: withAlpha(white, '40'),
+  },
+  smallLabel: { color: white, fontSize: 14, fontWeight: '700' },
+});
