@@ -1,6 +1,15 @@
 // The rule core of the on-device verdict: which sign restriction governs a spot at a moment, until when,
 // what comes next, and how the governing rule reads on screen. All moments are the device's local time.
 import { i18n } from '../foundation/i18n';
+import { isInsideCarshareZone } from './carshareZones';
+import {
+  carshareBypassFor,
+  DEFAULT_ENGINE_ACCURACY_M,
+  onDeviceVerdict,
+  type EngineCheckOptions,
+  type OnDeviceSources,
+} from './onDeviceVerdict';
+import { parkingDataService } from './parkingDataService';
 import type { NextRestriction, ParkingSign, ProximityHazard, RestrictionType, SignRestriction, Weekday } from './parkingRecords';
 import {
   uniqueReasons,
@@ -14,7 +23,13 @@ import {
   type VerdictKind,
 } from './parkingVerdict';
 import { permitZoneService } from './permitZoneService';
+import { proximityHazards } from './proximityHazards';
 import { PERMIT_TOKEN_PREFIX, rpaCodeParser, SECTOR_TOKEN_PREFIX, type RPACodeParser } from './rpaCodeParser';
+import { snowRemovalService } from './snowRemovalService';
+import { streetGeometry } from './streetGeometry';
+import { vehicleProfileService } from './vehicleProfileService';
+
+export type { EngineCheckOptions } from './onDeviceVerdict';
 
 export type DisplayLanguage = 'fr' | 'en';
 
@@ -68,7 +83,7 @@ export type PermitMatcher = {
   ): boolean;
 };
 
-export type ParkingRulesEngineDeps = {
+export type ParkingRulesEngineDeps = OnDeviceSources & {
   permits: PermitMatcher;
   parser: RPACodeParser;
 };
@@ -224,11 +239,61 @@ function hasSectorTokens(tokens: readonly string[] | undefined): boolean {
 }
 
 function defaultDeps(): ParkingRulesEngineDeps {
-  return { permits: permitZoneService, parser: rpaCodeParser };
+  return {
+    permits: permitZoneService,
+    parser: rpaCodeParser,
+    snow: snowRemovalService,
+    hazards: proximityHazards,
+    parkingData: parkingDataService,
+    streets: streetGeometry,
+    permitStore: permitZoneService,
+    vehicleProfiles: vehicleProfileService,
+    isInsideCarshareZone,
+  };
+}
+
+function validMoment(now: Date | null | undefined): Date {
+  return now instanceof Date && !Number.isNaN(now.getTime()) ? now : new Date();
+}
+
+function validAccuracy(accuracy: number | null | undefined): number {
+  return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : DEFAULT_ENGINE_ACCURACY_M;
 }
 
 export class ParkingRulesEngine {
-  constructor(protected readonly deps: ParkingRulesEngineDeps = defaultDeps()) {}
+  protected readonly deps: ParkingRulesEngineDeps;
+
+  /** Services left out are the app's own instances. */
+  constructor(deps: Partial<ParkingRulesEngineDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /**
+   * The verdict worked out on the device for a position: snow removal, hazards, the curb signs within
+   * 150 m, the street geometry (unless skipped) and the user's permit and car-share profile. The moment
+   * is now and the accuracy 50 m when not given. Never fails: a failure gives an "UNCERTAIN" verdict.
+   */
+  curbwit(
+    latitude: number,
+    longitude: number,
+    now?: Date | null,
+    accuracy?: number | null,
+    options: EngineCheckOptions = {},
+  ): Promise<ParkingVerdict> {
+    return onDeviceVerdict(this, this.deps, {
+      latitude,
+      longitude,
+      now: validMoment(now),
+      accuracy: validAccuracy(accuracy),
+      options: options ?? {},
+      language: this.language(),
+    });
+  }
+
+  /** The active car-share profile as an exception to permit-only curbs, or none. */
+  resolveCarshareBypass(latitude: number, longitude: number): Promise<VehicleProfileBypass | null> {
+    return carshareBypassFor(this.deps, latitude, longitude);
+  }
 
   /** "fr" exactly when the interface is in French. */
   protected language(): DisplayLanguage {
@@ -674,3 +739,7 @@ export class ParkingRulesEngine {
 }
 
 export const parkingRulesEngine = new ParkingRulesEngine();
+
+export function resolveCarshareBypass(latitude: number, longitude: number): Promise<VehicleProfileBypass | null> {
+  return parkingRulesEngine.resolveCarshareBypass(latitude, longitude);
+}
