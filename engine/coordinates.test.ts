@@ -1,4 +1,11 @@
-import { haversineMeters, isValidPosition, isValidRadius, RefusedInputError, shortestDecimal } from './coordinates';
+import {
+  haversineMeters,
+  isValidPosition,
+  isValidRadius,
+  numericCoordinate,
+  RefusedInputError,
+  shortestDecimal,
+} from './coordinates';
 
 describe('shortestDecimal', () => {
   test.each([
@@ -46,6 +53,22 @@ describe('input checks', () => {
   ])('radius %p valid: %p', (radius, valid) => {
     expect(isValidRadius(radius)).toBe(valid);
   });
+});
+
+test.each([
+  [45.57, 45.57],
+  ['-73.75', -73.75],
+  [' 45.5 ', 45.5],
+  [0, 0],
+  ['', null],
+  ['45.5 N', null],
+  [NaN, null],
+  [Infinity, null],
+  [null, null],
+  [undefined, null],
+  [[45.5], null],
+])('outside coordinate %p reads as %p', (value, expected) => {
+  expect(numericCoordinate(value)).toBe(expected);
 });
 
 test('haversine distance uses a 6,371 km sphere', () => {

@@ -25,6 +25,16 @@ export function isValidRadius(radius: unknown): radius is number {
   return typeof radius === 'number' && Number.isFinite(radius) && radius > 0;
 }
 
+/** A coordinate from outside data: a finite number, or a text that is one whole; anything else is null. */
+export function numericCoordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
 /** Names the refused values by type only, so outside text never lands in a log line verbatim. */
 export function describeRefused(...values: unknown[]): string {
   return values.map((v) => (typeof v === 'number' ? String(v) : typeof v)).join(', ');

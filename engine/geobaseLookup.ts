@@ -5,7 +5,8 @@ import { errorMessage } from '../foundation/errors';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
-import { haversineM, MONTREAL_PORTAL_BASE_URL } from './proximityHazards';
+import { haversineM } from './proximityHazards';
+import { MONTREAL_OPEN_DATA_URL } from './sources';
 
 export const GEOBASE_CENTROIDS_KEY = 'geobase_centroids_v2';
 export const GEOBASE_PATH =
@@ -73,7 +74,7 @@ export class GeobaseLookup {
     this.deps = {
       storage: asyncStorageStore,
       now: () => Date.now(),
-      portalBaseUrl: MONTREAL_PORTAL_BASE_URL,
+      portalBaseUrl: MONTREAL_OPEN_DATA_URL,
       ...deps,
     };
   }

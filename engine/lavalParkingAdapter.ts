@@ -2,7 +2,7 @@
 import { errorMessage } from '../foundation/errors';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
-import { describeRefused, isValidPosition, isValidRadius, shortestDecimal } from './coordinates';
+import { describeRefused, isValidPosition, isValidRadius, numericCoordinate, shortestDecimal } from './coordinates';
 import type { ParkingSign, RestrictionType } from './parkingRecords';
 import { failedLookup, type SignLookup } from './signLookup';
 import { CITY_SERVICE_USER_AGENT, LAVAL_PARKING_URL } from './sources';
@@ -32,18 +32,9 @@ export function lavalRestrictionType(description: string): RestrictionType {
   return rule ? rule[1] : 'NO_PARKING';
 }
 
-function readCoordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 function firstCoordinate(...values: unknown[]): number | null {
   for (const v of values) {
-    const n = readCoordinate(v);
+    const n = numericCoordinate(v);
     if (n !== null) return n;
   }
   return null;

@@ -2,6 +2,7 @@
 import { errorMessage } from '../foundation/errors';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
+import { numericCoordinate } from './coordinates';
 import { haversineM } from './proximityHazards';
 import {
   SNOW_SOURCE_USER_AGENT,
@@ -12,8 +13,9 @@ import {
   type SnowRemovalSegment,
   type SnowRemovalStatus,
 } from './snowRemovalStatus';
+import { LAVAL_PARKING_URL } from './sources';
 
-export const LAVAL_PARKING_BASE_URL = 'https://stationnement.laval.ca';
+export const LAVAL_PARKING_BASE_URL = LAVAL_PARKING_URL;
 export const LAVAL_ROADSIDES_PATH = '/api/v2/roadsides';
 
 const TAG = '[Laval Snow Removal]';
@@ -29,15 +31,6 @@ export function statusStringToEnum(value: unknown): SnowRemovalStatus {
   if (text.includes('PLANIF') || text === 'SCHEDULED') return 'SCHEDULED';
   if (text.includes('AUCUN') || text === 'NORMAL' || text === 'NONE') return 'NORMAL';
   return 'UNKNOWN';
-}
-
-function numberOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 export type LavalSnowRemovalDeps = { baseUrl: string };
@@ -87,8 +80,8 @@ export class LavalSnowRemovalAdapter implements SnowRemovalAdapter {
       if (!item || typeof item !== 'object') continue;
       const r = item as Record<string, unknown>;
       const id = r.id === undefined || r.id === null ? '' : String(r.id);
-      const lat = numberOrNull(r.latitude ?? r.lat);
-      const lng = numberOrNull(r.longitude ?? r.lng);
+      const lat = numericCoordinate(r.latitude ?? r.lat);
+      const lng = numericCoordinate(r.longitude ?? r.lng);
       if (lat === null || lng === null) continue;
       segments.push({
         id,

@@ -1,7 +1,7 @@
 // Montréal: the city's snow-removal plan, narrowed to the street sides around the spot when their centres are known.
-import { errorMessage } from '../foundation/errors';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
+import { CachedCityList } from './cachedCityList';
 import { geobaseLookup, type GeobaseLookupMap } from './geobaseLookup';
 import {
   SNOW_SOURCE_USER_AGENT,
@@ -12,8 +12,9 @@ import {
   type SnowRemovalAdapter,
   type SnowRemovalSegment,
 } from './snowRemovalStatus';
+import { PLANIF_NEIGE_URL } from './sources';
 
-export const PLANIF_NEIGE_URL = 'https://planif-neige-public-api.onrender.com/api/planifications';
+export { PLANIF_NEIGE_URL };
 export const MONTREAL_CITY_WIDE_ID = 'montreal-city-wide';
 
 const TAG = '[Montreal Snow Removal]';
@@ -59,8 +60,6 @@ export type MontrealSnowRemovalDeps = {
   now: () => number;
 };
 
-type CityList = { segments: SnowRemovalSegment[]; failure: string | null };
-
 function recordsOf(body: unknown): unknown[] {
   if (body === null) throw new Error('No data returned from Planif-Neige API');
   if (Array.isArray(body)) return body;
@@ -90,50 +89,36 @@ function toSegment(record: unknown): SnowRemovalSegment | null {
 
 export class MontrealSnowRemovalAdapter implements SnowRemovalAdapter {
   static readonly CACHE_DURATION_MS = 300_000;
-  private cache: SnowRemovalSegment[] | null = null;
-  private cacheTimestamp = 0;
   private readonly deps: MontrealSnowRemovalDeps;
+  private readonly cityList: CachedCityList<SnowRemovalSegment>;
 
   constructor(deps: Partial<MontrealSnowRemovalDeps> = {}) {
     this.deps = { planifNeigeUrl: PLANIF_NEIGE_URL, lookup: geobaseLookup, now: () => Date.now(), ...deps };
+    const now = () => this.deps.now();
+    this.cityList = new CachedCityList(TAG, MontrealSnowRemovalAdapter.CACHE_DURATION_MS, now);
   }
 
   async fetchSnowRemovalData(): Promise<SnowRemovalSegment[]> {
-    return (await this.loadCityList()).segments;
+    return (await this.cityList.read(() => this.fetchPlan())).items;
   }
 
-  private async loadCityList(): Promise<CityList> {
-    if (this.cache && this.deps.now() - this.cacheTimestamp < MontrealSnowRemovalAdapter.CACHE_DURATION_MS) {
-      log.info(TAG, 'Using cached data');
-      return { segments: this.cache, failure: null };
-    }
+  private async fetchPlan(): Promise<SnowRemovalSegment[]> {
     log.info(TAG, 'Fetching from Planif-Neige API...');
-    const startedAt = this.deps.now();
-    try {
-      const res = await httpRequest<string>(this.deps.planifNeigeUrl, {
-        headers: { 'User-Agent': SNOW_SOURCE_USER_AGENT },
-        timeoutMs: FETCH_TIMEOUT_MS,
-        responseType: 'text',
-      });
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      const segments = recordsOf(parseJsonBody(res.data))
-        .map(toSegment)
-        .filter((s): s is SnowRemovalSegment => s !== null);
-      this.cache = segments;
-      this.cacheTimestamp = startedAt;
-      log.info(TAG, `Fetched ${segments.length} segments`);
-      return { segments, failure: null };
-    } catch (e) {
-      const message = errorMessage(e);
-      log.warn(TAG, 'Fetch error:', message);
-      if (!this.cache) return { segments: [], failure: message };
-      log.info(TAG, 'Using stale cache due to error');
-      return { segments: this.cache, failure: null };
-    }
+    const res = await httpRequest<string>(this.deps.planifNeigeUrl, {
+      headers: { 'User-Agent': SNOW_SOURCE_USER_AGENT },
+      timeoutMs: FETCH_TIMEOUT_MS,
+      responseType: 'text',
+    });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const segments = recordsOf(parseJsonBody(res.data))
+      .map(toSegment)
+      .filter((s): s is SnowRemovalSegment => s !== null);
+    log.info(TAG, `Fetched ${segments.length} segments`);
+    return segments;
   }
 
   async getSnowRemovalStatus(latitude: number, longitude: number, radiusM = DEFAULT_RADIUS_M): Promise<SnowRemovalSegment[]> {
-    const city = await this.loadCityList();
+    const city = await this.cityList.read(() => this.fetchPlan());
     if (city.failure !== null) throw new SnowSourceUnavailableError('montreal', city.failure);
 
     // The first Montréal check starts the street-network download; until it lands the answer is city-wide.
@@ -142,15 +127,15 @@ export class MontrealSnowRemovalAdapter implements SnowRemovalAdapter {
 
     if (nearby.length > 0) {
       const ids = new Set(nearby);
-      const active = city.segments
+      const active = city.items
         .filter((s) => ids.has(s.id) && (s.status === 'IN_PROGRESS' || s.status === 'SCHEDULED'))
         .map((s) => ({ ...s, latitude, longitude }));
       log.info(TAG, `Street-level: ${active.length} active segments near user (of ${nearby.length})`);
       return active;
     }
 
-    const inProgress = city.segments.filter((s) => s.status === 'IN_PROGRESS').length;
-    const scheduled = city.segments.filter((s) => s.status === 'SCHEDULED').length;
+    const inProgress = city.items.filter((s) => s.status === 'IN_PROGRESS').length;
+    const scheduled = city.items.filter((s) => s.status === 'SCHEDULED').length;
     log.info(TAG, `City-wide fallback: ${inProgress} in-progress, ${scheduled} scheduled`);
     if (inProgress === 0 && scheduled === 0) return [];
     return [

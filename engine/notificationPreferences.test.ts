@@ -129,6 +129,18 @@ describe('NotificationPreferencesService read-once and merge details', () => {
     expect(await service.shouldSendAdvanceWarning()).toBe(true);
   });
 
+  test.each([
+    ['before the first read', false],
+    ['after it', true],
+  ])('two saves started together %s keep both switches', async (_name, readFirst) => {
+    const { service, storage } = setup();
+    if (readFirst) await service.get();
+    await Promise.all([service.save({ timer: false }), service.save({ snow: false })]);
+    const expected = { ...DEFAULT_NOTIFICATION_PREFERENCES, timer: false, snow: false };
+    expect(await service.get()).toEqual(expected);
+    expect(JSON.parse(storage.data.get(NOTIFICATION_PREFERENCES_KEY) as string)).toEqual(expected);
+  });
+
   test('a key saved as undefined keeps its switch instead of dropping it from the stored set', async () => {
     const { service, storage } = setup();
     await service.save({ advanceWarningMinutes: 240, proximity: undefined });

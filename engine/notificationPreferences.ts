@@ -121,7 +121,9 @@ export class NotificationPreferencesService {
 
   /** Takes effect at once, even when the write then fails (the failure goes to the caller). */
   async save(partial: Partial<NotificationPreferenceSet>): Promise<void> {
-    const next: NotificationPreferenceSet = { ...(await this.get()) };
+    const loaded = await this.get();
+    // Merged over the set in effect now, not the copy read before the wait: overlapping saves keep each other's switch.
+    const next: NotificationPreferenceSet = { ...(this.cached ?? loaded) };
     // A key given as undefined leaves the switch as it is rather than dropping it from the stored set.
     for (const [key, value] of Object.entries(partial)) {
       if (value !== undefined) (next as Record<string, unknown>)[key] = value;

@@ -243,6 +243,66 @@ describe('accuracy and timing', () => {
   });
 });
 
+describe('the verdict ladder', () => {
+  const at12m = (restrictions: SignRestriction[]) => [
+    sign(MONTREAL.latitude + 0.000108, MONTREAL.longitude, restrictions, { streetName: 'RUE X' }),
+  ];
+  const approx = t('uncertainty.approximatePosition');
+  const verify = t('uncertainty.verifySignage');
+  const orange = t('uncertainty.orangeSignWarning');
+
+  test.each<[string, SignRestriction[], number, boolean | null, string, string, string[], number]>([
+    // name, restrictions, accuracy, forced sign conflict (null: the real one) -> grade, verdict, reasons, legacy
+    ['allowed on a degraded fix', [paid()], 20, null, 'DEGRADED', 'PROBABLY_ALLOWED', [approx, verify, orange], 70],
+    [
+      'allowed with conflicting poles',
+      [paid()],
+      5,
+      true,
+      'DEGRADED',
+      'PROBABLY_FORBIDDEN',
+      [t('uncertainty.conflictingSigns'), verify, orange],
+      65,
+    ],
+    ['allowed with a conflict on a poor fix', [paid()], 40, true, 'POOR', 'PROBABLY_ALLOWED', [approx, verify, orange], 70],
+    ['forbidden on a solid fix', [noParking('09:00', '17:00')], 5, null, 'SOLID', 'FORBIDDEN', [], 95],
+    ['forbidden on a degraded fix', [noParking('09:00', '17:00')], 20, null, 'DEGRADED', 'PROBABLY_FORBIDDEN', [approx, verify, orange], 65],
+    ['forbidden on a poor fix', [noParking('09:00', '17:00')], 40, null, 'POOR', 'PROBABLY_FORBIDDEN', [approx, verify, orange], 65],
+  ])('%s', async (_name, restrictions, accuracy, conflict, grade, verdict, reasons, legacy) => {
+    const { engine } = makeEngine({ signs: at12m(restrictions) });
+    if (conflict !== null) jest.spyOn(engine, 'detectConflict').mockReturnValue(conflict);
+    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, accuracy);
+    expect(v._internal.spatial.grade).toBe(grade);
+    expect(v.verdict).toBe(verdict);
+    expect(v.uncertaintyReasons).toEqual(reasons);
+    expect(v._internal.legacyConfidence).toBe(legacy);
+    expect(v._internal.rule.conflictDetected).toBe(conflict ?? false);
+  });
+});
+
+describe('the dominant street', () => {
+  const north = (metres: number, streetName?: string) =>
+    sign(MONTREAL.latitude + metres / 111_195, MONTREAL.longitude, [paid()], streetName === undefined ? {} : { streetName });
+
+  test.each<[string, ParkingSign[], string | null, number]>([
+    // name, signs -> detected street, candidate count
+    [
+      'a tie goes to the name met first, nearest first',
+      [north(5, 'RUE ALPHA'), north(10, 'RUE BETA'), north(15, 'RUE BETA'), north(20, 'RUE ALPHA')],
+      'Rue alpha',
+      2,
+    ],
+    ['the name met most often wins', [north(5, 'RUE ALPHA'), north(10, 'RUE BETA'), north(15, 'rue beta ')], 'Rue beta', 2],
+    ['signs beyond 60 m do not count', [north(5, 'RUE ALPHA'), north(70, 'RUE BETA'), north(75, 'RUE BETA')], 'Rue alpha', 1],
+    ['unnamed signs give none', [north(5), north(10)], null, 2],
+  ])('%s', async (_name, signs, street, candidates) => {
+    const { engine } = makeEngine({ signs });
+    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
+    expect(v.detectedStreet).toBe(street);
+    expect(v._internal.spatial.signCount).toBe(candidates);
+  });
+});
+
 describe('signs nearby on the other curb', () => {
   // An east-west street; walking east, the user stands on the left (north) curb.
   const way: StreetWay = {

@@ -168,12 +168,13 @@ function codeFamily(sign: ParkingSign): string {
 
 /** The name met most often among the signs given (nearest first); ties go to the name met first. */
 function mostFrequent(keys: readonly string[]): { key: string; count: number } | null {
+  // Counted in full first: a tie goes to the name met first, not to the one that reached the count first.
   const counts = new Map<string, number>();
-  let best: { key: string; count: number } | null = null;
   for (const key of keys) {
-    if (key === '') continue;
-    const count = (counts.get(key) ?? 0) + 1;
-    counts.set(key, count);
+    if (key !== '') counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  let best: { key: string; count: number } | null = null;
+  for (const [key, count] of counts) {
     if (!best || count > best.count) best = { key, count };
   }
   return best;

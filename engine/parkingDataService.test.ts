@@ -130,6 +130,17 @@ describe('Montréal signs', () => {
     expect(streetCalls).toEqual([]);
   });
 
+  test.each([
+    ['every row near the point is unreadable', ['1204579', '1204580'], { signs: [], failed: true }],
+    ['the portal has no row near the point', [], { signs: [], failed: false }],
+  ])('when %s, the lookup says so', async (_label, ids, expected) => {
+    const records = sqlAnswer.result.records.filter((r) => ids.includes(r.PANNEAU_ID_PAN));
+    srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records } } });
+    const svc = service();
+    await expect(svc.lookupSignsNearLocation(QUERY_POINT.lat, QUERY_POINT.lng)).resolves.toEqual(expected);
+    await expect(svc.getParkingSignsNearLocation(QUERY_POINT.lat, QUERY_POINT.lng)).resolves.toEqual([]);
+  });
+
   test('a portal failure gives an empty list but is reported as failed', async () => {
     srv.on('GET', SQL_ACTION_PATH, { status: 500, text: 'down' });
     const svc = service();

@@ -154,8 +154,11 @@ export class ParkingDataService {
     }
     try {
       switch (detectCity(latitude, longitude)) {
-        case 'montreal':
-          return { signs: await this.getMontrealSigns(latitude, longitude, radiusKm), failed: false };
+        case 'montreal': {
+          const { signs, skipped } = await this.readMontrealSigns(latitude, longitude, radiusKm);
+          // Rows that were all unreadable are no proof that the curb is free.
+          return { signs, failed: signs.length === 0 && skipped > 0 };
+        }
         case 'laval':
           return await this.deps.laval.lookupSigns(latitude, longitude, radiusKm * 1000);
         case 'quebec':
@@ -171,6 +174,14 @@ export class ParkingDataService {
 
   /** Fails when the portal fails; a row that cannot be read is left out and the others stay. */
   async getMontrealSigns(latitude: number, longitude: number, radiusKm: number): Promise<ParkingSign[]> {
+    return (await this.readMontrealSigns(latitude, longitude, radiusKm)).signs;
+  }
+
+  private async readMontrealSigns(
+    latitude: number,
+    longitude: number,
+    radiusKm: number,
+  ): Promise<{ signs: ParkingSign[]; skipped: number }> {
     const rows = await this.deps.montreal.getParkingSignsNearLocation(latitude, longitude, radiusKm);
     const signs: ParkingSign[] = [];
     const skipped: string[] = [];
@@ -184,7 +195,10 @@ export class ParkingDataService {
       }
     }
     if (skipped.length > 0) log.warn(PARKING_DATA_TAG, 'Skipped unreadable sign rows:', skipped.join('; '));
-    return enrichWithUserStreet(signs, latitude, longitude, this.deps.lookupStreet);
+    return {
+      signs: await enrichWithUserStreet(signs, latitude, longitude, this.deps.lookupStreet),
+      skipped: skipped.length,
+    };
   }
 
   getLavalSigns(latitude: number, longitude: number, radiusM: number): Promise<ParkingSign[]> {

@@ -490,6 +490,15 @@ describe('checkSlope', () => {
     expect(srv.requests).toHaveLength(2);
   });
 
+  test.each([
+    ['NaN', NaN, -73.5673],
+    ['an infinite longitude', 45.5017, Infinity],
+  ])('a position with %s gives none without asking the service', async (_name, lat, lng) => {
+    serveElevations([130, 100, 100, 100]);
+    expect(await service(new MemoryStore()).checkSlope(lat, lng)).toBeNull();
+    expect(srv.requests).toHaveLength(0);
+  });
+
   test('an unreachable service gives none', async () => {
     const svc = createProximityHazards({ storage: new MemoryStore(), now: () => NOW, elevationBaseUrl: 'http://127.0.0.1:1' });
     expect(await svc.checkSlope(SPOT.lat, SPOT.lng)).toBeNull();

@@ -5,8 +5,10 @@ import { errorMessage } from '../foundation/errors';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
+import { shortestDecimal } from './coordinates';
 import { decodeGeohash, encodeGeohash, geohashNeighbors } from './geohash';
 import type { ProximityHazard } from './parkingRecords';
+import { ELEVATION_URL, MONTREAL_OPEN_DATA_URL, TRANSIT_URL } from './sources';
 
 export { decodeGeohash, encodeGeohash, geohashNeighbors } from './geohash';
 
@@ -16,9 +18,9 @@ export const PROXIMITY_BUS_STOPS_KEY = 'proximity_bus_stops_v1';
 export const PROXIMITY_INTERSECTIONS_KEY = 'proximity_intersections_v1';
 export const PROXIMITY_SLOPE_CACHE_KEY = 'proximity_slope_cache_v1';
 
-export const MONTREAL_PORTAL_BASE_URL = 'https://donnees.montreal.ca';
-export const TRANSIT_BASE_URL = 'https://www.stm.info';
-export const ELEVATION_BASE_URL = 'https://api.open-meteo.com';
+export const MONTREAL_PORTAL_BASE_URL = MONTREAL_OPEN_DATA_URL;
+export const TRANSIT_BASE_URL = TRANSIT_URL;
+export const ELEVATION_BASE_URL = ELEVATION_URL;
 
 export const HYDRANTS_PATH =
   '/dataset/cb4de65e-138b-4936-9d5c-2d9a0bc9b4ce/resource/434e80ca-4fec-4b38-a6b5-070a06757233/download/aqu_borneincendie_p.json';
@@ -453,8 +455,9 @@ class ProximityHazardsService {
       ];
       const res = await httpRequest<{ elevation?: unknown } | null>(this.deps.elevationBaseUrl + ELEVATION_PATH, {
         query: {
-          latitude: probes.map((p) => String(p.latitude)).join(','),
-          longitude: probes.map((p) => String(p.longitude)).join(','),
+          // Plain decimals; a position that is no finite number throws here and is never sent.
+          latitude: probes.map((p) => shortestDecimal(p.latitude)).join(','),
+          longitude: probes.map((p) => shortestDecimal(p.longitude)).join(','),
         },
         timeoutMs: ELEVATION_TIMEOUT_MS,
       });

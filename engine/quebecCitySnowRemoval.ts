@@ -1,7 +1,7 @@
 // Québec City: snow-removal sectors from the city's public ArcGIS layer, one list for the whole city.
-import { errorMessage } from '../foundation/errors';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
+import { CachedCityList } from './cachedCityList';
 import { haversineM } from './proximityHazards';
 import {
   SNOW_SOURCE_USER_AGENT,
@@ -11,8 +11,9 @@ import {
   type SnowRemovalSegment,
   type SnowRemovalStatus,
 } from './snowRemovalStatus';
+import { QUEBEC_CITY_ARCGIS_URL } from './sources';
 
-export const QUEBEC_ARCGIS_BASE_URL = 'https://carte.ville.quebec.qc.ca';
+export const QUEBEC_ARCGIS_BASE_URL = QUEBEC_CITY_ARCGIS_URL;
 export const QUEBEC_SNOW_LAYER_PATH = '/arcgis/rest/services/CI/Deneigement/MapServer/3/query';
 
 const TAG = '[Quebec City Snow Removal]';
@@ -69,18 +70,17 @@ function toSector(feature: ArcgisFeature): SnowRemovalSegment | null {
   };
 }
 
-type CityList = { segments: SnowRemovalSegment[]; failure: string | null };
-
 export type QuebecCitySnowRemovalDeps = { baseUrl: string; now: () => number };
 
 export class QuebecCitySnowRemovalAdapter implements SnowRemovalAdapter {
   static readonly CACHE_DURATION_MS = 300_000;
-  private cache: SnowRemovalSegment[] | null = null;
-  private cacheTimestamp = 0;
   private readonly deps: QuebecCitySnowRemovalDeps;
+  private readonly cityList: CachedCityList<SnowRemovalSegment>;
 
   constructor(deps: Partial<QuebecCitySnowRemovalDeps> = {}) {
     this.deps = { baseUrl: QUEBEC_ARCGIS_BASE_URL, now: () => Date.now(), ...deps };
+    const now = () => this.deps.now();
+    this.cityList = new CachedCityList(TAG, QuebecCitySnowRemovalAdapter.CACHE_DURATION_MS, now);
   }
 
   calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -88,54 +88,38 @@ export class QuebecCitySnowRemovalAdapter implements SnowRemovalAdapter {
   }
 
   async fetchSnowRemovalData(): Promise<SnowRemovalSegment[]> {
-    return (await this.loadCityList()).segments;
+    return (await this.cityList.read(() => this.fetchSectors())).items;
   }
 
-  private async loadCityList(): Promise<CityList> {
-    if (this.cache && this.deps.now() - this.cacheTimestamp < QuebecCitySnowRemovalAdapter.CACHE_DURATION_MS) {
-      log.info(TAG, 'Using cached data');
-      return { segments: this.cache, failure: null };
-    }
+  private async fetchSectors(): Promise<SnowRemovalSegment[]> {
     log.info(TAG, 'Fetching from ArcGIS...');
-    const startedAt = this.deps.now();
-    try {
-      const res = await httpRequest<string>(this.deps.baseUrl + QUEBEC_SNOW_LAYER_PATH, {
-        query: LAYER_QUERY,
-        headers: { 'User-Agent': SNOW_SOURCE_USER_AGENT },
-        timeoutMs: FETCH_TIMEOUT_MS,
-        responseType: 'text',
-      });
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      const body = parseJsonBody(res.data) as { error?: { message?: unknown }; features?: unknown } | null;
-      if (body && typeof body === 'object' && body.error) {
-        throw new Error(`ArcGIS error: ${String(body.error.message ?? '')}`);
-      }
-      const features = body && Array.isArray(body.features) ? (body.features as ArcgisFeature[]) : [];
-      if (features.length === 0) {
-        log.info(TAG, 'No active operations (off-season)');
-        this.cache = [];
-        this.cacheTimestamp = startedAt;
-        return { segments: [], failure: null };
-      }
-      const segments = features.map(toSector).filter((s): s is SnowRemovalSegment => s !== null);
-      this.cache = segments;
-      this.cacheTimestamp = startedAt;
-      log.info(TAG, `Fetched ${segments.length} sectors`);
-      return { segments, failure: null };
-    } catch (e) {
-      const message = errorMessage(e);
-      log.warn(TAG, 'Fetch error:', message);
-      if (!this.cache) return { segments: [], failure: message };
-      log.info(TAG, 'Using stale cache due to error');
-      return { segments: this.cache, failure: null };
+    const res = await httpRequest<string>(this.deps.baseUrl + QUEBEC_SNOW_LAYER_PATH, {
+      query: LAYER_QUERY,
+      headers: { 'User-Agent': SNOW_SOURCE_USER_AGENT },
+      timeoutMs: FETCH_TIMEOUT_MS,
+      responseType: 'text',
+    });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const body = parseJsonBody(res.data) as { error?: { message?: unknown }; features?: unknown } | null;
+    if (body && typeof body === 'object' && body.error) {
+      throw new Error(`ArcGIS error: ${String(body.error.message ?? '')}`);
     }
+    const features = body && Array.isArray(body.features) ? (body.features as ArcgisFeature[]) : [];
+    if (features.length === 0) {
+      // An empty layer is the off-season; it is kept like any other answer.
+      log.info(TAG, 'No active operations (off-season)');
+      return [];
+    }
+    const segments = features.map(toSector).filter((s): s is SnowRemovalSegment => s !== null);
+    log.info(TAG, `Fetched ${segments.length} sectors`);
+    return segments;
   }
 
   async getSnowRemovalStatus(latitude: number, longitude: number, radiusM = DEFAULT_RADIUS_M): Promise<SnowRemovalSegment[]> {
-    const city = await this.loadCityList();
+    const city = await this.cityList.read(() => this.fetchSectors());
     if (city.failure !== null) throw new SnowSourceUnavailableError('quebec', city.failure);
     const nearby: SnowRemovalSegment[] = [];
-    for (const sector of city.segments) {
+    for (const sector of city.items) {
       if (sector.latitude === null || sector.longitude === null) continue;
       const distance = this.calculateDistance(latitude, longitude, sector.latitude, sector.longitude);
       if (distance <= radiusM) nearby.push({ ...sector, distance });

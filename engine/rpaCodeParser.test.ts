@@ -65,7 +65,7 @@ describe('real Montréal sign texts', () => {
       'PS-JL',
       [{ type: 'TIME_LIMITED', days: MON_SAT, startTime: '09:00', endTime: '16:00', duration: 120 }],
     ],
-    ['P 30 MIN - 9H @ 16H LUN AU SAM', 'LAC-20', [{ type: 'TIME_LIMITED', days: MON_SAT, duration: 30 }]],
+    ['P 30 MIN - 9H @ 16H LUN AU SAM', 'LAC-20', [{ type: 'TIME_LIMITED', days: MON_SAT, startTime: '09:00', endTime: '16:00', duration: 30 }]],
     [
       'P 60 min 09h-17h LUN. MER. VEN.',
       'PT-JW',
@@ -74,7 +74,7 @@ describe('real Montréal sign texts', () => {
     [
       '\\P 7h30 A 8h30 DU LUNDI AU VENDREDI - EXCEPTE DEBARCADERE',
       'OUT-SDX-15',
-      [{ type: 'PERMIT_ONLY', days: MON_FRI, exceptions: [] }],
+      [{ type: 'PERMIT_ONLY', days: MON_FRI, startTime: '07:30', endTime: '08:30', exceptions: [] }],
     ],
     ['\\P RESERVE S3R 09h-20h', 'R-RF', [{ type: 'PERMIT_ONLY', startTime: '09:00', endTime: '20:00', exceptions: ['permit:S3R'] }]],
     // "SECTEURS" is no sector; "09-23h" is no window but its hours read as a stay.
@@ -101,6 +101,48 @@ describe('real Montréal sign texts', () => {
     ['P VELO', 'PD-RC', [{ type: 'TIME_LIMITED' }]],
     ['P HOTEL DE VILLE, FLECHE A GAUCHE', 'GS-A-16', [{ type: 'NO_PARKING' }]],
   ])('%s (%s)', (text, code, expected) => {
+    expect(rpaCodeParser.parse(text, code)).toStrictEqual(expected);
+  });
+});
+
+describe('texts written in other ways', () => {
+  // Case, spacing, dashes and accents vary from one sign to the next; the reading must not.
+  test.each<[string, string, SignRestriction[]]>([
+    ['  \\p   08h - 09h   lun.   au   ven.  ', 'SV-AF', [{ type: 'NO_PARKING', days: MON_FRI, startTime: '08:00', endTime: '09:00' }]],
+    [
+      '\\P 08h–09h30 lundi à vendredi 1er déc. au 1er avril',
+      '',
+      [
+        {
+          type: 'NO_PARKING',
+          days: MON_FRI,
+          startTime: '08:00',
+          endTime: '09:30',
+          seasonStart: { month: 12, day: 1 },
+          seasonEnd: { month: 4, day: 1 },
+        },
+      ],
+    ],
+    // Accents sent as a letter and a combining mark read like the composed ones.
+    ['\\P RE\u0301SERVE\u0301 S3R 09h-17h', '', [{ type: 'PERMIT_ONLY', startTime: '09:00', endTime: '17:00', exceptions: ['permit:S3R'] }]],
+    ['\\P 1ER DE\u0301C. AU 1ER AVRIL', '', [{ type: 'NO_PARKING', seasonStart: { month: 12, day: 1 }, seasonEnd: { month: 4, day: 1 } }]],
+    [
+      'P 2H 09h-17h LUN À VEN EXCEPTÉ S3R',
+      'PV-1',
+      [{ type: 'TIME_LIMITED', days: MON_FRI, startTime: '09:00', endTime: '17:00', duration: 120, exceptions: ['permit:S3R'] }],
+    ],
+    ['\\P 08h-12h JEU. A DIM.', '', [{ type: 'NO_PARKING', days: ['thursday', 'friday', 'saturday', 'sunday'], startTime: '08:00', endTime: '12:00' }]],
+    ['\\P 08h-12h SAMEDI ET DIMANCHE', '', [{ type: 'NO_PARKING', days: ['saturday', 'sunday'], startTime: '08:00', endTime: '12:00' }]],
+    // Only the first season written is read.
+    [
+      '\\P 07h-09h 16h-18h LUN AU VEN 1 AVRIL AU 30 JUIN ET 1 SEPT AU 30 NOV',
+      '',
+      [
+        { type: 'NO_PARKING', days: MON_FRI, startTime: '07:00', endTime: '09:00', seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 6, day: 30 } },
+        { type: 'NO_PARKING', days: MON_FRI, startTime: '16:00', endTime: '18:00', seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 6, day: 30 } },
+      ],
+    ],
+  ])('%s', (text, code, expected) => {
     expect(rpaCodeParser.parse(text, code)).toStrictEqual(expected);
   });
 });
@@ -217,6 +259,9 @@ describe('restriction type', () => {
     ['\\P 2H', '', 'TIME_LIMITED'],
     ['\\P 10-12H', '', 'NO_PARKING'],
     ['\\P 09H30-17H', '', 'NO_PARKING'],
+    // The hours of a spaced window are no stay limit, whatever the dash; a real stay beside one still is.
+    ['\\P 9H30 – 17H', '', 'NO_PARKING'],
+    ['\\P 2H 9H - 17H', '', 'TIME_LIMITED'],
     ['P RESERVE PERMIS', 'X', 'PERMIT_ONLY'],
     ['P 15 MIN. RESERVE HOTEL', 'PD-TD', 'TIME_LIMITED'],
     ['P', 'PE-1', 'TIME_LIMITED'],
@@ -257,6 +302,11 @@ describe('days', () => {
     ['MAR.', ['tuesday']],
     ['DIM. SAM.', ['saturday', 'sunday']],
     ['LUN ET MER', ['monday', 'wednesday']],
+    // A hyphen joins a range too: the days between must not read as free.
+    ['LUN-VEN', MON_FRI],
+    ['MAR - JEU 08h-09h', ['tuesday', 'wednesday', 'thursday']],
+    ['SAM–DIM', ['saturday', 'sunday']],
+    ['VEN. - 1 MARS AU 1 DEC', ['friday']],
     ['1 MARS AU 1 DEC', []],
     ['AVENUE DU PARC', []],
     ['ZONE COMMERCIALE', []],
@@ -286,7 +336,12 @@ describe('windows and durations', () => {
     ['7h30 - 9h ET 15h-18h', [{ start: '07:30', end: '09:00' }, { start: '15:00', end: '18:00' }]],
     ['EN TOUT TEMPS', [{ start: '00:00', end: '23:59' }]],
     ['EN TOUT TEMPS 09h-10h', [{ start: '09:00', end: '10:00' }]],
-    ['16h00 A 18h30', []],
+    // Real signs join the hours with a word as often as with a hyphen.
+    ['16h00 A 18h30', [{ start: '16:00', end: '18:30' }]],
+    ['7h30 à 8h30', [{ start: '07:30', end: '08:30' }]],
+    ['9H @ 16H', [{ start: '09:00', end: '16:00' }]],
+    ['P 02h 09h30 A 15h30', [{ start: '09:30', end: '15:30' }]],
+    ['1 AVRIL AU 1 DEC', []],
   ])('%s', (text, windows) => {
     expect(rpaCodeParser.parseTimeRanges(text)).toEqual(windows);
     expect(rpaCodeParser.parseTimeRange(text)).toEqual(windows[0] ?? null);

@@ -15,14 +15,20 @@ export type SeasonRange = { start: MonthDay; end: MonthDay };
 // Patterns run without the `u` flag on purpose: `\b` then sees only ASCII letters, digits and "_" as word
 // characters, so "É" or "À" next to a word still makes a boundary.
 
-/** A daily window such as "09h-17h", "7h30 - 9h" or "16h00–18h30"; minutes are optional on both ends. */
-const TIME_RANGE = /(\d{1,2})[Hh](\d{2})?\s*[-–]\s*(\d{1,2})[Hh](\d{2})?/g;
+/**
+ * A daily window such as "09h-17h", "7h30 - 9h", "16h00–18h30", "16h00 A 18h30" or "9H @ 16H"; minutes are
+ * optional on both ends. Real signs join the two hours with a word as often as with a hyphen.
+ */
+const TIME_RANGE = /(\d{1,2})[Hh](\d{2})?(?:\s*[-–@]\s*|\s+(?:AU|A|À)\s+)(\d{1,2})[Hh](\d{2})?/gi;
 
 /** "2H", "15 MIN" standing on their own; the hours of "09H-17H" or "09H30-17H" are not one. */
 const STRICT_DURATION = /(?<![-\d])\b\d+\s*(?:H|MIN)\b(?![-:])/i;
 
-/** Any number followed by "H" or "MIN", also inside a time range or "2 HEURES". */
-const LOOSE_DURATION = /\d+\s*(?:H|MIN)/i;
+/**
+ * Any number followed by "H" or "MIN", also inside a time range or "2 HEURES". Only ever tested, so the
+ * number's last digit stands for it: "\d+" here would retry every shorter run of a long number.
+ */
+const LOOSE_DURATION = /\d\s*(?:H|MIN)/i;
 
 /**
  * One weekday as a whole word: its three-letter code or any longer start of its French name
@@ -34,8 +40,8 @@ const DAY_WORD_SOURCE =
 /** Every weekday word of a text. */
 const DAY_WORD = new RegExp(DAY_WORD_SOURCE, 'gi');
 
-/** Two weekday words joined by "AU", "A" or "À": "LUN. AU VEN.", "LUNDI À SAMEDI". */
-const DAY_RANGE = new RegExp(`(${DAY_WORD_SOURCE})\\.?\\s*(?:AU|À|A)\\s*(${DAY_WORD_SOURCE})`, 'i');
+/** Two weekday words joined by "AU", "A", "À" or a hyphen: "LUN. AU VEN.", "LUNDI À SAMEDI", "LUN-VEN". */
+const DAY_RANGE = new RegExp(`(${DAY_WORD_SOURCE})\\.?\\s*(?:AU|À|A|-|–)\\s*(${DAY_WORD_SOURCE})`, 'i');
 
 /** A stay in minutes, "15 MIN"; "15 MINUTES" is none. */
 const MINUTES = /\b(\d+)\s*MIN\b/i;
@@ -134,7 +140,8 @@ const MONTH_BY_WORD: Record<string, number> = {
 };
 
 function prepare(description: string): string {
-  return description.toUpperCase().trim();
+  // Composed accents first: an "É" sent as "E" plus a combining accent would miss "RÉSERVÉ" or "DÉC".
+  return description.normalize('NFC').toUpperCase().trim();
 }
 
 function pad2(digits: string): string {

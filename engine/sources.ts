@@ -4,6 +4,15 @@
 /** Montréal's open-data portal (data-store actions). */
 export const MONTREAL_OPEN_DATA_URL = 'https://donnees.montreal.ca';
 
+/** Public mirror of Montréal's Planif-Neige snow-removal plan (one JSON document). */
+export const PLANIF_NEIGE_URL = 'https://planif-neige-public-api.onrender.com/api/planifications';
+
+/** The Montréal transit agency's site (its GTFS archive). */
+export const TRANSIT_URL = 'https://www.stm.info';
+
+/** Public elevation service. */
+export const ELEVATION_URL = 'https://api.open-meteo.com';
+
 /** City of Laval's parking-information service. */
 export const LAVAL_PARKING_URL = 'https://stationnement.laval.ca';
 
