@@ -6,7 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST = path.join(root, 'dist');
+// E2E_DIST serves another export (a build made elsewhere); the default is the one run.mjs makes.
+export const DIST = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist');
 export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
 
 const TYPES = {

@@ -23,7 +23,11 @@ const run = (cmd, args, env = {}) => {
 };
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { EXPO_OFFLINE: '1', CI: '1' });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+  });
 }
 
 const tests = readdirSync(path.join(root, 'e2e'))

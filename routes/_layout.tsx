@@ -1,34 +1,52 @@
-import { useEffect } from 'react';
-import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ThemeProvider, useTheme } from '../foundation/theme';
-import { initSentry, sentryWrap } from '../foundation/crashReports';
+// Loading this unit is the app's start-up; its imports come first, in the order the app relies on.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ThemeProvider } from '../foundation/theme';
+import { AuthProvider } from '../foundation/authContext';
+import '../foundation/useMagicLinkHandler';
+import '../foundation/i18n';
+import { sentryWrap } from '../foundation/crashReports';
+import { AppErrorBoundary } from '../screens/AppErrorBoundary';
+import { runStartup, startHazards } from '../screens/appStartup';
+import { startFontTask } from '../screens/fontStartup';
+import { loadIconFonts, nativeFontLoader } from '../screens/iconFonts';
 import { applyStoredLanguage } from '../screens/languageStore';
+import { hideSplashScreen } from '../screens/splashScreen';
+import { ThemedStack } from '../screens/ThemedStack';
 
-initSentry();
-
-function ThemedStack() {
-  const { colors } = useTheme();
-  return (
-    <>
-      <StatusBar style={colors.statusBar} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
-    </>
-  );
-}
+const { hazards, queryClient } = runStartup();
 
 function RootLayout() {
+  const [fontsReady, setFontsReady] = useState(false);
+
+  useEffect(() => startFontTask({ loadIconFonts, nativeFontLoader, onReady: () => setFontsReady(true) }), []);
+
   useEffect(() => {
+    // Neither is waited for: French shows until the stored language is read, hazards load behind the screens.
     void applyStoredLanguage();
+    startHazards(hazards);
   }, []);
+
+  // The splash screen stays up until the gesture surface below is laid out.
+  if (!fontsReady) return null;
+
   return (
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <ThemedStack />
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <AppErrorBoundary>
+      <GestureHandlerRootView testID="app-root" style={styles.fill} onLayout={() => void hideSplashScreen()}>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <ThemeProvider>
+              <ThemedStack />
+            </ThemeProvider>
+          </AuthProvider>
+        </QueryClientProvider>
+      </GestureHandlerRootView>
+    </AppErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export default sentryWrap(RootLayout);

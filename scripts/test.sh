@@ -16,4 +16,4 @@ bash scripts/with-auth-emulator.sh npx jest --ci
 
 echo "== browser tests"
 bash scripts/ensure-chromium.sh
-node e2e/run.mjs
+bash scripts/with-auth-emulator.sh node e2e/run.mjs

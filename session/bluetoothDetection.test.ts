@@ -357,6 +357,22 @@ describe('BLE watch', () => {
     expect(ctx.store.data.has(BT_CONNECT_AT_KEY)).toBe(false);
   });
 
+  test('pairing another car ends the old car\'s watch, its connection and its link moments', async () => {
+    const { central, service, store, clock, fired } = await watching();
+    central.disconnect(BLE_CAR.id);
+    await flushPromises();
+    await service.pairDevice(CLASSIC);
+    expect(central.listenerCount(BLE_CAR.id)).toBe(0);
+    expect(central.cancelled).toEqual([BLE_CAR.id]);
+    expect([BT_DISCONNECT_AT_KEY, BT_CONNECT_AT_KEY].map((k) => store.data.has(k))).toEqual([false, false]);
+    // The old car's pending reconnect is gone too, and a late drop of it fires nothing.
+    await clock.advance(120_000);
+    expect(central.connects).toHaveLength(1);
+    central.disconnect(BLE_CAR.id);
+    await flushPromises();
+    expect(fired).toHaveLength(1);
+  });
+
   test('unpairing stops the watch and closes the connection to the car', async () => {
     const { central, service, store } = await watching();
     await service.unpairDevice();

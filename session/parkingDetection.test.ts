@@ -140,6 +140,27 @@ describe('processLocationTick', () => {
     expect(newState.lastDrivingTime).toBe(lastDriving === 'now' ? now : T0);
   });
 
+  test.each([
+    ['a stopped tick inside the driving memory starts a stop', 0, 'stopping'],
+    ['two driving ticks start driving, with no driving away', 5, 'driving'],
+  ])('a stored phase outside the four behaves as idle: %s', (_name, speed, phase) => {
+    const stored = { ...makeInitialState(), phase: 'hovering', lastDrivingTime: T0 - 1_000 } as unknown as ParkingDetectionState;
+    const first = tick(stored, T0, speed);
+    const { newState, action } = speed === 0 ? first : tick(first.newState, T0 + 1_000, speed);
+    expect(newState.phase).toBe(phase);
+    expect(action).toEqual({ type: 'none' });
+  });
+
+  test('a fix whose speed is null counts as one without speed', () => {
+    const fresh = tick(makeInitialState(), T0, undefined);
+    const moved = processLocationTick(fresh.newState, {
+      location: { ...northOf(100), speed: null },
+      now: T0 + 10_000,
+      sensors: NO_HINTS,
+    });
+    expect(moved.resolvedSpeed).toBeCloseTo(10, 6);
+  });
+
   test('a fix without speed uses the distance from the previous tick; a fresh state gives 0', () => {
     const fresh = tick(makeInitialState(), T0, undefined);
     expect(fresh.resolvedSpeed).toBe(0);

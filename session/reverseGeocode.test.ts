@@ -105,7 +105,9 @@ describe('fallbacks and the cache', () => {
   test.each([
     ['a status other than OK', { json: { status: 'ZERO_RESULTS', results: [] } }, '[Geocoding] No results: ZERO_RESULTS'],
     ['OK without results', { json: { status: 'OK', results: [] } }, '[Geocoding] No results: OK'],
-    ['a body that is no JSON', { text: '<html>oops</html>' }, '[Geocoding] No results: undefined'],
+    ['JSON that is no record', { text: 'null' }, '[Geocoding] No results: undefined'],
+    ['a body that is no JSON', { text: '<html>oops</html>' }, expect.stringMatching(/^\[Geocoding\] Error: \S/)],
+    ['an empty body', { text: '' }, expect.stringMatching(/^\[Geocoding\] Error: \S/)],
   ])('%s falls back to the device geocoder and caches its answer', async (_name, reply, line) => {
     srv.on('GET', GOOGLE_GEOCODING_PATH, reply);
     const { g, device } = geocoder();

@@ -125,7 +125,7 @@ export class ReverseGeocoder {
 
     try {
       // The key travels in the query: never log the request or its address.
-      const res = await httpRequest<unknown>(this.deps.baseUrl.replace(/\/+$/, '') + GOOGLE_GEOCODING_PATH, {
+      const res = await httpRequest<string>(this.deps.baseUrl.replace(/\/+$/, '') + GOOGLE_GEOCODING_PATH, {
         query: {
           latlng: `${shortestDecimal(latitude)},${shortestDecimal(longitude)}`,
           key: apiKey,
@@ -133,13 +133,15 @@ export class ReverseGeocoder {
           result_type: 'street_address|route',
         },
         timeoutMs: this.deps.timeoutMs,
-        responseType: 'json',
+        // Read as text: an answer that is not JSON is a failed read, not an answer without results.
+        responseType: 'text',
       });
       if (!res.ok) {
         log.warn(GEOCODING_LOG_TAG, 'HTTP error:', res.status);
         return null;
       }
-      const body = (typeof res.data === 'object' && res.data !== null ? res.data : {}) as Record<string, unknown>;
+      const parsed = JSON.parse(res.data) as unknown;
+      const body = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<string, unknown>;
       const results = Array.isArray(body.results) ? body.results : [];
       if (body.status !== 'OK' || results.length === 0) {
         log.warn(GEOCODING_LOG_TAG, 'No results:', typeof body.status === 'string' ? body.status : String(body.status));

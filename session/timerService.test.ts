@@ -69,12 +69,34 @@ describe('createFromDuration', () => {
   test('replacing a running timer cancels its two reminders before scheduling new ones', async () => {
     const { service, notifier } = setup();
     await service.createFromDuration(60);
+    const cancelledAtEachSchedule: number[] = [];
+    const schedule = notifier.schedule.bind(notifier);
+    jest.spyOn(notifier, 'schedule').mockImplementation((n, at) => {
+      cancelledAtEachSchedule.push(notifier.cancelled.length);
+      return schedule(n, at);
+    });
     const second = await service.createFromDuration(120);
     expect(notifier.cancelled).toEqual(['notification-1', 'notification-2']);
+    expect(cancelledAtEachSchedule).toEqual([2, 2]);
     expect(second.notificationIds).toEqual(['notification-3', 'notification-4']);
   });
 
-  test.each([NaN, Infinity, -5])('%p minutes fails and leaves the running timer alone', async (minutes) => {
+  test('id, createdAt and the expiry come from one moment, even on a clock that moves between reads', async () => {
+    let t = Date.parse(NOON);
+    const service = new TimerService({
+      storage: new MemoryStore(),
+      notifier: new FakeNotifier(),
+      preferences: { shouldSendTimerWarnings: async () => true, shouldSendTimerExpiry: async () => true },
+      now: () => (t += 7),
+      language: () => 'fr',
+    });
+    for (const timer of [await service.createFromDuration(60), await service.createFromUntilTime('14:30')]) {
+      expect(timer.id).toBe(`timer-${Date.parse(timer.createdAt)}`);
+      if (timer.source === 'manual') expect(Date.parse(timer.expiresAt) - Date.parse(timer.createdAt)).toBe(3_600_000);
+    }
+  });
+
+  test.each([NaN, Infinity, -5, 1e12])('%p minutes fails and leaves the running timer alone', async (minutes) => {
     const { service, notifier, stored } = setup();
     const running = await service.createFromDuration(60);
     await expect(service.createFromDuration(minutes)).rejects.toThrow('Invalid duration');
@@ -179,6 +201,29 @@ describe('get, updateLocation, clear, cancelTimer', () => {
     });
     expect(updated).not.toHaveProperty('detectionConfidence');
     expect(stored()).toEqual(updated);
+  });
+
+  test.each([
+    ['a timer with a position', SPOT],
+    ['a timer without one', undefined],
+  ])('updateLocation writes the fields in their order for %s', async (_name, position) => {
+    const { service, stored } = setup();
+    await service.createFromDuration(60, position);
+    await service.updateLocation(SPOT, { detectionStatus: 'confirmed' });
+    await service.updateLocation(SPOT, { detectionStatus: 'confirmed', userCorrectedLocation: true, detectionConfidence: 'high' });
+    expect(Object.keys(stored() as ParkingTimer)).toEqual([
+      'id',
+      'expiresAt',
+      'createdAt',
+      'source',
+      'location',
+      'notificationIds',
+      'label',
+      'userCorrectedLocation',
+      'detectionConfidence',
+      'detectionStatus',
+      'locationUpdatedAt',
+    ]);
   });
 
   test('updateLocation passes a failed write on', async () => {

@@ -77,6 +77,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function withoutUndefined<T extends Record<string, unknown>>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
 function storedIds(record: unknown): string[] {
   if (!isRecord(record) || !Array.isArray(record.notificationIds)) return [];
   return record.notificationIds.filter((id): id is string => typeof id === 'string');
@@ -141,11 +145,36 @@ export class TimerService {
   ): Promise<ParkingTimer | null> {
     const timer = await this.get();
     if (!timer) return null;
-    const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
+    // Rebuilt in the written field order, whatever order the stored record or the options came in.
+    const {
+      id,
+      expiresAt,
+      createdAt,
+      source,
+      location: _previous,
+      notificationIds,
+      label,
+      userCorrectedLocation,
+      detectionConfidence,
+      detectionStatus,
+      locationUpdatedAt: _stamp,
+      ...rest
+    } = timer;
+    const corrections = withoutUndefined({
+      userCorrectedLocation: options.userCorrectedLocation ?? userCorrectedLocation,
+      detectionConfidence: options.detectionConfidence ?? detectionConfidence,
+      detectionStatus: options.detectionStatus ?? detectionStatus,
+    });
     const updated: ParkingTimer = {
-      ...timer,
+      id,
+      expiresAt,
+      createdAt,
+      source,
       location: { latitude: position.latitude, longitude: position.longitude },
-      ...given,
+      notificationIds,
+      label,
+      ...rest,
+      ...corrections,
       locationUpdatedAt: new Date(this.deps.now()).toISOString(),
     };
     await this.save(updated);
@@ -168,18 +197,22 @@ export class TimerService {
     // The running timer goes first, even when the text then proves malformed.
     await this.cancelTimer();
     const { hours, minutes } = parseTimeOfDay(timeOfDay);
-    const expiry = nextLocalTimeOfDay(this.deps.now(), hours, minutes);
-    return this.write(expiry, 'auto', TIMER_LABEL_PREFIX + timeOfDay, position);
+    const now = this.deps.now();
+    const expiry = nextLocalTimeOfDay(now, hours, minutes);
+    return this.write(now, expiry, 'auto', TIMER_LABEL_PREFIX + timeOfDay, position);
   }
 
   async createFromDuration(minutes: number, position?: SessionPosition): Promise<ParkingTimer> {
-    // Checked before anything is touched: a bad number must not end the running timer.
-    if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) {
+    // Checked before anything is touched: a bad number must not end the running timer. An expiry
+    // beyond the calendar's range would only fail later, after the running timer was gone.
+    const valid = typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0;
+    if (!valid || Number.isNaN(new Date(this.deps.now() + minutes * 60_000).getTime())) {
       throw new Error(`Invalid duration: ${String(minutes)} (expected a non-negative number of minutes)`);
     }
     await this.cancelTimer();
-    const expiry = new Date(this.deps.now() + minutes * 60_000);
-    return this.write(expiry, 'manual', `${TIMER_LABEL_PREFIX}${two(expiry.getHours())}:${two(expiry.getMinutes())}`, position);
+    const now = this.deps.now();
+    const expiry = new Date(now + minutes * 60_000);
+    return this.write(now, expiry, 'manual', `${TIMER_LABEL_PREFIX}${two(expiry.getHours())}:${two(expiry.getMinutes())}`, position);
   }
 
   /** Never fails on a bad record; only a failed removal, tried twice, propagates. */
@@ -241,14 +274,15 @@ export class TimerService {
     }
   }
 
+  /** `now` is the moment the expiry was computed from, so `id`, `createdAt` and the expiry agree. */
   private async write(
+    now: number,
     expiry: Date,
     source: ParkingTimerSource,
     label: string,
     position: SessionPosition | undefined,
   ): Promise<ParkingTimer> {
     const notificationIds = await this.scheduleNotifications(expiry);
-    const now = this.deps.now();
     const timer: ParkingTimer = {
       id: `timer-${now}`,
       expiresAt: expiry.toISOString(),

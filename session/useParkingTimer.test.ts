@@ -87,3 +87,29 @@ test('a first read that ends after a start does not bring back the old timer', a
   expect(result.current.timer?.id).not.toBe(old.id);
   expect(result.current.remainingMs).toBe(45 * 60_000);
 });
+
+test.each([
+  ['a new timer replaces the held one', 'restart'],
+  ['cancelling', 'cancel'],
+  ['the holder going away', 'unmount'],
+] as const)('one countdown at most: %s leaves no stray tick', async (_name, step) => {
+  const { clock, service } = setup();
+  await service.createFromDuration(30);
+  const { result, unmount } = renderHook(() => useParkingTimer({ service, clock }));
+  await waitFor(() => expect(result.current.timer).not.toBeNull());
+  expect(clock.pendingCount()).toBe(1);
+  if (step === 'restart') {
+    await act(async () => {
+      await result.current.startTimerManual(60);
+    });
+  } else if (step === 'cancel') {
+    await act(() => result.current.cancelTimer());
+  } else {
+    unmount();
+  }
+  expect(clock.pendingCount()).toBe(step === 'restart' ? 1 : 0);
+  if (step === 'restart') {
+    await act(() => clock.advance(1_000));
+    expect(result.current.remainingMs).toBe(3_599_000);
+  }
+});

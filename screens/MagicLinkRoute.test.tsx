@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
+import { hideMissingScreenWarnings, renderApp, settle } from '../test/appRouter';
+
+jest.mock('../foundation/firebase', () => {
+  const { FakeAuth, fakeUser } = require('../test/fakes/fakeAuth');
+  return { firebaseApp: {}, firebaseAuth: new FakeAuth(fakeUser('u1')) };
+});
+jest.mock('firebase/firestore', () => ({
+  getFirestore: jest.fn(() => ({})),
+  doc: jest.fn(() => ({})),
+  setDoc: jest.fn(async () => undefined),
+  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
+}));
+jest.mock('../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  warn = hideMissingScreenWarnings();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('onboarding_complete', 'true');
+});
+afterEach(() => {
+  warn.mockRestore();
+  jest.useRealTimers();
+});
+
+test('shows the waiting text and returns home 4 s after it opens', async () => {
+  const result = await renderApp('/auth/magic-link');
+  expect(screen.getByText('Connexion en cours…')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(3_999));
+  expect(result.getPathname()).toBe('/auth/magic-link');
+  act(() => jest.advanceTimersByTime(1));
+  await settle();
+  expect(result.getPathname()).toBe('/');
+});
+
+test('left earlier, it does not return home', async () => {
+  const result = await renderApp('/auth/magic-link');
+  act(() => jest.advanceTimersByTime(1_000));
+  act(() => router.replace('/settings'));
+  await settle();
+  act(() => jest.advanceTimersByTime(10_000));
+  await settle();
+  expect(result.getPathname()).toBe('/settings');
+});

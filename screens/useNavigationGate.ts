@@ -1,0 +1,77 @@
+import { useEffect, useRef } from 'react';
+import { useRouter, useSegments } from 'expo-router';
+import { useAuth } from '../foundation/authContext';
+import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
+import {
+  decideGate,
+  LOGIN_ROUTE,
+  ONBOARDING_COMPLETE_KEY,
+  onboardingTarget,
+  type OnboardingRead,
+} from './navigationGate';
+
+async function readOnboardingFlag(store: KeyValueStore): Promise<OnboardingRead> {
+  try {
+    return { ok: true, value: await store.get(ONBOARDING_COMPLETE_KEY) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Runs the gate's decision on every change of user, loading flag or route, and carries it out. */
+export function useNavigationGate(store: KeyValueStore = asyncStorageStore): void {
+  const { user, loading } = useAuth();
+  const segments = useSegments();
+  const router = useRouter();
+  const segment = segments[0] ?? null;
+  const routeKey = segments.join('/');
+  const signedIn = user !== null;
+  const uid = user?.uid ?? null;
+
+  // The gate's marks live as long as the gate; they are never drawn.
+  const marks = useRef({ seenUser: false, onboardingRead: false, latestUser: user, alive: true });
+
+  useEffect(() => {
+    const m = marks.current;
+    m.alive = true;
+    return () => {
+      m.alive = false;
+    };
+  }, []);
+
+  // Declared before the decision so a new user is recorded before the decision reads the marks.
+  useEffect(() => {
+    marks.current.latestUser = user;
+    if (user) marks.current.seenUser = true;
+  }, [user]);
+
+  useEffect(() => {
+    const m = marks.current;
+    const decision = decideGate({ loading, signedIn, segment, seenUser: m.seenUser, onboardingRead: m.onboardingRead });
+
+    if (decision.kind === 'login') {
+      if (decision.afterGraceMs === 0) {
+        router.replace(LOGIN_ROUTE);
+        return undefined;
+      }
+      const timer = setTimeout(() => {
+        if (m.latestUser) return;
+        m.seenUser = false;
+        router.replace(LOGIN_ROUTE);
+      }, decision.afterGraceMs);
+      return () => clearTimeout(timer);
+    }
+
+    if (decision.kind === 'readOnboarding') {
+      void readOnboardingFlag(store).then((read) => {
+        if (!m.alive) return;
+        const target = onboardingTarget(decision.from, read);
+        if (target) router.replace(target);
+        m.onboardingRead = true;
+      });
+    }
+    return undefined;
+    // uid and routeKey stand for the user and the segments, whose objects may be new on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loading, uid, routeKey, store]);
+}
