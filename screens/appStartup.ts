@@ -27,7 +27,9 @@ export type StartupResult = { hazards: HazardsStartup | null; queryClient: Query
 
 /** Loads the detection service for its side effects: notification handler, background tasks, parked trigger. */
 export function loadDetectionUnit(): void {
-  // No background detection service is part of the app yet, so there is nothing to load.
+  // Loaded here rather than imported so that a failing unit leaves the rest of start-up running.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../session/geofencingService');
 }
 
 function loadHazardsUnit(): HazardsStartup {

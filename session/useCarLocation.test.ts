@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { FakeClock, flushPromises } from '../test/fakes/clock';
@@ -104,4 +105,14 @@ test('clearCar removes the car and cancels the restriction warnings', async () =
   expect(stored()).toBeNull();
   expect(cancelRestrictionWarnings).toHaveBeenCalledTimes(1);
   expect(result.current).toMatchObject({ savedCar: null, distanceM: null, bearing: null });
+});
+
+test('forgetting the car also cancels the timer reminder of a detected parking', async () => {
+  await AsyncStorage.setItem('detectedParkingReminderId', 'reminder-1');
+  const { options } = setup({ ...CAR, savedAt: '2025-01-15T16:00:00.000Z' });
+  const { cancelRestrictionWarnings: _ignored, ...withDefaults } = options;
+  const { result } = renderHook(() => useCarLocation(45.5, -73.56, withDefaults));
+  await waitFor(() => expect(result.current.savedCar).not.toBeNull());
+  await act(() => result.current.clearCar());
+  expect(await AsyncStorage.getItem('detectedParkingReminderId')).toBeNull();
 });

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { restrictionWarningService } from '../engine/restrictionWarningService';
+import { detectedParkingReminder } from './detectedParkingReminder';
 import { carLocationService, type CarLocationService, type SavedCarLocation } from './carLocationService';
 import { formatDistance, getDistanceAndBearing, type CompassPoint } from './distanceAndBearing';
 import { systemClock, type Clock } from './platform/clock';
@@ -23,7 +24,10 @@ export type UseCarLocationOptions = {
   clock?: Pick<Clock, 'now'>;
 };
 
-const defaultCancelWarnings = () => restrictionWarningService.cancelWarnings();
+// Forgetting the car ends its session: the restriction warnings and a detected parking's timer reminder.
+const defaultCancelWarnings = async () => {
+  await Promise.all([restrictionWarningService.cancelWarnings(), detectedParkingReminder.cancel()]);
+};
 
 function sameRecord(a: SavedCarLocation, b: SavedCarLocation): boolean {
   return a.latitude === b.latitude && a.longitude === b.longitude && a.savedAt === b.savedAt;

@@ -1,0 +1,545 @@
+// Automatic detection in the background: the detector state of the run, the handlers of the location and
+// geofence tasks, the parked triggers with their cooldown, and the start and stop of tracking.
+import { errorMessage } from '../foundation/errors';
+import { i18n } from '../foundation/i18n';
+import { log } from '../foundation/log';
+import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
+import { notificationPreferences, type NotificationPreferencesService } from '../engine/notificationPreferences';
+import { timeLabel } from '../engine/restrictionWarningService';
+import { snowRemovalService, type SnowRemovalCheck, type SnowRemovalService } from '../engine/snowRemovalService';
+import { activitySource, MIN_TRANSITION_CONFIDENCE, type ActivitySource, type ActivityTransition } from './activitySource';
+import {
+  bluetoothDetection,
+  type BluetoothDetectionService,
+  type ParkedTriggerPosition,
+  type ParkedTriggerSource,
+} from './bluetoothDetection';
+import { deadzoneDetector, type DeadzoneDetector } from './deadzoneDetector';
+import {
+  isBackgroundRecheckDue,
+  isSnowSeason,
+  makeInitialState,
+  PARKING_DETECTION_PHASES,
+  PARKING_DETECTION_STATE_KEY,
+  processLocationTick,
+  THRESHOLDS,
+  type DetectionSensors,
+  type ParkingDetectionState,
+} from './parkingDetection';
+import { PARK_DETECT_LOG_TAG, parkingEvents, type ParkingEvents } from './parkingEvents';
+import {
+  backgroundLocation as platformBackgroundLocation,
+  GEOFENCE_EXIT_EVENT,
+  type BackgroundLocation,
+  type BackgroundTaskBody,
+} from './platform/backgroundLocation';
+import { systemClock, type Clock } from './platform/clock';
+import { notifier as platformNotifier, type Notifier } from './platform/notifier';
+import { stepCounter as platformStepCounter, type StepCounter } from './platform/stepCounter';
+import { makeInitialVelocityState, updateVelocity, type VelocityState } from './velocityDetector';
+
+export const LOCATION_TASK_NAME = 'background-location-task';
+export const GEOFENCE_TASK_NAME = 'geofence-task';
+export const GEOFENCE_ID_PREFIX = 'parking-';
+export const DEFAULT_GEOFENCE_RADIUS_M = 100;
+export const LOCATION_UPDATE_INTERVAL_MS = 30_000;
+export const LOCATION_UPDATE_DISTANCE_M = 20;
+/** Between parked triggers; also the window of the "link dropped recently" hint. */
+export const PARKED_TRIGGER_COOLDOWN_MS = 300_000;
+export const BLE_SHORT_WINDOW_MS = 120_000;
+
+export const PERMISSIONS_NOT_GRANTED_MESSAGE = 'Location permissions not granted';
+export const TASK_NOT_DEFINED_MESSAGE = 'Background task not defined';
+
+export const SNOW_RECHECK_TITLE_KEY = 'notifications.snowRecheckTitle';
+export const SNOW_RECHECK_BODY_KEY = 'notifications.snowRecheckBody';
+
+const TRACKING_NOTICE = {
+  fr: { title: 'Rappels intelligents actifs', body: 'Vous serez averti automatiquement quand vous stationnerez' },
+  en: { title: 'Smart reminders active', body: 'You will be notified automatically when you park' },
+} as const;
+
+const SNOW_FALLBACK_BODY = {
+  fr: 'Déneigement détecté sur votre rue. Déplacez votre voiture.',
+  en: 'Snow removal detected on your street. Move your car.',
+} as const;
+
+export type DetectionSignalStatus = { bluetooth: boolean; activity: boolean; velocity: boolean; manual: boolean };
+
+/** The first position of a batch, as the detection reads it. */
+export type BatchFix = { latitude: number; longitude: number; accuracy: number | null; speed: number | null };
+
+export type BackgroundDetectionDeps = {
+  storage: KeyValueStore;
+  location: BackgroundLocation;
+  notifier: Notifier;
+  /** Null where the platform has no step counter. */
+  stepCounter: StepCounter | null;
+  bluetooth: Pick<
+    BluetoothDetectionService,
+    'isCarDisconnectedRecently' | 'triggerParkedDetection' | 'startMonitoring' | 'stopMonitoring'
+  >;
+  activity: Pick<ActivitySource, 'subscribeTransition' | 'start' | 'stop' | 'isStarted'>;
+  events: Pick<
+    ParkingEvents,
+    'onParkingDetected' | 'suggestParkingConfirmation' | 'handleDrivingAway' | 'refreshActiveParkingSession'
+  >;
+  deadzone: Pick<DeadzoneDetector, 'evaluate'>;
+  snow: Pick<SnowRemovalService, 'checkSnowRemoval' | 'shouldWarnUser'>;
+  preferences: Pick<NotificationPreferencesService, 'shouldSendSnowAlerts'>;
+  clock: Pick<Clock, 'now'>;
+  /** The interface language of the moment ("fr", "en"). */
+  language: () => string;
+};
+
+function defaultDeps(): BackgroundDetectionDeps {
+  return {
+    storage: asyncStorageStore,
+    location: platformBackgroundLocation,
+    notifier: platformNotifier,
+    stepCounter: platformStepCounter,
+    bluetooth: bluetoothDetection,
+    activity: activitySource,
+    events: parkingEvents,
+    deadzone: deadzoneDetector,
+    snow: snowRemovalService,
+    preferences: notificationPreferences,
+    clock: systemClock,
+    language: () => i18n.language ?? 'fr',
+  };
+}
+
+type Loose = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function finiteOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The batch's first position; null when the platform sent none readable. */
+export function firstFixOf(data: unknown): BatchFix | null {
+  if (!isRecord(data) || !Array.isArray(data.locations) || data.locations.length === 0) return null;
+  const first: unknown = data.locations[0];
+  const coords = isRecord(first) && isRecord(first.coords) ? first.coords : null;
+  const latitude = finiteOrNull(coords?.latitude);
+  const longitude = finiteOrNull(coords?.longitude);
+  if (latitude === null || longitude === null) return null;
+  return { latitude, longitude, accuracy: finiteOrNull(coords?.accuracy), speed: finiteOrNull(coords?.speed) };
+}
+
+const NUMBER_FIELDS = [
+  'lastDrivingTime',
+  'stoppedSince',
+  'lastCheckLat',
+  'lastCheckLon',
+  'prevLat',
+  'prevLon',
+  'prevTime',
+  'consecutiveDriving',
+  'consecutiveStopped',
+  'lastSnowCheckTime',
+] as const;
+
+/** Stored fields over the state in memory; a field that is missing or of the wrong type keeps its value. */
+export function overlayStoredState(state: ParkingDetectionState, stored: unknown): ParkingDetectionState {
+  if (!isRecord(stored)) return state;
+  const next: ParkingDetectionState = { ...state };
+  if (typeof stored.phase === 'string' && (PARKING_DETECTION_PHASES as readonly string[]).includes(stored.phase)) {
+    next.phase = stored.phase as ParkingDetectionState['phase'];
+  }
+  for (const field of NUMBER_FIELDS) {
+    const value = finiteOrNull(stored[field]);
+    if (value !== null) next[field] = value;
+  }
+  if (typeof stored.snowRemovalDetected === 'boolean') next.snowRemovalDetected = stored.snowRemovalDetected;
+  return next;
+}
+
+/** The scheduled time of the first nearby segment that has a readable one. */
+function scheduledStartOf(check: SnowRemovalCheck): Date | null {
+  for (const segment of check.nearbySegments ?? []) {
+    if (!segment?.scheduledStart) continue;
+    const at = new Date(segment.scheduledStart);
+    if (!Number.isNaN(at.getTime())) return at;
+  }
+  return null;
+}
+
+export class BackgroundDetection {
+  private readonly deps: BackgroundDetectionDeps;
+  private state: ParkingDetectionState = makeInitialState();
+  private velocity: VelocityState = makeInitialVelocityState();
+  private signals = { bluetooth: false, activity: false, velocity: false };
+  private lastParkedFire = 0;
+  private stateLoad: Promise<void> | null = null;
+  /** Set when a start of tracking took over the state: a load still under way must not overwrite it. */
+  private loadSuperseded = false;
+  private activityUnsubscribe: (() => void) | null = null;
+
+  /** Services left out are the app's own instances. */
+  constructor(deps: Partial<BackgroundDetectionDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** A copy of the detection state in memory. */
+  getState(): ParkingDetectionState {
+    return { ...this.state };
+  }
+
+  getSignalStatus(): DetectionSignalStatus {
+    let activityStarted = false;
+    try {
+      activityStarted = this.deps.activity.isStarted();
+    } catch {
+      activityStarted = false;
+    }
+    return {
+      bluetooth: this.signals.bluetooth,
+      activity: this.signals.activity || activityStarted,
+      velocity: this.signals.velocity,
+      manual: true,
+    };
+  }
+
+  async requestPermissions(): Promise<boolean> {
+    const { location } = this.deps;
+    if ((await location.getForegroundPermission()) !== 'granted') {
+      if ((await location.requestForegroundPermission()) !== 'granted') return false;
+    }
+    if ((await location.getBackgroundPermission()) !== 'granted') {
+      if ((await location.requestBackgroundPermission()) !== 'granted') return false;
+    }
+    return true;
+  }
+
+  async requestNotificationPermissions(): Promise<boolean> {
+    const { notifier } = this.deps;
+    if ((await notifier.getPermission()) === 'granted') return true;
+    return (await notifier.requestPermission()) === 'granted';
+  }
+
+  /** Asks nothing; false when a read fails. */
+  async hasLocationPermissions(): Promise<boolean> {
+    const { location } = this.deps;
+    try {
+      const [foreground, background] = await Promise.all([
+        location.getForegroundPermission(),
+        location.getBackgroundPermission(),
+      ]);
+      return foreground === 'granted' && background === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async startBackgroundLocationTracking(): Promise<void> {
+    const { location, bluetooth, activity } = this.deps;
+    if (!(await this.requestPermissions())) throw new Error(PERMISSIONS_NOT_GRANTED_MESSAGE);
+    if (!location.isTaskDefined(LOCATION_TASK_NAME)) throw new Error(TASK_NOT_DEFINED_MESSAGE);
+
+    this.state = { ...this.state, phase: 'idle', lastDrivingTime: 0, stoppedSince: 0 };
+    this.markStateLoaded();
+    await this.saveState();
+
+    const notice = this.deps.language().startsWith('fr') ? TRACKING_NOTICE.fr : TRACKING_NOTICE.en;
+    await location.startLocationUpdates(LOCATION_TASK_NAME, {
+      accuracy: 'balanced',
+      timeInterval: LOCATION_UPDATE_INTERVAL_MS,
+      distanceInterval: LOCATION_UPDATE_DISTANCE_M,
+      foregroundService: { notificationTitle: notice.title, notificationBody: notice.body },
+    });
+
+    void this.quietly(() => bluetooth.startMonitoring());
+    this.velocity = makeInitialVelocityState();
+    this.signals.velocity = false;
+    this.wireActivity();
+    void this.quietly(async () => {
+      this.signals.activity = await activity.start();
+    });
+  }
+
+  /** Never fails; the detection state is left as it is. */
+  async stopBackgroundLocationTracking(): Promise<void> {
+    const { location, bluetooth, activity } = this.deps;
+    try {
+      if (await location.hasStartedLocationUpdates(LOCATION_TASK_NAME)) {
+        await location.stopLocationUpdates(LOCATION_TASK_NAME);
+      }
+    } catch (e) {
+      log.warn(PARK_DETECT_LOG_TAG, 'Failed to stop location updates:', errorMessage(e));
+    }
+    try {
+      bluetooth.stopMonitoring();
+    } catch {
+      // Nothing was watched.
+    }
+    if (this.activityUnsubscribe) {
+      this.activityUnsubscribe();
+      this.activityUnsubscribe = null;
+    }
+    void this.quietly(() => activity.stop());
+  }
+
+  async isTrackingActive(): Promise<boolean> {
+    try {
+      return await this.deps.location.hasStartedLocationUpdates(LOCATION_TASK_NAME);
+    } catch {
+      return false;
+    }
+  }
+
+  async createGeofence(latitude: number, longitude: number, radius = DEFAULT_GEOFENCE_RADIUS_M): Promise<void> {
+    if (!(await this.requestPermissions())) throw new Error(PERMISSIONS_NOT_GRANTED_MESSAGE);
+    await this.deps.location.startGeofencing(GEOFENCE_TASK_NAME, [
+      {
+        identifier: GEOFENCE_ID_PREFIX + this.deps.clock.now(),
+        latitude,
+        longitude,
+        radius,
+        notifyOnEnter: false,
+        notifyOnExit: true,
+      },
+    ]);
+  }
+
+  async triggerManualPark(): Promise<boolean> {
+    const { location } = this.deps;
+    if ((await location.getForegroundPermission()) !== 'granted') {
+      if ((await location.requestForegroundPermission()) !== 'granted') return false;
+    }
+    await this.fireParkedWithCooldown('manual');
+    return true;
+  }
+
+  /** Fires a parked trigger unless one fired within the cooldown. Never fails. */
+  async fireParkedWithCooldown(source: ParkedTriggerSource): Promise<void> {
+    const now = this.deps.clock.now();
+    if (now - this.lastParkedFire < PARKED_TRIGGER_COOLDOWN_MS) return;
+    this.lastParkedFire = now;
+    await this.quietly(() => this.deps.bluetooth.triggerParkedDetection(source));
+  }
+
+  /** The handler that every parked trigger runs, through the Bluetooth service. */
+  async handleParkedTrigger(position: ParkedTriggerPosition, source: ParkedTriggerSource = 'bt'): Promise<void> {
+    await this.ensureStateLoaded();
+    const now = this.deps.clock.now();
+    const full = source === 'bt' || source === 'manual';
+    this.state = full
+      ? {
+          ...this.state,
+          phase: 'parked',
+          stoppedSince: 0,
+          lastCheckLat: position.latitude,
+          lastCheckLon: position.longitude,
+          lastSnowCheckTime: now,
+          snowRemovalDetected: false,
+        }
+      : { ...this.state, phase: 'idle', stoppedSince: 0 };
+    this.velocity = makeInitialVelocityState();
+    this.lastParkedFire = now;
+    this.signals.bluetooth = source === 'bt';
+    await this.saveState();
+
+    const spot = { latitude: position.latitude, longitude: position.longitude, accuracy: finiteOrNull(position.accuracy) };
+    if (full) {
+      await this.deps.events.onParkingDetected(spot);
+      return;
+    }
+    try {
+      await this.deps.events.suggestParkingConfirmation(
+        spot,
+        source === 'activity' ? 'medium' : 'low',
+        source === 'activity' ? 'activity' : 'velocity',
+        source,
+      );
+    } catch (e) {
+      log.warn(PARK_DETECT_LOG_TAG, 'Parking suggestion error:', errorMessage(e));
+    }
+  }
+
+  /** The "background-location-task" handler: one batch of positions. */
+  async handleLocationBatch(body: BackgroundTaskBody): Promise<void> {
+    if (body?.error) {
+      log.warn(PARK_DETECT_LOG_TAG, 'Background location error:', body.error.message);
+      return;
+    }
+    const fix = firstFixOf(body?.data);
+    if (!fix) return;
+
+    await this.ensureStateLoaded();
+    const now = this.deps.clock.now();
+    const sensors: DetectionSensors = {
+      userIsWalking: await this.userIsWalking(now),
+      bleDisconnectedRecently: await this.linkDropped(PARKED_TRIGGER_COOLDOWN_MS),
+      bleDisconnectedShort: await this.linkDropped(BLE_SHORT_WINDOW_MS),
+    };
+
+    try {
+      const step = updateVelocity(this.velocity, { lat: fix.latitude, lng: fix.longitude, t: now });
+      this.velocity = step.newState;
+      if (step.event.type === 'parked-detected') {
+        this.signals.velocity = true;
+        void this.fireParkedWithCooldown('velocity');
+      }
+    } catch {
+      // The speed detector only adds a trigger; the state machine still runs.
+    }
+
+    const tick = processLocationTick(this.state, {
+      location: { latitude: fix.latitude, longitude: fix.longitude, ...(fix.speed !== null ? { speed: fix.speed } : {}) },
+      now,
+      sensors,
+    });
+    this.state = tick.newState;
+
+    try {
+      const { action } = tick;
+      if (action.type === 'parked-confirmed') {
+        if (action.requiresConfirmation) {
+          await this.deps.events.suggestParkingConfirmation(
+            { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy },
+            action.confidence,
+            action.signals,
+          );
+          this.state = { ...this.state, phase: 'idle', stoppedSince: 0, lastSnowCheckTime: 0 };
+        } else {
+          await this.deps.events.onParkingDetected({ latitude: fix.latitude, longitude: fix.longitude });
+        }
+      } else if (action.type === 'driving-away') {
+        await this.deps.events.handleDrivingAway();
+      }
+      await this.deps.deadzone.evaluate({ coords: { accuracy: fix.accuracy } });
+    } catch (e) {
+      // The rest of the batch is skipped, but the tick's result is kept for the next run.
+      log.warn(PARK_DETECT_LOG_TAG, 'Batch handling error:', errorMessage(e));
+      await this.saveState();
+      return;
+    }
+
+    await this.recheckIfDue(now, fix);
+    await this.saveState();
+  }
+
+  /** The "geofence-task" handler: leaving a parking region means the car drove away. */
+  async handleGeofenceEvent(body: BackgroundTaskBody): Promise<void> {
+    if (body?.error) {
+      log.warn('Geofence error:', body.error.message);
+      return;
+    }
+    const data = body?.data;
+    if (!isRecord(data) || data.eventType !== GEOFENCE_EXIT_EVENT) return;
+    const region = isRecord(data.region) ? data.region : null;
+    // Only regions this app created: another identifier must not end the session.
+    if (typeof region?.identifier !== 'string' || !region.identifier.startsWith(GEOFENCE_ID_PREFIX)) return;
+    await this.deps.events.handleDrivingAway();
+  }
+
+  private async userIsWalking(now: number): Promise<boolean> {
+    const counter = this.deps.stepCounter;
+    const since = this.state.stoppedSince;
+    if (!counter || !(since > 0)) return false;
+    try {
+      if (!(await counter.isAvailable())) return false;
+      return (await counter.getStepCount(since, now)) >= THRESHOLDS.MIN_WALK_STEPS;
+    } catch {
+      return false;
+    }
+  }
+
+  private async linkDropped(windowMs: number): Promise<boolean> {
+    try {
+      return (await this.deps.bluetooth.isCarDisconnectedRecently(windowMs)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async recheckIfDue(now: number, fix: BatchFix): Promise<void> {
+    if (!isBackgroundRecheckDue(this.state, now)) return;
+    this.state = { ...this.state, lastSnowCheckTime: now };
+    const { lastCheckLat, lastCheckLon } = this.state;
+    try {
+      if (!isSnowSeason(now)) {
+        await this.deps.events.refreshActiveParkingSession({
+          latitude: lastCheckLat,
+          longitude: lastCheckLon,
+          accuracy: fix.accuracy,
+        });
+        return;
+      }
+      if (!(await this.deps.preferences.shouldSendSnowAlerts())) return;
+      const check = await this.deps.snow.checkSnowRemoval(lastCheckLat, lastCheckLon);
+      if (!this.deps.snow.shouldWarnUser(check) || this.state.snowRemovalDetected) return;
+      this.state = { ...this.state, snowRemovalDetected: true };
+      await this.postSnowNotice(check);
+    } catch {
+      // A failed recheck waits for the next interval.
+    }
+  }
+
+  private async postSnowNotice(check: SnowRemovalCheck): Promise<void> {
+    const language = this.deps.language();
+    const french = language.startsWith('fr');
+    const start = scheduledStartOf(check);
+    const body = start
+      ? i18n.t(SNOW_RECHECK_BODY_KEY, { lng: language, time: timeLabel(start, french) })
+      : french
+        ? SNOW_FALLBACK_BODY.fr
+        : SNOW_FALLBACK_BODY.en;
+    await this.deps.notifier.present({ title: i18n.t(SNOW_RECHECK_TITLE_KEY, { lng: language }), body, priority: 'high' });
+  }
+
+  private wireActivity(): void {
+    if (this.activityUnsubscribe) return;
+    this.activityUnsubscribe = this.deps.activity.subscribeTransition((transition: ActivityTransition) => {
+      const fromVehicleOrStill = transition.from === 'in_vehicle' || transition.from === 'still';
+      if (!fromVehicleOrStill || transition.to !== 'on_foot' || !(transition.confidence >= MIN_TRANSITION_CONFIDENCE)) {
+        return;
+      }
+      this.signals.activity = true;
+      void this.fireParkedWithCooldown('activity');
+    });
+  }
+
+  /** The one load of the stored state in this run, shared by every caller. */
+  private ensureStateLoaded(): Promise<void> {
+    this.stateLoad ??= this.loadState();
+    return this.stateLoad;
+  }
+
+  private markStateLoaded(): void {
+    this.loadSuperseded = true;
+    this.stateLoad = Promise.resolve();
+  }
+
+  private async loadState(): Promise<void> {
+    try {
+      const raw = await this.deps.storage.get(PARKING_DETECTION_STATE_KEY);
+      if (raw == null || this.loadSuperseded) return;
+      this.state = overlayStoredState(this.state, JSON.parse(raw));
+    } catch {
+      // An unreadable value leaves the state as it is.
+    }
+  }
+
+  private async saveState(): Promise<void> {
+    try {
+      await this.deps.storage.set(PARKING_DETECTION_STATE_KEY, JSON.stringify(this.state));
+    } catch {
+      // Saved again after the next batch.
+    }
+  }
+
+  private async quietly(task: () => Promise<unknown> | unknown): Promise<void> {
+    try {
+      await task();
+    } catch {
+      // Best effort.
+    }
+  }
+}
+
+export const backgroundDetection = new BackgroundDetection();

@@ -1,0 +1,121 @@
+// The detection unit. Loading it, once at start-up before any screen, sets how notifications show while
+// the app is open, defines the two background tasks (the platform may wake the app just to run them)
+// and hands the Bluetooth service its parked trigger.
+import { errorMessage } from '../foundation/errors';
+import { log } from '../foundation/log';
+import {
+  backgroundDetection,
+  GEOFENCE_TASK_NAME,
+  LOCATION_TASK_NAME,
+  type BackgroundDetection,
+  type DetectionSignalStatus,
+} from './backgroundDetection';
+import { setParkedTrigger, type ParkedTriggerHandler, type ParkedTriggerSource } from './bluetoothDetection';
+import { PARK_DETECT_LOG_TAG, parkingEvents, type DetectedPosition } from './parkingEvents';
+import {
+  backgroundLocation,
+  type BackgroundLocation,
+  type BackgroundTaskBody,
+} from './platform/backgroundLocation';
+import { notifier, type Notifier } from './platform/notifier';
+
+export {
+  DEFAULT_GEOFENCE_RADIUS_M,
+  GEOFENCE_TASK_NAME,
+  LOCATION_TASK_NAME,
+  PERMISSIONS_NOT_GRANTED_MESSAGE,
+  TASK_NOT_DEFINED_MESSAGE,
+  type DetectionSignalStatus,
+} from './backgroundDetection';
+
+export type DetectionUnitWiring = {
+  detection: Pick<BackgroundDetection, 'handleLocationBatch' | 'handleGeofenceEvent' | 'handleParkedTrigger'>;
+  location: Pick<BackgroundLocation, 'defineTask'>;
+  notifier: Pick<Notifier, 'setForegroundPresentation'>;
+  setParkedTrigger: (handler: ParkedTriggerHandler) => void;
+};
+
+/** What loading the unit does, in this order. */
+export function wireDetectionUnit(wiring: DetectionUnitWiring): void {
+  const { detection } = wiring;
+  try {
+    wiring.notifier.setForegroundPresentation({ alert: true, sound: true, badge: false });
+  } catch (e) {
+    log.warn(PARK_DETECT_LOG_TAG, 'Failed to set notification handler:', errorMessage(e));
+  }
+  wiring.location.defineTask(LOCATION_TASK_NAME, (body) => detection.handleLocationBatch(body));
+  wiring.setParkedTrigger((position, source) => detection.handleParkedTrigger(position, source));
+  wiring.location.defineTask(GEOFENCE_TASK_NAME, (body) => detection.handleGeofenceEvent(body));
+}
+
+wireDetectionUnit({ detection: backgroundDetection, location: backgroundLocation, notifier, setParkedTrigger });
+
+/** Class-level operations of automatic detection, for the screens and the permission sequence. */
+export class GeofencingService {
+  static requestPermissions(): Promise<boolean> {
+    return backgroundDetection.requestPermissions();
+  }
+
+  static requestNotificationPermissions(): Promise<boolean> {
+    return backgroundDetection.requestNotificationPermissions();
+  }
+
+  static hasLocationPermissions(): Promise<boolean> {
+    return backgroundDetection.hasLocationPermissions();
+  }
+
+  static startBackgroundLocationTracking(): Promise<void> {
+    return backgroundDetection.startBackgroundLocationTracking();
+  }
+
+  /** Callers also store "false" under "autoDetectEnabled". */
+  static stopBackgroundLocationTracking(): Promise<void> {
+    return backgroundDetection.stopBackgroundLocationTracking();
+  }
+
+  static getSignalStatus(): DetectionSignalStatus {
+    return backgroundDetection.getSignalStatus();
+  }
+
+  static createGeofence(latitude: number, longitude: number, radius?: number): Promise<void> {
+    return backgroundDetection.createGeofence(latitude, longitude, radius);
+  }
+
+  static isTrackingActive(): Promise<boolean> {
+    return backgroundDetection.isTrackingActive();
+  }
+
+  static triggerManualPark(): Promise<boolean> {
+    return backgroundDetection.triggerManualPark();
+  }
+}
+
+export function fireParkedWithCooldown(source: ParkedTriggerSource): Promise<void> {
+  return backgroundDetection.fireParkedWithCooldown(source);
+}
+
+export function handleLocationBatch(body: BackgroundTaskBody): Promise<void> {
+  return backgroundDetection.handleLocationBatch(body);
+}
+
+export function handleGeofenceEvent(body: BackgroundTaskBody): Promise<void> {
+  return backgroundDetection.handleGeofenceEvent(body);
+}
+
+export function onParkingDetected(position: DetectedPosition): Promise<void> {
+  return parkingEvents.onParkingDetected(position);
+}
+
+export function suggestParkingConfirmation(
+  ...args: Parameters<typeof parkingEvents.suggestParkingConfirmation>
+): Promise<void> {
+  return parkingEvents.suggestParkingConfirmation(...args);
+}
+
+export function handleDrivingAway(): Promise<void> {
+  return parkingEvents.handleDrivingAway();
+}
+
+export function refreshActiveParkingSession(position: DetectedPosition): Promise<void> {
+  return parkingEvents.refreshActiveParkingSession(position);
+}
