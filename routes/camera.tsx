@@ -1,0 +1,5 @@
+import { CameraScreen } from '../screens/camera/CameraScreen';
+
+export default function CameraRoute() {
+  return <CameraScreen />;
+}
