@@ -1,0 +1,106 @@
+// What a curb segment means for this user right now, as a pill label and a short reason.
+import type { VehicleProfile } from '../../engine/parkingRecords';
+import type { CurbSegment } from './curbSegment';
+import { formatPermitReason } from './formatPermitReason';
+import { hasMatchingPermit } from './hasMatchingPermit';
+import { readTextList } from './readText';
+
+export type CurbDecisionKind =
+  | 'free'
+  | 'permit-ok'
+  | 'paid-or-limited'
+  | 'unknown'
+  | 'seasonal'
+  | 'permit-needed'
+  | 'blocked';
+
+export type CurbDecisionTone = 'safe' | 'warning' | 'danger' | 'info';
+
+export type CurbSegmentDecision = {
+  kind: CurbDecisionKind;
+  tone: CurbDecisionTone;
+  label: string;
+  reason: string;
+};
+
+const CONDITIONAL_REASON = 'Possible avec condition';
+
+const BLOCKED_NOW: CurbSegmentDecision = {
+  kind: 'blocked',
+  tone: 'danger',
+  label: 'Interdit maintenant',
+  reason: 'Restriction active',
+};
+const PERMIT_OK: CurbSegmentDecision = {
+  kind: 'permit-ok',
+  tone: 'safe',
+  label: 'Vignette OK',
+  reason: 'Votre profil peut utiliser ce secteur',
+};
+const PAID: CurbSegmentDecision = { kind: 'paid-or-limited', tone: 'warning', label: 'Payant', reason: CONDITIONAL_REASON };
+const TIME_LIMITED: CurbSegmentDecision = {
+  kind: 'paid-or-limited',
+  tone: 'warning',
+  label: 'Limite de temps',
+  reason: CONDITIONAL_REASON,
+};
+const FREE_NOW: CurbSegmentDecision = {
+  kind: 'free',
+  tone: 'safe',
+  label: 'Permis maintenant',
+  reason: 'Aucune restriction active',
+};
+const OFTEN_BLOCKED: CurbSegmentDecision = {
+  kind: 'blocked',
+  tone: 'danger',
+  label: 'Souvent interdit',
+  reason: 'Restriction connue sur ce troncon',
+};
+const SEASONAL: CurbSegmentDecision = {
+  kind: 'seasonal',
+  tone: 'info',
+  label: 'Saisonnier',
+  reason: 'Verifier la periode active',
+};
+const UNKNOWN: CurbSegmentDecision = {
+  kind: 'unknown',
+  tone: 'info',
+  label: 'A verifier',
+  reason: 'Regles incompletes',
+};
+
+function permitDecision(
+  segment: CurbSegment,
+  vehicleProfile: VehicleProfile | null | undefined,
+  userPermitZone: string | null | undefined,
+  userPermitSector: string | null | undefined,
+): CurbSegmentDecision {
+  if (hasMatchingPermit(segment, vehicleProfile, userPermitZone, userPermitSector)) return { ...PERMIT_OK };
+  return { kind: 'permit-needed', tone: 'warning', label: 'Vignette requise', reason: formatPermitReason(segment) };
+}
+
+/**
+ * The kind in force decides when the backend evaluated the time; otherwise (absent, or a seasonal kind)
+ * the kinds known on the segment do, strictest first.
+ */
+export function describeCurbSegment(
+  segment: CurbSegment,
+  vehicleProfile?: VehicleProfile | null,
+  userPermitZone?: string | null,
+  userPermitSector?: string | null,
+): CurbSegmentDecision {
+  const active: unknown = segment.activeRuleType;
+  if (active === 'NO_STOPPING' || active === 'NO_PARKING') return { ...BLOCKED_NOW };
+  if (active === 'PERMIT_ONLY') return permitDecision(segment, vehicleProfile, userPermitZone, userPermitSector);
+  if (active === 'PAID') return { ...PAID };
+  if (active === 'TIME_LIMITED') return { ...TIME_LIMITED };
+  if (active === null) return { ...FREE_NOW };
+
+  const known = readTextList(segment.ruleTypes);
+  if (known.includes('NO_STOPPING') || known.includes('NO_PARKING')) return { ...OFTEN_BLOCKED };
+  if (known.includes('SNOW_REMOVAL') || known.includes('SEASONAL')) return { ...SEASONAL };
+  if (known.includes('PERMIT_ONLY')) return permitDecision(segment, vehicleProfile, userPermitZone, userPermitSector);
+  if (known.includes('PAID')) return { ...PAID };
+  if (known.includes('TIME_LIMITED')) return { ...TIME_LIMITED };
+  return { ...UNKNOWN };
+}

@@ -1,0 +1,68 @@
+import type { VehicleProfile } from '../../engine/parkingRecords';
+import { palette } from '../../foundation/tokens';
+import type { CurbRuleType } from './curbSegment';
+import { ruleTypeColor } from './ruleTypeColor';
+import { segmentLineColor } from './segmentLineColor';
+
+const TEAL = palette.teal[500];
+const AMBER = palette.amber[500];
+const RED = palette.red[500];
+const ICE = palette.ice[500];
+
+type Line = {
+  kinds: CurbRuleType[];
+  active?: CurbRuleType | null;
+  profile?: VehicleProfile;
+  exceptions?: string[];
+  sector?: string | null;
+  userSector?: string | null;
+  userZone?: string | null;
+};
+
+const colour = (l: Line) =>
+  'active' in l
+    ? segmentLineColor(l.kinds, l.exceptions, l.sector, l.profile, l.userZone, l.userSector, l.active)
+    : segmentLineColor(l.kinds, l.exceptions, l.sector, l.profile, l.userZone, l.userSector);
+
+describe('segmentLineColor', () => {
+  test.each<[string, Line, string]>([
+    ['nothing in force beats a known prohibition', { kinds: ['NO_PARKING'], active: null }, TEAL],
+    ['time not evaluated: known prohibition', { kinds: ['NO_PARKING'] }, RED],
+    ['active no stopping', { kinds: [], active: 'NO_STOPPING' }, RED],
+    ['active paid', { kinds: ['PAID'], active: 'PAID' }, AMBER],
+    ['active time limit', { kinds: [], active: 'TIME_LIMITED' }, AMBER],
+    ['active seasonal kind reads as allowed', { kinds: ['SNOW_REMOVAL'], active: 'SNOW_REMOVAL' }, TEAL],
+    ['active permit, car-share', { kinds: [], active: 'PERMIT_ONLY', profile: 'COMMUNAUTO_FLEX' }, TEAL],
+    ['active permit, resident with the sector', { kinds: [], active: 'PERMIT_ONLY', profile: 'RESIDENT_VIGNETTE', sector: '12', userSector: '12' }, TEAL],
+    ['active permit, resident of another sector', { kinds: [], active: 'PERMIT_ONLY', profile: 'RESIDENT_VIGNETTE', sector: '12', userSector: '13' }, AMBER],
+    ['active permit, standard', { kinds: [], active: 'PERMIT_ONLY', profile: 'STANDARD', sector: '12', userSector: '12' }, AMBER],
+    ['seasonal comes before no parking', { kinds: ['NO_PARKING', 'SNOW_REMOVAL'] }, ICE],
+    ['no stopping comes before seasonal', { kinds: ['NO_STOPPING', 'SEASONAL'] }, RED],
+    ['paid', { kinds: ['PAID'] }, AMBER],
+    ['nothing known', { kinds: [] }, TEAL],
+    ['permit and no parking: resident with the sector', { kinds: ['PERMIT_ONLY', 'NO_PARKING'], profile: 'RESIDENT_VIGNETTE', sector: '12', userSector: '12' }, TEAL],
+    ['permit and no parking: leo', { kinds: ['PERMIT_ONLY', 'NO_PARKING'], profile: 'LEO' }, AMBER],
+    ['permit and no parking: standard', { kinds: ['PERMIT_ONLY', 'NO_PARKING'], profile: 'STANDARD' }, AMBER],
+    ['permit alone: car-share', { kinds: ['PERMIT_ONLY'], profile: 'LEO' }, TEAL],
+    ['permit alone: resident without a match', { kinds: ['PERMIT_ONLY'], profile: 'RESIDENT_VIGNETTE', userSector: '9' }, AMBER],
+    ['permit: upper-case sector token matches here', { kinds: ['PERMIT_ONLY'], profile: 'RESIDENT_VIGNETTE', exceptions: ['SECTOR:123'], userSector: '123' }, TEAL],
+    ['permit: zone code through the permit token', { kinds: ['PERMIT_ONLY'], profile: 'RESIDENT_VIGNETTE', exceptions: ['permit: s3r '], userZone: 'S3R' }, TEAL],
+  ])('%s', (_name, line, expected) => {
+    expect(colour(line)).toBe(expected);
+  });
+});
+
+describe('ruleTypeColor', () => {
+  test.each([
+    ['NO_STOPPING', RED],
+    ['NO_PARKING', RED],
+    ['SNOW_REMOVAL', ICE],
+    ['SEASONAL', ICE],
+    ['PERMIT_ONLY', AMBER],
+    ['PAID', AMBER],
+    ['TIME_LIMITED', AMBER],
+    ['LOADING', TEAL],
+  ])('%s', (kind, expected) => {
+    expect(ruleTypeColor(kind)).toBe(expected);
+  });
+});
