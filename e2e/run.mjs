@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './harness.mjs';
+import { FIXTURE_BACKEND_URL } from './fixtureBackend.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,6 +28,7 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+    EXPO_PUBLIC_API_BASE_URL: FIXTURE_BACKEND_URL,
   });
 }
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
+import { View } from 'react-native';
 import { act, screen, within } from 'expo-router/testing-library';
 import { i18n } from '../foundation/i18n';
 import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '../test/appRouter';
@@ -29,6 +30,9 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
+// The home screen has buttons of its own: tests that count the bar's buttons draw a bare home.
+const BARE_HOME = { '(tabs)/index': () => <View testID="home-screen" /> };
+
 function tabButtonTexts(): string[] {
   // Icons are texts too (one private-use glyph); the label is the text made of letters.
   return screen
@@ -43,7 +47,7 @@ test.each(['/', '/(tabs)'])('%s opens the home tab', async (url) => {
 });
 
 test('the bar has five buttons in order, with their icons, and none for the history path', async () => {
-  await renderApp('/');
+  await renderApp('/', BARE_HOME);
   expect(tabButtonTexts()).toEqual(['Accueil', 'Carte', 'Stationnement', 'Profil', 'Réglages']);
   const icons = [...new Set(glyphsOnScreen().map((g) => `${g.family}:${g.name}`))];
   expect(icons).toEqual([
@@ -57,7 +61,7 @@ test('the bar has five buttons in order, with their icons, and none for the hist
 });
 
 test('each button opens its tab', async () => {
-  const result = await renderApp('/');
+  const result = await renderApp('/', BARE_HOME);
   const paths: string[] = [];
   for (const button of screen.getAllByRole('button')) {
     act(() => button.props.onClick?.() ?? button.props.onPress?.());
@@ -68,7 +72,7 @@ test('each button opens its tab', async () => {
 });
 
 test('a change of language re-titles the tabs at once', async () => {
-  await renderApp('/');
+  await renderApp('/', BARE_HOME);
   await act(() => i18n.changeLanguage('en'));
   expect(tabButtonTexts()).toEqual(['Home', 'Map', 'Parking', 'Profile', 'Settings']);
 });

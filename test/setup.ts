@@ -78,3 +78,32 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => require('crypto').randomUUID(),
 }));
+
+// Map adapter: react-native-maps asks for its native module at load. Its elements become plain views
+// that keep their props; the map view is a class so references to it work.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const element = (name: string) => {
+    const Element = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? name });
+    Element.displayName = name;
+    return Element;
+  };
+  class MapView extends React.Component<Record<string, unknown>> {
+    static displayName = 'NativeMapView';
+    animateToRegion = jest.fn();
+    render() {
+      return React.createElement(View, { ...this.props, testID: this.props.testID ?? 'native-map' });
+    }
+  }
+  return {
+    __esModule: true,
+    default: MapView,
+    Marker: element('Marker'),
+    Polyline: element('Polyline'),
+    Polygon: element('Polygon'),
+    Circle: element('Circle'),
+    PROVIDER_DEFAULT: undefined,
+    PROVIDER_GOOGLE: 'google',
+  };
+});

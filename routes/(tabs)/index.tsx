@@ -1,7 +1,5 @@
-import { useTranslation } from '../../foundation/i18n';
-import { ScreenPlaceholder } from '../../screens/ScreenPlaceholder';
+import { HomeScreen } from '../../screens/home/HomeScreen';
 
-export default function HomeScreen() {
-  const { t } = useTranslation();
-  return <ScreenPlaceholder testID="home-screen" title={t('navigation.home')} />;
+export default function HomeTab() {
+  return <HomeScreen />;
 }

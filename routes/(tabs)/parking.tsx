@@ -1,7 +1,3 @@
-import { useTranslation } from '../../foundation/i18n';
-import { ScreenPlaceholder } from '../../screens/ScreenPlaceholder';
+import { ParkingScreen } from '../../screens/parking/ParkingScreen';
 
-export default function ParkingScreen() {
-  const { t } = useTranslation();
-  return <ScreenPlaceholder testID="parking-screen" title={t('navigation.parking')} />;
-}
+export default ParkingScreen;

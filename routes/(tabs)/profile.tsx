@@ -1,7 +1,5 @@
-import { useTranslation } from '../../foundation/i18n';
-import { ScreenPlaceholder } from '../../screens/ScreenPlaceholder';
+import { ProfileScreen } from '../../screens/profile/ProfileScreen';
 
-export default function ProfileScreen() {
-  const { t } = useTranslation();
-  return <ScreenPlaceholder testID="profile-screen" title={t('navigation.profile')} />;
+export default function ProfileRoute() {
+  return <ProfileScreen />;
 }

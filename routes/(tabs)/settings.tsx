@@ -1,7 +1,8 @@
-import { useTranslation } from '../../foundation/i18n';
-import { ScreenPlaceholder } from '../../screens/ScreenPlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { SettingsScreen as SettingsView } from '../../screens/settings/SettingsScreen';
 
 export default function SettingsScreen() {
-  const { t } = useTranslation();
-  return <ScreenPlaceholder testID="settings-screen" title={t('navigation.settings')} />;
+  const { focus, permitSector } = useLocalSearchParams<{ focus?: string | string[]; permitSector?: string | string[] }>();
+  return <SettingsView focus={focus} permitSector={permitSector} />;
 }

@@ -1,0 +1,21 @@
+// The product-named components, under their own names, for the screens that take them all from one place.
+export { ToviAdSlot } from './ToviAdSlot';
+export { ToviAlertBanner } from './ToviAlertBanner';
+export { ToviAnnotatedSign } from './ToviAnnotatedSign';
+export { ToviAppIcon } from './ToviAppIcon';
+export { ToviButton } from './ToviButton';
+export { ToviCard } from './ToviCard';
+export { ToviCountdownRing } from './ToviCountdownRing';
+export { ToviHistoryView } from './ToviHistoryView';
+export { ToviHomeIdleView } from './ToviHomeIdleView';
+export { ToviMapPin } from './ToviMapPin';
+export { ToviMontrealSkyline } from './ToviMontrealSkyline';
+export { ToviParkedView } from './ToviParkedView';
+export { ToviProfileView } from './ToviProfileView';
+export { ToviShieldIcon } from './ToviShieldIcon';
+export { ToviShieldLogo } from './ToviShieldLogo';
+export { ToviStatusPill } from './ToviStatusPill';
+export { ToviVehicleProfileSheet } from './ToviVehicleProfileSheet';
+export { ToviVerdictHero } from './ToviVerdictHero';
+export { ToviVerdictModal } from './ToviVerdictModal';
+export { ToviWordmark } from './ToviWordmark';

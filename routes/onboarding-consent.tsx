@@ -1,0 +1,5 @@
+import { OnboardingConsentScreen } from '../screens/consent/OnboardingConsentScreen';
+
+export default function OnboardingConsentRoute() {
+  return <OnboardingConsentScreen />;
+}

@@ -1,0 +1,31 @@
+// The app's own services behind the history screen.
+import { router } from 'expo-router';
+
+import { historyService, type HistoryService } from '../../engine/historyService';
+import { systemClock, type Clock } from '../../session/platform/clock';
+import type { RouteRequest } from '../home/overlayRoutes';
+import { leaveUnhandled } from '../leaveUnhandled';
+import { showAlert, type AlertButton } from '../platformAlert';
+import { receiptGenerator, type ReceiptGenerator } from './receiptGenerator';
+
+export type HistoryDeps = {
+  history: Pick<HistoryService, 'getAll' | 'deleteEntry' | 'clear'>;
+  receipt: Pick<ReceiptGenerator, 'generateAndShare'>;
+  alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+  /** Pushes the route onto the stack. */
+  navigate: (route: RouteRequest) => void;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  /** Where a failed delete or clear goes: the app's handler of unhandled failures. */
+  unhandled: (error: unknown) => void;
+};
+
+export function defaultHistoryDeps(): HistoryDeps {
+  return {
+    history: historyService,
+    receipt: receiptGenerator,
+    alert: showAlert,
+    navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
+    clock: systemClock,
+    unhandled: leaveUnhandled,
+  };
+}

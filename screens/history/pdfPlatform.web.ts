@@ -1,0 +1,11 @@
+import type { PdfPlatform } from './pdfPlatform';
+
+export type { PdfPlatform, PdfPrinter } from './pdfPlatform';
+
+// The browser's print module only opens the print dialog and gives no file to share: no print facility.
+export const pdfPlatform: PdfPlatform = {
+  loadPrinter: () => null,
+  shareFile: async () => {
+    throw new Error('No PDF sharing on the web');
+  },
+};

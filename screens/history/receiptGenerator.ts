@@ -1,0 +1,43 @@
+// The report of one check: its page printed to a PDF file and handed to the share sheet.
+import type { HistoryEntry } from '../../engine/storedSchemas';
+import { errorMessage } from '../../foundation/errors';
+import { log } from '../../foundation/log';
+import { showAlert } from '../platformAlert';
+import { pdfPlatform, type PdfPlatform } from './pdfPlatform';
+import { buildReceiptHtml } from './receiptHtml';
+
+export const RECEIPT_LOG_TAG = '[ReceiptGenerator]';
+export const PDF_MIME_TYPE = 'application/pdf';
+export const EXPORT_UNAVAILABLE_TITLE = 'Export indisponible';
+export const EXPORT_UNAVAILABLE_MESSAGE =
+  "Le module PDF est manquant. Veuillez installer le module d'impression PDF pour activer l'export.";
+
+export type ReceiptDeps = {
+  platform: PdfPlatform;
+  alert: (title: string, message: string) => void;
+};
+
+function defaultDeps(): ReceiptDeps {
+  return { platform: pdfPlatform, alert: (title, message) => showAlert(title, message) };
+}
+
+export class ReceiptGenerator {
+  constructor(private readonly deps: ReceiptDeps = defaultDeps()) {}
+
+  /** Builds, prints and shares the report; a failure ends in one log line, never at the caller. */
+  async generateAndShare(entry: HistoryEntry): Promise<void> {
+    try {
+      const printer = this.deps.platform.loadPrinter();
+      if (!printer) {
+        this.deps.alert(EXPORT_UNAVAILABLE_TITLE, EXPORT_UNAVAILABLE_MESSAGE);
+        return;
+      }
+      const uri = await printer.printToFile(buildReceiptHtml(entry));
+      await this.deps.platform.shareFile(uri, PDF_MIME_TYPE);
+    } catch (e) {
+      log.error(RECEIPT_LOG_TAG, 'Error:', errorMessage(e));
+    }
+  }
+}
+
+export const receiptGenerator = new ReceiptGenerator();

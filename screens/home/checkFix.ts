@@ -1,0 +1,79 @@
+// The position a check is made at: each platform request raced against its own limit, with fallbacks,
+// and one try at the highest accuracy when the first fix is coarse.
+import type { TimerHandle } from '../../session/platform/clock';
+import type { LocationProvider, Position } from '../../session/platform/location';
+
+export const CHECK_FIX_TIMEOUT_MS = 10_000;
+export const QUIET_FIX_TIMEOUT_MS = 10_000;
+export const REFINE_FIX_TIMEOUT_MS = 4_000;
+/** A fix worse than this is refined once. */
+export const REFINE_ABOVE_M = 15;
+/** What a fix without an accuracy counts as. */
+export const MISSING_ACCURACY_M = 999;
+
+export type FixTimers = {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | null | undefined): void;
+};
+
+export type FixSource = Pick<LocationProvider, 'getCurrentPosition' | 'getLastKnownPosition'>;
+
+/** The request's answer, or null when it fails or the limit passes first; a late answer is dropped. */
+export function raceAgainst<T>(request: () => Promise<T>, ms: number, timers: FixTimers): Promise<T | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (value: T | null) => {
+      if (settled) return;
+      settled = true;
+      timers.clearTimeout(handle);
+      resolve(value);
+    };
+    const handle = timers.setTimeout(() => finish(null), ms);
+    let pending: Promise<T>;
+    try {
+      pending = request();
+    } catch {
+      finish(null);
+      return;
+    }
+    pending.then(finish, () => finish(null));
+  });
+}
+
+export function accuracyOf(fix: Pick<Position, 'accuracy'>): number {
+  return typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? fix.accuracy : MISSING_ACCURACY_M;
+}
+
+async function lastKnown(source: FixSource): Promise<Position | null> {
+  try {
+    return await source.getLastKnownPosition();
+  } catch {
+    return null;
+  }
+}
+
+/** A high-accuracy fix; else the fix the screen already holds; else the platform's last known one. */
+export async function takeFirstFix(source: FixSource, timers: FixTimers, held: Position | null): Promise<Position | null> {
+  const fresh = await raceAgainst(() => source.getCurrentPosition('high'), CHECK_FIX_TIMEOUT_MS, timers);
+  if (fresh) return fresh;
+  if (held) return held;
+  return lastKnown(source);
+}
+
+/** The first fix, or a highest-accuracy one when that is strictly better; a failed refinement keeps the first. */
+export async function refineFix(first: Position, source: FixSource, timers: FixTimers): Promise<Position> {
+  if (accuracyOf(first) <= REFINE_ABOVE_M) return first;
+  const refined = await raceAgainst(() => source.getCurrentPosition('highest'), REFINE_FIX_TIMEOUT_MS, timers);
+  return refined && accuracyOf(refined) < accuracyOf(first) ? refined : first;
+}
+
+export async function takeCheckFix(source: FixSource, timers: FixTimers, held: Position | null): Promise<Position | null> {
+  const first = await takeFirstFix(source, timers, held);
+  return first ? refineFix(first, source, timers) : null;
+}
+
+/** The fix taken without asking anything when the screen opens: balanced accuracy, else the last known. */
+export async function takeQuietFix(source: FixSource, timers: FixTimers): Promise<Position | null> {
+  const fresh = await raceAgainst(() => source.getCurrentPosition('balanced'), QUIET_FIX_TIMEOUT_MS, timers);
+  return fresh ?? lastKnown(source);
+}

@@ -1,0 +1,281 @@
+// The home screen's check road: a fix, a verdict, the reaction to it, the overlay's actions, the offer
+// after it closes, and the automatic-detection switch.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ParkingCheckService, SideOfStreet } from '../../engine/parkingCheckService';
+import type { ParkingDataService } from '../../engine/parkingDataService';
+import type { ParkingVerdict } from '../../engine/parkingVerdict';
+import type { SavingsService, SavingsSummary } from '../../engine/savingsService';
+import { useParkingCheck } from '../../engine/useParkingCheck';
+import { errorMessage } from '../../foundation/errors';
+import { log } from '../../foundation/log';
+import type { KeyValueStore } from '../../foundation/storage';
+import type { BluetoothDetectionService } from '../../session/bluetoothDetection';
+import { parkingSessionLocationFromVerdict } from '../../session/parkingSessionLocationFromVerdict';
+import type { Clock, TimerHandle } from '../../session/platform/clock';
+import type { Position } from '../../session/platform/location';
+import { useCarLocation, type UseCarLocationOptions } from '../../session/useCarLocation';
+import { useParkingTimer, type UseParkingTimerOptions } from '../../session/useParkingTimer';
+import { changeAutoDetect, HOME_TAG, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
+import { takeCheckFix, takeQuietFix, type FixSource } from './checkFix';
+import type { ForegroundLocationPermission } from './foregroundLocationPermission';
+import { homeLocationLabel } from './homeLocationLabel';
+import { CAMERA_ROUTE, correctPositionRoute, isVignetteUnconfigured, permitSettingsRoute, SETTINGS_ROUTE, type RouteRequest } from './overlayRoutes';
+import { NUDGE_DELAY_MS, offerVerdictNudge, type NudgeAlertButton } from './verdictNudge';
+import { carPositionToSave, hapticFor, type VerdictHaptic } from './verdictReaction';
+
+export type HomeAlert = (title: string, message?: string, buttons?: NudgeAlertButton[]) => void;
+
+export type HomeDeps = {
+  location: FixSource;
+  permission: ForegroundLocationPermission;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  storage: Pick<KeyValueStore, 'get' | 'set'>;
+  detection: DetectionControl;
+  bluetooth: Pick<BluetoothDetectionService, 'isAvailable' | 'getPairedDevice'>;
+  savings: Pick<SavingsService, 'get'>;
+  cities: Pick<ParkingDataService, 'detectCity' | 'getCityName'>;
+  haptics: Record<VerdictHaptic | 'impact', () => void>;
+  alert: HomeAlert;
+  navigate: (route: RouteRequest) => void;
+  t: (key: string) => string;
+  /** For tests; the screen uses the app's own services without them. */
+  parkingCheck?: ParkingCheckService;
+  carLocation?: UseCarLocationOptions;
+  timer?: UseParkingTimerOptions;
+};
+
+/** A fix the screen knows, with the moment it learnt it. */
+export type HeldFix = Position & { at: number };
+
+function checkedAtKey(verdict: ParkingVerdict): string {
+  const at: unknown = verdict.checkedAt;
+  return at instanceof Date ? String(at.getTime()) : String(at);
+}
+
+export function useHomeCheckRoad(deps: HomeDeps) {
+  // Fixed for the life of the screen, like the services behind them.
+  const [d] = useState(deps);
+  const { checkParking, result, isLoading, disambiguation, clearDisambiguation } = useParkingCheck(d.parkingCheck);
+  const [heldFix, setHeldFix] = useState<HeldFix | null>(null);
+  const heldRef = useRef<HeldFix | null>(null);
+  const [cityName, setCityName] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [autoDetect, setAutoDetect] = useState(false);
+  const autoDetectRef = useRef(false);
+  const switchTouched = useRef(false);
+  const [autoDetectBusy, setAutoDetectBusy] = useState(false);
+  const [overlayShown, setOverlayShown] = useState(false);
+  const lastOpenedFor = useRef<string | null>(null);
+  const lastReactedTo = useRef<ParkingVerdict | null>(null);
+  const [savings, setSavings] = useState<SavingsSummary | null>(null);
+  const nudgeTimer = useRef<TimerHandle | null>(null);
+  // Switch changes run one after another, so a slow stop never lands after a newer start.
+  const switchQueue = useRef<Promise<unknown>>(Promise.resolve());
+
+  const { saveCar } = useCarLocation(heldFix?.latitude, heldFix?.longitude, d.carLocation);
+  const { startTimerManual } = useParkingTimer(d.timer);
+
+  const holdFix = useCallback((fix: Position) => {
+    const { cities, clock } = d;
+    const held = { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy, at: clock.now() };
+    heldRef.current = held;
+    setHeldFix(held);
+    setCityName(cities.getCityName(cities.detectCity(fix.latitude, fix.longitude)));
+  }, [d]);
+
+  const showSwitch = useCallback((on: boolean) => {
+    autoDetectRef.current = on;
+    setAutoDetect(on);
+  }, []);
+
+  const savingsReads = useRef(0);
+  // Only the latest read lands; a failed one leaves the banner as it was.
+  const readSavings = useCallback((): Promise<void> => {
+    const read = ++savingsReads.current;
+    return d.savings.get().then(
+      (summary) => {
+        if (read === savingsReads.current) setSavings(summary);
+      },
+      () => undefined,
+    );
+  }, [d]);
+
+  // When the screen opens; none of these waits for another.
+  useEffect(() => {
+    void readSavings();
+    void restartAutoDetect(d, () => {
+      if (!switchTouched.current) showSwitch(true);
+    });
+    void (async () => {
+      try {
+        if (!(await d.permission.isGranted())) return;
+        const fix = await takeQuietFix(d.location, d.clock);
+        // A check's fix is newer than this one.
+        if (fix && !heldRef.current) holdFix(fix);
+      } catch {
+        // nothing to show before the first check
+      }
+    })();
+    return () => {
+      d.clock.clearTimeout(nudgeTimer.current);
+      nudgeTimer.current = null;
+    };
+  }, [d, holdFix, readSavings, showSwitch]);
+
+  const ensureLocation = useCallback(async (): Promise<Position | null> => {
+    let granted = await d.permission.isGranted();
+    if (!granted) granted = await d.permission.request();
+    if (!granted) {
+      d.alert(d.t('permissions.location.title'), d.t('permissions.location.message'));
+      return null;
+    }
+    const fix = await takeCheckFix(d.location, d.clock, heldRef.current);
+    if (!fix) {
+      d.alert(d.t('errors.generic'), d.t('errors.noLocation'));
+      return null;
+    }
+    holdFix(fix);
+    return fix;
+  }, [d, holdFix]);
+
+  const handleCheck = useCallback(async () => {
+    d.haptics.impact();
+    setChecking(true);
+    let recorded: Promise<void> | null = null;
+    try {
+      const fix = await ensureLocation();
+      if (!fix) {
+        setChecking(false);
+        return;
+      }
+      const outcome = await checkParking(fix.latitude, fix.longitude, fix.accuracy ?? undefined);
+      recorded = outcome?.recorded ?? null;
+    } catch (e) {
+      log.warn(HOME_TAG, 'Parking check failed:', errorMessage(e));
+      d.alert(d.t('errors.generic'), d.t('errors.apiError'));
+    }
+    setChecking(false);
+    // The check stores its savings record behind the verdict; the banner must count this check.
+    if (recorded) await recorded.catch(() => undefined);
+    await readSavings();
+  }, [d, checkParking, ensureLocation, readSavings]);
+
+  // A new verdict, whatever made it: vibrate, keep the car for an allowing one, and open the overlay
+  // unless it already opened for a verdict of that same moment.
+  useEffect(() => {
+    if (!result || result === lastReactedTo.current) return;
+    lastReactedTo.current = result;
+    const key = checkedAtKey(result);
+    if (key !== lastOpenedFor.current) {
+      lastOpenedFor.current = key;
+      setOverlayShown(true);
+    }
+    d.haptics[hapticFor(result)]();
+    const position = carPositionToSave(result);
+    if (position) {
+      saveCar(position.latitude, position.longitude).catch((e) => log.warn(HOME_TAG, 'Saving the car failed:', errorMessage(e)));
+    }
+  }, [d, result, saveCar]);
+
+  const handleToggleAutoDetect = useCallback(
+    (on: boolean) => {
+      switchTouched.current = true;
+      const run = switchQueue.current.then(() =>
+        changeAutoDetect(on, { storage: d.storage, detection: d.detection, alert: d.alert, t: d.t }, { setSwitch: showSwitch, setBusy: setAutoDetectBusy }),
+      );
+      // A failed store is not this screen's to show: it goes on to the unhandled-failure handler.
+      switchQueue.current = run.catch(() => undefined);
+      return run;
+    },
+    [d, showSwitch],
+  );
+
+  const handleVerdictClose = useCallback(() => {
+    setOverlayShown(false);
+    // The offer works on the verdict and the switch as they were at the close.
+    const verdict = result;
+    const detectionOn = autoDetectRef.current;
+    d.clock.clearTimeout(nudgeTimer.current);
+    nudgeTimer.current = d.clock.setTimeout(() => {
+      nudgeTimer.current = null;
+      void offerVerdictNudge(verdict, detectionOn, {
+        storage: d.storage,
+        bluetooth: d.bluetooth,
+        alert: (title, message, buttons) => d.alert(title, message, buttons),
+        t: d.t,
+        enableDetection: () => void handleToggleAutoDetect(true),
+        openSettings: () => d.navigate({ pathname: SETTINGS_ROUTE }),
+      });
+    }, NUDGE_DELAY_MS);
+  }, [d, result, handleToggleAutoDetect]);
+
+  const handleStartWatching = useCallback(
+    async (minutes: number) => {
+      const held = heldRef.current;
+      const position = parkingSessionLocationFromVerdict(result) ?? (held ? { latitude: held.latitude, longitude: held.longitude } : undefined);
+      setOverlayShown(false);
+      try {
+        await startTimerManual(minutes, position);
+      } catch (e) {
+        log.warn(HOME_TAG, 'Timer start failed:', errorMessage(e));
+        d.alert(d.t('timer.manualTitle'), d.t('errors.generic'));
+      }
+    },
+    [d, result, startTimerManual],
+  );
+
+  const handleScanSign = useCallback(() => {
+    setOverlayShown(false);
+    d.navigate({ pathname: CAMERA_ROUTE });
+  }, [d]);
+
+  const handleSelectSide = useCallback(
+    (side: SideOfStreet) => {
+      const held = heldRef.current;
+      if (held) void checkParking(held.latitude, held.longitude, held.accuracy ?? undefined, side);
+      clearDisambiguation();
+    },
+    [checkParking, clearDisambiguation],
+  );
+
+  const handleConfigurePermit = useCallback(() => {
+    setOverlayShown(false);
+    d.navigate(permitSettingsRoute(result));
+  }, [d, result]);
+
+  const handleCorrectLocation = useCallback(() => {
+    setOverlayShown(false);
+    d.navigate(correctPositionRoute(result));
+  }, [d, result]);
+
+  const busyChecking = checking || isLoading;
+  const locationLabel = useMemo(
+    () => homeLocationLabel({ cityName, hasHeldFix: heldFix !== null, checking: busyChecking }, d.t),
+    [cityName, heldFix, busyChecking, d.t],
+  );
+
+  return {
+    result,
+    heldFix,
+    cityName,
+    savings,
+    locationLabel,
+    isChecking: busyChecking,
+    autoDetect,
+    autoDetectBusy,
+    overlayShown,
+    disambiguationNeeded: disambiguation.needed,
+    vignetteUnconfigured: isVignetteUnconfigured(result),
+    handleCheck,
+    handleToggleAutoDetect,
+    handleVerdictClose,
+    handleStartWatching,
+    handleScanSign,
+    handleSelectSide,
+    handleConfigurePermit,
+    handleCorrectLocation,
+  };
+}
+
+export type HomeCheckRoad = ReturnType<typeof useHomeCheckRoad>;

@@ -1,0 +1,38 @@
+import { useRef, useState } from 'react';
+
+import { completeOnboarding } from './completeOnboarding';
+import { DetectStep } from './DetectStep';
+import { defaultOnboardingDeps, type OnboardingDeps } from './onboardingDeps';
+import { PermissionsStep } from './PermissionsStep';
+import { WelcomeStep } from './WelcomeStep';
+
+export type OnboardingStep = 'welcome' | 'detect' | 'permissions';
+
+export type OnboardingScreenProps = {
+  /** Replaces some of the app's services, for tests. */
+  deps?: Partial<OnboardingDeps>;
+};
+
+export function OnboardingScreen({ deps }: OnboardingScreenProps) {
+  const [resolved] = useState<OnboardingDeps>(() => ({ ...defaultOnboardingDeps(), ...deps }));
+  const [step, setStep] = useState<OnboardingStep>('welcome');
+  const exiting = useRef(false);
+
+  const completeAndExit = async () => {
+    // One exit at a time; after a failure a new tap tries again.
+    if (exiting.current) return;
+    exiting.current = true;
+    try {
+      resolved.navigate(await completeOnboarding(resolved.storage));
+    } catch (e) {
+      resolved.reportFailure(e);
+    } finally {
+      exiting.current = false;
+    }
+  };
+  const exit = () => void completeAndExit();
+
+  if (step === 'welcome') return <WelcomeStep onSkip={exit} onContinue={() => setStep('detect')} />;
+  if (step === 'detect') return <DetectStep deps={resolved} onSkip={exit} onContinue={() => setStep('permissions')} />;
+  return <PermissionsStep deps={resolved} onDone={exit} />;
+}

@@ -1,0 +1,152 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTheme } from '../../foundation/theme';
+import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { onboardingStyles as s } from './onboardingStyles';
+import { NO_GRANTS, PERMISSION_ITEMS, requiredGranted, type PermissionGrants, type PermissionId, type PermissionItem } from './permissionItems';
+import { readGrantedPermissions, requestPermission, type PermissionRequestDeps } from './permissionRequests';
+
+export type PermissionsStepProps = {
+  onDone: () => void;
+  deps: PermissionRequestDeps & { reportFailure: (error: unknown) => void };
+};
+
+type RowState = 'granted' | 'running' | 'todo';
+
+export function PermissionsStep({ onDone, deps }: PermissionsStepProps) {
+  const { colors, isDark } = useTheme();
+  const [grants, setGrants] = useState<PermissionGrants>(NO_GRANTS);
+  // Each row is marked while its own request runs, so a request that ends frees only its own row.
+  const [running, setRunning] = useState<ReadonlySet<PermissionId>>(new Set());
+  const runningNow = useRef(new Set<PermissionId>());
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void readGrantedPermissions(deps.permissions).then((found) => {
+      if (!shown.current) return;
+      // A grant obtained by a tap meanwhile stands.
+      setGrants((current) => ({
+        ...current,
+        loc: current.loc || found.loc,
+        notif: current.notif || found.notif,
+        cam: current.cam || found.cam,
+      }));
+    });
+    return () => {
+      shown.current = false;
+    };
+    // Read once, when the step opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ask = async (id: PermissionId) => {
+    if (grants[id] || runningNow.current.has(id)) return;
+    runningNow.current.add(id);
+    setRunning(new Set(runningNow.current));
+    try {
+      const granted = await requestPermission(id, deps);
+      if (shown.current) setGrants((current) => ({ ...current, [id]: granted }));
+    } catch (e) {
+      // The row keeps its mark; the failure goes where unhandled ones go.
+      deps.reportFailure(e);
+    } finally {
+      runningNow.current.delete(id);
+      if (shown.current) setRunning(new Set(runningNow.current));
+    }
+  };
+
+  const stateOf = (id: PermissionId): RowState => (grants[id] ? 'granted' : running.has(id) ? 'running' : 'todo');
+  const ready = requiredGranted(grants);
+
+  return (
+    <SafeAreaView testID="onboarding-permissions" edges={['top', 'bottom']} style={[s.fill, { backgroundColor: colors.background }]}>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <Text style={[styles.title, { color: colors.text }]}>
+          {'Quelques permissions,\npis on est partis.'}
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+          Tovi demande seulement ce qui est nécessaire. Vous pouvez tout changer après.
+        </Text>
+        {PERMISSION_ITEMS.map((item) => (
+          <PermissionRow key={item.id} item={item} state={stateOf(item.id)} isDark={isDark} onPress={() => void ask(item.id)} />
+        ))}
+        <Pressable
+          testID="permissions-done"
+          accessibilityRole="button"
+          accessibilityLabel="Continuer"
+          onPress={onDone}
+          style={[s.pill, styles.done, !ready && { backgroundColor: isDark ? palette.navy[700] : palette.slate[200] }]}
+        >
+          <Text style={[s.pillLabel, !ready && { color: isDark ? palette.navy[100] : palette.slate[600] }]}>
+            {ready ? 'Continuer' : 'Plus tard'}
+          </Text>
+        </Pressable>
+        <Text style={[styles.note, { color: colors.textSecondary }]}>
+          🔒 Conforme à la Loi 25 (Québec). Vos données ne sont jamais revendues.
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type PermissionRowProps = { item: PermissionItem; state: RowState; isDark: boolean; onPress: () => void };
+
+function PermissionRow({ item, state, isDark, onPress }: PermissionRowProps) {
+  const { colors } = useTheme();
+  const granted = state === 'granted';
+  const mark = granted ? 'checkmark' : state === 'running' ? 'ellipsis-horizontal' : 'chevron-forward';
+  return (
+    <Pressable
+      testID={`permission-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.title} ${granted ? 'accordée' : 'à accorder'}`}
+      accessibilityState={{ disabled: state !== 'todo' }}
+      disabled={state !== 'todo'}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: colors.surface, borderColor: granted ? item.color : colors.border }]}
+    >
+      <View testID={`permission-${item.id}-tile`} style={[styles.tile, { backgroundColor: granted ? item.color : `${item.color}1F` }]}>
+        <Ionicons name={item.icon} size={22} color={granted ? palette.white : item.color} />
+      </View>
+      <View style={styles.rowText}>
+        <View style={styles.titleLine}>
+          <Text style={[styles.rowTitle, { color: colors.text }]}>{item.title}</Text>
+          {!item.required && (
+            <View style={[styles.badge, { backgroundColor: isDark ? palette.navy[700] : palette.slate[100] }]}>
+              <Text style={[styles.badgeLabel, { color: colors.textSecondary }]}>OPT.</Text>
+            </View>
+          )}
+        </View>
+        <Text style={[styles.rowDescription, { color: colors.textSecondary }]}>{item.description}</Text>
+      </View>
+      <Ionicons name={mark} size={20} color={granted ? item.color : colors.textTertiary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing[6], gap: spacing[3] },
+  title: { ...typography.roles.appTitle },
+  subtitle: { ...typography.roles.body, marginBottom: spacing[2] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[3],
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing[3.5],
+  },
+  tile: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, gap: spacing[0.5] },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
+  rowTitle: { ...typography.roles.bodyStrong },
+  badge: { borderRadius: radius.sm, paddingHorizontal: spacing[1.5], paddingVertical: 1 },
+  badgeLabel: { fontSize: typography.size.xs, fontWeight: '700' },
+  rowDescription: { ...typography.roles.caption },
+  done: { marginTop: spacing[3] },
+  note: { ...typography.roles.caption, textAlign: 'center' },
+});

@@ -1,0 +1,60 @@
+// The rows of the onboarding's permission checklist; the gallery's mock shows the same rows.
+import type { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+import { palette } from '../../foundation/tokens';
+
+export type PermissionId = 'loc' | 'notif' | 'cam' | 'bt';
+
+export type PermissionItem = {
+  id: PermissionId;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  description: string;
+  required: boolean;
+  color: string;
+};
+
+export const PERMISSION_ITEMS: readonly PermissionItem[] = [
+  {
+    id: 'loc',
+    icon: 'location-outline',
+    title: 'Localisation',
+    description: 'Tovi a besoin de savoir où vous stationnez. Utilisée seulement pour les verdicts.',
+    required: true,
+    color: palette.teal[500],
+  },
+  {
+    id: 'notif',
+    icon: 'notifications-outline',
+    title: 'Notifications',
+    description: "On vous avertit avant l'expiration et lors des déneigements.",
+    required: true,
+    color: palette.ice[700],
+  },
+  {
+    id: 'cam',
+    icon: 'camera-outline',
+    title: 'Caméra',
+    description: "Pour scanner les panneaux. Aucune photo n'est conservée.",
+    required: true,
+    color: palette.amber[600],
+  },
+  {
+    id: 'bt',
+    icon: 'bluetooth-outline',
+    title: 'Bluetooth',
+    description: 'Permet la détection automatique quand vous arrivez en char. Optionnel.',
+    required: false,
+    color: palette.ice[600],
+  },
+];
+
+export type PermissionGrants = Record<PermissionId, boolean>;
+
+export const NO_GRANTS: Readonly<PermissionGrants> = { loc: false, notif: false, cam: false, bt: false };
+
+/** Bluetooth is optional: the checklist counts as done once every required row is granted. */
+export function requiredGranted(grants: Readonly<PermissionGrants>): boolean {
+  return PERMISSION_ITEMS.every((item) => !item.required || grants[item.id]);
+}

@@ -1,0 +1,289 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ToviParkedView } from '../../components/ToviKit';
+import { withAlpha } from '../../components/withAlpha';
+import type { HistoryEntry } from '../../engine/storedSchemas';
+import { errorMessage } from '../../foundation/errors';
+import { i18n, useTranslation } from '../../foundation/i18n';
+import { log } from '../../foundation/log';
+import { useTheme } from '../../foundation/theme';
+import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { useCarLocation } from '../../session/useCarLocation';
+import type { ParkingTimer } from '../../session/timerService';
+import { entryVerdict } from '../history/entryVerdict';
+import { formatRelativeTime } from './formatRelativeTime';
+import { getStatusColor } from './getStatusColor';
+import { defaultParkingDeps, type ParkingDeps } from './parkingDeps';
+import { FULL_HISTORY, HOME_ROUTE, MAP_TAB_ROUTE, MOVE_PARKED_CAR, historyEntryRoute } from './parkingRoutes';
+import { sessionFigures } from './sessionFigures';
+
+export const PARKING_LOG_TAG = '[ParkingScreen]';
+export const PARKING_RELOAD_MS = 30_000;
+export const RECENT_ENTRY_COUNT = 3;
+
+export const NOT_MY_CAR_TITLE = 'Ce n\u2019était pas votre voiture ?';
+export const NOT_MY_CAR_MESSAGE = 'Tovi va supprimer cette session et la position enregistrée.';
+export const NOT_MY_CAR_DELETE = 'Supprimer';
+
+export type ParkingScreenProps = {
+  /** Replaces some of the app's services, for tests. */
+  deps?: Partial<ParkingDeps>;
+};
+
+const { teal, navy, slate, red, white } = palette;
+
+function recentLabel(entry: HistoryEntry): string {
+  const street = 'detectedStreet' in entry.result ? entry.result.detectedStreet : null;
+  return typeof street === 'string' && street.trim() !== '' ? street : entry.cityName;
+}
+
+export function ParkingScreen({ deps }: ParkingScreenProps) {
+  const { t } = useTranslation();
+  const { colors, isDark } = useTheme();
+  const [resolved] = useState<ParkingDeps>(() => ({ ...defaultParkingDeps(), ...deps }));
+  const [timer, setTimer] = useState<ParkingTimer | null>(null);
+  const [recent, setRecent] = useState<HistoryEntry[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const { savedCar, clearCar } = useCarLocation(null, null, {
+    service: resolved.carLocation,
+    cancelRestrictionWarnings: resolved.cancelRestrictionWarnings,
+  });
+
+  const mounted = useRef(true);
+  // Loads overlap (the 30-s reload, a pull, a stop): only the latest one may set what is shown.
+  const generation = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const mine = ++generation.current;
+    let loaded: [ParkingTimer | null, HistoryEntry[]] | null = null;
+    try {
+      loaded = await Promise.all([resolved.timer.get(), resolved.history.getAll()]);
+    } catch (e) {
+      log.error(PARKING_LOG_TAG, 'Load error:', errorMessage(e));
+    }
+    if (!mounted.current) return;
+    if (loaded && mine === generation.current) {
+      setTimer(loaded[0]);
+      setRecent(loaded[1].slice(0, RECENT_ENTRY_COUNT));
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, [resolved]);
+
+  useEffect(() => {
+    void load();
+    const handle = resolved.clock.setInterval(() => void load(), PARKING_RELOAD_MS);
+    return () => resolved.clock.clearInterval(handle);
+  }, [resolved, load]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  // The screen shows what is stored once both have ended; a failure still goes on to the app's handler.
+  const handleStopParking = useCallback(async () => {
+    const outcomes = await Promise.allSettled([resolved.timer.clear(), clearCar()]);
+    await load();
+    const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+  }, [resolved, clearCar, load]);
+
+  const stop = () => {
+    handleStopParking().catch(resolved.unhandled);
+  };
+
+  const handleRejectParkedSession = () => {
+    resolved.alert(NOT_MY_CAR_TITLE, NOT_MY_CAR_MESSAGE, [
+      { text: i18n.t('common.cancel') || 'Annuler', style: 'cancel' },
+      { text: NOT_MY_CAR_DELETE, style: 'destructive', onPress: stop },
+    ]);
+  };
+
+  const noAddress = t('parking.noAddress');
+
+  if (isLoading && !refreshing) {
+    return (
+      <View testID="parking-screen" style={[styles.centre, { backgroundColor: colors.background }]}>
+        <ActivityIndicator testID="parking-loading" size="large" color={teal[500]} />
+      </View>
+    );
+  }
+
+  if (timer) {
+    const figures = sessionFigures(timer, resolved.clock.now());
+    return (
+      <View testID="parking-screen" style={styles.fill}>
+        <ToviParkedView
+          remainingSeconds={figures.remainingSeconds}
+          totalDurationSeconds={figures.totalDurationSeconds}
+          address={savedCar?.address ?? noAddress}
+          parkedSinceLabel={figures.parkedSinceLabel}
+          onProlong={() => resolved.navigate({ pathname: HOME_ROUTE })}
+          onStop={stop}
+          onCorrectLocation={() => resolved.navigate(MOVE_PARKED_CAR)}
+          onRejectAutoDetection={handleRejectParkedSession}
+          applySafeArea
+        />
+      </View>
+    );
+  }
+
+  const surface = isDark ? navy[900] : white;
+  const border = isDark ? navy[700] : slate[200];
+  const now = resolved.clock.now();
+
+  return (
+    <SafeAreaView testID="parking-screen" edges={['top']} style={[styles.fill, { backgroundColor: isDark ? navy[950] : slate[100] }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        {t('parking.title')}
+      </Text>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[teal[500]]} tintColor={teal[500]} />}
+      >
+        <View testID="car-card" style={[styles.card, { backgroundColor: surface, borderColor: border }]}>
+          <View style={styles.cardHead}>
+            <View style={[styles.carDisc, { backgroundColor: withAlpha(teal[500], '24') }]}>
+              <Ionicons name="car" size={24} color={teal[500]} />
+            </View>
+            <View style={styles.fill}>
+              <Text style={[styles.cardTitle, { color: colors.text }]}>
+                {savedCar ? t('parking.findMyCar') : t('parking.noActiveParking')}
+              </Text>
+              <Text style={[styles.cardText, { color: colors.textSecondary }]}>
+                {savedCar
+                  ? (savedCar.address ?? noAddress)
+                  : t('parking.idleDesc', { defaultValue: 'Tovi surveillera automatiquement quand vous vous garerez.' })}
+              </Text>
+            </View>
+          </View>
+          {savedCar ? (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('parking.locateCar')}
+                onPress={() => resolved.navigate({ pathname: MAP_TAB_ROUTE })}
+                style={({ pressed }) => [styles.locate, { opacity: pressed ? 0.85 : 1 }]}
+              >
+                <Text style={styles.locateLabel}>{t('parking.locateCar')}</Text>
+              </Pressable>
+              <View style={styles.smallButtons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Corriger l'emplacement de la voiture"
+                  onPress={() => resolved.navigate(MOVE_PARKED_CAR)}
+                  style={({ pressed }) => [styles.small, { borderColor: border, opacity: pressed ? 0.8 : 1 }]}
+                >
+                  <Ionicons name="location-outline" size={16} color={colors.text} />
+                  <Text style={[styles.smallLabel, { color: colors.text }]}>Déplacer</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Ce n'était pas ma voiture"
+                  onPress={handleRejectParkedSession}
+                  style={({ pressed }) => [styles.small, { borderColor: border, opacity: pressed ? 0.8 : 1 }]}
+                >
+                  <Ionicons name="close-circle-outline" size={16} color={red[500]} />
+                  <Text style={[styles.smallLabel, { color: colors.text }]}>Pas ma voiture</Text>
+                </Pressable>
+              </View>
+            </>
+          ) : null}
+        </View>
+
+        <View style={styles.sectionHeader}>
+          <Text style={[styles.sectionTitle, { color: colors.text }]}>{t('parking.recentActivity')}</Text>
+          <Pressable accessibilityRole="link" onPress={() => resolved.navigate(FULL_HISTORY)} hitSlop={8}>
+            <Text style={styles.viewAll}>{t('common.viewAll', { defaultValue: 'Tout voir' })}</Text>
+          </Pressable>
+        </View>
+
+        {recent.length === 0 ? (
+          <Text style={[styles.cardText, { color: colors.textSecondary }]}>{t('history.empty')}</Text>
+        ) : (
+          recent.map((entry, index) => {
+            const label = recentLabel(entry);
+            const elapsed = formatRelativeTime(entry.timestamp, (key, options) => t(key, options), now);
+            return (
+              <Pressable
+                key={`${entry.id}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={elapsed ? `${label}, ${elapsed}` : label}
+                onPress={() => resolved.navigate(historyEntryRoute(entry.id))}
+                style={({ pressed }) => [styles.row, { backgroundColor: surface, borderColor: border, opacity: pressed ? 0.9 : 1 }]}
+              >
+                <View testID="recent-status-bar" style={[styles.bar, { backgroundColor: getStatusColor(entryVerdict(entry.result)) }]} />
+                <View style={styles.fill}>
+                  <Text numberOfLines={1} style={[styles.rowTitle, { color: colors.text }]}>
+                    {label}
+                  </Text>
+                  <Text style={[styles.rowMeta, { color: colors.textSecondary }]}>{elapsed}</Text>
+                </View>
+                <Ionicons name="chevron-forward" size={18} color={colors.textTertiary} />
+              </Pressable>
+            );
+          })
+        )}
+
+        <Pressable accessibilityRole="link" onPress={() => resolved.navigate(FULL_HISTORY)} style={styles.historyLink}>
+          <Text style={[styles.historyLinkLabel, { color: colors.textSecondary }]}>{t('parking.viewAllHistory')}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { ...typography.roles.appTitle, paddingHorizontal: spacing[5], paddingTop: spacing[4], paddingBottom: spacing[2] },
+  content: { padding: spacing[5], gap: spacing[3] },
+  card: { borderWidth: 1, borderRadius: radius.xl, padding: spacing[4], gap: spacing[3] },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  carDisc: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  cardTitle: { ...typography.roles.bodyStrong },
+  cardText: { ...typography.roles.caption },
+  locate: { backgroundColor: teal[500], borderRadius: radius.lg, paddingVertical: spacing[3], alignItems: 'center' },
+  locateLabel: { color: white, fontSize: 15, fontWeight: 700 },
+  smallButtons: { flexDirection: 'row', gap: spacing[2] },
+  small: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing[1.5],
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: spacing[2],
+  },
+  smallLabel: { ...typography.roles.buttonSm },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing[3] },
+  sectionTitle: { ...typography.roles.sectionTitle },
+  viewAll: { color: teal[500], fontSize: 14, fontWeight: 600 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[3],
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[4],
+  },
+  bar: { width: 4, height: 24, borderRadius: 2 },
+  rowTitle: { ...typography.roles.bodyStrong },
+  rowMeta: { ...typography.roles.label },
+  historyLink: { alignItems: 'center', paddingVertical: spacing[3] },
+  historyLinkLabel: { fontSize: 14, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,37 @@
+// The app's own services behind the parking tab.
+import { router } from 'expo-router';
+
+import { historyService, type HistoryService } from '../../engine/historyService';
+import { restrictionWarningService } from '../../engine/restrictionWarningService';
+import { carLocationService, type CarLocationService } from '../../session/carLocationService';
+import { systemClock, type Clock } from '../../session/platform/clock';
+import { timerService, type TimerService } from '../../session/timerService';
+import { leaveUnhandled } from '../leaveUnhandled';
+import { showAlert, type AlertButton } from '../platformAlert';
+import type { RouteRequest } from './parkingRoutes';
+
+export type ParkingDeps = {
+  timer: Pick<TimerService, 'get' | 'clear'>;
+  history: Pick<HistoryService, 'getAll'>;
+  carLocation: Pick<CarLocationService, 'get' | 'save' | 'clear' | 'addAddress'>;
+  cancelRestrictionWarnings: () => Promise<void>;
+  clock: Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
+  alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+  /** Pushes the route onto the stack. */
+  navigate: (route: RouteRequest) => void;
+  /** Where a failed storage write of a user action goes: the app's handler of unhandled failures. */
+  unhandled: (error: unknown) => void;
+};
+
+export function defaultParkingDeps(): ParkingDeps {
+  return {
+    timer: timerService,
+    history: historyService,
+    carLocation: carLocationService,
+    cancelRestrictionWarnings: () => restrictionWarningService.cancelWarnings(),
+    clock: systemClock,
+    alert: showAlert,
+    navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
+    unhandled: leaveUnhandled,
+  };
+}

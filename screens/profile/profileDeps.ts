@@ -1,0 +1,39 @@
+// The app's own services behind the profile tab; tests replace some of them.
+import { router } from 'expo-router';
+
+import type { NotificationPreferenceSet } from '../../engine/notificationPreferences';
+import { notificationPreferences } from '../../engine/notificationPreferences';
+import type { SavingsSummary } from '../../engine/savingsService';
+import { savingsService } from '../../engine/savingsService';
+import type { GuardianProfile, GuardianTier } from '../../engine/storedSchemas';
+import { guardianService, type GuardianTierProgress } from '../../session/guardianService';
+import { shareService, type ShareViewRef } from '../../session/shareService';
+import { SETTINGS_ROUTE } from '../home/overlayRoutes';
+import { showAlert, type AlertButton } from '../platformAlert';
+
+export type ProfileDeps = {
+  guardian: {
+    getProfile(): Promise<GuardianProfile>;
+    getTierLabel(tier: GuardianTier, language: string): string;
+    getNextTierProgress(profile: GuardianProfile): GuardianTierProgress;
+  };
+  savings: { get(): Promise<SavingsSummary> };
+  notificationPreferences: { get(): Promise<NotificationPreferenceSet> };
+  share: {
+    shareCard(ref: ShareViewRef): Promise<boolean>;
+    shareText(summary: SavingsSummary, profile: GuardianProfile): Promise<boolean>;
+  };
+  alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+  openSettings: () => void;
+};
+
+export function defaultProfileDeps(): ProfileDeps {
+  return {
+    guardian: guardianService,
+    savings: savingsService,
+    notificationPreferences,
+    share: shareService,
+    alert: showAlert,
+    openSettings: () => router.push(SETTINGS_ROUTE),
+  };
+}

@@ -1,0 +1,42 @@
+// The resident-permit sector as typed, as passed in a route and as the route asks to be shown.
+import { PERMIT_FOCUS } from '../home/overlayRoutes';
+
+export const SECTOR_MAX_DIGITS = 4;
+const SECTOR_PATTERN = /^[0-9]{1,4}$/;
+
+/** A route parameter may come as a list when repeated; its first value counts. */
+export function routeParamText(value: string | string[] | null | undefined): string | null {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : null;
+}
+
+/** The sector of a route parameter: 1 to 4 digits once trimmed, else none. */
+export function sectorFromParam(value: string | string[] | null | undefined): string | null {
+  const text = routeParamText(value)?.trim() ?? '';
+  return SECTOR_PATTERN.test(text) ? text : null;
+}
+
+/** What the input keeps of a change: its digits 0 to 9, at most four (a paste is cut as typing would be). */
+export function sanitizeSectorInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, SECTOR_MAX_DIGITS);
+}
+
+export type PermitFocusPlan = {
+  /** Replaces the sector input when given. */
+  sector: string | null;
+  /** Scroll to the permit section and focus the sector input. */
+  scroll: boolean;
+};
+
+export function permitFocusPlan(
+  focus: string | string[] | null | undefined,
+  permitSector: string | string[] | null | undefined,
+): PermitFocusPlan {
+  const sector = sectorFromParam(permitSector);
+  return { sector, scroll: routeParamText(focus) === PERMIT_FOCUS || sector !== null };
+}
+
+/** The save button's glyph: a check to save what is typed, a cross to clear the sector. */
+export function sectorButtonGlyph(input: string): '✓' | '✕' {
+  return input.trim() === '' ? '✕' : '✓';
+}

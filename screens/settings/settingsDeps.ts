@@ -1,0 +1,85 @@
+// The app's own services behind the settings screen; tests replace some of them.
+import { router } from 'expo-router';
+import { Linking } from 'react-native';
+
+import { myZoneLoader, type MyZoneLoader } from '../../components/curbMap/myZoneLoader';
+import { historyService, type HistoryService } from '../../engine/historyService';
+import { notificationPreferences, type NotificationPreferencesService } from '../../engine/notificationPreferences';
+import { permitZoneService, type PermitZoneService } from '../../engine/permitZoneService';
+import { proximityHazards, type ProximityHazardsService } from '../../engine/proximityHazards';
+import { deleteAccountAndSignOut, type AccountDeletionResult } from '../../foundation/accountDeletion';
+import { authSettings } from '../../foundation/authSettings';
+import { exportUserData, type DataExportResult } from '../../foundation/dataExport';
+import type { LanguageCode } from '../../foundation/i18n';
+import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage';
+import { startAutoDetectWithPermissionFlow } from '../../session/autoDetectPermissionFlow';
+import { bluetoothDetection, type BluetoothDetectionService } from '../../session/bluetoothDetection';
+import { GeofencingService, type DetectionSignalStatus } from '../../session/geofencingService';
+import { systemClock, type Clock } from '../../session/platform/clock';
+import { storeLanguage } from '../languageStore';
+import { showAlert, type AlertButton } from '../platformAlert';
+
+export type SettingsRoute = { pathname: string; params?: Record<string, string> };
+
+export type SettingsDeps = {
+  storage: Pick<KeyValueStore, 'get' | 'set'>;
+  detection: {
+    getSignalStatus(): DetectionSignalStatus;
+    stopBackgroundLocationTracking(): Promise<void>;
+    startAutoDetectWithPermissionFlow(t: (key: string) => string): Promise<boolean>;
+  };
+  bluetooth: Pick<
+    BluetoothDetectionService,
+    | 'isAvailable'
+    | 'getPairedDevice'
+    | 'ensureBluetoothPermissions'
+    | 'getSelectableDevices'
+    | 'pairDevice'
+    | 'unpairDevice'
+    | 'startMonitoring'
+  >;
+  notificationPreferences: Pick<NotificationPreferencesService, 'get' | 'save'>;
+  hazards: Pick<ProximityHazardsService, 'initialize' | 'refreshData' | 'getLastRefresh'>;
+  permits: Pick<PermitZoneService, 'get' | 'set'>;
+  history: Pick<HistoryService, 'clear'>;
+  /** Loads the outline of the stored sector; it reads the sector through the same permit service. */
+  zoneLoader: MyZoneLoader;
+  clock: Clock;
+  alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+  navigate: (route: SettingsRoute) => void;
+  /** The platform's link opener, which lets through only the allowed addresses. */
+  openUrl: (url: string) => Promise<unknown>;
+  /** Switches the interface language and stores it; a storage failure is swallowed. */
+  storeLanguage: (code: LanguageCode) => Promise<void>;
+  deleteAccount: () => Promise<AccountDeletionResult>;
+  exportData: (options: { appVersion?: string }) => Promise<DataExportResult>;
+  productSiteUrl: string;
+  supportEmail: string;
+};
+
+export function defaultSettingsDeps(): SettingsDeps {
+  return {
+    storage: asyncStorageStore,
+    detection: {
+      getSignalStatus: () => GeofencingService.getSignalStatus(),
+      stopBackgroundLocationTracking: () => GeofencingService.stopBackgroundLocationTracking(),
+      startAutoDetectWithPermissionFlow: (t) => startAutoDetectWithPermissionFlow(t),
+    },
+    bluetooth: bluetoothDetection,
+    notificationPreferences,
+    hazards: proximityHazards,
+    permits: permitZoneService,
+    history: historyService,
+    zoneLoader: myZoneLoader,
+    clock: systemClock,
+    alert: showAlert,
+    navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
+    // Read at the press: the guard replaces the opener when the authentication unit loads.
+    openUrl: (url) => Linking.openURL(url),
+    storeLanguage: (code) => storeLanguage(code),
+    deleteAccount: () => deleteAccountAndSignOut(),
+    exportData: (options) => exportUserData(options),
+    productSiteUrl: authSettings.productSiteUrl,
+    supportEmail: authSettings.supportEmail,
+  };
+}

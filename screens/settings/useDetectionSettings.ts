@@ -1,0 +1,83 @@
+// The detection switch and the live signal chips of the settings screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { DetectionSignalStatus } from '../../session/geofencingService';
+import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
+import { toggleAutoDetect } from './autoDetectToggle';
+import type { SettingsDeps } from './settingsDeps';
+import { SIGNAL_POLL_MS } from './settingsConstants';
+
+export const INITIAL_SIGNALS: DetectionSignalStatus = { bluetooth: false, activity: false, velocity: false, manual: true };
+
+function sameSignals(a: DetectionSignalStatus, b: DetectionSignalStatus): boolean {
+  return a.bluetooth === b.bluetooth && a.activity === b.activity && a.velocity === b.velocity && a.manual === b.manual;
+}
+
+export type DetectionSettings = {
+  autoDetect: boolean;
+  signals: DetectionSignalStatus;
+  /** Read by steps that depend on the switch as it is now, not as it was drawn. */
+  isAutoDetectOn: () => boolean;
+  onToggleAutoDetect: (on: boolean) => void;
+};
+
+export function useDetectionSettings(deps: SettingsDeps, t: (key: string) => string): DetectionSettings {
+  const [autoDetect, setAutoDetect] = useState(false);
+  const current = useRef(false);
+  // Bumped by each press, so a stored value read before it no longer counts.
+  const presses = useRef(0);
+  const [signals, setSignals] = useState<DetectionSignalStatus>(INITIAL_SIGNALS);
+
+  const show = useCallback((on: boolean) => {
+    current.current = on;
+    setAutoDetect(on);
+  }, []);
+
+  useEffect(() => {
+    const at = presses.current;
+    Promise.resolve()
+      .then(() => deps.storage.get(AUTO_DETECT_ENABLED_KEY))
+      .then((stored) => {
+        if (presses.current === at) show(stored === 'true');
+      })
+      .catch(() => undefined);
+  }, [deps, show]);
+
+  useEffect(() => {
+    const read = () => {
+      let status: DetectionSignalStatus;
+      try {
+        const s = deps.detection.getSignalStatus();
+        status = { bluetooth: s.bluetooth === true, activity: s.activity === true, velocity: s.velocity === true, manual: s.manual === true };
+      } catch {
+        return;
+      }
+      setSignals((previous) => (sameSignals(previous, status) ? previous : status));
+    };
+    read();
+    const poll = deps.clock.setInterval(read, SIGNAL_POLL_MS);
+    return () => deps.clock.clearInterval(poll);
+  }, [deps]);
+
+  const onToggleAutoDetect = useCallback(
+    (on: boolean) => {
+      presses.current += 1;
+      void toggleAutoDetect(
+        on,
+        {
+          storage: deps.storage,
+          startWithPermissionFlow: (lookup) => deps.detection.startAutoDetectWithPermissionFlow(lookup),
+          stopTracking: () => deps.detection.stopBackgroundLocationTracking(),
+          alert: (title, message) => deps.alert(title, message),
+          t,
+        },
+        show,
+      );
+    },
+    [deps, show, t],
+  );
+
+  const isAutoDetectOn = useCallback(() => current.current, []);
+
+  return { autoDetect, signals, isAutoDetectOn, onToggleAutoDetect };
+}
