@@ -13,6 +13,7 @@ test('the kit index offers the product-named components, each under its own name
     'ToviHistoryView',
     'ToviHomeIdleView',
     'ToviMapPin',
+    'ToviMapView',
     'ToviMontrealSkyline',
     'ToviParkedView',
     'ToviProfileView',

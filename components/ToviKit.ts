@@ -9,6 +9,7 @@ export { ToviCountdownRing } from './ToviCountdownRing';
 export { ToviHistoryView } from './ToviHistoryView';
 export { ToviHomeIdleView } from './ToviHomeIdleView';
 export { ToviMapPin } from './ToviMapPin';
+export { ToviMapView } from './ToviMapView';
 export { ToviMontrealSkyline } from './ToviMontrealSkyline';
 export { ToviParkedView } from './ToviParkedView';
 export { ToviProfileView } from './ToviProfileView';

@@ -1,0 +1,497 @@
+// The curb map: curb lines coloured for the user's vehicle, signs, the permit sector, the car and hazards
+// around one centre, with search, chips, the check button and one bottom sheet. It fetches only the sector.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ParkingSign, VehicleProfile } from '../engine/parkingRecords';
+import { useTheme } from '../foundation/theme';
+import { palette } from '../foundation/tokens';
+import type { SavedCarLocation } from '../session/carLocationService';
+import { CarMarker } from './CarMarker';
+import type { CurbPoint, CurbSegment, CurbSegmentId } from './curbMap/curbSegment';
+import { getClosestSegmentBearing } from './curbMap/getClosestSegmentBearing';
+import type { MyZoneLoader } from './curbMap/myZoneLoader';
+import { rankCurbSegments } from './curbMap/rankCurbSegments';
+import { sectorHintForSign } from './curbMap/sectorHintForSign';
+import { segmentLayerRank } from './curbMap/segmentLayerRank';
+import { segmentLineColor } from './curbMap/segmentLineColor';
+import { segmentMatchesHighlight } from './curbMap/segmentMatchesHighlight';
+import { segmentStrokeWidth } from './curbMap/segmentStrokeWidth';
+import { signMarkerPinType } from './curbMap/signMarkerStyle';
+import { DEFAULT_SNAP_DISTANCE_M, snapPointToNearestSegment } from './curbMap/snapPointToNearestSegment';
+import { useMyZone } from './curbMap/useMyZone';
+import { CenterPin } from './curbMapView/CenterPin';
+import { displaySegmentsAtZoom, prepareDisplaySegments } from './curbMapView/displaySegments';
+import { finitePoints } from './curbMapView/finitePoints';
+import { HazardDot } from './curbMapView/HazardDot';
+import { showsHazardDots, showsSignPins, showsSignStubs, SNAP_LINE_OVER_M } from './curbMapView/layerVisibility';
+import {
+  centerKey,
+  OPENING_DELTA,
+  RECENTER_MS,
+  regionAround,
+  usableCenter,
+  zoomOfRegion,
+  type MapRegion,
+} from './curbMapView/mapCamera';
+import { snapInfoOf, snappedCenterOf, type MapPointSnapInfo } from './curbMapView/mapPointSnapInfo';
+import { MapSkeleton } from './curbMapView/MapSkeleton';
+import { DARK_MAP_STYLE, LIGHT_MAP_STYLE } from './curbMapView/mapStyles';
+import { MapTopOverlay } from './curbMapView/MapTopOverlay';
+import { NearbySheet } from './curbMapView/NearbySheet';
+import { nearestSigns } from './curbMapView/nearestSigns';
+import { NoMapPanel } from './curbMapView/NoMapPanel';
+import { PositionMarker } from './curbMapView/PositionMarker';
+import { positionMarkerText } from './curbMapView/positionMarkerText';
+import { savedCarDescription } from './curbMapView/savedCarDescription';
+import { SectorBadge } from './curbMapView/SectorBadge';
+import { SegmentDetailSheet } from './curbMapView/SegmentDetailSheet';
+import { SignDetailSheet } from './curbMapView/SignDetailSheet';
+import { buildSignStubs, hasFinitePosition } from './curbMapView/signStubs';
+import type { VehicleProfileTone } from './curbMapView/vehicleProfileTone';
+import { zoneBadgePoint, zoneRingOf, MIN_POLYGON_POINTS } from './curbMapView/zoneRing';
+import { isMapAvailable, MapView, Marker, Polygon, Polyline, PROVIDER_DEFAULT, type MapViewHandle } from './mapAdapter';
+import { ToviMapPin } from './ToviMapPin';
+
+export type { MapPointSnapInfo } from './curbMapView/mapPointSnapInfo';
+export type { MapRegion } from './curbMapView/mapCamera';
+export type { VehicleProfileTone } from './curbMapView/vehicleProfileTone';
+
+/** [latitude, longitude]. */
+export type MapLatLngPair = readonly [number, number];
+
+export type ToviMapViewProps = {
+  /** The point the map centres on, snaps and checks; none shows the skeleton. */
+  center?: CurbPoint | null;
+  signs: readonly ParkingSign[];
+  segments: readonly CurbSegment[];
+  loadingSigns?: boolean;
+  loadingSegments?: boolean;
+  showCenterPin?: boolean;
+  centerPinTitle?: string | null;
+  centerPinSubtitle?: string | null;
+  savedCar?: SavedCarLocation | null;
+  hydrantPoints?: readonly MapLatLngPair[];
+  busStopPoints?: readonly MapLatLngPair[];
+  showHydrants?: boolean;
+  showBusStops?: boolean;
+  onToggleHydrants?: () => void;
+  onToggleBusStops?: () => void;
+  nearbyTitle?: string | null;
+  nearbySubtitle?: string | null;
+  searchQuery?: string;
+  onSearchQueryChange?: (text: string) => void;
+  onSearch?: () => void;
+  searching?: boolean;
+  onBack?: () => void;
+  /** After each settled change of the visible region, once its span is the map's zoom. */
+  onRegionChange?: (region: MapRegion) => void;
+  vehicleProfileLabel?: string | null;
+  vehicleProfileTone?: VehicleProfileTone | null;
+  onPressVehicleProfile?: () => void;
+  vehicleProfile?: VehicleProfile | null;
+  userPermitZone?: string | null;
+  userPermitSector?: string | null;
+  showMyZone?: boolean;
+  /** The snapped centre (the centre itself when no curb is within reach) and how it was snapped. */
+  onCheckMapPoint?: (point: CurbPoint, snap: MapPointSnapInfo) => void;
+  checkingMapPoint?: boolean;
+  highlightedSegmentId?: CurbSegmentId | null;
+  /** Where the permit-sector outline comes from; the app's loader unless a test hands its own. */
+  zoneLoader?: MyZoneLoader;
+};
+
+const EMPTY_POINTS: readonly MapLatLngPair[] = [];
+const NEARBY_SEGMENT_COUNT = 4;
+const HIGHLIGHT_EXTRA_WIDTH = 3;
+const HIGHLIGHT_Z = 10;
+const SIGN_PIN_SIZE = 32;
+const SNAP_LINE_COLOR = 'rgba(37, 99, 235, 0.45)';
+const ZONE_FILL = 'rgba(0, 200, 100, 0.25)';
+const BOTTOM_CENTRE = { x: 0.5, y: 1 };
+const CENTRE = { x: 0.5, y: 0.5 };
+
+export function ToviMapView(props: ToviMapViewProps) {
+  return isMapAvailable ? <CurbMap {...props} /> : <NoMapPanel />;
+}
+
+function CurbMap({
+  center,
+  signs,
+  segments,
+  loadingSigns = false,
+  loadingSegments = false,
+  showCenterPin = false,
+  centerPinTitle,
+  centerPinSubtitle,
+  savedCar,
+  hydrantPoints = EMPTY_POINTS,
+  busStopPoints = EMPTY_POINTS,
+  showHydrants = true,
+  showBusStops = true,
+  onToggleHydrants,
+  onToggleBusStops,
+  nearbyTitle,
+  nearbySubtitle,
+  searchQuery,
+  onSearchQueryChange,
+  onSearch,
+  searching = false,
+  onBack,
+  onRegionChange,
+  vehicleProfileLabel,
+  vehicleProfileTone,
+  onPressVehicleProfile,
+  vehicleProfile,
+  userPermitZone,
+  userPermitSector,
+  showMyZone = true,
+  onCheckMapPoint,
+  checkingMapPoint = false,
+  highlightedSegmentId,
+  zoneLoader,
+}: ToviMapViewProps) {
+  const { isDark } = useTheme();
+  const zone = useMyZone(zoneLoader);
+  // Pins and stubs keep the colours of the moment the map was opened.
+  const [createdAt] = useState(() => new Date());
+  const [zoom, setZoom] = useState(OPENING_DELTA);
+  const [selectedSign, setSelectedSign] = useState<ParkingSign | null>(null);
+  const [selectedSegment, setSelectedSegment] = useState<CurbSegment | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const mapRef = useRef<MapViewHandle>(null);
+  const lastKey = useRef<string | null>(null);
+
+  const usable = usableCenter(center);
+  const latitude = usable === null ? null : usable.latitude;
+  const longitude = usable === null ? null : usable.longitude;
+  // Callers may hand a new record on every drawing; what follows depends on the two numbers only.
+  const point = useMemo(
+    () => (latitude === null || longitude === null ? null : { latitude, longitude }),
+    [latitude, longitude],
+  );
+  const key = point === null ? null : centerKey(point);
+
+  // The platform map reads its opening region once, so it is kept from the first centre of each opening.
+  const [openRegion, setOpenRegion] = useState<MapRegion | null>(null);
+  if (point !== null && openRegion === null) {
+    setOpenRegion(regionAround(point));
+    setZoom(OPENING_DELTA);
+  } else if (point === null && openRegion !== null) {
+    setOpenRegion(null);
+  }
+
+  useEffect(() => {
+    if (key === null || latitude === null || longitude === null) {
+      lastKey.current = null;
+      return;
+    }
+    if (lastKey.current === null) {
+      lastKey.current = key;
+      return;
+    }
+    if (lastKey.current === key) return;
+    lastKey.current = key;
+    mapRef.current?.animateToRegion(regionAround({ latitude, longitude }), RECENTER_MS);
+  }, [key, latitude, longitude]);
+
+  const prepared = useMemo(() => prepareDisplaySegments(segments), [segments]);
+  const displaySegments = useMemo(() => displaySegmentsAtZoom(prepared, zoom), [prepared, zoom]);
+
+  const snap = useMemo(
+    () => (point === null ? null : snapPointToNearestSegment(point, displaySegments, DEFAULT_SNAP_DISTANCE_M)),
+    [point, displaySegments],
+  );
+  const snappedCenter = useMemo(() => (point === null ? null : snappedCenterOf(point, snap)), [point, snap]);
+
+  const nearby = useMemo(() => {
+    if (snappedCenter === null) return { signs: [], segments: [] };
+    const from = snappedCenter;
+    return {
+      signs: nearestSigns(from, signs),
+      segments: rankCurbSegments({
+        center: from,
+        segments: displaySegments,
+        vehicleProfile,
+        userPermitZone,
+        userPermitSector,
+        maxResults: NEARBY_SEGMENT_COUNT,
+      }),
+    };
+  }, [snappedCenter, signs, displaySegments, vehicleProfile, userPermitZone, userPermitSector]);
+
+  const stubs = useMemo(
+    () => (showsSignStubs(zoom) ? buildSignStubs({ signs, segments, displaySegments, moment: createdAt }) : []),
+    [zoom, createdAt, segments, signs, displaySegments],
+  );
+
+  const pins = useMemo(
+    () =>
+      showsSignPins(zoom)
+        ? (Array.isArray(signs) ? signs : []).filter(hasFinitePosition).map((sign) => ({
+            sign,
+            type: signMarkerPinType(sign, createdAt),
+            bearing: getClosestSegmentBearing(sign, Array.isArray(segments) ? segments : []) ?? 0,
+          }))
+        : [],
+    [zoom, signs, segments, createdAt],
+  );
+
+  const lines = useMemo(
+    () =>
+      displaySegments
+        .map((segment) => ({ segment, coordinates: finitePoints(segment.geometry), rank: segmentLayerRank(segment) }))
+        .filter((line) => line.coordinates.length >= 2),
+    [displaySegments],
+  );
+
+  const ring = useMemo(() => (showMyZone ? zoneRingOf(zone.polygon) : []), [showMyZone, zone.polygon]);
+  const badgePoint = useMemo(() => zoneBadgePoint(ring), [ring]);
+
+  const hydrants = useMemo(() => finitePoints(hydrantPoints), [hydrantPoints]);
+  const busStops = useMemo(() => finitePoints(busStopPoints), [busStopPoints]);
+
+  const handleRegionChange = useCallback(
+    (region: MapRegion) => {
+      setZoom((held) => zoomOfRegion(region, held));
+      onRegionChange?.(region);
+    },
+    [onRegionChange],
+  );
+
+  const selectSegment = useCallback((segment: CurbSegment) => {
+    setSelectedSegment(segment);
+    setSelectedSign(null);
+  }, []);
+  const selectSign = useCallback((sign: ParkingSign) => {
+    setSelectedSign(sign);
+    setSelectedSegment(null);
+  }, []);
+  // A pin goes over whatever segment is open; closing the sign brings the segment back.
+  const selectPinnedSign = useCallback((sign: ParkingSign) => setSelectedSign(sign), []);
+  const toggleExpanded = useCallback(() => setExpanded((open) => !open), []);
+
+  if (point === null || snappedCenter === null || openRegion === null) {
+    return <MapSkeleton isDark={isDark} />;
+  }
+
+  const curbWidth = segmentStrokeWidth(zoom);
+  const stubWidth = Math.max(3, curbWidth - 2);
+  const snapDistance = snap?.distanceMeters ?? null;
+  const marker = positionMarkerText(snapDistance);
+  const car =
+    savedCar && Number.isFinite(savedCar.latitude) && Number.isFinite(savedCar.longitude) ? savedCar : null;
+  const hazardsShown = showsHazardDots(zoom);
+
+  const checkPoint = onCheckMapPoint ? () => onCheckMapPoint(snappedCenter, snapInfoOf(snap)) : undefined;
+
+  let sheet;
+  if (selectedSign !== null) {
+    sheet = (
+      <SignDetailSheet
+        sign={selectedSign}
+        sectorHint={sectorHintForSign(selectedSign, Array.isArray(segments) ? segments : [])}
+        onClose={() => setSelectedSign(null)}
+        isDark={isDark}
+      />
+    );
+  } else if (selectedSegment !== null) {
+    sheet = (
+      <SegmentDetailSheet
+        segment={selectedSegment}
+        vehicleProfile={vehicleProfile}
+        userPermitZone={userPermitZone}
+        userPermitSector={userPermitSector}
+        onClose={() => setSelectedSegment(null)}
+        isDark={isDark}
+      />
+    );
+  } else {
+    sheet = (
+      <NearbySheet
+        title={nearbyTitle}
+        subtitle={nearbySubtitle}
+        nearbySigns={nearby.signs}
+        nearbySegments={nearby.segments}
+        loading={loadingSigns}
+        isDark={isDark}
+        expanded={expanded}
+        onToggleExpanded={toggleExpanded}
+        onSelect={selectSign}
+        onSelectSegment={selectSegment}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <MapView
+        ref={mapRef}
+        testID="curb-map"
+        style={StyleSheet.absoluteFill}
+        provider={PROVIDER_DEFAULT}
+        initialRegion={openRegion}
+        customMapStyle={isDark ? DARK_MAP_STYLE : LIGHT_MAP_STYLE}
+        userInterfaceStyle={isDark ? 'dark' : 'light'}
+        showsUserLocation={false}
+        showsMyLocationButton={!showCenterPin}
+        onRegionChangeComplete={handleRegionChange}
+      >
+        {ring.length >= MIN_POLYGON_POINTS ? (
+          <Polygon
+            testID="zone-polygon"
+            coordinates={ring}
+            fillColor={ZONE_FILL}
+            strokeColor={palette.teal[600]}
+            strokeWidth={3}
+            zIndex={0}
+          />
+        ) : null}
+        {badgePoint !== null && zone.sector ? (
+          <Marker testID="zone-badge-marker" coordinate={badgePoint} anchor={CENTRE} zIndex={2}>
+            <SectorBadge sector={zone.sector} />
+          </Marker>
+        ) : null}
+
+        {lines.map(({ segment, coordinates, rank }, i) => {
+          const highlighted = segmentMatchesHighlight(segment, highlightedSegmentId);
+          return (
+            <Polyline
+              key={`curb-${String(segment.id)}-${i}`}
+              testID={`curb-line-${String(segment.id)}`}
+              coordinates={coordinates}
+              strokeColor={segmentLineColor(
+                segment.ruleTypes,
+                segment.exceptions,
+                segment.sectorNumber,
+                vehicleProfile,
+                userPermitZone,
+                userPermitSector,
+                segment.activeRuleType,
+              )}
+              strokeWidth={highlighted ? curbWidth + HIGHLIGHT_EXTRA_WIDTH : curbWidth}
+              zIndex={highlighted ? HIGHLIGHT_Z : rank}
+              lineCap="round"
+              lineJoin="round"
+              tappable
+              onPress={() => selectSegment(segment)}
+            />
+          );
+        })}
+
+        {stubs.map((stub) => (
+          <Polyline
+            key={stub.id}
+            testID={stub.id}
+            coordinates={stub.coordinates}
+            strokeColor={stub.color}
+            strokeWidth={stubWidth}
+            zIndex={1}
+            lineCap="round"
+            lineJoin="round"
+            tappable
+            onPress={() => selectSign(stub.sign)}
+          />
+        ))}
+
+        {pins.map(({ sign, type, bearing }, i) => (
+          <Marker
+            key={`sign-${String(sign.id)}-${i}`}
+            testID={`sign-pin-${String(sign.id)}`}
+            coordinate={{ latitude: sign.latitude, longitude: sign.longitude }}
+            anchor={BOTTOM_CENTRE}
+            zIndex={2}
+            onPress={() => selectPinnedSign(sign)}
+          >
+            <ToviMapPin type={type} size={SIGN_PIN_SIZE} direction={sign.direction} streetBearing={bearing} />
+          </Marker>
+        ))}
+
+        {!showCenterPin && snapDistance !== null && snapDistance > SNAP_LINE_OVER_M ? (
+          <Polyline
+            testID="snap-line"
+            coordinates={[point, snappedCenter]}
+            strokeColor={SNAP_LINE_COLOR}
+            strokeWidth={2}
+            lineDashPattern={[4, 4]}
+            zIndex={3}
+          />
+        ) : null}
+
+        {car !== null ? (
+          <Marker
+            testID="saved-car-marker"
+            coordinate={{ latitude: car.latitude, longitude: car.longitude }}
+            title="Voiture enregistrée"
+            description={savedCarDescription(car)}
+            anchor={BOTTOM_CENTRE}
+            zIndex={3}
+          >
+            <CarMarker />
+          </Marker>
+        ) : null}
+
+        {showCenterPin ? (
+          <Marker
+            testID="center-pin-marker"
+            coordinate={point}
+            title={centerPinTitle ?? undefined}
+            description={centerPinSubtitle ?? undefined}
+            anchor={CENTRE}
+            zIndex={4}
+          >
+            <CenterPin />
+          </Marker>
+        ) : (
+          <Marker
+            testID="position-marker-pin"
+            coordinate={snappedCenter}
+            title={marker.title}
+            description={marker.description}
+            anchor={CENTRE}
+            zIndex={5}
+          >
+            <PositionMarker />
+          </Marker>
+        )}
+
+        {showHydrants && hazardsShown
+          ? hydrants.map((at, i) => (
+              <Marker key={`hydrant-${i}`} coordinate={at} anchor={CENTRE} zIndex={0} tracksViewChanges={false}>
+                <HazardDot kind="hydrant" />
+              </Marker>
+            ))
+          : null}
+        {showBusStops && hazardsShown
+          ? busStops.map((at, i) => (
+              <Marker key={`bus-stop-${i}`} coordinate={at} anchor={CENTRE} zIndex={0} tracksViewChanges={false}>
+                <HazardDot kind="bus-stop" />
+              </Marker>
+            ))
+          : null}
+      </MapView>
+
+      <MapTopOverlay
+        onBack={onBack}
+        searchQuery={searchQuery}
+        onSearchQueryChange={onSearchQueryChange}
+        onSearch={onSearch}
+        busy={loadingSigns || loadingSegments || searching}
+        vehicleProfileLabel={vehicleProfileLabel}
+        vehicleProfileTone={vehicleProfileTone}
+        onPressVehicleProfile={onPressVehicleProfile}
+        showHydrants={showHydrants}
+        showBusStops={showBusStops}
+        onToggleHydrants={onToggleHydrants}
+        onToggleBusStops={onToggleBusStops}
+        onCheck={checkPoint}
+        checking={checkingMapPoint}
+      />
+
+      {sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,15 @@
+import { palette } from '../../foundation/tokens';
+import type { CurbDecisionTone } from '../curbMap/describeCurbSegment';
+
+export function decisionToneColor(tone: CurbDecisionTone | string): string {
+  switch (tone) {
+    case 'safe':
+      return palette.teal[500];
+    case 'danger':
+      return palette.red[500];
+    case 'warning':
+      return palette.amber[500];
+    default:
+      return palette.ice[500];
+  }
+}
