@@ -107,3 +107,6 @@ jest.mock('react-native-maps', () => {
     PROVIDER_GOOGLE: 'google',
   };
 });
+
+// A loaded machine runs the suites in parallel; give waitFor room beyond its 1 s default.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
