@@ -1,0 +1,5 @@
+import { AgentV2 } from '../../screens/gallery/AgentV2';
+
+export default function AgentV2Route() {
+  return <AgentV2 />;
+}

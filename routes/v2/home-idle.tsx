@@ -1,0 +1,5 @@
+import { HomeIdleV2 } from '../../screens/gallery/HomeIdleV2';
+
+export default function HomeIdleV2Route() {
+  return <HomeIdleV2 />;
+}

@@ -1,0 +1,5 @@
+import { HomeParkedV2 } from '../../screens/gallery/HomeParkedV2';
+
+export default function HomeParkedV2Route() {
+  return <HomeParkedV2 />;
+}

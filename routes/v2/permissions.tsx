@@ -1,0 +1,5 @@
+import { PermissionsV2 } from '../../screens/gallery/PermissionsV2';
+
+export default function PermissionsV2Route() {
+  return <PermissionsV2 />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { VerdictV2 } from '../../screens/gallery/VerdictV2';
+
+export default function VerdictV2Route() {
+  const { kind } = useLocalSearchParams<{ kind?: string | string[] }>();
+  // A new kind is a new preview: its minute count starts over.
+  return <VerdictV2 key={String(kind)} kind={kind} />;
+}
