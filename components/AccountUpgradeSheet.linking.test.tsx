@@ -10,12 +10,7 @@ import { MemoryStore } from '../test/fakes/memoryStore';
 import { loadIconFonts } from '../test/kitRender';
 import { AccountUpgradeSheet } from './AccountUpgradeSheet';
 
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
+jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
 
 const PASSWORD = 'correct-horse-1';
 

@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../foundation/authContext';
 import { useTranslation } from '../foundation/i18n';
 import { useTheme } from '../foundation/theme';
 import { palette, radius, spacing, typography } from '../foundation/tokens';
-import { GoogleIcon } from '../screens/GoogleIcon';
+import { SignInChoices } from '../screens/SignInChoices';
 import { useUpgradeForm } from './upgradeSheet/useUpgradeForm';
 
 export type AccountUpgradeSheetProps = {
@@ -27,12 +27,7 @@ export function AccountUpgradeSheet({ visible, onClose }: AccountUpgradeSheetPro
   const { colors, isDark } = useTheme();
   const auth = useAuth();
   const form = useUpgradeForm(auth, t, visible);
-  const { method, running } = form;
-  const busy = running !== null;
-  const isPassword = method === 'password';
   const upgradable = auth.user === null || auth.isAnonymous;
-
-  const field = [styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.background }];
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
@@ -68,98 +63,13 @@ export function AccountUpgradeSheet({ visible, onClose }: AccountUpgradeSheetPro
             <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
               <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{t('upgrade.subtitle')}</Text>
 
-              {form.error !== null && (
-                <View
-                  testID="upgrade-error"
-                  style={[styles.banner, { backgroundColor: colors.dangerLight, borderColor: `${colors.danger}50` }]}
-                >
-                  <Ionicons name="alert-circle-outline" size={18} color={colors.danger} />
-                  <Text testID="upgrade-error-text" numberOfLines={2} style={[styles.bannerText, { color: colors.danger }]}>
-                    {form.error}
-                  </Text>
-                </View>
-              )}
-
-              {form.linkSent && (
-                <View testID="upgrade-link-sent" style={[styles.banner, { backgroundColor: colors.safeLight, borderColor: colors.safeLight }]}>
-                  <Ionicons name="mail-outline" size={18} color={colors.safe} />
-                  <Text numberOfLines={3} style={[styles.bannerText, { color: colors.safe }]}>
-                    {t('auth.magicLinkSent')}
-                  </Text>
-                </View>
-              )}
-
-              <Pressable
-                testID="upgrade-google"
-                accessibilityRole="button"
-                accessibilityLabel={t('auth.continueGoogle')}
-                accessibilityState={{ disabled: busy }}
-                disabled={busy}
-                onPress={() => void form.handleGoogle()}
-                style={[styles.outlined, { backgroundColor: colors.surface, borderColor: colors.border }]}
-              >
-                {running === 'google' ? (
-                  <ActivityIndicator size="small" color={colors.text} />
-                ) : (
-                  <>
-                    <GoogleIcon />
-                    <Text style={[styles.outlinedLabel, { color: colors.text }]}>{t('auth.continueGoogle')}</Text>
-                  </>
-                )}
-              </Pressable>
-
-              <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-                {!isPassword && <Text style={[styles.hint, { color: colors.textSecondary }]}>{t('auth.magicLinkSubtitle')}</Text>}
-                <TextInput
-                  testID="upgrade-email"
-                  value={form.email}
-                  onChangeText={form.setEmail}
-                  editable={!busy}
-                  placeholder={t('auth.emailPlaceholder')}
-                  accessibilityLabel={t('auth.emailPlaceholder')}
-                  placeholderTextColor={colors.textTertiary}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  style={field}
-                />
-                {isPassword && (
-                  <TextInput
-                    testID="upgrade-password"
-                    value={form.password}
-                    onChangeText={form.setPassword}
-                    editable={!busy}
-                    placeholder={t('auth.passwordPlaceholder')}
-                    accessibilityLabel={t('auth.passwordPlaceholder')}
-                    placeholderTextColor={colors.textTertiary}
-                    secureTextEntry
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="new-password"
-                    style={field}
-                  />
-                )}
-                <Pressable
-                  testID="upgrade-primary"
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy }}
-                  disabled={busy}
-                  onPress={() => void (isPassword ? form.handleEmail() : form.handleMagic())}
-                  style={[styles.primary, { backgroundColor: colors.brand }, busy && styles.dimmed]}
-                >
-                  {running === 'password' || running === 'magicLink' ? (
-                    <ActivityIndicator size="small" color={palette.white} />
-                  ) : (
-                    <Text style={styles.primaryLabel}>{t(isPassword ? 'upgrade.createAccountAndContinue' : 'auth.magicLinkButton')}</Text>
-                  )}
-                </Pressable>
-                <Pressable testID="upgrade-switch-method" accessibilityRole="button" onPress={form.switchMethod} style={styles.textButton}>
-                  <Text style={[styles.textButtonLabel, { color: colors.brand }]}>
-                    {t(isPassword ? 'auth.useMagicLink' : 'auth.usePassword')}
-                  </Text>
-                </Pressable>
-              </View>
+              <SignInChoices
+                form={form}
+                testIDPrefix="upgrade"
+                switchTestID="upgrade-switch-method"
+                passwordButtonLabel={t('upgrade.createAccountAndContinue')}
+                newPassword
+              />
 
               <Text style={[styles.fineprint, { color: colors.textTertiary }]}>{t('upgrade.fineprint')}</Text>
             </ScrollView>
@@ -208,41 +118,7 @@ const styles = StyleSheet.create({
   body: { maxHeight: BODY_MAX_HEIGHT },
   bodyContent: { gap: spacing[3], paddingBottom: spacing[2] },
   subtitle: { ...typography.roles.caption },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing[2],
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing[3],
-    paddingVertical: spacing[2.5],
-  },
-  bannerText: { ...typography.roles.caption, flex: 1 },
-  outlined: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing[2.5],
-    minHeight: 48,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    paddingHorizontal: spacing[4],
-  },
-  outlinedLabel: { ...typography.roles.bodyStrong },
-  card: { borderWidth: 1, borderRadius: radius.xl, padding: spacing[4], gap: spacing[3] },
   hint: { ...typography.roles.caption },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing[3],
-    paddingVertical: spacing[3],
-    fontSize: typography.size.md,
-  },
-  primary: { minHeight: 48, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.6 },
-  primaryLabel: { ...typography.roles.button, color: palette.white },
-  textButton: { alignItems: 'center', paddingVertical: spacing[1] },
-  textButtonLabel: { ...typography.roles.buttonSm },
   fineprint: { ...typography.roles.caption, textAlign: 'center' },
   done: { alignItems: 'center', gap: spacing[2], paddingVertical: spacing[6] },
   doneText: { ...typography.roles.bodyStrong, textAlign: 'center' },

@@ -1,4 +1,5 @@
 import { i18n } from '../foundation/i18n';
+import { bareVerdict } from '../test/fixtures/plainVerdict';
 import { makeBackendUnavailableVerdict, makeLastResortVerdict } from './backendUnavailableVerdict';
 import type { ParkingVerdict, VerdictKind } from './parkingVerdict';
 
@@ -116,44 +117,9 @@ describe('makeBackendUnavailableVerdict', () => {
 describe('makeLastResortVerdict', () => {
   test('a fixed "UNCERTAIN" record at the asked position', () => {
     const v = makeLastResortVerdict(45.5, -73.6, undefined, NOW);
-    expect(v).toEqual({
-      verdict: 'UNCERTAIN',
-      governingRule: null,
-      detectedStreet: null,
-      sideOfStreet: null,
-      nextChange: null,
-      isNextChangeImminent: false,
-      uncertaintyReasons: [ERROR, VERIFY],
-      showTempSignDisclaimer: false,
-      hazardOverride: null,
-      snowOverride: false,
-      paymentRequired: false,
-      permitZone: null,
-      userHasPermit: false,
-      timeLimitMinutes: null,
-      vehicleProfileBypass: null,
-      paymentNote: null,
-      nearbySigns: [],
-      governingSignIndex: null,
-      location: { latitude: 45.5, longitude: -73.6 },
-      checkedAt: NOW,
-      _internal: {
-        spatial: {
-          gpsAccuracyMeters: 999,
-          distanceToGoverningSign: 0,
-          streetConfirmed: false,
-          sideOfStreetKnown: false,
-          arrowConfirms: null,
-          signCount: 0,
-          grade: 'POOR',
-        },
-        rule: { fullyParsed: false, conflictDetected: false, governingSignId: null, governingRuleRaw: '' },
-        temporal: { ruleActiveNow: false, minutesToBoundary: null, isTransitional: false, holidayAmbiguity: false },
-        data: { hasFullCoverage: false, dataAgeDays: null, isStale: false, noSignsInArea: false },
-        overrides: { snowRemovalActive: false, hazards: [], temporaryRestriction: false },
-        legacyConfidence: 0,
-      },
-    });
+    expect(v).toEqual(
+      bareVerdict({ latitude: 45.5, longitude: -73.6, checkedAt: NOW, gpsAccuracyMeters: 999 }, { uncertaintyReasons: [ERROR, VERIFY] }),
+    );
     expect(makeLastResortVerdict(45.5, -73.6, 12, NOW)._internal.spatial.gpsAccuracyMeters).toBe(12);
   });
 });

@@ -2,6 +2,7 @@
 // a firm "no" survives, and a fixed record for when the device could not work one out either.
 import { i18n } from '../foundation/i18n';
 import { VERIFY_SIGNAGE_KEY } from './backendVerdict';
+import { earlyExitVerdict } from './earlyExitVerdict';
 import { uniqueReasons, type ParkingVerdict } from './parkingVerdict';
 
 export const ERROR_OCCURRED_KEY = 'uncertainty.errorOccurred';
@@ -64,42 +65,12 @@ export function makeLastResortVerdict(
   accuracy?: number | null,
   now: Date = new Date(),
 ): ParkingVerdict {
-  return {
+  return earlyExitVerdict({
     verdict: 'UNCERTAIN',
-    governingRule: null,
-    detectedStreet: null,
-    sideOfStreet: null,
-    nextChange: null,
-    isNextChangeImminent: false,
-    uncertaintyReasons: uniqueReasons(fallbackReasons()),
-    showTempSignDisclaimer: false,
-    hazardOverride: null,
-    snowOverride: false,
-    paymentRequired: false,
-    permitZone: null,
-    userHasPermit: false,
-    timeLimitMinutes: null,
-    vehicleProfileBypass: null,
-    paymentNote: null,
-    nearbySigns: [],
-    governingSignIndex: null,
-    location: { latitude, longitude },
-    checkedAt: now,
-    _internal: {
-      spatial: {
-        gpsAccuracyMeters: givenAccuracy(accuracy) ?? UNKNOWN_ACCURACY_M,
-        distanceToGoverningSign: 0,
-        streetConfirmed: false,
-        sideOfStreetKnown: false,
-        arrowConfirms: null,
-        signCount: 0,
-        grade: 'POOR',
-      },
-      rule: { fullyParsed: false, conflictDetected: false, governingSignId: null, governingRuleRaw: '' },
-      temporal: { ruleActiveNow: false, minutesToBoundary: null, isTransitional: false, holidayAmbiguity: false },
-      data: { hasFullCoverage: false, dataAgeDays: null, isStale: false, noSignsInArea: false },
-      overrides: { snowRemovalActive: false, hazards: [], temporaryRestriction: false },
-      legacyConfidence: 0,
-    },
-  };
+    latitude,
+    longitude,
+    timestamp: now,
+    gpsAccuracy: givenAccuracy(accuracy) ?? UNKNOWN_ACCURACY_M,
+    uncertaintyReasons: fallbackReasons(),
+  });
 }

@@ -1,11 +1,11 @@
+import { plainVerdict } from '../test/fixtures/plainVerdict';
 import { captureLogs } from '../test/logCapture';
 import { MemoryStore } from '../test/fakes/memoryStore';
 import { createHistoryService, HISTORY_KEY, HISTORY_MAX_ENTRIES } from './historyService';
 import type { ParkingVerdict } from './parkingVerdict';
 
 function makeVerdict(overrides: Partial<ParkingVerdict> = {}): ParkingVerdict {
-  return {
-    verdict: 'ALLOWED',
+  return plainVerdict({
     governingRule: {
       description: '09h-17h lun. au ven.',
       type: 'NO_PARKING',
@@ -16,20 +16,10 @@ function makeVerdict(overrides: Partial<ParkingVerdict> = {}): ParkingVerdict {
       duration: null,
       exceptions: ['sector:12'],
     },
-    detectedStreet: 'Rue Saint-Denis',
     sideOfStreet: 'Côté est',
     nextChange: { at: '2025-01-15T14:00:00.000Z', description: 'Interdit', minutesUntil: 60 },
-    isNextChangeImminent: false,
     uncertaintyReasons: ['Vérifiez les panneaux'],
     showTempSignDisclaimer: true,
-    hazardOverride: null,
-    snowOverride: false,
-    paymentRequired: false,
-    permitZone: null,
-    userHasPermit: false,
-    timeLimitMinutes: null,
-    vehicleProfileBypass: null,
-    paymentNote: null,
     nearbySigns: [
       { id: 's1', latitude: 45.52, longitude: -73.57, signCode: 'SB-AC', description: 'x', restrictions: [] },
     ],
@@ -38,7 +28,7 @@ function makeVerdict(overrides: Partial<ParkingVerdict> = {}): ParkingVerdict {
     checkedAt: new Date('2025-01-15T13:00:00.000Z'),
     _internal: { legacyConfidence: 80, nested: { kept: true } } as unknown as ParkingVerdict['_internal'],
     ...overrides,
-  };
+  });
 }
 
 const legacyResult = {

@@ -1,4 +1,5 @@
 import { i18n } from '../foundation/i18n';
+import { bareVerdict } from '../test/fixtures/plainVerdict';
 import type { ParkingSign, SignRestriction } from './parkingRecords';
 import type { VehicleProfileBypass } from './parkingVerdict';
 import { ParkingRulesEngine, type RuleEvaluation } from './parkingRulesEngine';
@@ -424,44 +425,9 @@ describe('buildVerdict', () => {
   const base = { latitude: 45.5, longitude: -73.6, timestamp: MONDAY_10, gpsAccuracy: 12 };
 
   test('the skeleton of an error exit', () => {
-    expect(engine.buildVerdict({ ...base, verdict: 'UNCERTAIN', uncertaintyReasons: ['a', 'b', 'a'] })).toStrictEqual({
-      verdict: 'UNCERTAIN',
-      governingRule: null,
-      detectedStreet: null,
-      sideOfStreet: null,
-      nextChange: null,
-      isNextChangeImminent: false,
-      uncertaintyReasons: ['a', 'b'],
-      showTempSignDisclaimer: false,
-      hazardOverride: null,
-      snowOverride: false,
-      paymentRequired: false,
-      permitZone: null,
-      userHasPermit: false,
-      timeLimitMinutes: null,
-      vehicleProfileBypass: null,
-      paymentNote: null,
-      nearbySigns: [],
-      governingSignIndex: null,
-      location: { latitude: 45.5, longitude: -73.6 },
-      checkedAt: MONDAY_10,
-      _internal: {
-        spatial: {
-          gpsAccuracyMeters: 12,
-          distanceToGoverningSign: 0,
-          streetConfirmed: false,
-          sideOfStreetKnown: false,
-          arrowConfirms: null,
-          signCount: 0,
-          grade: 'POOR',
-        },
-        rule: { fullyParsed: false, conflictDetected: false, governingSignId: null, governingRuleRaw: '' },
-        temporal: { ruleActiveNow: false, minutesToBoundary: null, isTransitional: false, holidayAmbiguity: false },
-        data: { hasFullCoverage: false, dataAgeDays: null, isStale: false, noSignsInArea: false },
-        overrides: { snowRemovalActive: false, hazards: [], temporaryRestriction: false },
-        legacyConfidence: 0,
-      },
-    });
+    expect(engine.buildVerdict({ ...base, verdict: 'UNCERTAIN', uncertaintyReasons: ['a', 'b', 'a'] })).toStrictEqual(
+      bareVerdict({ latitude: 45.5, longitude: -73.6, checkedAt: MONDAY_10, gpsAccuracyMeters: 12 }, { uncertaintyReasons: ['a', 'b'] }),
+    );
   });
 
   test('a snow exit carries its override and scores 95', () => {

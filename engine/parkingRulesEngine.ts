@@ -2,6 +2,7 @@
 // what comes next, and how the governing rule reads on screen. All moments are the device's local time.
 import { i18n } from '../foundation/i18n';
 import { isInsideCarshareZone } from './carshareZones';
+import { earlyExitVerdict, type EarlyExitInput } from './earlyExitVerdict';
 import {
   carshareBypassFor,
   DEFAULT_ENGINE_ACCURACY_M,
@@ -10,18 +11,8 @@ import {
   type OnDeviceSources,
 } from './onDeviceVerdict';
 import { parkingDataService } from './parkingDataService';
-import type { NextRestriction, ParkingSign, ProximityHazard, RestrictionType, SignRestriction, Weekday } from './parkingRecords';
-import {
-  uniqueReasons,
-  type DataQuality,
-  type GoverningRule,
-  type HazardOverride,
-  type ParkingVerdict,
-  type SpatialGrade,
-  type TemporalState,
-  type VehicleProfileBypass,
-  type VerdictKind,
-} from './parkingVerdict';
+import type { NextRestriction, ParkingSign, RestrictionType, SignRestriction, Weekday } from './parkingRecords';
+import type { GoverningRule, ParkingVerdict, SpatialGrade, TemporalState, VehicleProfileBypass } from './parkingVerdict';
 import { permitZoneService } from './permitZoneService';
 import { proximityHazards } from './proximityHazards';
 import { PERMIT_TOKEN_PREFIX, rpaCodeParser, SECTOR_TOKEN_PREFIX, type RPACodeParser } from './rpaCodeParser';
@@ -30,6 +21,7 @@ import { streetGeometry } from './streetGeometry';
 import { vehicleProfileService } from './vehicleProfileService';
 
 export type { EngineCheckOptions } from './onDeviceVerdict';
+export type { EarlyExitInput } from './earlyExitVerdict';
 
 export type DisplayLanguage = 'fr' | 'en';
 
@@ -55,22 +47,6 @@ export type ConfidenceAssessment = {
   factors: string[];
   signCount: number;
   nearestSignDistance?: number;
-};
-
-/** What an early exit of the verdict knows. */
-export type EarlyExitInput = {
-  verdict: VerdictKind;
-  latitude: number;
-  longitude: number;
-  /** The moment of the check. */
-  timestamp: Date;
-  gpsAccuracy: number;
-  governingRule?: GoverningRule | null;
-  uncertaintyReasons?: readonly string[];
-  hazardOverride?: HazardOverride | null;
-  snowOverride?: boolean;
-  proximityWarnings?: readonly ProximityHazard[];
-  dataQuality?: DataQuality;
 };
 
 /** The permit tests the evaluation needs; the permit store provides them. */
@@ -641,54 +617,7 @@ export class ParkingRulesEngine {
 
   /** The record of an exit before any sign was weighed (snow removal, no signs, error). */
   buildVerdict(input: EarlyExitInput): ParkingVerdict {
-    const hazards = input.proximityWarnings ? [...input.proximityWarnings] : undefined;
-    const snowOverride = input.snowOverride ?? false;
-    const verdict: ParkingVerdict = {
-      verdict: input.verdict,
-      governingRule: input.governingRule ?? null,
-      detectedStreet: null,
-      sideOfStreet: null,
-      nextChange: null,
-      isNextChangeImminent: false,
-      uncertaintyReasons: uniqueReasons(input.uncertaintyReasons ?? []),
-      showTempSignDisclaimer: input.verdict === 'ALLOWED' || input.verdict === 'PROBABLY_ALLOWED',
-      hazardOverride: input.hazardOverride ?? null,
-      snowOverride,
-      paymentRequired: false,
-      permitZone: null,
-      userHasPermit: false,
-      timeLimitMinutes: null,
-      vehicleProfileBypass: null,
-      paymentNote: null,
-      nearbySigns: [],
-      governingSignIndex: null,
-      location: { latitude: input.latitude, longitude: input.longitude },
-      checkedAt: input.timestamp,
-      _internal: {
-        spatial: {
-          gpsAccuracyMeters: input.gpsAccuracy,
-          distanceToGoverningSign: 0,
-          streetConfirmed: false,
-          sideOfStreetKnown: false,
-          arrowConfirms: null,
-          signCount: 0,
-          grade: 'POOR',
-        },
-        rule: { fullyParsed: false, conflictDetected: false, governingSignId: null, governingRuleRaw: '' },
-        temporal: { ruleActiveNow: false, minutesToBoundary: null, isTransitional: false, holidayAmbiguity: false },
-        data: input.dataQuality
-          ? { ...input.dataQuality }
-          : { hasFullCoverage: false, dataAgeDays: null, isStale: false, noSignsInArea: false },
-        overrides: { snowRemovalActive: snowOverride, hazards: hazards ? [...hazards] : [], temporaryRestriction: false },
-        legacyConfidence: input.verdict === 'FORBIDDEN' ? 95 : 0,
-      },
-    };
-    if (hazards) {
-      // Keeps the record's field order: the hazards sit just before `_internal`.
-      const { _internal, ...head } = verdict;
-      return { ...head, proximityWarnings: hazards, _internal };
-    }
-    return verdict;
+    return earlyExitVerdict(input);
   }
 
   toRad(degrees: number): number {

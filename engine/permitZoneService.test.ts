@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from '../foundation/storage';
+import { HoldingStore } from '../test/fakes/holdingStore';
 import { MemoryStore } from '../test/fakes/memoryStore';
 import {
   matchesUserPermit,
@@ -11,29 +12,9 @@ import {
   permitZoneService,
 } from './permitZoneService';
 
-/** Counts reads, and can hold them until released. */
-class SpyStore extends MemoryStore {
-  reads: string[] = [];
-  private held: (() => void)[] = [];
-  hold = false;
-
-  override async get(key: string): Promise<string | null> {
-    this.reads.push(key);
-    // The value is taken when the read starts; a held read answers with it later.
-    const value = await super.get(key);
-    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
-    return value;
-  }
-
-  release(): void {
-    this.hold = false;
-    this.held.splice(0).forEach((resolve) => resolve());
-  }
-}
-
 describe('PermitZoneService', () => {
   test('reads nothing stored as nulls, then serves the copy without reading again', async () => {
-    const store = new SpyStore();
+    const store = new HoldingStore();
     const service = new PermitZoneService({ storage: store });
     expect(await service.get()).toEqual({ zoneCode: null, sectorNumber: null });
     expect(await service.get()).toEqual({ zoneCode: null, sectorNumber: null });
@@ -87,7 +68,7 @@ describe('PermitZoneService', () => {
   });
 
   test('a first read still pending when a setter runs never replaces the value set', async () => {
-    const store = new SpyStore({ userPermitZone: 'OLD', userPermitSector: '99' });
+    const store = new HoldingStore({ userPermitZone: 'OLD', userPermitSector: '99' });
     const service = new PermitZoneService({ storage: store });
     store.hold = true;
     const pending = service.get();
@@ -100,7 +81,7 @@ describe('PermitZoneService', () => {
   });
 
   test('two first reads made together both read storage', async () => {
-    const store = new SpyStore({ userPermitZone: 'S3R' });
+    const store = new HoldingStore({ userPermitZone: 'S3R' });
     const service = new PermitZoneService({ storage: store });
     const [a, b] = await Promise.all([service.get(), service.get()]);
     expect(a).toEqual(b);

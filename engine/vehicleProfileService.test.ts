@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { HoldingStore } from '../test/fakes/holdingStore';
 import { MemoryStore } from '../test/fakes/memoryStore';
 import {
   CARSHARE_ENABLED_KEY,
@@ -8,25 +9,6 @@ import {
   VehicleProfileService,
   vehicleProfileService,
 } from './vehicleProfileService';
-
-class CountingStore extends MemoryStore {
-  reads: string[] = [];
-  private held: (() => void)[] = [];
-  hold = false;
-
-  override async get(key: string): Promise<string | null> {
-    this.reads.push(key);
-    // The value is taken when the read starts; a held read answers with it later.
-    const value = await super.get(key);
-    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
-    return value;
-  }
-
-  release(): void {
-    this.hold = false;
-    this.held.splice(0).forEach((resolve) => resolve());
-  }
-}
 
 describe('VehicleProfileService', () => {
   test.each([
@@ -65,7 +47,7 @@ describe('VehicleProfileService', () => {
   });
 
   test('the active profile is STANDARD while the switch is off, without reading the profile', async () => {
-    const store = new CountingStore({ userVehicleProfile: 'LEO', carshareEnabled: '0' });
+    const store = new HoldingStore({ userVehicleProfile: 'LEO', carshareEnabled: '0' });
     const service = new VehicleProfileService({ storage: store });
     expect(await service.getActiveProfile()).toBe('STANDARD');
     expect(store.reads).toEqual([CARSHARE_ENABLED_KEY]);
@@ -99,7 +81,7 @@ describe('VehicleProfileService', () => {
   });
 
   test('a first read still pending when a setter runs never replaces the value set', async () => {
-    const store = new CountingStore({ userVehicleProfile: 'LEO', carshareEnabled: '0' });
+    const store = new HoldingStore({ userVehicleProfile: 'LEO', carshareEnabled: '0' });
     const service = new VehicleProfileService({ storage: store });
     store.hold = true;
     const pendingProfile = service.get();

@@ -15,12 +15,7 @@ import { AuthProvider, useAuth } from './authContext';
 import { magicLinkSettings, PENDING_MAGIC_LINK_EMAIL_KEY } from './magicLink';
 import { useMagicLinkHandler } from './useMagicLinkHandler';
 
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
+jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
 
 /** The platform's URL source: the URL that opened the app and later URL events, under the test's control. */
 function urlSource(initial: string | null = null) {

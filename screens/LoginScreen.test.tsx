@@ -13,13 +13,8 @@ jest.mock('../foundation/firebase', () => {
   const { app, auth } = emulatorAuth();
   return { firebaseApp: app, firebaseAuth: auth };
 });
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
-jest.mock('../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
+jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
 
 const PASSWORD = 'correct-horse-1';
 // Onboarding is another part of the app; a stub lets the test see the gate arrive there.

@@ -2,17 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { hideMissingScreenWarnings, renderApp, settle } from '../test/appRouter';
 
-jest.mock('../foundation/firebase', () => {
-  const { FakeAuth } = require('../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth() };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
-jest.mock('../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
+jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
 
 const { GoogleSignin } = jest.requireMock('@react-native-google-signin/google-signin');
 

@@ -3,17 +3,9 @@ import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 import { hideMissingScreenWarnings, renderApp, settle } from '../test/appRouter';
 
-jest.mock('../foundation/firebase', () => {
-  const { FakeAuth, fakeUser } = require('../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth(fakeUser('u1')) };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
-jest.mock('../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
+jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {

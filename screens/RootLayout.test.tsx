@@ -6,17 +6,9 @@ import { i18n } from '../foundation/i18n';
 import { hideMissingScreenWarnings, renderApp, settle } from '../test/appRouter';
 import { captureLogs } from '../test/logCapture';
 
-jest.mock('../foundation/firebase', () => {
-  const { FakeAuth } = require('../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth() };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
-jest.mock('../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
+jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
 jest.mock('./iconFonts', () => ({ loadIconFonts: jest.fn(), nativeFontLoader: jest.fn() }));
 jest.mock('./splashScreen', () => ({
   keepSplashScreen: jest.fn(async () => true),

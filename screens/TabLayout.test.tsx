@@ -6,17 +6,9 @@ import { i18n } from '../foundation/i18n';
 import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '../test/appRouter';
 import { glyphsOnScreen } from '../test/kitRender';
 
-jest.mock('../foundation/firebase', () => {
-  const { FakeAuth, fakeUser } = require('../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth(fakeUser('u1')) };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
-jest.mock('../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
+jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {

@@ -27,3 +27,8 @@ export function authErrorCode(error: unknown): string {
   const code = (error as { code?: unknown } | null | undefined)?.code;
   return typeof code === 'string' ? code : '';
 }
+
+/** The text of a failed action: its code's own text, or the action's fallback. */
+export function authFailureText(error: unknown, t: TextLookup, fallbackKey: string = GENERIC_AUTH_ERROR_KEY): string {
+  return mapFirebaseError(authErrorCode(error), t, fallbackKey);
+}

@@ -63,6 +63,18 @@ function englishLookup(key: string): string {
 
 const NEEDS_BACKGROUND = { background: 'denied', backgroundAnswer: null } as const;
 
+/** A flow that lacks background access, taken past the explanation to the system request. */
+async function pastTheExplanation(requestError?: Error) {
+  const ctx = setup();
+  Object.assign(ctx.location, NEEDS_BACKGROUND);
+  if (requestError) ctx.location.backgroundRequestError = requestError;
+  const result = ctx.flow.start((key) => key);
+  await flushPromises();
+  ctx.press('Continue');
+  await flushPromises();
+  return { ctx, result };
+}
+
 describe('notifications and foreground location', () => {
   test.each([
     ['the texts of the lookup', englishLookup, en.permissions.notifications.title, en.permissions.notifications.message],
@@ -141,12 +153,7 @@ describe('the background grant', () => {
   });
 
   test('granted in the settings and back in the app: the return ends the wait at once', async () => {
-    const ctx = setup();
-    Object.assign(ctx.location, NEEDS_BACKGROUND);
-    const result = ctx.flow.start((key) => key);
-    await flushPromises();
-    ctx.press('Continue');
-    await flushPromises();
+    const { ctx, result } = await pastTheExplanation();
     expect(ctx.location.requests).toEqual(['background']);
     ctx.location.background = 'granted';
     ctx.returnToApp();
@@ -167,13 +174,7 @@ describe('the background grant', () => {
   });
 
   test('without a return, the 1 s poll finds the grant; a failed request is ignored', async () => {
-    const ctx = setup();
-    Object.assign(ctx.location, NEEDS_BACKGROUND);
-    ctx.location.backgroundRequestError = new Error('activity gone');
-    const result = ctx.flow.start((key) => key);
-    await flushPromises();
-    ctx.press('Continue');
-    await flushPromises();
+    const { ctx, result } = await pastTheExplanation(new Error('activity gone'));
     await ctx.clock.advance(5_000);
     expect(ctx.startTracking).not.toHaveBeenCalled();
     ctx.location.background = 'granted';
@@ -186,12 +187,7 @@ describe('the background grant', () => {
     ['no grant within 90 s', 'denied', 90_000],
     ['a test that fails', new Error('unreadable'), 1_000],
   ] as const)('%s: false, with the poll and the listener gone', async (_name, background, after) => {
-    const ctx = setup();
-    Object.assign(ctx.location, NEEDS_BACKGROUND);
-    const result = ctx.flow.start((key) => key);
-    await flushPromises();
-    ctx.press('Continue');
-    await flushPromises();
+    const { ctx, result } = await pastTheExplanation();
     await ctx.clock.advance(after - 1_000);
     ctx.location.background = background;
     await ctx.clock.advance(1_000);
@@ -202,12 +198,7 @@ describe('the background grant', () => {
   });
 
   test('89 s into the wait it still polls', async () => {
-    const ctx = setup();
-    Object.assign(ctx.location, NEEDS_BACKGROUND);
-    const result = ctx.flow.start((key) => key);
-    await flushPromises();
-    ctx.press('Continue');
-    await flushPromises();
+    const { ctx, result } = await pastTheExplanation();
     await ctx.clock.advance(88_000);
     ctx.location.background = 'granted';
     await ctx.clock.advance(1_000);

@@ -4,17 +4,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '../../test/appRouter';
 
-jest.mock('../../foundation/firebase', () => {
-  const { FakeAuth, fakeUser } = require('../../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth(fakeUser('u1')) };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
-jest.mock('../../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
+jest.mock('../../engine/proximityHazards', () => require('../../test/appMocks').fakeProximityHazardsModule());
 
 // The platform camera at its module boundary: a view that reports ready when it appears.
 const mockCamera = {

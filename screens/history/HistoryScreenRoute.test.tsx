@@ -9,17 +9,9 @@ import { HISTORY_KEY } from '../../engine/historyService';
 import { hideMissingScreenWarnings, renderApp, settle } from '../../test/appRouter';
 import { loadIconFonts } from '../../test/kitRender';
 
-jest.mock('../../foundation/firebase', () => {
-  const { FakeAuth, fakeUser } = require('../../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth(fakeUser('u1')) };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
-jest.mock('../../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
+jest.mock('../../engine/proximityHazards', () => require('../../test/appMocks').fakeProximityHazardsModule());
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn(async () => ({ uri: 'file:///cache/Print/report.pdf', numberOfPages: 1 })) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined), isAvailableAsync: jest.fn(async () => true) }));
 

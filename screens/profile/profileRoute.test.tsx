@@ -7,17 +7,9 @@ import { hideMissingScreenWarnings, renderApp } from '../../test/appRouter';
 import { loadIconFonts } from '../../test/kitRender';
 import { ONBOARDING_COMPLETE_KEY } from '../navigationGate';
 
-jest.mock('../../foundation/firebase', () => {
-  const { FakeAuth, fakeUser } = require('../../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth(fakeUser('u1', { email: 'ana@example.com' })) };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
-jest.mock('../../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule('u1', { email: 'ana@example.com' }));
+jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
+jest.mock('../../engine/proximityHazards', () => require('../../test/appMocks').fakeProximityHazardsModule());
 
 let warn: jest.SpyInstance;
 beforeAll(() => loadIconFonts());

@@ -6,16 +6,10 @@ import { ScrollView, TextInput } from 'react-native';
 import { permitZoneService } from '../../engine/permitZoneService';
 import { hideMissingScreenWarnings, renderApp, settle } from '../../test/appRouter';
 
-jest.mock('../../foundation/firebase', () => {
-  const { FakeAuth, fakeUser } = require('../../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth(fakeUser('u1', { isAnonymous: false, email: 'lea@example.org' })) };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
+jest.mock('../../foundation/firebase', () =>
+  require('../../test/appMocks').fakeFirebaseModule('u1', { isAnonymous: false, email: 'lea@example.org' }),
+);
+jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
 jest.mock('../../engine/proximityHazards', () => ({
   proximityHazards: { initialize: jest.fn(async () => undefined), getLastRefresh: jest.fn(() => null), refreshData: jest.fn() },
 }));

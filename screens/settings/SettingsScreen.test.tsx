@@ -13,16 +13,8 @@ import { captureLogs } from '../../test/logCapture';
 import { settingsHarness, settle } from '../../test/settingsScreenHarness';
 import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
 
-jest.mock('../../foundation/firebase', () => {
-  const { FakeAuth } = require('../../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth(null) };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
+jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
 
 const RING: [number, number][] = [
   [-73.58, 45.52],

@@ -11,16 +11,8 @@ import { captureLogs } from '../../test/logCapture';
 import { settingsHarness, settle } from '../../test/settingsScreenHarness';
 import { APP_LANGUAGE_KEY } from '../languageStore';
 
-jest.mock('../../foundation/firebase', () => {
-  const { FakeAuth } = require('../../test/fakes/fakeAuth');
-  return { firebaseApp: {}, firebaseAuth: new FakeAuth(null) };
-});
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({})),
-  doc: jest.fn(() => ({})),
-  setDoc: jest.fn(async () => undefined),
-  serverTimestamp: jest.fn(() => 'SERVER_TIME'),
-}));
+jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
 
 const EMAIL_USER = fakeUser('u1', { email: 'lea@example.org', displayName: 'Léa', isAnonymous: false });
 const ANONYMOUS = fakeUser('anon', { isAnonymous: true });
