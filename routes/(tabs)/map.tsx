@@ -1,7 +1,9 @@
-import { useTranslation } from '../../foundation/i18n';
-import { ScreenPlaceholder } from '../../screens/ScreenPlaceholder';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function MapScreen() {
-  const { t } = useTranslation();
-  return <ScreenPlaceholder testID="map-screen" title={t('navigation.map')} />;
+import { MapScreen } from '../../screens/map/MapScreen';
+import { firstParam, type RouteParam } from '../../screens/map/routeParam';
+
+export default function MapTab() {
+  const { focus } = useLocalSearchParams<{ focus?: RouteParam }>();
+  return <MapScreen focus={firstParam(focus) ?? null} />;
 }

@@ -1,0 +1,567 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { CurbSegment } from '../../components/curbMap/curbSegment';
+import type { MyZoneLoader, MyZonePolygon } from '../../components/curbMap/myZoneLoader';
+import { ToviMapView, ToviVehicleProfileSheet } from '../../components/ToviKit';
+import { ParkingCheckService } from '../../engine/parkingCheckService';
+import type { ParkingSign, UserPermit, VehicleProfile } from '../../engine/parkingRecords';
+import { i18n } from '../../foundation/i18n';
+import { CarLocationService } from '../../session/carLocationService';
+import { FakeClock, flushPromises } from '../../test/fakes/clock';
+import { MemoryStore } from '../../test/fakes/memoryStore';
+import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { plainVerdict } from '../../test/fixtures/plainVerdict';
+import { loadIconFonts } from '../../test/kitRender';
+import { captureLogs } from '../../test/logCapture';
+import { CurbSegmentsClient } from './curbSegmentsClient';
+import type { MapDeps } from './mapDeps';
+import type { GeocodedPoint, MapFix } from './mapLocation';
+import { MapScreen } from './MapScreen';
+import type { RouteRequest } from './mapRoutes';
+
+const NOW = Date.parse('2025-03-04T09:30:00-05:00');
+const M_PER_DEG = 111_320;
+const HERE: MapFix = { latitude: 45.5, longitude: -73.6, accuracy: 12, timestamp: NOW - 60_000 };
+const north = (from: { latitude: number; longitude: number }, metres: number) => ({
+  latitude: from.latitude + metres / M_PER_DEG,
+  longitude: from.longitude,
+});
+/** An east-west curb line `metres` north of the point. */
+const curbNorthOf = (id: string, from: { latitude: number; longitude: number }, metres: number): CurbSegment => ({
+  id,
+  streetName: 'Rue Exemple',
+  geometry: [
+    [from.latitude + metres / M_PER_DEG, from.longitude - 0.0004],
+    [from.latitude + metres / M_PER_DEG, from.longitude + 0.0004],
+  ],
+  ruleTypes: ['PAID'],
+});
+const SIGN: ParkingSign = {
+  id: 'p1',
+  latitude: 45.5001,
+  longitude: -73.6001,
+  signCode: 'SD-1',
+  description: 'STAT. INT. 9H-17H',
+  restrictions: [],
+  imageUrl: null,
+} as unknown as ParkingSign;
+
+let srv: FixtureServer;
+let logs: ReturnType<typeof captureLogs>;
+beforeAll(async () => {
+  // The request cache tells the screen of a finished check at once, inside the test's act().
+  notifyManager.setScheduler((callback) => callback());
+  await loadIconFonts();
+  srv = await startFixtureServer();
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.reset();
+  logs = captureLogs();
+  srv.on('GET', '/api/segments', { json: { segments: [] } });
+  srv.on('POST', '/api/check', { json: { verdict: 'OUI', confidence: 'high', streetName: 'Rue Exemple' } });
+});
+afterEach(async () => {
+  logs.stop();
+  await act(() => i18n.changeLanguage('fr'));
+});
+
+class FailingCheck extends ParkingCheckService {
+  override async resolveVerdict(): Promise<never> {
+    throw new Error('check broke');
+  }
+}
+
+type Setup = {
+  granted?: boolean;
+  permissionFailure?: Error;
+  lastKnown?: MapFix | null | Error;
+  /** A promise answers when the test resolves it. */
+  balanced?: MapFix | Error | 'never' | Promise<MapFix>;
+  geocode?: GeocodedPoint[] | Error;
+  focus?: string | null;
+  polygon?: MyZonePolygon | null;
+  profile?: VehicleProfile;
+  carshare?: boolean;
+  permit?: UserPermit;
+  hazardsReady?: boolean;
+  parkingCheck?: ParkingCheckService;
+};
+
+async function setup(options: Setup = {}) {
+  const clock = new FakeClock(NOW);
+  const alerts: [string, string | undefined][] = [];
+  const routes: RouteRequest[] = [];
+  const unhandled: unknown[] = [];
+  const signLoads: [number, number, number][] = [];
+  const fixRequests: string[] = [];
+  const geocoded: string[] = [];
+  const hazardCalls: unknown[][] = [];
+  const dismissKeyboard = jest.fn();
+  const permission = {
+    granted: options.granted ?? true,
+    isGranted: async () => {
+      if (options.permissionFailure) throw options.permissionFailure;
+      return permission.granted;
+    },
+    request: async () => permission.granted,
+  };
+  const vehicleProfiles = {
+    get: jest.fn(async () => options.profile ?? 'STANDARD'),
+    isEnabled: jest.fn(async () => options.carshare ?? false),
+    set: jest.fn(async (_p: VehicleProfile) => {}),
+    setEnabled: jest.fn(async (_on: boolean) => {}),
+  };
+  const permits = {
+    get: jest.fn(async () => options.permit ?? { zoneCode: null, sectorNumber: null }),
+    set: jest.fn(async (_u: Partial<UserPermit>) => {}),
+  };
+  const hazards = {
+    ready: options.hazardsReady ?? true,
+    busStopFailure: null as Error | null,
+    isReady: () => hazards.ready,
+    getHydrantsInBounds: (...args: unknown[]) => {
+      hazardCalls.push(['hydrants', ...args]);
+      return [[45.5001, -73.6001]] as [number, number][];
+    },
+    getBusStopsInBounds: (...args: unknown[]) => {
+      hazardCalls.push(['busStops', ...args]);
+      if (hazards.busStopFailure) throw hazards.busStopFailure;
+      return [[45.5002, -73.6002]] as [number, number][];
+    },
+  };
+  const zoneLoader = {
+    load: async (apply: (change: object) => void) =>
+      apply({ polygon: options.polygon ?? null, sector: options.polygon ? '147' : null, isLoading: false }),
+  } as unknown as MyZoneLoader;
+  const deps: Partial<MapDeps> = {
+    location: {
+      getLastKnown: async (maxAge) => {
+        fixRequests.push(`last:${maxAge}`);
+        const last = options.lastKnown === undefined ? null : options.lastKnown;
+        if (last instanceof Error) throw last;
+        return last;
+      },
+      getBalancedFix: () => {
+        fixRequests.push('balanced');
+        const fix = options.balanced ?? HERE;
+        if (fix === 'never') return new Promise(() => {});
+        if (fix instanceof Promise) return fix;
+        return fix instanceof Error ? Promise.reject(fix) : Promise.resolve(fix);
+      },
+      geocode: async (address) => {
+        geocoded.push(address);
+        const found = options.geocode ?? [];
+        if (found instanceof Error) throw found;
+        return found;
+      },
+    },
+    permission,
+    signs: {
+      getParkingSignsNearLocation: async (lat, lng, radius = 0.15) => {
+        signLoads.push([lat, lng, radius]);
+        return [SIGN];
+      },
+    },
+    segments: new CurbSegmentsClient({ baseUrl: srv.url }),
+    hazards,
+    vehicleProfiles,
+    permits,
+    clock,
+    alert: (title, message) => alerts.push([title, message]),
+    navigate: (route) => routes.push(route),
+    dismissKeyboard,
+    t: (key) => i18n.t(key),
+    unhandled: (error) => unhandled.push(error),
+    zoneLoader,
+    parkingCheck:
+      options.parkingCheck ??
+      new ParkingCheckService({
+        baseUrl: srv.url,
+        timeoutMs: 5_000,
+        engine: { curbwit: async () => plainVerdict({ verdict: 'ALLOWED' }) },
+        permits: { get: async () => ({ zoneCode: null, sectorNumber: null }) },
+        vehicleProfiles: { getActiveProfile: async () => 'STANDARD' },
+        history: { save: async () => {} },
+        savings: { recordCheck: async () => {} },
+        warnings: { scheduleWarnings: async () => {}, cancelWarnings: async () => {} },
+        now: () => new Date(NOW),
+      }),
+    carLocation: { service: new CarLocationService({ storage: new MemoryStore() }), reverseGeocode: async () => null },
+  };
+  const client = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
+  render(
+    <QueryClientProvider client={client}>
+      <MapScreen focus={options.focus ?? null} deps={deps} />
+    </QueryClientProvider>,
+  );
+  await settle();
+  const segmentRequests = () => srv.requests.filter((r) => r.path === '/api/segments').map((r) => r.query);
+  const checkRequests = () => srv.requests.filter((r) => r.path === '/api/check').map((r) => r.json() as Record<string, unknown>);
+  const view = () => screen.UNSAFE_getByType(ToviMapView).props;
+  const settleRegion = async (latitudeDelta: number, at = HERE) => {
+    act(() =>
+      screen.getByTestId('curb-map').props.onRegionChangeComplete({
+        latitude: at.latitude,
+        longitude: at.longitude,
+        latitudeDelta,
+        longitudeDelta: latitudeDelta * 1.5,
+      }),
+    );
+    await settle();
+  };
+  const search = async (text: string) => {
+    const field = screen.getByPlaceholderText('Rechercher une rue à Montréal…');
+    fireEvent.changeText(field, text);
+    fireEvent(field, 'submitEditing');
+    await settle();
+  };
+  return {
+    clock,
+    alerts,
+    routes,
+    unhandled,
+    signLoads,
+    fixRequests,
+    geocoded,
+    hazards,
+    hazardCalls,
+    dismissKeyboard,
+    vehicleProfiles,
+    permits,
+    segmentRequests,
+    checkRequests,
+    view,
+    settleRegion,
+    search,
+  };
+}
+
+async function settle() {
+  for (let i = 0; i < 6; i += 1) await act(flushPromises);
+}
+
+describe('the first position', () => {
+  test('refused: the location alert, the skeleton, and no fix, sign or segment load', async () => {
+    const h = await setup({ granted: false });
+    expect(h.alerts).toEqual([
+      ['Autorisation de localisation', "Tovi a besoin de votre position pour surveiller les règles de stationnement à l'endroit où vous êtes."],
+    ]);
+    expect(h.fixRequests).toEqual([]);
+    expect(h.signLoads).toEqual([]);
+    expect(h.segmentRequests()).toEqual([]);
+    expect(screen.getByTestId('map-skeleton')).toBeTruthy();
+  });
+
+  test('a recent last fix shows first and loads the signs; the balanced fix then moves it without a second sign load', async () => {
+    const fresh = { ...north(HERE, 10), accuracy: 5, timestamp: NOW };
+    let answer: (fix: MapFix) => void = () => {};
+    const h = await setup({ lastKnown: HERE, balanced: new Promise<MapFix>((resolve) => (answer = resolve)) });
+    expect(h.view().center).toEqual({ latitude: HERE.latitude, longitude: HERE.longitude });
+    answer(fresh);
+    await settle();
+    expect(h.fixRequests).toEqual(['last:300000', 'balanced']);
+    expect(h.signLoads).toEqual([[HERE.latitude, HERE.longitude, 0.1]]);
+    expect(h.view().center).toEqual({ latitude: fresh.latitude, longitude: fresh.longitude });
+    // 10 m from the last fetch point: its segments are already there.
+    expect(h.segmentRequests()).toEqual([
+      {
+        minLat: String(HERE.latitude - 0.00225),
+        maxLat: String(HERE.latitude + 0.00225),
+        minLng: String(HERE.longitude - 0.00225),
+        maxLng: String(HERE.longitude + 0.00225),
+        detail: 'low',
+      },
+    ]);
+  });
+
+  test('without a last fix the balanced fix loads the signs', async () => {
+    const h = await setup({ lastKnown: null });
+    expect(h.signLoads).toEqual([[HERE.latitude, HERE.longitude, 0.1]]);
+  });
+
+  test('no last fix and no balanced fix within 5 s: the skeleton stays, without a warning or a retry', async () => {
+    const h = await setup({ lastKnown: null, balanced: 'never' });
+    await act(() => h.clock.advance(5_000));
+    expect(screen.getByTestId('map-skeleton')).toBeTruthy();
+    expect(h.fixRequests).toEqual(['last:300000', 'balanced']);
+    expect(logs.texts()).toEqual([]);
+  });
+
+  test('a failing last-fix read is logged and the balanced fix is still taken', async () => {
+    const h = await setup({ lastKnown: new Error('provider off') });
+    expect(logs.texts()).toEqual(['[Map] Location error: provider off']);
+    expect(h.view().center).toEqual({ latitude: HERE.latitude, longitude: HERE.longitude });
+  });
+
+  test('a failing permission read writes one warning and nothing more', async () => {
+    const h = await setup({ permissionFailure: new Error('no service') });
+    expect(logs.texts()).toEqual(['[Map] Location error: no service']);
+    expect(h.fixRequests).toEqual([]);
+    expect(h.alerts).toEqual([]);
+  });
+
+  test('a change of language looks for the position again', async () => {
+    const h = await setup();
+    await act(() => i18n.changeLanguage('en'));
+    await settle();
+    expect(h.fixRequests.filter((r) => r === 'balanced')).toHaveLength(2);
+  });
+});
+
+describe('segments', () => {
+  test.each<[number, number]>([
+    [24, 1],
+    [26, 2],
+  ])('a new position %d m from the last fetch point makes %d requests in all', async (metres, count) => {
+    const h = await setup({ geocode: [north(HERE, metres)] });
+    await h.search('Rue Exemple');
+    expect(h.segmentRequests()).toHaveLength(count);
+  });
+
+  test('a failed first load writes its warning and leaves the lines', async () => {
+    srv.on('GET', '/api/segments', { status: 500, json: {} });
+    await setup();
+    expect(logs.texts()).toEqual(['[Map] Initial segments fetch failed: HTTP 500']);
+  });
+
+  test('a span of 0.012 empties the lines; 0.0119 fetches the widened box 300 ms later', async () => {
+    srv.on('GET', '/api/segments', { json: { segments: [curbNorthOf('s1', HERE, 5)] } });
+    const h = await setup();
+    expect(screen.getByTestId('curb-line-s1')).toBeTruthy();
+    await h.settleRegion(0.012);
+    expect(h.view().segments).toEqual([]);
+    await h.settleRegion(0.0119);
+    expect(h.segmentRequests()).toHaveLength(1);
+    await act(() => h.clock.advance(300));
+    await settle();
+    const box = h.segmentRequests()[1];
+    expect(Number(box.maxLat) - HERE.latitude).toBeCloseTo(0.85 * 0.0119, 12);
+    expect(HERE.latitude - Number(box.minLat)).toBeCloseTo(0.85 * 0.0119, 12);
+    expect(Number(box.maxLng) - HERE.longitude).toBeCloseTo(0.85 * 0.0119 * 1.5, 12);
+    expect(h.view().segments.map((s: CurbSegment) => s.id)).toEqual(['s1']);
+  });
+
+  test('three settled regions within 300 ms make one request, for the last region', async () => {
+    const h = await setup();
+    const last = north(HERE, 100);
+    await h.settleRegion(0.004);
+    await act(() => h.clock.advance(100));
+    await h.settleRegion(0.005);
+    await act(() => h.clock.advance(100));
+    await h.settleRegion(0.003, { ...HERE, ...last });
+    await act(() => h.clock.advance(300));
+    await settle();
+    const regionRequests = h.segmentRequests().slice(1);
+    expect(regionRequests).toHaveLength(1);
+    expect((Number(regionRequests[0].maxLat) + Number(regionRequests[0].minLat)) / 2).toBeCloseTo(last.latitude, 12);
+  });
+
+  test('a failed region fetch writes its warning and keeps the lines shown', async () => {
+    srv.on('GET', '/api/segments', { json: { segments: [curbNorthOf('s1', HERE, 5)] } });
+    const h = await setup();
+    srv.on('GET', '/api/segments', { status: 502, json: {} });
+    await h.settleRegion(0.004);
+    await act(() => h.clock.advance(300));
+    await settle();
+    expect(logs.texts()).toEqual(['[Map] Segment fetch error: HTTP 502']);
+    expect(screen.getByTestId('curb-line-s1')).toBeTruthy();
+  });
+
+  test('closing the screen stops a waiting region fetch', async () => {
+    const h = await setup();
+    await h.settleRegion(0.004);
+    screen.unmount();
+    await act(() => h.clock.advance(300));
+    expect(h.segmentRequests()).toHaveLength(1);
+    expect(h.clock.pendingCount()).toBe(0);
+  });
+});
+
+describe('hazard points', () => {
+  test.each<[string, number, boolean, boolean]>([
+    ['span 0.005', 0.005, true, false],
+    ['span 0.0049 with the data ready', 0.0049, true, true],
+    ['span 0.0049 before the data are ready', 0.0049, false, false],
+  ])('%s', async (_name, delta, ready, shown) => {
+    const h = await setup({ hazardsReady: ready });
+    await h.settleRegion(delta);
+    expect(h.view().hydrantPoints).toHaveLength(shown ? 1 : 0);
+    expect(h.view().busStopPoints).toHaveLength(shown ? 1 : 0);
+    if (!shown) return;
+    const half = delta / 2;
+    expect(h.hazardCalls[0][0]).toBe('hydrants');
+    const [south, northEdge, west, east, max] = h.hazardCalls[0].slice(1) as number[];
+    expect([northEdge - HERE.latitude, HERE.latitude - south]).toEqual([expect.closeTo(half, 12), expect.closeTo(half, 12)]);
+    expect(east - HERE.longitude).toBeCloseTo(delta * 1.5 * 0.5, 12);
+    expect(HERE.longitude - west).toBeCloseTo(delta * 1.5 * 0.5, 12);
+    expect(max).toBe(100);
+  });
+
+  test('a kind whose look-up throws is left empty, the other kind stays', async () => {
+    const h = await setup();
+    h.hazards.busStopFailure = new Error('index broken');
+    await h.settleRegion(0.004);
+    expect(h.view().hydrantPoints).toHaveLength(1);
+    expect(h.view().busStopPoints).toEqual([]);
+  });
+
+  test('the chips switch each kind off and on', async () => {
+    const h = await setup();
+    fireEvent.press(screen.getByTestId('hydrants-chip'));
+    expect(h.view().showHydrants).toBe(false);
+    expect(h.view().showBusStops).toBe(true);
+    fireEvent.press(screen.getByTestId('hydrants-chip'));
+    expect(h.view().showHydrants).toBe(true);
+  });
+});
+
+describe('search', () => {
+  test('a blank query does nothing', async () => {
+    const h = await setup();
+    await h.search('   ');
+    expect(h.geocoded).toEqual([]);
+    expect(h.dismissKeyboard).not.toHaveBeenCalled();
+  });
+
+  test('a place found: the keyboard closes, its signs load and the map centres there', async () => {
+    const place = { latitude: 45.51, longitude: -73.57 };
+    const h = await setup({ geocode: [place, { latitude: 1, longitude: 2 }] });
+    await h.search('  Rue Saint-Denis ');
+    expect(h.geocoded).toEqual(['Rue Saint-Denis, Montréal, QC']);
+    expect(h.dismissKeyboard).toHaveBeenCalledTimes(1);
+    expect(h.signLoads.at(-1)).toEqual([place.latitude, place.longitude, 0.1]);
+    expect(h.view().center).toEqual(place);
+    expect(h.view().searching).toBe(false);
+  });
+
+  test.each<[string, GeocodedPoint[] | Error, string]>([
+    ['nothing found', [], 'Aucun résultat trouvé'],
+    ['a geocoder failure', new Error('offline'), 'Erreur de recherche'],
+  ])('%s: an alert, and the map stays where it was', async (_name, geocode, title) => {
+    const h = await setup({ geocode });
+    await h.search('Rue Inexistante');
+    expect(h.alerts).toEqual([[title, undefined]]);
+    expect(h.view().center).toEqual({ latitude: HERE.latitude, longitude: HERE.longitude });
+    expect(h.view().searching).toBe(false);
+  });
+});
+
+describe('checking the centre', () => {
+  test('checks the snapped centre as a pin at 3 m, shows the verdict, highlights its segment and corrects towards the map', async () => {
+    srv.on('GET', '/api/segments', { json: { segments: [curbNorthOf('s1', HERE, 10)] } });
+    const snapped = north(HERE, 10);
+    srv.on('POST', '/api/check', {
+      json: {
+        verdict: 'MAYBE',
+        streetName: 'Rue Exemple',
+        snappedLocation: { ...snapped, segmentId: 's1' },
+        decisionTrace: { userActionHints: ['confirm_pin'] },
+      },
+    });
+    const h = await setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Vérifier ce point de stationnement' }));
+    await settle();
+    const [check] = h.checkRequests();
+    expect(check.latitude).toBeCloseTo(snapped.latitude, 12);
+    expect(check).toMatchObject({ longitude: HERE.longitude, accuracy: 3, pinLocation: { lat: check.latitude, lng: HERE.longitude } });
+    expect(check).not.toHaveProperty('sideOfStreet');
+    expect(h.view().highlightedSegmentId).toBe('s1');
+    fireEvent.press(screen.getByRole('button', { name: 'Corriger la position de la voiture' }));
+    expect(h.routes).toEqual([
+      {
+        pathname: '/move-car-pin',
+        params: {
+          lat: String(snapped.latitude),
+          lng: String(snapped.longitude),
+          sourceLat: String(check.latitude),
+          sourceLng: String(HERE.longitude),
+          mode: 'check',
+          returnTo: 'map',
+        },
+      },
+    ]);
+    expect(screen.queryByRole('button', { name: 'Corriger la position de la voiture' })).toBeNull();
+  });
+
+  test('a check that gives no verdict writes its warning and alerts, without an overlay', async () => {
+    const h = await setup({ parkingCheck: new FailingCheck({}) });
+    fireEvent.press(screen.getByRole('button', { name: 'Vérifier ce point de stationnement' }));
+    await settle();
+    expect(logs.texts()).toContain('[Map] Check map point failed: no verdict');
+    expect(h.alerts).toEqual([['Une erreur est survenue. Réessayez.', 'Impossible de vérifier les règles de stationnement.']]);
+    expect(screen.queryByText('Fermer')).toBeNull();
+  });
+});
+
+describe('the sector focus', () => {
+  const square: MyZonePolygon = {
+    type: 'Feature',
+    geometry: {
+      type: 'Polygon',
+      coordinates: [
+        [
+          [-73.6, 45.5],
+          [-73.5, 45.5],
+          [-73.5, 45.6],
+          [-73.6, 45.6],
+          [-73.6, 45.5],
+        ],
+      ],
+    },
+  };
+
+  test('"myZone" centres on the mean of the ring and no location is needed for it', async () => {
+    const h = await setup({ focus: 'myZone', polygon: square, granted: false });
+    expect(h.view().center.latitude).toBeCloseTo(45.54, 12);
+    expect(h.view().center.longitude).toBeCloseTo(-73.56, 12);
+  });
+
+  test('without the parameter the sector does not move the map', async () => {
+    const h = await setup({ polygon: square, granted: false });
+    expect(h.view().center).toBeNull();
+  });
+});
+
+describe('vehicle profile and permit', () => {
+  test('the switch off: "Voiture personnelle" and curbs coloured for a standard car, whatever is stored', async () => {
+    const h = await setup({ profile: 'LEO', carshare: false, permit: { zoneCode: 'S3R', sectorNumber: '147' } });
+    expect(h.view()).toMatchObject({
+      vehicleProfileLabel: 'Voiture personnelle',
+      vehicleProfileTone: 'standard',
+      vehicleProfile: 'STANDARD',
+      userPermitZone: 'S3R',
+      userPermitSector: '147',
+    });
+  });
+
+  test('the sheet stores a chosen profile and closes, stores the switch, and stores a sector with its zone', async () => {
+    const h = await setup();
+    fireEvent.press(screen.getByTestId('vehicle-profile-chip'));
+    const sheet = () => screen.UNSAFE_getByType(ToviVehicleProfileSheet).props;
+    expect(sheet().visible).toBe(true);
+    await act(async () => sheet().onToggleCarshareEnabled(true));
+    await act(async () => sheet().onChangeProfile('COMMUNAUTO_FLEX'));
+    await settle();
+    expect(h.vehicleProfiles.setEnabled).toHaveBeenCalledWith(true);
+    expect(h.vehicleProfiles.set).toHaveBeenCalledWith('COMMUNAUTO_FLEX');
+    expect(sheet().visible).toBe(false);
+    expect(h.view()).toMatchObject({ vehicleProfileLabel: 'Communauto FLEX', vehicleProfileTone: 'carshare' });
+    await act(async () => sheet().onChangeUserPermitSector('147'));
+    expect(h.permits.set).toHaveBeenLastCalledWith({ zoneCode: 'S3R', sectorNumber: '147' });
+    await act(async () => sheet().onChangeUserPermitSector(null));
+    expect(h.permits.set).toHaveBeenLastCalledWith({ zoneCode: null, sectorNumber: null });
+    expect(h.view()).toMatchObject({ userPermitZone: null, userPermitSector: null });
+  });
+
+  test('a profile that cannot be stored goes to the handler of unhandled failures and the sheet stays', async () => {
+    const h = await setup();
+    h.vehicleProfiles.set.mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByTestId('vehicle-profile-chip'));
+    await act(async () => screen.UNSAFE_getByType(ToviVehicleProfileSheet).props.onChangeProfile('LEO'));
+    await settle();
+    expect(h.unhandled).toEqual([new Error('disk full')]);
+    expect(screen.UNSAFE_getByType(ToviVehicleProfileSheet).props.visible).toBe(true);
+  });
+});

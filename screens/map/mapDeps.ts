@@ -1,0 +1,61 @@
+// The app's own services behind the map tab.
+import { router } from 'expo-router';
+import { Keyboard } from 'react-native';
+
+import type { MyZoneLoader } from '../../components/curbMap/myZoneLoader';
+import { parkingDataService, type ParkingDataService } from '../../engine/parkingDataService';
+import type { ParkingCheckService } from '../../engine/parkingCheckService';
+import { permitZoneService, type PermitZoneService } from '../../engine/permitZoneService';
+import { proximityHazards, type ProximityHazardsService } from '../../engine/proximityHazards';
+import { vehicleProfileService, type VehicleProfileService } from '../../engine/vehicleProfileService';
+import { i18n } from '../../foundation/i18n';
+import { systemClock, type Clock } from '../../session/platform/clock';
+import type { UseCarLocationOptions } from '../../session/useCarLocation';
+import { foregroundLocationPermission, type ForegroundLocationPermission } from '../home/foregroundLocationPermission';
+import { leaveUnhandled } from '../leaveUnhandled';
+import { showAlert } from '../platformAlert';
+import { curbSegmentsClient, type CurbSegmentsClient } from './curbSegmentsClient';
+import { expoMapLocation, type MapLocation } from './mapLocation';
+import type { RouteRequest } from './mapRoutes';
+
+export type MapDeps = {
+  location: MapLocation;
+  permission: ForegroundLocationPermission;
+  signs: Pick<ParkingDataService, 'getParkingSignsNearLocation'>;
+  segments: Pick<CurbSegmentsClient, 'fetchBox'>;
+  hazards: Pick<ProximityHazardsService, 'isReady' | 'getHydrantsInBounds' | 'getBusStopsInBounds'>;
+  vehicleProfiles: Pick<VehicleProfileService, 'get' | 'isEnabled' | 'set' | 'setEnabled'>;
+  permits: Pick<PermitZoneService, 'get' | 'set'>;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  alert: (title: string, message?: string) => void;
+  /** Pushes the route onto the stack. */
+  navigate: (route: RouteRequest) => void;
+  dismissKeyboard: () => void;
+  t: (key: string) => string;
+  /** Where a failed storage write of a sheet action goes: the app's handler of unhandled failures. */
+  unhandled: (error: unknown) => void;
+  /** The app's check service when not given. */
+  parkingCheck?: ParkingCheckService;
+  /** The saved car's own services when not given. */
+  carLocation?: UseCarLocationOptions;
+  /** The view loads its own sector outline; this is the screen's. */
+  zoneLoader?: MyZoneLoader;
+};
+
+export function defaultMapDeps(): MapDeps {
+  return {
+    location: expoMapLocation,
+    permission: foregroundLocationPermission,
+    signs: parkingDataService,
+    segments: curbSegmentsClient,
+    hazards: proximityHazards,
+    vehicleProfiles: vehicleProfileService,
+    permits: permitZoneService,
+    clock: systemClock,
+    alert: (title, message) => showAlert(title, message),
+    navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
+    dismissKeyboard: () => Keyboard.dismiss(),
+    t: (key) => i18n.t(key),
+    unhandled: leaveUnhandled,
+  };
+}

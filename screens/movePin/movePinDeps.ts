@@ -1,0 +1,44 @@
+// The app's own services behind the pin screen.
+import { router } from 'expo-router';
+
+import type { ParkingCheckService } from '../../engine/parkingCheckService';
+import { carLocationService, type CarLocationService } from '../../session/carLocationService';
+import { timerService, type TimerService } from '../../session/timerService';
+import type { UseCarLocationOptions } from '../../session/useCarLocation';
+import { foregroundLocationPermission, type ForegroundLocationPermission } from '../home/foregroundLocationPermission';
+import { curbSegmentsClient, type CurbSegmentsClient } from '../map/curbSegmentsClient';
+import { expoMapLocation, type MapLocation } from '../map/mapLocation';
+import { showAlert } from '../platformAlert';
+
+export type MovePinDeps = {
+  timer: Pick<TimerService, 'get' | 'updateLocation'>;
+  carLocation: Pick<CarLocationService, 'get'>;
+  permission: ForegroundLocationPermission;
+  location: Pick<MapLocation, 'getBalancedFix'>;
+  segments: Pick<CurbSegmentsClient, 'fetchBox'>;
+  alert: (title: string, message?: string) => void;
+  /** Leaves the screen; `fallback` is where to go when nothing lies beneath (opened from a link). */
+  back: (fallback: string) => void;
+  /** Replaces the screen by the route. */
+  replace: (route: string) => void;
+  /** The app's check service when not given. */
+  parkingCheck?: ParkingCheckService;
+  /** The saved car's own services when not given. */
+  carLocationOptions?: UseCarLocationOptions;
+};
+
+export function defaultMovePinDeps(): MovePinDeps {
+  return {
+    timer: timerService,
+    carLocation: carLocationService,
+    permission: foregroundLocationPermission,
+    location: expoMapLocation,
+    segments: curbSegmentsClient,
+    alert: (title, message) => showAlert(title, message),
+    back: (fallback) => {
+      if (router.canGoBack()) router.back();
+      else router.replace(fallback);
+    },
+    replace: (route) => router.replace(route),
+  };
+}

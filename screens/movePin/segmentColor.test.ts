@@ -1,0 +1,20 @@
+import type { CurbSegment } from '../../components/curbMap/curbSegment';
+import { palette } from '../../foundation/tokens';
+import { segmentColor } from './segmentColor';
+
+const RED = palette.red[500];
+const AMBER = palette.amber[500];
+const TEAL = palette.teal[500];
+
+test.each<[string, Pick<CurbSegment, 'activeRuleType' | 'ruleTypes'>, string]>([
+  ['a prohibition in force over milder kinds', { activeRuleType: 'NO_STOPPING', ruleTypes: ['PAID'] }, RED],
+  ['a paid rule in force over a prohibition among the kinds', { activeRuleType: 'PAID', ruleTypes: ['NO_PARKING'] }, AMBER],
+  ['a permit rule in force, whatever the user holds', { activeRuleType: 'PERMIT_ONLY', ruleTypes: [] }, AMBER],
+  ['nothing in force and a prohibition among the kinds', { activeRuleType: null, ruleTypes: ['NO_PARKING'] }, RED],
+  ['snow removal in force falls back to the kinds', { activeRuleType: 'SNOW_REMOVAL', ruleTypes: ['TIME_LIMITED'] }, AMBER],
+  ['time not evaluated and a time limit', { ruleTypes: ['TIME_LIMITED'] }, AMBER],
+  ['only seasonal kinds', { activeRuleType: null, ruleTypes: ['SEASONAL', 'SNOW_REMOVAL'] }, TEAL],
+  ['no kinds at all', { ruleTypes: undefined }, TEAL],
+])('%s', (_name, segment, color) => {
+  expect(segmentColor(segment)).toBe(color);
+});
