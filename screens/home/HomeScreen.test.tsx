@@ -1,27 +1,16 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ParkingCheckService } from '../../engine/parkingCheckService';
 import type { ParkingVerdict } from '../../engine/parkingVerdict';
-import { createSavingsService } from '../../engine/savingsService';
 import { i18n } from '../../foundation/i18n';
 import type { PairedCarDevice } from '../../session/bluetoothDetection';
-import { CarLocationService, SAVED_CAR_LOCATION_KEY } from '../../session/carLocationService';
-import type { Position } from '../../session/platform/location';
-import type { ParkingTimer, SessionPosition } from '../../session/timerService';
-import { FakeClock, flushPromises } from '../../test/fakes/clock';
-import { FakeLocation } from '../../test/fakes/location';
-import { MemoryStore } from '../../test/fakes/memoryStore';
+import { SAVED_CAR_LOCATION_KEY } from '../../session/carLocationService';
+import { renderHomeScreen, settle, MONTREAL, type HomeHarnessOptions } from '../../test/homeScreenHarness';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { plainVerdict } from '../../test/fixtures/plainVerdict';
 import { loadIconFonts } from '../../test/kitRender';
 import { captureLogs } from '../../test/logCapture';
 import { AUTO_DETECT_ENABLED_KEY } from './autoDetectSwitch';
-import { HomeScreen } from './HomeScreen';
-import type { NudgeAlertButton } from './verdictNudge';
-import type { HomeDeps } from './useHomeCheckRoad';
 
-const MONTREAL: Position = { latitude: 45.5231, longitude: -73.5817, accuracy: 12 };
 const SNAPPED = { latitude: 45.52318, longitude: -73.58162, segmentId: 'seg-12' };
 const CAR: PairedCarDevice = { id: 'AA:BB', name: 'Civic', pairedAt: '2025-01-01T00:00:00.000Z', source: 'classic' };
 
@@ -43,178 +32,8 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(() => srv.reset());
 
-type Alert = { title: string; message?: string; buttons?: NudgeAlertButton[] };
-
-function setup(options: { store?: Record<string, string>; granted?: boolean; fix?: Position | Error | 'never' } = {}) {
-  const clock = new FakeClock('2025-03-04T09:30:00-05:00');
-  const store = new MemoryStore(options.store ?? {});
-  const carStore = new MemoryStore();
-  const location = new FakeLocation();
-  location.current = options.fix ?? MONTREAL;
-  const permission = {
-    granted: options.granted ?? true,
-    grantOnRequest: false,
-    failure: null as Error | null,
-    requests: 0,
-    async isGranted() {
-      if (permission.failure) throw permission.failure;
-      return permission.granted;
-    },
-    async request() {
-      permission.requests += 1;
-      if (permission.grantOnRequest) permission.granted = true;
-      return permission.granted;
-    },
-  };
-  const detection = {
-    permissions: true,
-    tracking: false,
-    flow: true as boolean | Error,
-    events: [] as string[],
-    hasLocationPermissions: async () => detection.permissions,
-    isTrackingActive: async () => detection.tracking,
-    startBackgroundLocationTracking: async () => {
-      detection.events.push('start');
-      detection.tracking = true;
-    },
-    stopBackgroundLocationTracking: async () => {
-      detection.events.push('stop');
-      detection.tracking = false;
-    },
-    startAutoDetectWithPermissionFlow: async () => {
-      detection.events.push('flow');
-      if (detection.flow instanceof Error) throw detection.flow;
-      detection.tracking = detection.flow;
-      return detection.flow;
-    },
-  };
-  const bluetooth = { paired: null as PairedCarDevice | null, isAvailable: async () => true, getPairedDevice: async () => bluetooth.paired };
-
-  // The savings record of a check is held back until the test lets it through.
-  const savingsStore = new MemoryStore();
-  const realSavings = createSavingsService({ storage: savingsStore });
-  const savingsEvents: string[] = [];
-  let releaseRecord: (() => void) | null = null;
-  const savings = {
-    holdRecords: false,
-    async recordCheck(record: ParkingVerdict) {
-      if (savings.holdRecords) await new Promise<void>((resolve) => (releaseRecord = resolve));
-      await realSavings.recordCheck(record);
-      savingsEvents.push('recorded');
-    },
-    async get() {
-      const summary = await realSavings.get();
-      savingsEvents.push(`read ${summary.totalChecks}`);
-      return summary;
-    },
-  };
-
-  const engineAnswer = { value: plainVerdict({ verdict: 'ALLOWED' }) as ParkingVerdict | Error };
-  const parkingCheck = new ParkingCheckService({
-    baseUrl: srv.url,
-    timeoutMs: 5_000,
-    engine: {
-      curbwit: async () => {
-        if (engineAnswer.value instanceof Error) throw engineAnswer.value;
-        return engineAnswer.value;
-      },
-    },
-    permits: { get: async () => ({ zoneCode: null, sectorNumber: null }) },
-    vehicleProfiles: { getActiveProfile: async () => 'STANDARD' },
-    history: { save: async () => {} },
-    savings,
-    warnings: { scheduleWarnings: async () => {}, cancelWarnings: async () => {} },
-    now: () => new Date(clock.now()),
-  });
-
-  const timersStarted: [number, SessionPosition | undefined][] = [];
-  const timer: ParkingTimer = {
-    id: 'timer-1',
-    expiresAt: '2025-03-04T16:30:00.000Z',
-    createdAt: '2025-03-04T14:30:00.000Z',
-    source: 'manual',
-    notificationIds: [],
-    label: 'Expire à 11:30',
-  };
-  const haptics = { impact: jest.fn(), success: jest.fn(), warning: jest.fn(), error: jest.fn() };
-  const alerts: Alert[] = [];
-  const routes: unknown[] = [];
-  const deps: Partial<HomeDeps> = {
-    location,
-    permission,
-    clock,
-    storage: store,
-    detection,
-    bluetooth,
-    savings,
-    haptics,
-    alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
-    navigate: (route) => routes.push(route),
-    t: (key) => i18n.t(key),
-    parkingCheck,
-    carLocation: {
-      service: new CarLocationService({ storage: carStore }),
-      reverseGeocode: async () => null,
-      cancelRestrictionWarnings: async () => {},
-      clock,
-    },
-    timer: {
-      clock,
-      service: {
-        get: async () => null,
-        createFromUntilTime: async () => timer,
-        createFromDuration: async (minutes: number, position?: SessionPosition) => {
-          timersStarted.push([minutes, position]);
-          return { ...timer, location: position };
-        },
-        cancelTimer: async () => {},
-      },
-    },
-  };
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-  const view = render(
-    <QueryClientProvider client={client}>
-      <HomeScreen deps={deps} />
-    </QueryClientProvider>,
-  );
-  const checkRequests = () => srv.requests.filter((r) => r.path === '/api/check').map((r) => r.json() as Record<string, unknown>);
-  const press = (label: string) => fireEvent.press(screen.getAllByRole('button', { name: label })[0]);
-  const pressAlert = (label: string) => {
-    const button = alerts.at(-1)?.buttons?.find((b) => b.text === label);
-    if (!button) throw new Error(`no alert button ${label}`);
-    act(() => button.onPress?.());
-  };
-  /** Taps the check control and waits for the overlay. */
-  const check = async (title: string) => {
-    press('Vérifier maintenant');
-    await screen.findByText(title);
-  };
-  return {
-    view,
-    clock,
-    store,
-    carStore,
-    location,
-    permission,
-    detection,
-    bluetooth,
-    savings,
-    savingsEvents,
-    releaseRecord: () => releaseRecord?.(),
-    engineAnswer,
-    haptics,
-    alerts,
-    routes,
-    timersStarted,
-    checkRequests,
-    press,
-    pressAlert,
-    check,
-  };
-}
-
-async function settle() {
-  await act(flushPromises);
+function setup(options: HomeHarnessOptions = {}) {
+  return renderHomeScreen(srv, options);
 }
 
 describe('the check road', () => {

@@ -1,16 +1,19 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ToviHomeIdleView, ToviVerdictModal } from '../../components/ToviKit';
+import { ToviHomeIdleView, ToviParkedView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
 import { useTranslation } from '../../foundation/i18n';
 import { useTheme } from '../../foundation/theme';
-import { defaultHomeDeps } from './homeDeps';
+import { HomeBanners } from './HomeBanners';
+import { defaultHomeDeps, type HomeScreenDeps } from './homeDeps';
 import { CAMERA_ROUTE } from './overlayRoutes';
-import { useHomeCheckRoad, type HomeDeps } from './useHomeCheckRoad';
+import { useHomeBanners } from './useHomeBanners';
+import { useHomeCheckRoad } from './useHomeCheckRoad';
+import { useParkedSession } from './useParkedSession';
 
 export type HomeScreenProps = {
   /** Replaces some of the app's services, for tests. */
-  deps?: Partial<HomeDeps>;
+  deps?: Partial<HomeScreenDeps>;
 };
 
 // What the start-a-timer card should open is not settled; on this screen it does nothing.
@@ -20,8 +23,25 @@ export function HomeScreen({ deps }: HomeScreenProps) {
   // Drawn again on a change of language, so the texts follow.
   useTranslation();
   const { colors } = useTheme();
-  const [resolved] = useState<HomeDeps>(() => ({ ...defaultHomeDeps(), ...deps }));
+  const [resolved] = useState<HomeScreenDeps>(() => ({ ...defaultHomeDeps(), ...deps }));
   const road = useHomeCheckRoad(resolved);
+  const banners = useHomeBanners(resolved, road);
+  const parked = useParkedSession(resolved, road);
+
+  // A running session replaces everything else: no banners, no overlay, no sheet.
+  if (parked.figures) {
+    return (
+      <View testID="home-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+        <ToviParkedView
+          {...parked.figures}
+          onProlong={parked.handleProlong}
+          onStop={parked.handleStop}
+          onCorrectLocation={parked.handleCorrectParkedLocation}
+          onRejectAutoDetection={parked.handleRejectParkedSession}
+        />
+      </View>
+    );
+  }
 
   return (
     <View testID="home-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -34,6 +54,21 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         onCheck={() => void road.handleCheck()}
         onScan={() => resolved.navigate({ pathname: CAMERA_ROUTE })}
         onStartTimer={noEffect}
+        topBanner={
+          <HomeBanners
+            suggestion={
+              banners.suggestion
+                ? { onConfirm: () => void banners.handleConfirmSuggestion(), onDismiss: () => void banners.handleDismissSuggestion() }
+                : null
+            }
+            savings={
+              banners.savingsText
+                ? { text: banners.savingsText, accessibilityLabel: banners.savingsLabel, onPress: banners.handleShareSavings }
+                : null
+            }
+            vehicle={{ ...banners.vehicle, onPress: banners.openSheet }}
+          />
+        }
       />
       <ToviVerdictModal
         visible={road.overlayShown}
@@ -46,6 +81,17 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         vignetteUnconfigured={road.vignetteUnconfigured}
         onConfigurePermit={road.handleConfigurePermit}
         onCorrectLocation={road.handleCorrectLocation}
+      />
+      <ToviVehicleProfileSheet
+        visible={banners.sheetShown}
+        selected={banners.profile}
+        carshareEnabled={banners.carshareEnabled}
+        userPermitZone={banners.permit.zoneCode}
+        userPermitSector={banners.permit.sectorNumber}
+        onChangeProfile={banners.handleChangeProfile}
+        onToggleCarshareEnabled={banners.handleToggleCarshare}
+        onChangeUserPermitSector={banners.handleChangePermitSector}
+        onClose={banners.closeSheet}
       />
     </View>
   );

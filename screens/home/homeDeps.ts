@@ -1,21 +1,38 @@
 // The app's own services behind the home screen.
 import { router } from 'expo-router';
+import { AppState } from 'react-native';
 
 import { parkingDataService } from '../../engine/parkingDataService';
+import { permitZoneService } from '../../engine/permitZoneService';
 import { savingsService } from '../../engine/savingsService';
+import { vehicleProfileService } from '../../engine/vehicleProfileService';
 import { hapticError, hapticImpact, hapticSuccess, hapticWarning } from '../../foundation/haptics';
 import { i18n } from '../../foundation/i18n';
 import { asyncStorageStore } from '../../foundation/storage';
 import { startAutoDetectWithPermissionFlow } from '../../session/autoDetectPermissionFlow';
 import { bluetoothDetection } from '../../session/bluetoothDetection';
 import { GeofencingService } from '../../session/geofencingService';
+import { guardianService } from '../../session/guardianService';
+import { parkingSuggestionService } from '../../session/parkingSuggestionService';
 import { systemClock } from '../../session/platform/clock';
 import { expoLocation } from '../../session/platform/location';
+import { shareService } from '../../session/shareService';
 import { showAlert } from '../platformAlert';
 import { foregroundLocationPermission } from './foregroundLocationPermission';
+import type { HomeBannerDeps } from './useHomeBanners';
 import type { HomeDeps } from './useHomeCheckRoad';
 
-export function defaultHomeDeps(): HomeDeps {
+export type HomeScreenDeps = HomeDeps & HomeBannerDeps;
+
+/** Each return to the foreground, once the app is active again. */
+function onForeground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
+}
+
+export function defaultHomeDeps(): HomeScreenDeps {
   return {
     location: expoLocation,
     permission: foregroundLocationPermission,
@@ -34,6 +51,12 @@ export function defaultHomeDeps(): HomeDeps {
     haptics: { impact: hapticImpact, success: hapticSuccess, warning: hapticWarning, error: hapticError },
     alert: showAlert,
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
-    t: (key) => i18n.t(key),
+    t: (key, options) => i18n.t(key, options),
+    suggestions: parkingSuggestionService,
+    guardian: guardianService,
+    share: shareService,
+    vehicles: vehicleProfileService,
+    permits: permitZoneService,
+    onForeground,
   };
 }

@@ -42,3 +42,8 @@ export function correctPositionRoute(verdict: Pick<ParkingVerdict, 'snappedLocat
     },
   };
 }
+
+/** The session view's "move the car": the pin screen for the parked car, back to the parking tab after. */
+export function parkedCorrectionRoute(): RouteRequest {
+  return { pathname: MOVE_CAR_PIN_ROUTE, params: { mode: 'parked', returnTo: 'parking' } };
+}

@@ -6,7 +6,7 @@ import type { ParkingCheckService, SideOfStreet } from '../../engine/parkingChec
 import type { ParkingDataService } from '../../engine/parkingDataService';
 import type { ParkingVerdict } from '../../engine/parkingVerdict';
 import type { SavingsService, SavingsSummary } from '../../engine/savingsService';
-import { useParkingCheck } from '../../engine/useParkingCheck';
+import { useParkingCheck, type ParkingCheckOutcome } from '../../engine/useParkingCheck';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { KeyValueStore } from '../../foundation/storage';
@@ -16,15 +16,19 @@ import type { Clock, TimerHandle } from '../../session/platform/clock';
 import type { Position } from '../../session/platform/location';
 import { useCarLocation, type UseCarLocationOptions } from '../../session/useCarLocation';
 import { useParkingTimer, type UseParkingTimerOptions } from '../../session/useParkingTimer';
+import type { AlertButton } from '../platformAlert';
 import { changeAutoDetect, HOME_TAG, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
 import { takeCheckFix, takeQuietFix, type FixSource } from './checkFix';
 import type { ForegroundLocationPermission } from './foregroundLocationPermission';
 import { homeLocationLabel } from './homeLocationLabel';
 import { CAMERA_ROUTE, correctPositionRoute, isVignetteUnconfigured, permitSettingsRoute, SETTINGS_ROUTE, type RouteRequest } from './overlayRoutes';
-import { NUDGE_DELAY_MS, offerVerdictNudge, type NudgeAlertButton } from './verdictNudge';
+import { NUDGE_DELAY_MS, offerVerdictNudge } from './verdictNudge';
 import { carPositionToSave, hapticFor, type VerdictHaptic } from './verdictReaction';
 
-export type HomeAlert = (title: string, message?: string, buttons?: NudgeAlertButton[]) => void;
+export type HomeAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+/** The text lookup; `defaultValue` is the French text for a key the tables lack. */
+export type HomeTexts = (key: string, options?: { defaultValue?: string }) => string;
 
 export type HomeDeps = {
   location: FixSource;
@@ -38,7 +42,7 @@ export type HomeDeps = {
   haptics: Record<VerdictHaptic | 'impact', () => void>;
   alert: HomeAlert;
   navigate: (route: RouteRequest) => void;
-  t: (key: string) => string;
+  t: HomeTexts;
   /** For tests; the screen uses the app's own services without them. */
   parkingCheck?: ParkingCheckService;
   carLocation?: UseCarLocationOptions;
@@ -73,15 +77,18 @@ export function useHomeCheckRoad(deps: HomeDeps) {
   // Switch changes run one after another, so a slow stop never lands after a newer start.
   const switchQueue = useRef<Promise<unknown>>(Promise.resolve());
 
-  const { saveCar } = useCarLocation(heldFix?.latitude, heldFix?.longitude, d.carLocation);
-  const { startTimerManual } = useParkingTimer(d.timer);
+  // One of each per screen: the session view and the banners read and change the same ones.
+  const car = useCarLocation(heldFix?.latitude, heldFix?.longitude, d.carLocation);
+  const session = useParkingTimer(d.timer);
+  const { saveCar } = car;
+  const { startTimerManual } = session;
 
-  const holdFix = useCallback((fix: Position) => {
+  const holdFix = useCallback((fix: Position, keepCity = false) => {
     const { cities, clock } = d;
     const held = { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy, at: clock.now() };
     heldRef.current = held;
     setHeldFix(held);
-    setCityName(cities.getCityName(cities.detectCity(fix.latitude, fix.longitude)));
+    if (!keepCity) setCityName(cities.getCityName(cities.detectCity(fix.latitude, fix.longitude)));
   }, [d]);
 
   const showSwitch = useCallback((on: boolean) => {
@@ -100,6 +107,15 @@ export function useHomeCheckRoad(deps: HomeDeps) {
       () => undefined,
     );
   }, [d]);
+
+  // The check stores its savings record behind the verdict; the banner must count this check.
+  const readSavingsAfter = useCallback(
+    async (recorded: ParkingCheckOutcome['recorded'] | null): Promise<void> => {
+      if (recorded) await recorded.catch(() => undefined);
+      await readSavings();
+    },
+    [readSavings],
+  );
 
   // When the screen opens; none of these waits for another.
   useEffect(() => {
@@ -156,10 +172,36 @@ export function useHomeCheckRoad(deps: HomeDeps) {
       d.alert(d.t('errors.generic'), d.t('errors.apiError'));
     }
     setChecking(false);
-    // The check stores its savings record behind the verdict; the banner must count this check.
-    if (recorded) await recorded.catch(() => undefined);
-    await readSavings();
-  }, [d, checkParking, ensureLocation, readSavings]);
+    await readSavingsAfter(recorded);
+  }, [d, checkParking, ensureLocation, readSavingsAfter]);
+
+  /** Runs `task` with the checking flag held from start to end, so the check control stays disabled. */
+  const whileChecking = useCallback(async <T,>(task: () => Promise<T>): Promise<T> => {
+    setChecking(true);
+    try {
+      return await task();
+    } finally {
+      setChecking(false);
+    }
+  }, []);
+
+  /**
+   * A spot the user confirmed as the car's: it becomes the held fix (the city name stays), the car is
+   * saved there, and the spot is checked with itself as the pin. Rejects when any of it fails, including
+   * a check that gave no verdict.
+   */
+  const checkConfirmedSpot = useCallback(
+    async (spot: Position & { accuracy: number }): Promise<void> => {
+      holdFix(spot, true);
+      await saveCar(spot.latitude, spot.longitude);
+      const outcome = await checkParking(spot.latitude, spot.longitude, spot.accuracy, null, {
+        pinLocation: { lat: spot.latitude, lng: spot.longitude },
+      });
+      if (!outcome) throw new Error('The check gave no verdict');
+      void readSavingsAfter(outcome.recorded);
+    },
+    [holdFix, saveCar, checkParking, readSavingsAfter],
+  );
 
   // A new verdict, whatever made it: vibrate, keep the car for an allowing one, and open the overlay
   // unless it already opened for a verdict of that same moment.
@@ -260,6 +302,10 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     heldFix,
     cityName,
     savings,
+    session,
+    car,
+    whileChecking,
+    checkConfirmedSpot,
     locationLabel,
     isChecking: busyChecking,
     autoDetect,

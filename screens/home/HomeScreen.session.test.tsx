@@ -1,0 +1,158 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ToviCountdownRing } from '../../components/ToviCountdownRing';
+import { SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '../../session/carLocationService';
+import { PARKING_TIMER_KEY, type ParkingTimer } from '../../session/timerService';
+import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { renderHomeScreen, settle, type HomeHarnessOptions } from '../../test/homeScreenHarness';
+import { loadIconFonts } from '../../test/kitRender';
+
+const CAR_SPOT = { latitude: 45.5231, longitude: -73.5817 };
+
+/** A manual session begun at 08:05 for 30 minutes, with its two reminders. */
+const SESSION: ParkingTimer = {
+  id: 'timer-1741093500000',
+  createdAt: '2025-03-04T13:05:00.000Z',
+  expiresAt: '2025-03-04T13:35:00.000Z',
+  source: 'manual',
+  location: CAR_SPOT,
+  notificationIds: ['old-warning', 'old-expiry'],
+  label: 'Expire à 08:35',
+};
+const CAR: SavedCarLocation = { ...CAR_SPOT, savedAt: '2025-03-04T13:05:00.000Z', address: '4500 Rue Saint-Denis' };
+
+let srv: FixtureServer;
+beforeAll(async () => {
+  await loadIconFonts();
+  srv = await startFixtureServer();
+});
+afterAll(() => srv.close());
+beforeEach(() => srv.reset());
+
+function parked(options: HomeHarnessOptions & { session?: ParkingTimer; car?: SavedCarLocation | null } = {}) {
+  const { session = SESSION, car = CAR, ...rest } = options;
+  return renderHomeScreen(srv, {
+    now: '2025-03-04T08:10:00-05:00',
+    ...rest,
+    store: { [PARKING_TIMER_KEY]: JSON.stringify(session), ...rest.store },
+    carStore: car ? { [SAVED_CAR_LOCATION_KEY]: JSON.stringify(car) } : {},
+  });
+}
+
+const storedSession = (h: { store: { data: Map<string, string> } }) => {
+  const raw = h.store.data.get(PARKING_TIMER_KEY);
+  return raw ? (JSON.parse(raw) as ParkingTimer) : null;
+};
+
+describe('the session view', () => {
+  test('a stored session replaces everything else, and counts down from the time left out of 30 minutes', async () => {
+    const h = parked();
+    expect(await screen.findByText('Stationné depuis 08h05')).toBeTruthy();
+    expect(screen.getByText('4500 Rue Saint-Denis')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ToviCountdownRing).props).toMatchObject({ remainingSeconds: 1500, totalDurationSeconds: 1800 });
+    expect(screen.getByText('25 min')).toBeTruthy();
+    for (const gone of ['Vérifier maintenant', 'Profil véhicule actif: Voiture personnelle. Changer de véhicule.']) {
+      expect(screen.queryByRole('button', { name: gone })).toBeNull();
+    }
+    expect(screen.queryByText('Que conduisez-vous ?')).toBeNull();
+
+    await act(() => h.clock.advance(60_000));
+    expect(screen.getByText('24 min')).toBeTruthy();
+  });
+
+  test('the end of the countdown brings the idle view back', async () => {
+    const h = parked();
+    await screen.findByText('Stationné depuis 08h05');
+    await act(() => h.clock.advance(25 * 60_000));
+    expect(screen.getByRole('button', { name: 'Vérifier maintenant' })).toBeTruthy();
+    expect(screen.queryByText('Stationné depuis 08h05')).toBeNull();
+  });
+
+  test.each<[string, SavedCarLocation | null, string]>([
+    ['a saved car without its address yet', { ...CAR, address: undefined }, 'Expire à 08:35'],
+    ['no saved car', null, 'Expire à 08:35'],
+  ])('with %s the session shows its end time', async (_name, car, shown) => {
+    parked({ car });
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  test('"+1h" with 10 minutes left replaces the session by one ending an hour from the choice, at the same spot, with new reminders', async () => {
+    const h = parked({ now: '2025-03-04T08:25:00-05:00' });
+    await screen.findByText('10 min');
+    h.press('Prolonger le stationnement');
+    expect(h.alerts.at(-1)).toMatchObject({ title: 'Minuteur', message: undefined });
+    expect(h.alerts.at(-1)?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['+30 min', undefined],
+      ['+1h', undefined],
+      ['+2h', undefined],
+      ['Annuler', 'cancel'],
+    ]);
+    h.pressAlert('+1h');
+    await screen.findByText('1h00');
+
+    const session = storedSession(h);
+    expect(session).toMatchObject({ source: 'manual', location: CAR_SPOT, expiresAt: '2025-03-04T14:25:00.000Z', label: 'Expire à 09:25' });
+    expect(h.notifier.cancelled).toEqual(['old-warning', 'old-expiry']);
+    expect(h.notifier.live().map((n) => n.at?.toISOString())).toEqual(['2025-03-04T14:10:00.000Z', '2025-03-04T14:25:00.000Z']);
+    expect(session?.notificationIds).toEqual(h.notifier.live().map((n) => n.id));
+  });
+
+  test('stopping asks first; confirming ends the session but keeps the car and its warnings', async () => {
+    const h = parked();
+    await screen.findByText('Stationné depuis 08h05');
+    h.press('Arrêter la session');
+    expect(h.alerts.at(-1)).toMatchObject({ title: 'Arrêter la session ?', message: 'Tovi cessera de surveiller votre stationnement.' });
+    h.pressAlert('Annuler');
+    await settle();
+    expect(storedSession(h)).not.toBeNull();
+
+    h.press('Arrêter la session');
+    expect(h.alerts.at(-1)?.buttons?.find((b) => b.text === 'Confirmer')?.style).toBe('destructive');
+    h.pressAlert('Confirmer');
+    await screen.findByRole('button', { name: 'Vérifier maintenant' });
+    expect(storedSession(h)).toBeNull();
+    expect(h.notifier.cancelled).toEqual(['old-warning', 'old-expiry']);
+    expect(h.carStore.data.has(SAVED_CAR_LOCATION_KEY)).toBe(true);
+    expect(h.warningCancels).toEqual([]);
+  });
+
+  test('"not my car" ends the session first, then forgets the car and cancels its warnings', async () => {
+    const h = parked();
+    await screen.findByText('Stationné depuis 08h05');
+    const removed: string[] = [];
+    for (const s of [h.store, h.carStore]) {
+      const remove = s.remove.bind(s);
+      s.remove = async (key) => {
+        removed.push(key);
+        return remove(key);
+      };
+    }
+    h.press("Ce n'était pas ma voiture");
+    expect(h.alerts.at(-1)).toMatchObject({
+      title: 'Ce n’était pas votre voiture ?',
+      message: 'Tovi va supprimer cette session et la position enregistrée.',
+    });
+    h.pressAlert('Supprimer');
+    await screen.findByRole('button', { name: 'Vérifier maintenant' });
+    await waitFor(() => expect(h.warningCancels).toEqual(['cancelled']));
+    expect(removed).toEqual([PARKING_TIMER_KEY, SAVED_CAR_LOCATION_KEY]);
+    expect(h.carStore.data.has(SAVED_CAR_LOCATION_KEY)).toBe(false);
+  });
+
+  test('moving the car opens the pin screen for the parked car, returning to the parking tab', async () => {
+    const h = parked();
+    await screen.findByText('Stationné depuis 08h05');
+    h.press("Corriger l'emplacement de la voiture");
+    expect(h.routes).toEqual([{ pathname: '/move-car-pin', params: { mode: 'parked', returnTo: 'parking' } }]);
+  });
+
+  test('a session started from the verdict overlay shows at once, where the car was kept', async () => {
+    srv.on('POST', '/api/check', { json: { verdict: 'OUI', timeLimitMinutes: 60, snappedLocation: { ...CAR_SPOT, segmentId: 's' } } });
+    const h = renderHomeScreen(srv, { carAddress: '4500 Rue Saint-Denis' });
+    await h.check('Vous êtes en règle…');
+    fireEvent.press(screen.getByRole('button', { name: 'Démarrer un minuteur (60 min)' }));
+    expect(await screen.findByText('Stationné depuis 09h30')).toBeTruthy();
+    expect(await screen.findByText('4500 Rue Saint-Denis')).toBeTruthy();
+    expect(screen.queryByText('Vous êtes en règle…')).toBeNull();
+  });
+});

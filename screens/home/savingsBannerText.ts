@@ -1,0 +1,11 @@
+// The tickets-avoided line of the home screen's savings banner.
+import type { SavingsSummary } from '../../engine/savingsService';
+
+/** The banner shows only once a check has forbidden parking. */
+export function showsSavingsBanner(summary: Pick<SavingsSummary, 'forbiddenChecks'> | null): boolean {
+  return summary !== null && summary.forbiddenChecks > 0;
+}
+
+export function savingsBannerText(summary: Pick<SavingsSummary, 'forbiddenChecks' | 'estimatedSavings'>, t: (key: string) => string): string {
+  return `${summary.forbiddenChecks} ${t('savings.ticketsAvoided')} · $${summary.estimatedSavings} ${t('savings.moneySaved')}`;
+}
