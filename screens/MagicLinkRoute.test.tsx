@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
+import { i18n } from '../foundation/i18n';
 import { hideMissingScreenWarnings, renderApp, settle } from '../test/appRouter';
 
 jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule('u1'));
@@ -13,8 +14,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('onboarding_complete', 'true');
 });
-afterEach(() => {
+afterEach(async () => {
   warn.mockRestore();
+  await act(() => i18n.changeLanguage('fr'));
   jest.useRealTimers();
 });
 
@@ -26,6 +28,15 @@ test('shows the waiting text and returns home 4 s after it opens', async () => {
   act(() => jest.advanceTimersByTime(1));
   await settle();
   expect(result.getPathname()).toBe('/');
+  // Replaced, not pushed: going back must not land on the finished landing again.
+  expect(router.canGoBack()).toBe(false);
+});
+
+test('shows the same French waiting text when the interface is in English', async () => {
+  await AsyncStorage.setItem('app_language', 'en');
+  await renderApp('/auth/magic-link');
+  expect(i18n.language).toBe('en');
+  expect(screen.getByText('Connexion en cours…')).toBeTruthy();
 });
 
 test('left earlier, it does not return home', async () => {

@@ -138,6 +138,19 @@ describe('a signed-in user', () => {
     expect(onboardingReads(getItem)).toBe(1);
   });
 
+  test.each([
+    ['true', '/'],
+    [null, '/onboarding'],
+  ])('sent from the link landing to login while signed out, is moved on once the link signs in (flag %p: %s)', async (flag, expected) => {
+    if (flag !== null) await AsyncStorage.setItem(ONBOARDING_COMPLETE_KEY, flag);
+    const auth = new FakeAuth();
+    const result = await start('/auth/magic-link', auth);
+    expect(result.getPathname()).toBe('/login');
+    act(() => auth.setUser(fakeUser('u1')));
+    await settle();
+    expect(result.getPathname()).toBe(expected);
+  });
+
   test('without the flag, opened on the consent screen, is sent to onboarding', async () => {
     const result = await start('/onboarding-consent', new FakeAuth(fakeUser('u1')));
     expect(result.getPathname()).toBe('/onboarding');
@@ -175,12 +188,35 @@ describe('signing out during the run', () => {
     expect(result.getPathname()).toBe('/login');
   });
 
-  test('keeps the user where they were when an account arrives within the wait', async () => {
+  test.each([
+    ['another account', 'u2'],
+    ['the same account signing in again', 'u1'],
+  ])('keeps the user where they were when %s arrives within the wait', async (_name, uid) => {
     const { auth, result } = await signedInOnSettings();
     act(() => jest.advanceTimersByTime(1_000));
-    act(() => auth.setUser(fakeUser('u2')));
+    act(() => auth.setUser(fakeUser(uid)));
     act(() => jest.advanceTimersByTime(5_000));
     expect(result.getPathname()).toBe('/settings');
+  });
+
+  test('a change of route during the wait starts it anew', async () => {
+    const { result } = await signedInOnSettings();
+    act(() => jest.advanceTimersByTime(1_000));
+    act(() => router.push('/'));
+    await settle();
+    act(() => jest.advanceTimersByTime(1_499));
+    expect(result.getPathname()).toBe('/');
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.getPathname()).toBe('/login');
+  });
+
+  test('a gate taken down during the wait sends nobody anywhere', async () => {
+    const { result } = await signedInOnSettings();
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+    result.unmount();
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(replace).not.toHaveBeenCalled();
+    replace.mockRestore();
   });
 
   test('once the wait has sent the user to login, leaving it again signed out gets no new wait', async () => {

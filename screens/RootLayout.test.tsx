@@ -77,6 +77,10 @@ describe('start-up', () => {
 });
 
 describe('fonts and splash screen', () => {
+  function layOutAppSurface() {
+    fireEvent(screen.getByTestId('app-root'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  }
+
   test('nothing is drawn while the fonts load; after 3 s the app is drawn anyway', async () => {
     iconFonts.loadIconFonts.mockImplementation(() => new Promise(() => undefined));
     await renderApp('/login');
@@ -87,7 +91,7 @@ describe('fonts and splash screen', () => {
     expect(logs.texts()).toContain('[Fonts] Timed out loading fonts — proceeding without them');
   });
 
-  test('both font loaders failing write both warnings and the app is drawn at once', async () => {
+  test('both font loaders failing write both warnings, the app is drawn at once and the splash screen goes', async () => {
     iconFonts.loadIconFonts.mockImplementation(() => Promise.reject(new Error('bad font')));
     await renderApp('/login');
     expect(screen.getByTestId('login-screen')).toBeTruthy();
@@ -97,12 +101,14 @@ describe('fonts and splash screen', () => {
         '[Fonts] Native fallback also failed: no native module',
       ]),
     );
+    layOutAppSurface();
+    expect(splash.hideSplashScreen).toHaveBeenCalledTimes(1);
   });
 
   test('the splash screen goes when the app surface is laid out, not before', async () => {
     await renderApp('/login');
     expect(splash.hideSplashScreen).not.toHaveBeenCalled();
-    fireEvent(screen.getByTestId('app-root'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    layOutAppSurface();
     expect(splash.hideSplashScreen).toHaveBeenCalledTimes(1);
   });
 });

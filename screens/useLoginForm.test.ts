@@ -117,6 +117,23 @@ describe('e-mail link', () => {
     expect(result.current.linkSent).toBe(false);
   });
 
+  test.each<[string, (form: Form['current']) => unknown]>([
+    ['a Google sign-in', (form) => form.handleGoogle()],
+    ['continuing without an account', (form) => form.handleAnonymous()],
+    ['a switch of method', (form) => form.switchFlow()],
+    ['a switch of mode', (form) => form.switchMode()],
+    ['typing a password', (form) => form.setPassword('pw')],
+  ])('the link-sent notice goes at %s', async (_name, next) => {
+    const { result } = renderForm();
+    await fill(result, { email: 'lea@example.com' });
+    await act(() => result.current.handleMagicLink());
+    expect(result.current.linkSent).toBe(true);
+    await act(async () => {
+      await next(result.current);
+    });
+    expect(result.current.linkSent).toBe(false);
+  });
+
   test.each([
     ['auth/network-request-failed', '<auth.errorNetwork>'],
     ['auth/invalid-email', '<auth.errorInvalidEmail>'],
