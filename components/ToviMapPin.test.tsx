@@ -42,6 +42,9 @@ describe('ToviMapPin', () => {
   test.each<[unknown, number, number]>([
     ['2', 68.4, 78],
     [undefined, 68.4, 50],
+    // A direction that yields no badge leaves no room for one.
+    ['0', 68.4, 50],
+    ['', 68.4, 50],
   ])('size 36 with direction %p: box %p × %p', (direction, width, height) => {
     render(<ToviMapPin type="car" direction={direction} />);
     expect(style('map-pin').width).toBeCloseTo(width, 10);

@@ -143,6 +143,18 @@ describe('calls to action', () => {
       .forEach(([, fn]) => expect(fn).not.toHaveBeenCalled());
   });
 
+  test('the single "Fermer" of an ALLOWED verdict closes', () => {
+    const handlers = { onClose: jest.fn(), onStartWatching: jest.fn(), onScanSign: jest.fn() };
+    show({ result: plainVerdict(), ...handlers });
+    // The back button comes first; the primary button is the last "Fermer".
+    const closes = screen.getAllByRole('button', { name: 'Fermer' });
+    expect(closes).toHaveLength(2);
+    fireEvent.press(closes[1]);
+    expect(handlers.onClose).toHaveBeenCalledTimes(1);
+    expect(handlers.onStartWatching).not.toHaveBeenCalled();
+    expect(handlers.onScanSign).not.toHaveBeenCalled();
+  });
+
   test.each<[string, Partial<ParkingVerdict>, string]>([
     ['start-timer', { timeLimitMinutes: 30 }, 'Démarrer un minuteur (30 min)'],
     ['scan-sign', { verdict: 'UNCERTAIN' }, 'Scanner le panneau'],
@@ -209,8 +221,11 @@ describe('content blocks', () => {
     }
   });
 
-  test('no permit link without the flag', () => {
-    show({ result: plainVerdict({ sectorNumber: '147' }), onConfigurePermit: jest.fn() });
+  test.each<[string, Partial<ToviVerdictModalProps>]>([
+    ['without the flag', { onConfigurePermit: jest.fn() }],
+    ['without a handler (map tab)', { vignetteUnconfigured: true }],
+  ])('no permit link %s', (_, props) => {
+    show({ result: plainVerdict({ sectorNumber: '147' }), ...props });
     expect(queryButton('Configurer ma vignette')).toBeNull();
   });
 });
@@ -347,6 +362,29 @@ describe('report panel', () => {
     openPanel();
     expect(button('Travaux trop loin')).not.toBeSelected();
     expect(screen.getByPlaceholderText(/Detail utile/).props.value).toBe('');
+  });
+
+  test.each<[string, (d: Deferred) => void, string]>([
+    ['sent', (d) => d.resolve({}), SENT],
+    ['failed', (d) => d.reject(new Error('network down')), FAILED],
+  ])('a report that %s shows its message until a new verdict arrives, which clears it', async (_, settle, message) => {
+    const logs = captureLogs();
+    const answer = deferReport();
+    const { again } = show({ result: plainVerdict() });
+    openPanel();
+    pick('Autre probleme');
+    fireEvent.press(submitButton());
+    await act(async () => settle(answer));
+    logs.stop();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+
+    again({ result: plainVerdict({ checkedAt: new Date('2025-03-04T14:45:00.000Z') }) });
+    expect(screen.queryByText("Qu'est-ce qui etait faux ?")).toBeNull();
+    expect(within(toggle()).getByText('Signaler une erreur')).toBeOnTheScreen();
+    openPanel();
+    expect(screen.queryByText(message)).toBeNull();
+    expect(button('Autre probleme')).not.toBeSelected();
+    expect(submitButton()).toBeDisabled();
   });
 
   test('a verdict whose date is unreadable still gets a panel', () => {

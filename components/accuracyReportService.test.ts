@@ -11,6 +11,7 @@ import {
   REPORTER_ID_KEY,
   type AccuracyReportDeps,
   type BuildSource,
+  type ReporterIdStore,
 } from './accuracyReportService';
 
 const NOW = new Date('2025-03-04T15:00:00.000Z');
@@ -173,8 +174,10 @@ describe('reportVerdictIssue', () => {
     expect(await secureStorage.getItem(REPORTER_ID_KEY)).toBe('00000000-0000-4000-8000-000000000001');
   });
 
-  test('a store that cannot write still sends the report', async () => {
-    const store = { getItem: async () => null, setItem: () => Promise.reject(new Error('keystore locked')) };
+  test.each<[string, ReporterIdStore]>([
+    ['cannot write', { getItem: async () => null, setItem: () => Promise.reject(new Error('keystore locked')) }],
+    ['cannot read', { getItem: () => Promise.reject(new Error('keystore locked')), setItem: async () => undefined }],
+  ])('a store that %s still sends the report with a new id', async (_, store) => {
     await service({ store }).reportVerdictIssue({ result: plainVerdict(), issueType: 'other' });
     expect(sent().reporterId).toBe('00000000-0000-4000-8000-000000000001');
   });

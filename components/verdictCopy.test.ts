@@ -151,6 +151,16 @@ describe('sector line', () => {
     ],
     ['ambiguous with one candidate falls through', { sectorConfidence: 'ambiguous', sectorCandidates: [{ sector: '12' }] }, '🎫 Vignette secteur 147 requise.'],
     [
+      'ambiguous with one candidate and a permit held',
+      { sectorConfidence: 'ambiguous', sectorCandidates: [{ sector: '12' }], userHasPermit: true },
+      '🎫 Votre vignette 147 est valide ici.',
+    ],
+    [
+      'ambiguous with one candidate and a car-share profile',
+      { sectorConfidence: 'ambiguous', sectorCandidates: [{ sector: '12' }], vehicleProfileBypass: CARSHARE_BYPASS },
+      '🎫 Vignette secteur 147 couverte par Communauto FLEX.',
+    ],
+    [
       'ambiguous with unreadable candidates falls through',
       { sectorConfidence: 'ambiguous', sectorCandidates: [{ sector: { id: 1 } }, null] as unknown as ParkingVerdict['sectorCandidates'] },
       '🎫 Vignette secteur 147 requise.',
@@ -207,6 +217,8 @@ describe('links', () => {
   test.each<[Partial<ParkingVerdict>, string]>([
     [{ sectorNumber: '147' }, 'Ajouter ma vignette secteur 147 ->'],
     [{ sectorNumber: null, permitZone: 'S3R' }, 'Ajouter ma vignette residentielle ->'],
+    [{ sectorNumber: '12345', permitZone: null }, 'Ajouter ma vignette residentielle ->'],
+    [{ sectorNumber: 'S3R', permitZone: 'Secteur 12' }, 'Ajouter ma vignette secteur 12 ->'],
   ])('permit link for %j', (overrides, label) => {
     expect(permitLinkLabel(plainVerdict(overrides))).toBe(label);
   });
