@@ -248,6 +248,13 @@ describeWithAuthEmulator('the authentication context against the Auth emulator',
       expect(store.data.get(PENDING_MAGIC_LINK_EMAIL_KEY)).toBe(email);
     });
 
+    test('a send that fails stores no pending address', async () => {
+      const magicLink = { ...magicLinkSettings, url: '' };
+      const { ctx } = await renderAuth({ auth: emulator.auth, google: fakeGoogle(), store, magicLink });
+      await expect(ctx().sendMagicLink(uniqueEmail('send-fails'))).rejects.toMatchObject({ code: 'auth/invalid-continue-uri' });
+      expect(store.data.has(PENDING_MAGIC_LINK_EMAIL_KEY)).toBe(false);
+    });
+
     test.each([
       ['no address given and none pending', (link: string) => link, null, { message: 'Missing email for magic link', code: 'MAGIC_LINK_EMAIL_MISSING' }],
       ['a look-alike host carrying a real code', (link: string) => link.replace(magicLinkSettings.url, 'https://evil.example/auth/magic-link'), 'x@example.com', { message: 'Not a valid magic-link URL' }],

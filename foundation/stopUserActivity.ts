@@ -5,11 +5,31 @@ import { ACCOUNT_TAG } from './accountRequest';
 import { errorMessage } from './errors';
 import { log } from './log';
 
+export type TrackingStop = () => Promise<void>;
+
+let trackingStop: TrackingStop | null = null;
+
 /**
- * Cancels every scheduled reminder and warning and stops every background location and geofence task,
- * so nothing keeps running once the records that name them are gone. Never raises.
+ * Set by the detection unit when it loads. Its own stop also ends the car-link watch and the activity
+ * source, which no platform task list shows.
+ */
+export function setTrackingStop(stop: TrackingStop | null): void {
+  trackingStop = stop;
+}
+
+/**
+ * Stops automatic detection, cancels every scheduled reminder and warning and stops every background
+ * location and geofence task, so nothing keeps running once the records that name them are gone. Never raises.
  */
 export async function stopUserActivity(): Promise<void> {
+  // What posts notifications goes first, so nothing new is scheduled after the cancel.
+  if (trackingStop) {
+    try {
+      await trackingStop();
+    } catch (e) {
+      log.warn(ACCOUNT_TAG, 'Automatic detection not stopped:', errorMessage(e));
+    }
+  }
   try {
     await Notifications.cancelAllScheduledNotificationsAsync();
   } catch (e) {
@@ -17,7 +37,8 @@ export async function stopUserActivity(): Promise<void> {
   }
   let tasks: TaskManager.TaskManagerTask[] = [];
   try {
-    tasks = await TaskManager.getRegisteredTasksAsync();
+    const listed: unknown = await TaskManager.getRegisteredTasksAsync();
+    if (Array.isArray(listed)) tasks = listed as TaskManager.TaskManagerTask[];
   } catch (e) {
     log.warn(ACCOUNT_TAG, 'Background tasks unreadable:', errorMessage(e));
   }

@@ -1,2 +1,17 @@
-// A browser schedules no local notifications and runs no background tasks.
-export async function stopUserActivity(): Promise<void> {}
+// A browser schedules no local notifications and runs no background tasks; only the detection unit's
+// own stop has anything to end.
+export type TrackingStop = () => Promise<void>;
+
+let trackingStop: TrackingStop | null = null;
+
+export function setTrackingStop(stop: TrackingStop | null): void {
+  trackingStop = stop;
+}
+
+export async function stopUserActivity(): Promise<void> {
+  try {
+    await trackingStop?.();
+  } catch {
+    // Nothing runs in the background of a page.
+  }
+}

@@ -546,6 +546,7 @@ describe('start and stop of tracking', () => {
     else Object.assign(location, arrange);
     await expect(detection.startBackgroundLocationTracking()).rejects.toThrow(message);
     expect(location.requests).toEqual(requests);
+    expect(location.starts).toHaveLength('startError' in arrange ? 1 : 0);
     expect(bluetooth.startMonitoring).not.toHaveBeenCalled();
     expect(activity.start).not.toHaveBeenCalled();
   });

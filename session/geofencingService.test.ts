@@ -6,6 +6,9 @@ type Loaded = {
   setNotificationHandler: jest.Mock;
   setParkedTrigger: jest.SpyInstance;
   isTaskDefined: (name: string) => boolean;
+  /** The account deletion's stop, from the same registry. */
+  stopUserActivity: () => Promise<void>;
+  stopTracking: jest.SpyInstance;
   /** The log of the unit's own registry. */
   log: typeof import('../foundation/log').log;
 };
@@ -17,14 +20,18 @@ function loadUnit(times = 1): Loaded {
     const TaskManager = require('expo-task-manager');
     const Notifications = require('expo-notifications');
     const { bluetoothDetection } = require('./bluetoothDetection');
+    const { backgroundDetection } = require('./backgroundDetection');
     const defineTask = jest.spyOn(TaskManager, 'defineTask');
     const setParkedTrigger = jest.spyOn(bluetoothDetection, 'setParkedTrigger');
+    const stopTracking = jest.spyOn(backgroundDetection, 'stopBackgroundLocationTracking').mockResolvedValue(undefined);
     for (let i = 0; i < times; i += 1) require('./geofencingService');
     loaded = {
       defineTask,
       setNotificationHandler: Notifications.setNotificationHandler,
       setParkedTrigger,
       isTaskDefined: (name) => TaskManager.isTaskDefined(name),
+      stopUserActivity: require('../foundation/stopUserActivity').stopUserActivity,
+      stopTracking,
       log: require('../foundation/log').log,
     };
   });
@@ -47,6 +54,14 @@ describe('loading the detection unit', () => {
       shouldPlaySound: true,
       shouldSetBadge: false,
     });
+  });
+
+  test('an account deletion stops detection through the unit, car-link watch and activity source included', async () => {
+    const { stopUserActivity, stopTracking } = loadUnit();
+    const logs = captureLogs();
+    await stopUserActivity();
+    logs.stop();
+    expect(stopTracking).toHaveBeenCalledTimes(1);
   });
 
   test('the platform runs the batch handler through the defined task', async () => {

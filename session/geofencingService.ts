@@ -1,8 +1,9 @@
 // The detection unit. Loading it, once at start-up before any screen, sets how notifications show while
 // the app is open, defines the two background tasks (the platform may wake the app just to run them)
-// and hands the Bluetooth service its parked trigger.
+// and hands the Bluetooth service its parked trigger (and an account deletion its stop).
 import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
+import { setTrackingStop } from '../foundation/stopUserActivity';
 import {
   backgroundDetection,
   GEOFENCE_TASK_NAME,
@@ -49,6 +50,8 @@ export function wireDetectionUnit(wiring: DetectionUnitWiring): void {
 }
 
 wireDetectionUnit({ detection: backgroundDetection, location: backgroundLocation, notifier, setParkedTrigger });
+// An account deletion ends detection through the same stop as the screens, car-link watch included.
+setTrackingStop(() => backgroundDetection.stopBackgroundLocationTracking());
 
 /** Class-level operations of automatic detection, for the screens and the permission sequence. */
 export class GeofencingService {
