@@ -11,13 +11,15 @@ import { vehicleChipColors, type VehicleProfileTone } from './vehicleProfileTone
 export const SEARCH_PLACEHOLDER = 'Rechercher une rue à Montréal…';
 export const CHECK_POINT_LABEL = 'Vérifier ce point de stationnement';
 
-const LEGEND = [
+export type MapLegendEntry = { label: string; color: string };
+
+const LEGEND: readonly MapLegendEntry[] = [
   { label: 'Permis', color: curbColors.allowed },
   { label: 'Limité', color: curbColors.conditional },
   { label: 'Vignette', color: curbColors.conditional },
   { label: 'Interdit', color: curbColors.forbidden },
   { label: 'Saisonnier', color: curbColors.seasonal },
-] as const;
+];
 
 export type MapTopOverlayProps = {
   onBack?: () => void;
@@ -35,6 +37,8 @@ export type MapTopOverlayProps = {
   /** The check button shows only with it. */
   onCheck?: () => void;
   checking: boolean;
+  /** The legend chips, in order. */
+  legend?: readonly MapLegendEntry[];
 };
 
 /** Search, chips and the check button over the map; its empty parts let touches through to the map. */
@@ -53,6 +57,7 @@ export function MapTopOverlay({
   onToggleBusStops,
   onCheck,
   checking,
+  legend = LEGEND,
 }: MapTopOverlayProps) {
   const { colors, isDark } = useTheme();
   const { surface, border } = mapSurface(isDark);
@@ -105,7 +110,7 @@ export function MapTopOverlay({
             <Text style={[styles.vehicleText, { color: chip.content }]}>{vehicleProfileLabel}</Text>
           </Pressable>
         ) : null}
-        {LEGEND.map((entry) => (
+        {legend.map((entry) => (
           <MapChip key={entry.label} label={entry.label} dotColor={entry.color} />
         ))}
         {onToggleHydrants ? (

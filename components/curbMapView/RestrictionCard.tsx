@@ -12,16 +12,22 @@ import { exceptionsText } from './exceptionsText';
 import { restrictionCardColor } from './restrictionCardColor';
 import { restrictionHours } from './restrictionHours';
 
-export type RestrictionCardProps = { r: SignRestriction; sectorHint?: string | null; isDark: boolean };
+export type RestrictionCardProps = {
+  r: SignRestriction;
+  sectorHint?: string | null;
+  /** Words the exception tokens; by default as the map's sheets word them, with the sector hint. */
+  formatExceptions?: (tokens: SignRestriction['exceptions']) => string | null;
+  isDark: boolean;
+};
 
 /** One rule read from a sign, with only the lines it has content for. */
-export function RestrictionCard({ r, sectorHint, isDark }: RestrictionCardProps) {
+export function RestrictionCard({ r, sectorHint, formatExceptions, isDark }: RestrictionCardProps) {
   const { colors } = useTheme();
   const color = restrictionCardColor(r.type);
   const hours = restrictionHours(r);
   const days = formatDays(r.days);
   const season = formatSeason(r);
-  const exceptions = exceptionsText(r.exceptions, sectorHint);
+  const exceptions = formatExceptions ? formatExceptions(r.exceptions) : exceptionsText(r.exceptions, sectorHint);
   return (
     <View
       testID="restriction-card"

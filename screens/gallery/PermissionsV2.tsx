@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../components/withAlpha';
 import { useTheme } from '../../foundation/theme';
@@ -14,46 +13,38 @@ import {
   type PermissionId,
   type PermissionItem,
 } from '../onboarding/permissionItems';
+import { PermissionsFrame } from '../onboarding/PermissionsFrame';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';
 import { mockStyles as s } from './mockStyles';
 
 /** The permission checklist as a picture: rows switch on and off here only, the system is never asked. */
 export function PermissionsV2() {
-  const { colors, isDark } = useTheme();
+  const { isDark } = useTheme();
   const [toggles, setToggles] = useState<PermissionGrants>(NO_GRANTS);
   // Bluetooth is optional: the way on opens once every required row is on.
   const ready = requiredGranted(toggles);
   const flip = (id: PermissionId) => setToggles((current) => ({ ...current, [id]: !current[id] }));
 
   return (
-    <SafeAreaView testID="v2-permissions" edges={['top', 'bottom']} style={[s.fill, { backgroundColor: colors.background }]}>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Text style={[styles.title, { color: colors.text }]}>{'Quelques permissions,\npis on est partis.'}</Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-          Tovi demande seulement ce qui est nécessaire. Vous pouvez tout changer après.
+    <PermissionsFrame testID="v2-permissions">
+      {PERMISSION_ITEMS.map((item) => (
+        <PermissionRow key={item.id} item={item} on={toggles[item.id]} isDark={isDark} onPress={() => flip(item.id)} />
+      ))}
+      <Pressable
+        testID="v2-permissions-continue"
+        accessibilityRole="button"
+        accessibilityLabel="Continuer"
+        accessibilityState={{ disabled: !ready }}
+        disabled={!ready}
+        onPress={() => galleryNavigation.push(GALLERY_ROUTES.homeIdle)}
+        style={[s.pill, styles.continue, !ready && { backgroundColor: isDark ? palette.navy[700] : palette.slate[200] }]}
+      >
+        <Text style={[s.pillLabel, !ready && { color: isDark ? palette.navy[100] : palette.slate[500] }]}>
+          {ready ? 'Continuer' : 'Activez les permissions requises'}
         </Text>
-        {PERMISSION_ITEMS.map((item) => (
-          <PermissionRow key={item.id} item={item} on={toggles[item.id]} isDark={isDark} onPress={() => flip(item.id)} />
-        ))}
-        <Pressable
-          testID="v2-permissions-continue"
-          accessibilityRole="button"
-          accessibilityLabel="Continuer"
-          accessibilityState={{ disabled: !ready }}
-          disabled={!ready}
-          onPress={() => galleryNavigation.push(GALLERY_ROUTES.homeIdle)}
-          style={[s.pill, styles.continue, !ready && { backgroundColor: isDark ? palette.navy[700] : palette.slate[200] }]}
-        >
-          <Text style={[s.pillLabel, !ready && { color: isDark ? palette.navy[100] : palette.slate[500] }]}>
-            {ready ? 'Continuer' : 'Activez les permissions requises'}
-          </Text>
-        </Pressable>
-        <Text style={[styles.note, { color: colors.textSecondary }]}>
-          🔒 Conforme à la Loi 25 (Québec). Vos données ne sont jamais revendues.
-        </Text>
-      </ScrollView>
-    </SafeAreaView>
+      </Pressable>
+    </PermissionsFrame>
   );
 }
 
@@ -89,9 +80,6 @@ function PermissionRow({ item, on, isDark, onPress }: PermissionRowProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing[6], gap: spacing[3] },
-  title: { ...typography.roles.appTitle },
-  subtitle: { ...typography.roles.body, marginBottom: spacing[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,5 +96,4 @@ const styles = StyleSheet.create({
   badgeLabel: { fontSize: typography.size.xs, fontWeight: '700' },
   rowDescription: { ...typography.roles.caption },
   continue: { marginTop: spacing[3] },
-  note: { ...typography.roles.caption, textAlign: 'center' },
 });

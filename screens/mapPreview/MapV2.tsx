@@ -1,13 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { curbColors } from '../../components/curbMap/curbColors';
 import { signMarkerColor } from '../../components/curbMap/signMarkerStyle';
-import { MapChip } from '../../components/curbMapView/MapChip';
+import { MapTopOverlay, type MapLegendEntry } from '../../components/curbMapView/MapTopOverlay';
 import { DARK_MAP_STYLE, LIGHT_MAP_STYLE } from '../../components/curbMapView/mapStyles';
-import { mapSurface } from '../../components/curbMapView/mapSurface';
 import { hasFinitePosition } from '../../components/curbMapView/signStubs';
 import { MapView, Marker, Polyline, PROVIDER_DEFAULT, isMapAvailable, type MapViewHandle } from '../../components/mapAdapter';
 import { useTheme } from '../../foundation/theme';
@@ -26,15 +23,16 @@ export type MapV2Props = {
   deps?: Partial<MapPreviewDeps>;
 };
 
-export const SEARCH_PLACEHOLDER = 'Rechercher une rue à Montréal…';
+export { SEARCH_PLACEHOLDER } from '../../components/curbMapView/MapTopOverlay';
 export const CAR_PIN_TITLE = 'Votre voiture';
 
-const LEGEND = [
+// Limited and permit curbs share one colour, so the preview names them in one chip.
+const LEGEND: readonly MapLegendEntry[] = [
   { label: 'Permis', color: curbColors.allowed },
   { label: 'Limité / Vignette', color: curbColors.conditional },
   { label: 'Interdit', color: curbColors.forbidden },
   { label: 'Saisonnier', color: curbColors.seasonal },
-] as const;
+];
 
 const CENTRE = { x: 0.5, y: 0.5 };
 
@@ -49,7 +47,6 @@ function LivePreview({ deps }: { deps: MapPreviewDeps }) {
   const mapRef = useRef<MapViewHandle>(null);
   const preview = useMapPreview(deps, mapRef);
   const { colors, isDark } = useTheme();
-  const { surface, border } = mapSurface(isDark);
   const lines = useMemo(() => previewLines(preview.segments), [preview.segments]);
   const pins = useMemo(
     () => preview.signs.filter(hasFinitePosition).map((sign) => ({ sign, color: signMarkerColor(sign, preview.createdAt) })),
@@ -106,42 +103,17 @@ function LivePreview({ deps }: { deps: MapPreviewDeps }) {
         </Marker>
       </MapView>
 
-      <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.top}>
-        <View pointerEvents="box-none" style={styles.searchRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Retour"
-            onPress={deps.back}
-            style={[styles.back, { backgroundColor: surface, borderColor: border }]}
-          >
-            <Ionicons name="arrow-back" size={22} color={colors.text} />
-          </Pressable>
-          <View style={[styles.search, { backgroundColor: surface, borderColor: border }]}>
-            <Ionicons name="search" size={18} color={colors.textSecondary} />
-            <TextInput
-              style={[styles.input, { color: colors.text }]}
-              placeholder={SEARCH_PLACEHOLDER}
-              placeholderTextColor={colors.textTertiary}
-              value={preview.searchText}
-              onChangeText={preview.setSearchText}
-              onSubmitEditing={preview.handleSearch}
-              autoCorrect={false}
-              returnKeyType="search"
-            />
-            {preview.loading ? <ActivityIndicator testID="search-spinner" size="small" color={colors.brand} /> : null}
-          </View>
-        </View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipScroller}
-          contentContainerStyle={styles.chips}
-        >
-          {LEGEND.map((entry) => (
-            <MapChip key={entry.label} label={entry.label} dotColor={entry.color} />
-          ))}
-        </ScrollView>
-      </SafeAreaView>
+      <MapTopOverlay
+        onBack={deps.back}
+        searchQuery={preview.searchText}
+        onSearchQueryChange={preview.setSearchText}
+        onSearch={preview.handleSearch}
+        busy={preview.loading}
+        showHydrants={false}
+        showBusStops={false}
+        checking={false}
+        legend={LEGEND}
+      />
 
       {preview.selectedSign ? (
         <SignDetailSheet sign={preview.selectedSign} onClose={preview.clearSelection} isDark={isDark} />
@@ -159,20 +131,4 @@ function LivePreview({ deps }: { deps: MapPreviewDeps }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 8 },
-  back: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-  },
-  input: { flex: 1, fontSize: 15, paddingVertical: 0 },
-  chipScroller: { flexGrow: 0, marginTop: 10 },
-  chips: { gap: 8, paddingHorizontal: 16 },
 });

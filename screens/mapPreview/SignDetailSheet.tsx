@@ -4,12 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { arrowIconFor } from '../../components/curbMap/arrowIconFor';
 import { formatSignDirection } from '../../components/curbMap/formatSignDirection';
 import { signDirectionText } from '../../components/curbMap/signDirectionText';
+import { RestrictionCard } from '../../components/curbMapView/RestrictionCard';
 import { SheetCloseButton } from '../../components/curbMapView/SheetCloseButton';
 import { SheetFrame } from '../../components/curbMapView/SheetFrame';
 import { sheetText } from '../../components/curbMapView/sheetText';
 import type { ParkingSign } from '../../engine/parkingRecords';
 import { useTheme } from '../../foundation/theme';
-import { RestrictionCard } from './RestrictionCard';
+import { exceptionsLine } from './exceptionLabel';
 
 export type SignDetailSheetProps = { sign: ParkingSign; onClose: () => void; isDark: boolean };
 
@@ -46,7 +47,7 @@ export function SignDetailSheet({ sign, onClose, isDark }: SignDetailSheetProps)
         {restrictions.length === 0 ? (
           <Text style={[styles.none, { color: colors.textSecondary }]}>Aucune restriction encodée pour ce panneau.</Text>
         ) : (
-          restrictions.map((r, i) => <RestrictionCard key={i} r={r} isDark={isDark} />)
+          restrictions.map((r, i) => <RestrictionCard key={i} r={r} formatExceptions={exceptionsLine} isDark={isDark} />)
         )}
       </ScrollView>
     </SheetFrame>

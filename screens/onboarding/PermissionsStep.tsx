@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../foundation/theme';
 import { palette, radius, spacing, typography } from '../../foundation/tokens';
 import { onboardingStyles as s } from './onboardingStyles';
+import { PermissionsFrame } from './PermissionsFrame';
 import { NO_GRANTS, PERMISSION_ITEMS, requiredGranted, type PermissionGrants, type PermissionId, type PermissionItem } from './permissionItems';
 import { readGrantedPermissions, requestPermission, type PermissionRequestDeps } from './permissionRequests';
 
@@ -17,7 +17,7 @@ export type PermissionsStepProps = {
 type RowState = 'granted' | 'running' | 'todo';
 
 export function PermissionsStep({ onDone, deps }: PermissionsStepProps) {
-  const { colors, isDark } = useTheme();
+  const { isDark } = useTheme();
   const [grants, setGrants] = useState<PermissionGrants>(NO_GRANTS);
   // Each row is marked while its own request runs, so a request that ends frees only its own row.
   const [running, setRunning] = useState<ReadonlySet<PermissionId>>(new Set());
@@ -63,33 +63,22 @@ export function PermissionsStep({ onDone, deps }: PermissionsStepProps) {
   const ready = requiredGranted(grants);
 
   return (
-    <SafeAreaView testID="onboarding-permissions" edges={['top', 'bottom']} style={[s.fill, { backgroundColor: colors.background }]}>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Text style={[styles.title, { color: colors.text }]}>
-          {'Quelques permissions,\npis on est partis.'}
+    <PermissionsFrame testID="onboarding-permissions">
+      {PERMISSION_ITEMS.map((item) => (
+        <PermissionRow key={item.id} item={item} state={stateOf(item.id)} isDark={isDark} onPress={() => void ask(item.id)} />
+      ))}
+      <Pressable
+        testID="permissions-done"
+        accessibilityRole="button"
+        accessibilityLabel="Continuer"
+        onPress={onDone}
+        style={[s.pill, styles.done, !ready && { backgroundColor: isDark ? palette.navy[700] : palette.slate[200] }]}
+      >
+        <Text style={[s.pillLabel, !ready && { color: isDark ? palette.navy[100] : palette.slate[600] }]}>
+          {ready ? 'Continuer' : 'Plus tard'}
         </Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-          Tovi demande seulement ce qui est nécessaire. Vous pouvez tout changer après.
-        </Text>
-        {PERMISSION_ITEMS.map((item) => (
-          <PermissionRow key={item.id} item={item} state={stateOf(item.id)} isDark={isDark} onPress={() => void ask(item.id)} />
-        ))}
-        <Pressable
-          testID="permissions-done"
-          accessibilityRole="button"
-          accessibilityLabel="Continuer"
-          onPress={onDone}
-          style={[s.pill, styles.done, !ready && { backgroundColor: isDark ? palette.navy[700] : palette.slate[200] }]}
-        >
-          <Text style={[s.pillLabel, !ready && { color: isDark ? palette.navy[100] : palette.slate[600] }]}>
-            {ready ? 'Continuer' : 'Plus tard'}
-          </Text>
-        </Pressable>
-        <Text style={[styles.note, { color: colors.textSecondary }]}>
-          🔒 Conforme à la Loi 25 (Québec). Vos données ne sont jamais revendues.
-        </Text>
-      </ScrollView>
-    </SafeAreaView>
+      </Pressable>
+    </PermissionsFrame>
   );
 }
 
@@ -129,9 +118,6 @@ function PermissionRow({ item, state, isDark, onPress }: PermissionRowProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing[6], gap: spacing[3] },
-  title: { ...typography.roles.appTitle },
-  subtitle: { ...typography.roles.body, marginBottom: spacing[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,5 +134,4 @@ const styles = StyleSheet.create({
   badgeLabel: { fontSize: typography.size.xs, fontWeight: '700' },
   rowDescription: { ...typography.roles.caption },
   done: { marginTop: spacing[3] },
-  note: { ...typography.roles.caption, textAlign: 'center' },
 });

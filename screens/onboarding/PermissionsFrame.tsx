@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTheme } from '../../foundation/theme';
+import { spacing, typography } from '../../foundation/tokens';
+
+export type PermissionsFrameProps = { testID: string; children: ReactNode };
+
+/** The permission checklist's page: its heading above the rows and button it is given, the privacy note below. */
+export function PermissionsFrame({ testID, children }: PermissionsFrameProps) {
+  const { colors } = useTheme();
+  return (
+    <SafeAreaView testID={testID} edges={['top', 'bottom']} style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <Text style={[styles.title, { color: colors.text }]}>{'Quelques permissions,\npis on est partis.'}</Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+          Tovi demande seulement ce qui est nécessaire. Vous pouvez tout changer après.
+        </Text>
+        {children}
+        <Text style={[styles.note, { color: colors.textSecondary }]}>
+          🔒 Conforme à la Loi 25 (Québec). Vos données ne sont jamais revendues.
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing[6], gap: spacing[3] },
+  title: { ...typography.roles.appTitle },
+  subtitle: { ...typography.roles.body, marginBottom: spacing[2] },
+  note: { ...typography.roles.caption, textAlign: 'center' },
+});
