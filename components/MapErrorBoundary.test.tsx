@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { i18n } from '../foundation/i18n';
 import { captureLogs } from '../test/logCapture';
 import { MapErrorBoundary } from './MapErrorBoundary';
@@ -44,6 +44,19 @@ describe('MapErrorBoundary', () => {
     expect(screen.getByText('Carte indisponible')).toBeTruthy();
     expect(screen.getByText('Clé API Google Maps manquante.')).toBeTruthy();
     expect(logs.lines).toEqual([{ level: 'warn', text: '[MapErrorBoundary] Map crashed: Google Play services missing' }]);
+  });
+
+  test('the panel is drawn in its fixed colours and sizes, whatever the theme', () => {
+    render(
+      <MapErrorBoundary>
+        <Map fail label="segments" />
+      </MapErrorBoundary>,
+    );
+    const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never);
+    expect(style(screen.getByTestId('map-unavailable'))).toMatchObject({ backgroundColor: '#f5f5f5', padding: 24, justifyContent: 'center', alignItems: 'center' });
+    expect(style(screen.getByText('\u{1F5FA}\u{FE0F}'))).toMatchObject({ fontSize: 48, marginBottom: 12 });
+    expect(style(screen.getByText('Carte indisponible'))).toMatchObject({ fontSize: 18, fontWeight: '600', color: '#333', marginBottom: 8 });
+    expect(style(screen.getByText('Clé API Google Maps manquante.'))).toMatchObject({ fontSize: 14, color: '#666', textAlign: 'center' });
   });
 
   test('once failed, new inputs never bring the map back', () => {

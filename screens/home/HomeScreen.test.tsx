@@ -77,6 +77,20 @@ describe('the check road', () => {
     expect(h.carStore.data.has(SAVED_CAR_LOCATION_KEY)).toBe(false);
   });
 
+  test('a high-accuracy fix past 10 s falls back to the quiet fix, never the last known position', async () => {
+    srv.on('POST', '/api/check', { json: { verdict: 'OUI' } });
+    const h = setup();
+    expect(await screen.findByText('Montréal')).toBeTruthy();
+    h.location.current = 'never';
+    h.location.lastKnown = { latitude: 45.55, longitude: -73.6, accuracy: 5 };
+    h.press('Vérifier maintenant');
+    await settle();
+    await act(() => h.clock.advance(10_000));
+    await screen.findByText('Vous pouvez stationner ici.');
+    expect(h.checkRequests()).toEqual([expect.objectContaining({ latitude: MONTREAL.latitude, longitude: MONTREAL.longitude, accuracy: 12 })]);
+    expect(h.location.currentRequests).toEqual(['balanced', 'high']);
+  });
+
   test('a refused location permission alerts, checks nothing and frees the control', async () => {
     const h = setup({ granted: false });
     h.press('Vérifier maintenant');

@@ -71,6 +71,21 @@ describe('the fix a check is made at', () => {
     expect(source.asked).toEqual(asked);
   });
 
+  test.each<[string, Partial<Record<PositionAccuracy, Answer>>, Position, number | null, string[]]>([
+    ['a held fix landing while the fix is awaited is used, never the last known', { high: 'never' }, at(8), 8, ['high']],
+    ['a coarse held fix landing meanwhile is refined once', { high: 'never', highest: at(6) }, at(30), 6, ['high', 'highest']],
+  ])('%s', async (_name, answers, quiet, accuracy, asked) => {
+    const clock = new FakeClock();
+    const source = new ScriptedFixes(clock, answers, at(5, 46));
+    let held: Position | null = null;
+    // The quiet fix of the screen's opening arrives 3 s into the check's wait.
+    clock.setTimeout(() => (held = quiet), 3_000);
+    const fix = await settle(clock, takeCheckFix(source, clock, () => held));
+    expect(fix?.accuracy).toBe(accuracy);
+    expect(fix?.latitude).toBe(45.5);
+    expect(source.asked).toEqual(asked);
+  });
+
   test.each<[string, Position | null | Error]>([
     ['no last known position', null],
     ['a failing last known position', new Error('no provider')],

@@ -52,11 +52,15 @@ async function lastKnown(source: FixSource): Promise<Position | null> {
   }
 }
 
-/** A high-accuracy fix; else the fix the screen already holds; else the platform's last known one. */
-export async function takeFirstFix(source: FixSource, timers: FixTimers, held: Position | null): Promise<Position | null> {
+/** The held fix, or a reader of it: a fix that lands during the race (the quiet one) still counts. */
+export type HeldFixSource = Position | null | (() => Position | null);
+
+/** A high-accuracy fix; else the fix the screen holds once the race is over; else the platform's last known one. */
+export async function takeFirstFix(source: FixSource, timers: FixTimers, held: HeldFixSource): Promise<Position | null> {
   const fresh = await raceAgainst(() => source.getCurrentPosition('high'), CHECK_FIX_TIMEOUT_MS, timers);
   if (fresh) return fresh;
-  if (held) return held;
+  const heldNow = typeof held === 'function' ? held() : held;
+  if (heldNow) return heldNow;
   return lastKnown(source);
 }
 
@@ -67,7 +71,7 @@ export async function refineFix(first: Position, source: FixSource, timers: FixT
   return refined && accuracyOf(refined) < accuracyOf(first) ? refined : first;
 }
 
-export async function takeCheckFix(source: FixSource, timers: FixTimers, held: Position | null): Promise<Position | null> {
+export async function takeCheckFix(source: FixSource, timers: FixTimers, held: HeldFixSource): Promise<Position | null> {
   const first = await takeFirstFix(source, timers, held);
   return first ? refineFix(first, source, timers) : null;
 }

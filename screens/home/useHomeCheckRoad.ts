@@ -146,7 +146,7 @@ export function useHomeCheckRoad(deps: HomeDeps) {
       d.alert(d.t('permissions.location.title'), d.t('permissions.location.message'));
       return null;
     }
-    const fix = await takeCheckFix(d.location, d.clock, heldRef.current);
+    const fix = await takeCheckFix(d.location, d.clock, () => heldRef.current);
     if (!fix) {
       d.alert(d.t('errors.generic'), d.t('errors.noLocation'));
       return null;
