@@ -1,4 +1,4 @@
-// Checks and number texts for positions that go into outside queries (SQL, Overpass, query strings).
+// Positions: checks and number texts for outside queries (SQL, Overpass, query strings), and the one distance.
 
 export const EARTH_RADIUS_M = 6_371_000;
 

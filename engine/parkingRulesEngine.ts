@@ -2,6 +2,7 @@
 // what comes next, and how the governing rule reads on screen. All moments are the device's local time.
 import { i18n } from '../foundation/i18n';
 import { isInsideCarshareZone } from './carshareZones';
+import { haversineMeters } from './coordinates';
 import { earlyExitVerdict, type EarlyExitInput } from './earlyExitVerdict';
 import {
   carshareBypassFor,
@@ -110,7 +111,6 @@ const WEEKDAYS_BY_JS_DAY: readonly Weekday[] = [
 const NEXT_RESTRICTION_HORIZON_MS = 48 * 60 * 60 * 1000;
 const TRANSITIONAL_MINUTES = 15;
 const MINUTE_MS = 60_000;
-const EARTH_RADIUS_M = 6_371_000;
 
 const DAY_NAMES: Record<DisplayLanguage, Record<Weekday, string>> = {
   fr: {
@@ -626,11 +626,7 @@ export class ParkingRulesEngine {
 
   /** Haversine distance in metres. */
   calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    const dLat = this.toRad(lat2 - lat1);
-    const dLon = this.toRad(lon2 - lon1);
-    const a =
-      Math.sin(dLat / 2) ** 2 + Math.cos(this.toRad(lat1)) * Math.cos(this.toRad(lat2)) * Math.sin(dLon / 2) ** 2;
-    return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+    return haversineMeters(lat1, lon1, lat2, lon2);
   }
 
   computeConfidenceAssessment(

@@ -5,7 +5,7 @@ import { errorMessage } from '../foundation/errors';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
-import { shortestDecimal } from './coordinates';
+import { haversineMeters, shortestDecimal } from './coordinates';
 import { decodeGeohash, encodeGeohash, geohashNeighbors } from './geohash';
 import type { ProximityHazard } from './parkingRecords';
 import { ELEVATION_URL, MONTREAL_OPEN_DATA_URL, TRANSIT_URL } from './sources';
@@ -51,7 +51,6 @@ const INTERSECTION_RADIUS_M = 7;
 const BUS_STOP_RADIUS_M = 25;
 const STM_BOUNDS = { south: 45.3, north: 45.7, west: -74, east: -73.4 };
 
-const EARTH_RADIUS_M = 6_371_000;
 const METRES_PER_DEGREE = 111_320;
 
 export type GeohashPoint = [number, number];
@@ -90,13 +89,8 @@ function defaultDeps(): ProximityHazardsDeps {
   };
 }
 
-export function haversineM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+/** The snow adapters and the street-side lookup measure with the same distance. */
+export const haversineM = haversineMeters;
 
 export function offsetCoord(
   latitude: number,

@@ -1,4 +1,5 @@
 // The detection state machine: pure, no storage, no platform. Every tick returns a new state.
+import { haversineMeters } from '../engine/coordinates';
 
 export const THRESHOLDS = {
   /** m/s; at or above is a driving tick. */
@@ -92,16 +93,7 @@ export function makeInitialState(): ParkingDetectionState {
   };
 }
 
-const EARTH_DIAMETER_M = 12_742_000;
-const toRad = (deg: number) => (deg * Math.PI) / 180;
-
-export function haversineMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dPhi = toRad(lat2 - lat1);
-  const dLambda = toRad(lon2 - lon1);
-  const a =
-    Math.sin(dPhi / 2) ** 2 + Math.cos(toRad(lat1)) * Math.cos(toRad(lat2)) * Math.sin(dLambda / 2) ** 2;
-  return EARTH_DIAMETER_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
+export { haversineMeters };
 
 /** m/s from the previous tick; 0 without one or when time did not move forward. */
 export function computeSpeed(
