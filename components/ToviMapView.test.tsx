@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { lightTheme } from '../foundation/theme';
 import { palette } from '../foundation/tokens';
@@ -288,10 +288,18 @@ describe('ToviMapView permit sector', () => {
     }));
   }
 
+  /** Waits until every zone load the view started has ended, so an absent outline is a verdict, not a race. */
+  async function zoneLoadsEnded(loads: jest.SpyInstance) {
+    await waitFor(() => expect(loads).toHaveBeenCalled());
+    await act(async () => {
+      await Promise.all(loads.mock.results.map((result) => result.value));
+    });
+  }
+
   test('a closed ring of four draws a triangle with the badge at the mean of its corners', async () => {
     answerZone(closedTriangle);
     await renderMap({ zoneLoader: zoneLoader('147') });
-    expect(screen.getByTestId('zone-polygon').props).toMatchObject({
+    expect((await screen.findByTestId('zone-polygon')).props).toMatchObject({
       fillColor: 'rgba(0, 200, 100, 0.25)',
       strokeColor: palette.teal[600],
       strokeWidth: 3,
@@ -307,7 +315,11 @@ describe('ToviMapView permit sector', () => {
     ['the sector hidden by the caller', closedTriangle, false],
   ])('%s: no polygon and no badge', async (_name, ring, showMyZone) => {
     answerZone(ring);
-    await renderMap({ zoneLoader: zoneLoader('147'), showMyZone });
+    const loader = zoneLoader('147');
+    const loads = jest.spyOn(loader, 'load');
+    await renderMap({ zoneLoader: loader, showMyZone });
+    await zoneLoadsEnded(loads);
+    expect(srv.requests.some((req) => req.path === MY_ZONE_PATH)).toBe(true);
     expect(screen.queryByTestId('zone-polygon')).toBeNull();
     expect(screen.queryByTestId('zone-badge-marker')).toBeNull();
   });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Animated } from 'react-native';
 import { Circle } from 'react-native-svg';
 import { THEME_STORAGE_KEY } from '../../foundation/theme';
 import { palette } from '../../foundation/tokens';
@@ -120,23 +121,29 @@ describe('the parked preview', () => {
   const ringColor = () => screen.UNSAFE_getAllByType(Circle).find((c) => c.props.testID === 'ring-arc')?.props.stroke;
 
   test('counts down from 47 minutes, teal, then amber after 120 s, red at 18 minutes left, and holds at 0', async () => {
-    await renderApp('/v2/home-parked');
-    expect(screen.getByText('47 min')).toBeTruthy();
-    expect(screen.getByText('1480 rue Exemple')).toBeTruthy();
-    expect(screen.getByText('Stationné depuis 14h23')).toBeTruthy();
-    expect(ringColor()).toBe(palette.teal[500]);
-    await advance(119_000);
-    expect(ringColor()).toBe(palette.teal[500]);
-    await advance(1000);
-    expect(screen.getByText('45 min')).toBeTruthy();
-    expect(ringColor()).toBe(palette.amber[500]);
-    await advance(1_619_000);
-    expect(ringColor()).toBe(palette.amber[500]);
-    await advance(1000);
-    expect(screen.getByText('18 min')).toBeTruthy();
-    expect(ringColor()).toBe(palette.red[600]);
-    await advance(2_000_000);
-    expect(screen.getByText('0 min')).toBeTruthy();
+    // The breathing loop would draw a frame every 16 ms of the 2,000 fake seconds; the count is what this test reads.
+    const still = jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start: () => undefined, stop: () => undefined, reset: () => undefined }));
+    try {
+      await renderApp('/v2/home-parked');
+      expect(screen.getByText('47 min')).toBeTruthy();
+      expect(screen.getByText('1480 rue Exemple')).toBeTruthy();
+      expect(screen.getByText('Stationné depuis 14h23')).toBeTruthy();
+      expect(ringColor()).toBe(palette.teal[500]);
+      await advance(119_000);
+      expect(ringColor()).toBe(palette.teal[500]);
+      await advance(1000);
+      expect(screen.getByText('45 min')).toBeTruthy();
+      expect(ringColor()).toBe(palette.amber[500]);
+      await advance(1_619_000);
+      expect(ringColor()).toBe(palette.amber[500]);
+      await advance(1000);
+      expect(screen.getByText('18 min')).toBeTruthy();
+      expect(ringColor()).toBe(palette.red[600]);
+      await advance(2_000_000);
+      expect(screen.getByText('0 min')).toBeTruthy();
+    } finally {
+      still.mockRestore();
+    }
   });
 
   test('leaving and reopening starts over at 47 minutes; its buttons lead to the index', async () => {
