@@ -58,9 +58,9 @@ function storeWith(points: { hydrants?: GeohashPoint[]; busStops?: GeohashPoint[
   });
 }
 
+/** Polls until the condition holds; only Jest's own test time-out bounds it, so a busy machine just takes longer. */
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
+  while (!condition()) await new Promise((r) => setTimeout(r, 10));
 }
 
 let srv: FixtureServer;

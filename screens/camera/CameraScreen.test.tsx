@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Dimensions, Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -77,12 +77,10 @@ async function press(): Promise<void> {
 /** Presses the shutter and waits until the scan is over; the reading service answers over the loopback. */
 async function shoot(): Promise<void> {
   await press();
-  for (let round = 0; round < 100 && screen.queryByTestId('camera-analyzing'); round += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-  }
-  expect(screen.queryByTestId('camera-analyzing')).toBeNull();
+  // A plain error per poll: printing the spinner's element on every miss would keep the thread busy for seconds.
+  await waitFor(() => {
+    if (screen.queryByTestId('camera-analyzing')) throw new Error('the scan is still running');
+  });
 }
 
 function deferredReading() {
