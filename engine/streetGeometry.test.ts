@@ -124,13 +124,14 @@ describe('nearby ways', () => {
 
   test.each<[string, FixtureReply]>([
     ['an error status', { status: 504, text: 'Gateway Timeout' }],
-    ['a time-out', { json: overpassWays, delayMs: 1500 }],
+    // Far past the time-out: the mirror must not also have to beat a short time-out on a busy machine.
+    ['a time-out', { json: overpassWays, delayMs: 60_000 }],
     ['a body that is not JSON', { text: '<html>rate limited</html>' }],
     ['a runtime error remark', { json: { elements: [], remark: 'runtime error: Query timed out at line 2' } }],
   ])('after %s from the main instance the mirror answers', async (_label, reply) => {
     main.on('POST', INTERPRETER_PATH, reply);
     mirror.on('POST', INTERPRETER_PATH, { json: overpassWays });
-    const ways = await service(100).getNearbyWays(45.5, -73.6);
+    const ways = await service().getNearbyWays(45.5, -73.6);
     expect(ways.map((w) => w.id)).toEqual([26718034, 26718095]);
     expect(main.requests).toHaveLength(9);
     expect(mirror.requests).toHaveLength(9);

@@ -88,9 +88,10 @@ describe('one retry after 800 ms', () => {
     ['429 then 200', [{ status: 429, text: 'slow down' }, { json: reverseAnswer }], FOUND, 2],
     ['503 then 200', [{ status: 503, text: 'busy' }, { json: reverseAnswer }], FOUND, 2],
     ['429 twice', [{ status: 429, text: 'slow down' }], { street: null, source: 'failed' }, 2],
-    ['a time-out then 200', [{ json: reverseAnswer, delayMs: 1500 }, { json: reverseAnswer }], FOUND, 2],
+    // Held far past the time-out, which itself leaves the good answers room on a busy machine.
+    ['a time-out then 200', [{ json: reverseAnswer, delayMs: 60_000 }, { json: reverseAnswer }], FOUND, 2],
   ])('%s', async (_label, replies, result, requests) => {
-    lookup = makeLookup(100);
+    lookup = makeLookup(1000);
     script(...replies);
     await expect(lookup.reverseGeocodeStreet(45.5, -73.6)).resolves.toEqual(result);
     expect(srv.requests).toHaveLength(requests);

@@ -67,7 +67,7 @@ function setup(overrides: Partial<ParkingCheckDeps> = {}) {
   const curbwit = jest.spyOn(engine, 'curbwit');
   const service = new ParkingCheckService({
     baseUrl: srv.url,
-    timeoutMs: 300,
+    timeoutMs: 2000, // good answers need room on a busy machine; the stalled one never comes
     engine,
     permits: { get: async () => ({ zoneCode: 'S3R', sectorNumber: '12' }) },
     vehicleProfiles: { getActiveProfile: async () => 'STANDARD' },

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: type check, lint, unit and screen tests (with the Auth emulator), browser tests.
+# Every check: type check, lint, the generated Android manifest, unit and screen tests (with the Auth emulator), browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -10,6 +10,9 @@ npx tsc --noEmit
 
 echo "== lint"
 npx eslint . 
+
+echo "== Android build check"
+node scripts/check-android-manifest.mjs
 
 echo "== unit tests"
 bash scripts/with-auth-emulator.sh npx jest --ci
