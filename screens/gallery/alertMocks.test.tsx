@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Animated } from 'react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { THEME_STORAGE_KEY } from '../../foundation/theme';
 import { palette } from '../../foundation/tokens';
@@ -34,14 +35,20 @@ const gradientOf = (testID: string) => screen.UNSAFE_getAllByType(LinearGradient
 
 describe('the snow alert', () => {
   test('its countdown reads hours and minutes, one minute less from the first tick', async () => {
-    await renderApp('/v2/snow');
-    const countdown = () => screen.getByTestId('v2-snow-countdown').props.children;
-    expect(countdown()).toBe('4h 32min');
-    await advance(1000);
-    expect(countdown()).toBe('4h 31min');
-    await advance(60_000);
-    expect(countdown()).toBe('4h 30min');
-    expect(screen.getAllByTestId('v2-flake')).toHaveLength(60);
+    // Sixty falling flakes would draw a frame each every 16 ms of the fake minute; the count is what this test reads.
+    const still = jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start: () => undefined, stop: () => undefined, reset: () => undefined }));
+    try {
+      await renderApp('/v2/snow');
+      const countdown = () => screen.getByTestId('v2-snow-countdown').props.children;
+      expect(countdown()).toBe('4h 32min');
+      await advance(1000);
+      expect(countdown()).toBe('4h 31min');
+      await advance(60_000);
+      expect(countdown()).toBe('4h 30min');
+      expect(screen.getAllByTestId('v2-flake')).toHaveLength(60);
+    } finally {
+      still.mockRestore();
+    }
   });
 });
 
