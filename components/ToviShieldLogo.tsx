@@ -21,7 +21,7 @@ export function ToviShieldLogo({ size = 64, halo = true }: ToviShieldLogoProps) 
     <View testID="shield-logo" style={[styles.box, { width: box, height: box }]}>
       {halo ? (
         <>
-          <Svg testID="shield-logo-halo" width={box} height={box} style={StyleSheet.absoluteFill}>
+          <Svg testID="shield-logo-halo" width={box} height={box} style={[StyleSheet.absoluteFill]}>
             <Defs>
               <RadialGradient id={gradientId} cx="50%" cy="50%" r="50%">
                 <Stop offset="0" stopColor={palette.teal[500]} stopOpacity={0.34} />

@@ -2,10 +2,9 @@
 import { forwardRef } from 'react';
 import NativeMapView, { Circle, Marker, Polygon, Polyline, PROVIDER_DEFAULT, type MapViewProps } from 'react-native-maps';
 import { MapErrorBoundary } from './MapErrorBoundary';
+import type { MapViewHandle } from './mapAdapter.types';
 
-export type { MapViewProps };
-/** What a screen's reference to the map holds: the platform view, for camera moves. */
-export type MapViewHandle = NativeMapView;
+export type { MapViewHandle, MapViewProps } from './mapAdapter.types';
 
 export const isMapAvailable = true;
 

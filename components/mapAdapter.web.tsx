@@ -1,16 +1,16 @@
 // The browser has no platform map: map screens see `isMapAvailable` false and show their own page;
 // anything drawn anyway gets the unavailable panel, and the map's elements draw nothing.
 import { forwardRef, type ComponentType } from 'react';
-import type * as NativeAdapter from './mapAdapter';
+import type { MapElements, MapViewComponent } from './mapAdapter.types';
 import { MapUnavailablePanel } from './MapUnavailablePanel';
 
-export type { MapViewHandle, MapViewProps } from './mapAdapter';
+export type { MapViewHandle, MapViewProps } from './mapAdapter.types';
 
 export const isMapAvailable = false;
 
 export const MapView = forwardRef<unknown, object>(function MapView(_props, _ref) {
   return <MapUnavailablePanel />;
-}) as unknown as typeof NativeAdapter.MapView;
+}) as unknown as MapViewComponent;
 MapView.displayName = 'MapView';
 
 function nothing(name: string): ComponentType<object> {
@@ -19,8 +19,8 @@ function nothing(name: string): ComponentType<object> {
   return Element;
 }
 
-export const Marker = nothing('Marker') as unknown as typeof NativeAdapter.Marker;
-export const Polyline = nothing('Polyline') as unknown as typeof NativeAdapter.Polyline;
-export const Polygon = nothing('Polygon') as unknown as typeof NativeAdapter.Polygon;
-export const Circle = nothing('Circle') as unknown as typeof NativeAdapter.Circle;
-export const PROVIDER_DEFAULT: typeof NativeAdapter.PROVIDER_DEFAULT = undefined;
+export const Marker = nothing('Marker') as unknown as MapElements['Marker'];
+export const Polyline = nothing('Polyline') as unknown as MapElements['Polyline'];
+export const Polygon = nothing('Polygon') as unknown as MapElements['Polygon'];
+export const Circle = nothing('Circle') as unknown as MapElements['Circle'];
+export const PROVIDER_DEFAULT: MapElements['PROVIDER_DEFAULT'] = undefined;

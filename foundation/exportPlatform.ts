@@ -1,17 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
-
-export type ShareFileOptions = { mimeType: string; dialogTitle: string; UTI: string };
-
-/** The file store and share sheet the data export needs. */
-export interface ExportPlatform {
-  cacheDirectory(): string | null;
-  writeText(uri: string, text: string): Promise<void>;
-  remove(uri: string): Promise<void>;
-  canShare(): Promise<boolean>;
-  /** Resolves once the share sheet is done. */
-  share(uri: string, options: ShareFileOptions): Promise<void>;
-}
+import type { ExportPlatform } from './exportPlatform.types';
+export type { ShareFileOptions, ExportPlatform } from './exportPlatform.types';
 
 export const exportPlatform: ExportPlatform = {
   cacheDirectory: () => FileSystem.cacheDirectory ?? null,

@@ -1,4 +1,5 @@
-import type { ExportPlatform } from './exportPlatform';
+import type { ExportPlatform } from './exportPlatform.types';
+export type { ShareFileOptions, ExportPlatform } from './exportPlatform.types';
 
 // A browser build has no cache directory to write into; the export reports "no-cache-dir".
 export const exportPlatform: ExportPlatform = {

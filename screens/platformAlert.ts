@@ -1,7 +1,7 @@
 // A system alert with a title, a message and buttons.
 import { Alert } from 'react-native';
-
-export type AlertButton = { text: string; style?: 'cancel' | 'default' | 'destructive'; onPress?: () => void };
+import type { AlertButton } from './platformAlert.types';
+export type { AlertButton } from './platformAlert.types';
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);

@@ -1,8 +1,8 @@
 // The browser has no alert with custom buttons: a confirmation box stands in, its OK for the action
 // and its Cancel for the cancel button. The web toolkit's own alert shows nothing at all.
-import type { AlertButton } from './platformAlert';
+import type { AlertButton } from './platformAlert.types';
 
-export type { AlertButton } from './platformAlert';
+export type { AlertButton } from './platformAlert.types';
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const text = message ? `${title}\n\n${message}` : title;

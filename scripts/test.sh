@@ -7,6 +7,8 @@ export TZ=America/Toronto EXPO_OFFLINE=1
 
 echo "== type check"
 npx tsc --noEmit
+echo "== type check of the web build (each unit's .web form where it has one)"
+npx tsc --noEmit -p tsconfig.web.json
 
 echo "== lint"
 npx eslint . 

@@ -1,6 +1,6 @@
-import type { PdfPlatform } from './pdfPlatform';
+import type { PdfPlatform } from './pdfPlatform.types';
 
-export type { PdfPlatform, PdfPrinter } from './pdfPlatform';
+export type { PdfPlatform, PdfPrinter } from './pdfPlatform.types';
 
 // The browser's print module only opens the print dialog and gives no file to share: no print facility.
 export const pdfPlatform: PdfPlatform = {

@@ -2,47 +2,8 @@
 // named background tasks over expo-task-manager.
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-
-export type LocationPermission = 'granted' | 'denied' | 'undetermined';
-
-/** What the platform hands a task: raw data (shape depends on the task) or an error. */
-export type BackgroundTaskBody = { data: unknown; error: { message: string } | null };
-
-export type BackgroundTaskHandler = (body: BackgroundTaskBody) => Promise<void>;
-
-export type BackgroundUpdateOptions = {
-  accuracy: 'balanced';
-  /** Least time between deliveries, ms. */
-  timeInterval: number;
-  /** Least distance between deliveries, metres. */
-  distanceInterval: number;
-  /** The notice Android shows while updates run. */
-  foregroundService: { notificationTitle: string; notificationBody: string };
-};
-
-export type GeofenceRegion = {
-  identifier: string;
-  latitude: number;
-  longitude: number;
-  /** Metres. */
-  radius: number;
-  notifyOnEnter: boolean;
-  notifyOnExit: boolean;
-};
-
-export interface BackgroundLocation {
-  getForegroundPermission(): Promise<LocationPermission>;
-  requestForegroundPermission(): Promise<LocationPermission>;
-  getBackgroundPermission(): Promise<LocationPermission>;
-  /** On Android this opens the system's location-permission page. */
-  requestBackgroundPermission(): Promise<LocationPermission>;
-  startLocationUpdates(taskName: string, options: BackgroundUpdateOptions): Promise<void>;
-  hasStartedLocationUpdates(taskName: string): Promise<boolean>;
-  stopLocationUpdates(taskName: string): Promise<void>;
-  startGeofencing(taskName: string, regions: GeofenceRegion[]): Promise<void>;
-  defineTask(taskName: string, handler: BackgroundTaskHandler): void;
-  isTaskDefined(taskName: string): boolean;
-}
+import type { LocationPermission, BackgroundTaskBody, BackgroundLocation } from './backgroundLocation.types';
+export type { LocationPermission, BackgroundTaskBody, BackgroundTaskHandler, BackgroundUpdateOptions, GeofenceRegion, BackgroundLocation } from './backgroundLocation.types';
 
 /** The geofence task's `eventType` for leaving a region. */
 export const GEOFENCE_EXIT_EVENT: number = Location.GeofencingEventType.Exit;

@@ -1,6 +1,6 @@
 // A browser delivers no background positions: location reads as refused, so tracking never starts,
 // and tasks are only remembered by name.
-import type { BackgroundLocation, BackgroundTaskHandler } from './backgroundLocation';
+import type { BackgroundLocation, BackgroundTaskHandler } from './backgroundLocation.types';
 
 export type {
   BackgroundLocation,
@@ -9,7 +9,7 @@ export type {
   BackgroundUpdateOptions,
   GeofenceRegion,
   LocationPermission,
-} from './backgroundLocation';
+} from './backgroundLocation.types';
 
 /** Same value as the native enum, so the geofence handler reads the same on every platform. */
 export const GEOFENCE_EXIT_EVENT = 2;

@@ -1,5 +1,5 @@
 // No BLE central in a browser: scans come back empty and no car link is watched.
-import type { BleCentralFactory } from './ble';
+import type { BleCentralFactory } from './ble.types';
 
 export type {
   BleCentral,
@@ -7,6 +7,6 @@ export type {
   BleCentralOptions,
   BleConnectOptions,
   ScannedBleDevice,
-} from './ble';
+} from './ble.types';
 
 export const createBleCentral: BleCentralFactory | null = null;

@@ -1,32 +1,7 @@
 // Local notifications over expo-notifications: dated or immediate, cancelled by identifier.
 import * as Notifications from 'expo-notifications';
-
-/** Absent means the platform's default priority. */
-export type NotificationPriority = 'default' | 'high';
-export type NotificationData = Record<string, string | number | boolean | null>;
-
-export type LocalNotification = {
-  title: string;
-  body: string;
-  priority?: NotificationPriority;
-  data?: NotificationData;
-};
-
-export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
-
-export type ForegroundPresentation = { alert: boolean; sound: boolean; badge: boolean };
-
-export interface Notifier {
-  /** The identifier of the scheduled notification; null where the platform has no local notifications. */
-  schedule(notification: LocalNotification, at: Date): Promise<string | null>;
-  /** Posts at once; same identifier rule. */
-  present(notification: LocalNotification): Promise<string | null>;
-  cancel(id: string): Promise<void>;
-  getPermission(): Promise<NotificationPermission>;
-  requestPermission(): Promise<NotificationPermission>;
-  /** How notifications that arrive while the app is open are shown. */
-  setForegroundPresentation(presentation: ForegroundPresentation): void;
-}
+import type { LocalNotification, NotificationPermission, Notifier } from './notifier.types';
+export type { NotificationPriority, NotificationData, LocalNotification, NotificationPermission, ForegroundPresentation, Notifier } from './notifier.types';
 
 function content(n: LocalNotification): Notifications.NotificationContentInput {
   const input: Notifications.NotificationContentInput = { title: n.title, body: n.body };

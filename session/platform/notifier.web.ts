@@ -1,5 +1,5 @@
 // The web build has no scheduled local notifications: nothing is posted, nothing fails.
-import type { Notifier } from './notifier';
+import type { Notifier } from './notifier.types';
 
 export type {
   ForegroundPresentation,
@@ -8,7 +8,7 @@ export type {
   NotificationPermission,
   NotificationPriority,
   Notifier,
-} from './notifier';
+} from './notifier.types';
 
 export const notifier: Notifier = {
   schedule: async () => null,

@@ -1,17 +1,7 @@
 // Android runtime permissions and the app's page in the system settings.
 import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
-
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
-
-export interface AndroidPermissions {
-  /** The platform API level; 0 off Android. */
-  apiLevel(): number;
-  /** Whether this platform knows the runtime permission (by its short name, "BLUETOOTH_SCAN"). */
-  isDefined(name: string): boolean;
-  request(name: string): Promise<PermissionAnswer>;
-  requestMultiple(names: readonly string[]): Promise<Record<string, PermissionAnswer>>;
-  openAppSettings(): Promise<void>;
-}
+import type { PermissionAnswer, AndroidPermissions } from './permissions.types';
+export type { PermissionAnswer, AndroidPermissions } from './permissions.types';
 
 function fullName(name: string): Permission | null {
   const table = PermissionsAndroid?.PERMISSIONS as Record<string, Permission | undefined> | undefined;

@@ -1,7 +1,7 @@
 // A browser has no Android runtime permissions: API level 0, so callers treat them as not needed.
-import type { AndroidPermissions } from './permissions';
+import type { AndroidPermissions } from './permissions.types';
 
-export type { AndroidPermissions, PermissionAnswer } from './permissions';
+export type { AndroidPermissions, PermissionAnswer } from './permissions.types';
 
 export const androidPermissions: AndroidPermissions = {
   apiLevel: () => 0,

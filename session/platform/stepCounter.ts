@@ -1,19 +1,8 @@
 // Steps between two instants. Android's pedometer keeps no history (getStepCountAsync is iOS-only),
 // so this layer watches the live count from its first use and answers from what it saw since then.
 import { Pedometer } from 'expo-sensors';
-
-export interface StepCounter {
-  isAvailable(): Promise<boolean>;
-  /** Steps between two epoch-ms instants; the part of the span before counting began counts 0. */
-  getStepCount(startMs: number, endMs: number): Promise<number>;
-}
-
-/** The slice of expo-sensors' Pedometer this layer uses. */
-export type PedometerSource = {
-  isAvailableAsync(): Promise<boolean>;
-  /** Each update carries the steps since the watch began. */
-  watchStepCount(callback: (result: { steps: number }) => void): { remove(): void };
-};
+import type { StepCounter, PedometerSource } from './stepCounter.types';
+export type { StepCounter, PedometerSource } from './stepCounter.types';
 
 type Sample = { t: number; total: number };
 

@@ -1,7 +1,7 @@
 // No step counter in a browser.
-import type { StepCounter } from './stepCounter';
+import type { StepCounter } from './stepCounter.types';
 
-export type { PedometerSource, StepCounter } from './stepCounter';
+export type { PedometerSource, StepCounter } from './stepCounter.types';
 
 export const stepCounter: StepCounter = {
   isAvailable: async () => false,
