@@ -52,6 +52,9 @@ describe('buildSyntheticRPA', () => {
     ['STATIONNEMENT INTERDIT 22H-6H VENDREDI', '\\P 22h-6h VEN.'],
     ['P 8H-12H AVENUE DU PARC', '\\P 8h-12h'],
     ['P 9H-11H LUN 14H-16H VEN', '\\P 9h-11h LUN. 14h-16h VEN.'],
+    // a span from one day and hour to another keeps its shape, never a stay of hours
+    ['STATIONNEMENT INTERDIT 19H MERCREDI A 19H DIMANCHE', '\\P 19h MERCREDI A 19h DIMANCHE'],
+    ['P 8H30 LUN. - 17H VEN.', '\\P 8h30 LUNDI A 17h VENDREDI'],
     ['STATIONNEMENT INTERDIT 9H-17H 1ER AVRIL AU 1ER DEC.', '\\P 9h-17h 1 AVRIL AU 1 DEC'],
     // stacked panels: one sign text each
     ['STATIONNEMENT INTERDIT 9H-11H MARDI\nSTATIONNEMENT PAYANT 9H-21H', '\\P 9h-11h MAR.\n\\P P$ 9h-21h'],

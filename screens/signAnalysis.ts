@@ -68,6 +68,9 @@ const PANEL_HEADING = new RegExp(
 /** Bans in words never carry a stay limit: a "MAX" after one belongs to a panel of its own. */
 const WORD_BAN = /ARRET INTERDIT|STATIONNEMENT INTERDIT|NO PARKING|\\A\b/;
 const LETTERS = /[A-Z]+/g;
+/** "19H MERCREDI A 19H DIMANCHE", "8H LUN - 17H VEN": from one day and hour to another, never a stay. */
+const SPAN_HOUR = '(\\d{1,2})H(\\d{2})?\\s+([A-Z]+)\\.?';
+const DAY_HOUR_SPAN = new RegExp(`(?<!\\d)${SPAN_HOUR}(?:\\s+(?:AU|A|À)\\s+|\\s*[-–]\\s*)${SPAN_HOUR}`, 'g');
 /** What may stand between the day words of one list or range: "LUN AU VEN", "SAM ET DIM", "LUN. MER.". */
 const DAY_JOINER = /^(?:[\s.,\-–&]|\bAU\b|\bA\b|À|\bET\b)*$/;
 
@@ -79,6 +82,15 @@ const DAY_CODES: Record<Weekday, string> = {
   friday: 'VEN',
   saturday: 'SAM',
   sunday: 'DIM',
+};
+const DAY_NAMES: Record<Weekday, string> = {
+  monday: 'LUNDI',
+  tuesday: 'MARDI',
+  wednesday: 'MERCREDI',
+  thursday: 'JEUDI',
+  friday: 'VENDREDI',
+  saturday: 'SAMEDI',
+  sunday: 'DIMANCHE',
 };
 /** Month words the grammar reads back. */
 const MONTH_WORDS = ['JANV', 'FEVR', 'MARS', 'AVRIL', 'MAI', 'JUIN', 'JUIL', 'AOUT', 'SEPT', 'OCT', 'NOV', 'DEC'];
@@ -232,23 +244,41 @@ function daysText(days: readonly Weekday[]): string {
   return inWeek.map((d) => `${DAY_CODES[d]}.`).join(' ');
 }
 
+/** Spans from one day and hour to another, in the words the city writes them ("19h MERCREDI A 19h DIMANCHE"). */
+function daySpansOf(panel: string): (Span & { text: string })[] {
+  return [...panel.matchAll(DAY_HOUR_SPAN)].flatMap((m) => {
+    const from = rpaCodeParser.parseDays(m[3]);
+    const to = rpaCodeParser.parseDays(m[6]);
+    if (from.length !== 1 || to.length !== 1) return [];
+    const text = `${m[1]}h${m[2] ?? ''} ${DAY_NAMES[from[0]]} A ${m[4]}h${m[5] ?? ''} ${DAY_NAMES[to[0]]}`;
+    return [{ start: m.index, end: m.index + m[0].length, text }];
+  });
+}
+
 /**
- * Windows and day lists. One window or one day list: the window, then the days. Several of each: in
- * reading order, so the grammar gives each window its own days.
+ * Day spans, then windows and day lists. One window or one day list: the window, then the days. Several
+ * of each: in reading order, so the grammar gives each window its own days.
  */
 function windowsAndDaysPiece(panel: string): string {
-  const windows = windowsOf(panel);
-  const lists = dayListsOf(panel);
+  const spans = daySpansOf(panel);
+  let rest = panel;
+  for (const span of spans) rest = rest.slice(0, span.start) + ' '.repeat(span.end - span.start) + rest.slice(span.end);
+  const windows = windowsOf(rest);
+  const lists = dayListsOf(rest);
+  const spanText = spans.map((span) => ` ${span.text}`).join('');
   if (windows.length <= 1 || lists.length <= 1) {
     const days = lists.flatMap((l) => l.days);
     const parts = [...windows.map((w) => w.text), ...(days.length > 0 ? [daysText(days)] : [])];
-    return parts.map((part) => ` ${part}`).join('');
+    return spanText + parts.map((part) => ` ${part}`).join('');
   }
   const items = [...windows, ...lists.map((l) => ({ at: l.at, text: daysText(l.days) }))];
-  return items
-    .sort((a, b) => a.at - b.at)
-    .map((item) => ` ${item.text}`)
-    .join('');
+  return (
+    spanText +
+    items
+      .sort((a, b) => a.at - b.at)
+      .map((item) => ` ${item.text}`)
+      .join('')
+  );
 }
 
 function seasonPiece(panel: string): string {
