@@ -200,23 +200,33 @@ describe('serverToParkingVerdict', () => {
   });
 
   describe('permit ladder', () => {
+    const TWO_SECTORS = '\\P RESERVE S3R 09-23h (2 SECTEURS)';
     test.each([
       // code, rule text, answer zone, answer sector, user zone, user sector -> verdict, userHasPermit, permitZone
       ['PERMIT_ONLY', null, null, ' 12 ', null, '12', 'ALLOWED', true, ' 12 '],
       ['PERMIT_ONLY', null, null, '12', null, ' 12', 'ALLOWED', true, '12'],
       ['VIGNETTE_REQUIRED', '\\P EXCEPTÉ S3R', null, '12', 's3r ', null, 'PROBABLY_ALLOWED', false, '12'],
-      ['VIGNETTE_REQUIRED', '\\P EXCEPTÉ S3R', null, null, ' S3R', null, 'PROBABLY_ALLOWED', true, 'S3R'],
+      // Every sector shares the zone code: without a sector for the spot, a code match proves nothing.
+      ['VIGNETTE_REQUIRED', '\\P EXCEPTÉ S3R', null, null, ' S3R', null, 'UNCERTAIN', false, 'S3R'],
+      ['PERMIT_ONLY', '\\P EXCEPTÉ S3R', null, null, 'S3R', '12', 'UNCERTAIN', false, 'S3R'],
+      ['PERMIT_ONLY', null, 'Zone S7', null, 's7', null, 'UNCERTAIN', false, 'S7'],
       ['VIGNETTE_REQUIRED', '\\P EXCEPTÉ S3R', null, '12', 'S3R', '13', 'PROBABLY_FORBIDDEN', false, '12'],
-      ['PERMIT_ONLY', null, 'Zone S7', null, 's7', null, 'PROBABLY_ALLOWED', true, 'S7'],
       ['PERMIT_ONLY', null, 'Secteur 147', null, null, '147', 'ALLOWED', true, '147'],
       ['PERMIT_ONLY', null, 'Secteur 147', '', null, '147', 'ALLOWED', true, '147'],
+      ['PERMIT_ONLY', null, 'S3R secteur 147', null, 'S3R', '12', 'PROBABLY_FORBIDDEN', false, '147'],
       ['PERMIT_ONLY', null, null, '012', null, '12', 'PROBABLY_FORBIDDEN', false, '012'],
       ['PERMIT_ONLY', null, null, null, '', '', 'PROBABLY_FORBIDDEN', false, null],
       ['PERMIT_ONLY', null, 'résidents', null, null, null, 'PROBABLY_FORBIDDEN', false, 'résidents'],
       ['PERMIT_ONLY', '\\P EXCEPTÉ S3R', null, null, 'S4', null, 'PROBABLY_FORBIDDEN', false, 'S3R'],
+      // A sign for two unnamed sectors: the spot's own sector still admits its holders, nothing else is sure.
+      ['PERMIT_ONLY', TWO_SECTORS, 'S3R', '12', 'S3R', '12', 'ALLOWED', true, '12'],
+      ['PERMIT_ONLY', TWO_SECTORS, 'S3R', '12', 'S3R', '13', 'UNCERTAIN', false, '12'],
+      ['PERMIT_ONLY', TWO_SECTORS, 'S3R', '12', 'S3R', null, 'UNCERTAIN', false, '12'],
+      ['PERMIT_ONLY', TWO_SECTORS, 'S3R', '12', null, '13', 'PROBABLY_FORBIDDEN', false, '12'],
       // The ladder applies to permit codes only; a sector match still counts for the flag.
       ['OUI', null, null, '12', null, '12', 'ALLOWED', true, '12'],
       ['NON', null, null, '12', null, '12', 'FORBIDDEN', true, '12'],
+      ['NON', '\\P EXCEPTÉ S3R', null, null, 'S3R', null, 'FORBIDDEN', false, 'S3R'],
     ])(
       '%s rule %j zone %j sector %j, user %j/%j: %s, permit %s, zone %j',
       (code, ruleText, answerZone, answerSector, zone, sector, verdict, hasPermit, permitZone) => {
@@ -232,6 +242,8 @@ describe('serverToParkingVerdict', () => {
         expect(v.verdict).toBe(verdict);
         expect(v.userHasPermit).toBe(hasPermit);
         expect(v.permitZone).toBe(permitZone);
+        // An unconfirmed permit sends the driver to the signs; a confirmed or refused one does not.
+        expect(v.uncertaintyReasons.includes(VERIFY)).toBe(verdict === 'UNCERTAIN');
       },
     );
 
@@ -421,8 +433,12 @@ describe('serverToParkingVerdict', () => {
       [false, false],
       [undefined, false],
       [null, false],
+      // Only the boolean true is imminent: a text or a number from the wire is not.
+      ['false', false],
+      ['true', false],
+      [1, false],
     ])('isNextChangeImminent %j reads %s, whatever the minutes', (sent, expected) => {
-      const v = map({ verdict: 'OUI', isNextChangeImminent: sent, nextChange: { minutesUntil: 300 } });
+      const v = map({ verdict: 'OUI', isNextChangeImminent: sent as never, nextChange: { minutesUntil: 300 } });
       expect(v.isNextChangeImminent).toBe(expected);
     });
 

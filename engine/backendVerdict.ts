@@ -23,6 +23,7 @@ import {
 import {
   permitCodeFromDescription,
   permitCodeFromZone,
+  namesUnlistedSectors,
   prettifyRuleDescription,
   sectorNumberFromZone,
   type RuleLanguage,
@@ -266,10 +267,13 @@ export function serverToParkingVerdict(
   const sectorMatch = sameTrimmedText(userSectorText, spotSector, false);
   const hasSpotSector = nonEmpty(spotSector);
 
-  // 5. Permit ladder.
+  // 5. Permit ladder. Every sector shares the zone code, so a code match alone cannot tell whether the
+  // user's sector is the street's: without a sector named for the spot it stays unconfirmed.
+  const sectorUnconfirmed = !hasSpotSector || namesUnlistedSectors(ruleText);
   let permitVerdict: VerdictKind = 'PROBABLY_FORBIDDEN';
   if (sectorMatch) permitVerdict = 'ALLOWED';
-  else if (permitCodeMatch && (!hasSpotSector || !nonEmpty(userSectorText))) permitVerdict = 'PROBABLY_ALLOWED';
+  else if (permitCodeMatch && sectorUnconfirmed) permitVerdict = 'UNCERTAIN';
+  else if (permitCodeMatch && !nonEmpty(userSectorText)) permitVerdict = 'PROBABLY_ALLOWED';
 
   // 6. Hazards and obstructions are softened while the backend is not sure.
   const hazardOverride = hazardOverrideFromServer(answer);
@@ -280,7 +284,7 @@ export function serverToParkingVerdict(
   const verdict: VerdictKind = carshareOverride ? 'ALLOWED' : verdictOfCode(code, soft, permitVerdict);
 
   // 8.-9. Permit flag, car-share bypass and its note.
-  const userHasPermit = carshareOverride || sectorMatch || (permitCodeMatch && !hasSpotSector);
+  const userHasPermit = carshareOverride || sectorMatch;
   const vehicleProfileBypass: VehicleProfileBypass | null =
     carshareOverride && carshareProfile
       ? {
@@ -328,6 +332,7 @@ export function serverToParkingVerdict(
     addReason(reasons, i18n.t(APPROXIMATE_POSITION_KEY));
     addReason(reasons, i18n.t(VERIFY_SIGNAGE_KEY));
   }
+  if (verdict === 'UNCERTAIN' && PERMIT_CODES.has(code)) addReason(reasons, i18n.t(VERIFY_SIGNAGE_KEY));
   appendOrangeSignSafetyNet(verdict, reasons, now);
 
   // 14. The record.
@@ -339,7 +344,7 @@ export function serverToParkingVerdict(
     detectedStreet: streetName,
     sideOfStreet,
     nextChange,
-    isNextChangeImminent: Boolean(raw.isNextChangeImminent),
+    isNextChangeImminent: raw.isNextChangeImminent === true,
     uncertaintyReasons: reasons,
     showTempSignDisclaimer: TEMP_SIGN_CODES.has(code),
     hazardOverride,

@@ -3,6 +3,7 @@ import { captureLogs } from '../test/logCapture';
 import { detectCity, hasFullParkingData } from './parkingDataService';
 import type { ParkingSign, ProximityHazard, SignRestriction, UserPermit, VehicleProfile } from './parkingRecords';
 import { ParkingRulesEngine } from './parkingRulesEngine';
+import { rpaCodeParser } from './rpaCodeParser';
 import type { ParkingVerdict } from './parkingVerdict';
 import { SnowRemovalService, type SnowRemovalCheck } from './snowRemovalService';
 import type { StreetWay } from './streetGeometry';
@@ -68,6 +69,8 @@ function sign(
   const id = `s${nextId++}`;
   return { id, latitude, longitude, signCode: 'SD-1', description: `sign ${id}`, restrictions, ...extra };
 }
+
+const SECTOR_UNCONFIRMED = "Le secteur de permis de cette rue n'a pas pu être confirmé.";
 
 const paid = (startTime = '09:00', endTime = '21:00'): SignRestriction => ({ type: 'PAID', startTime, endTime });
 const noParking = (startTime: string, endTime: string): SignRestriction => ({ type: 'NO_PARKING', startTime, endTime });
@@ -428,12 +431,20 @@ describe('permit-only curbs', () => {
       'STANDARD',
       { verdict: 'FORBIDDEN', userHasPermit: false, paymentRequired: true, permitZone: 'S3R' },
     ],
+    // Every sector shares the zone code: on a sign that names no sector it neither admits nor refuses.
     [
-      'a matching permit',
+      'a matching zone code on a sign without a sector',
       ['permit:S3R'],
       { zoneCode: 'S3R', sectorNumber: null },
       'STANDARD',
-      { verdict: 'ALLOWED', userHasPermit: true, paymentRequired: false, permitZone: 'S3R' },
+      { verdict: 'UNCERTAIN', userHasPermit: false, paymentRequired: false, permitZone: 'S3R' },
+    ],
+    [
+      'a matching zone code and a sector, on a sign without a sector',
+      ['permit:S3R'],
+      { zoneCode: 'S3R', sectorNumber: '12' },
+      'STANDARD',
+      { verdict: 'UNCERTAIN', userHasPermit: false, permitZone: 'S3R' },
     ],
     [
       "the resident's own sector",
@@ -460,6 +471,16 @@ describe('permit-only curbs', () => {
     const { engine } = makeEngine({ signs: permitSpot(exceptions), permit, profile });
     const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
     expect(v).toMatchObject(expected);
+    expect(v.uncertaintyReasons.includes(SECTOR_UNCONFIRMED)).toBe(expected.verdict === 'UNCERTAIN');
+  });
+
+  test('a sign for two unnamed sectors leaves a zone-code holder unconfirmed', async () => {
+    const restrictions = rpaCodeParser.parse('\\P RESERVE S3R 09-23h       (2 SECTEURS)', 'R-PF-2S');
+    const signs = [sign(MONTREAL.latitude + 0.00003, MONTREAL.longitude, restrictions, { streetName: 'RUE X' })];
+    const { engine } = makeEngine({ signs, permit: { zoneCode: 'S3R', sectorNumber: '12' } });
+    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
+    expect(v.verdict).toBe('UNCERTAIN');
+    expect(v.uncertaintyReasons.slice(0, 2)).toEqual([SECTOR_UNCONFIRMED, 'Vérifiez la signalisation sur place.']);
   });
 });
 

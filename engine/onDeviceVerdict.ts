@@ -435,6 +435,10 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
   let verdict: VerdictKind;
   if (decidingHazard) {
     verdict = 'FORBIDDEN';
+  } else if (evaluation.permitUnconfirmed === true) {
+    // A zone code alone neither admits nor refuses the user on a sign that names no sector.
+    verdict = 'UNCERTAIN';
+    addReason(reasons, evaluation.reason);
   } else if (evaluation.allowed) {
     if (grade === 'SOLID') {
       if (temporal.isTransitional) {

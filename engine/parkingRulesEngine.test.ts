@@ -6,6 +6,7 @@ import { ParkingRulesEngine, type RuleEvaluation } from './parkingRulesEngine';
 import { rpaCodeParser } from './rpaCodeParser';
 
 const engine = new ParkingRulesEngine();
+const SECTOR_UNCONFIRMED = "Le secteur de permis de cette rue n'a pas pu être confirmé.";
 
 // 2025-01-06 is a Monday; jest runs in Montréal's time zone.
 const at = (month: number, day: number, hours: number, minutes = 0, seconds = 0) =>
@@ -124,13 +125,22 @@ describe('evaluateRules', () => {
 
   type PermitCase = [string, SignRestriction, string | null, VehicleProfileBypass | null, string | null, Partial<RuleEvaluation>];
   test.each<PermitCase>([
+    // The zone code is the same for every sector: alone it cannot confirm the sign's sector.
     [
-      'zone code matches the permit code',
+      'zone code matches a sign without a sector',
       s3rPermit,
       'S3R',
       null,
       null,
-      { allowed: true, paymentRequired: false, confidence: 85, reason: 'Zone de permis S3R — votre permis est valide ici.' },
+      { allowed: false, paymentRequired: false, confidence: 60, reason: SECTOR_UNCONFIRMED, permitUnconfirmed: true },
+    ],
+    [
+      'zone code and a sector, on a sign without a sector',
+      s3rPermit,
+      'S3R',
+      null,
+      '12',
+      { allowed: false, reason: SECTOR_UNCONFIRMED, permitUnconfirmed: true },
     ],
     [
       'another zone code',
@@ -183,6 +193,21 @@ describe('evaluateRules', () => {
     const result = engine.evaluateRules([sign([restriction])], MONDAY_10, zone, bypass, sector);
     expect(result).toMatchObject({ ...expected, permitOnly: true, governingRestriction: restriction });
     if (!bypass) expect(result).not.toHaveProperty('carshareApplied');
+    if (!expected.permitUnconfirmed) expect(result).not.toHaveProperty('permitUnconfirmed');
+  });
+
+  test.each([
+    ['\\P EXCEPTE S3R 09h-17h', 'SD-1'],
+    ['\\P RESERVE S3R 09-23h (2 SECTEURS)', 'R-PF-2S'],
+  ])('a zone-code holder under %j, whatever the sector, is not told the permit is valid', (text, code) => {
+    const signs = [sign(rpaCodeParser.parse(text, code))];
+    for (const sector of [null, '12', '40']) {
+      expect(engine.evaluateRules(signs, MONDAY_10, 'S3R', null, sector)).toMatchObject({
+        allowed: false,
+        permitUnconfirmed: true,
+        reason: SECTOR_UNCONFIRMED,
+      });
+    }
   });
 
   test('a sector sign read from its text admits the holders of that sector', () => {

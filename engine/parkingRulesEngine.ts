@@ -39,7 +39,12 @@ export type RuleEvaluation = {
   confidence: number;
   nextRestriction?: NextRestriction;
   carshareApplied?: boolean;
+  /** True when the user's zone code matches a permit-only sign that names no sector: neither allowed nor refused. */
+  permitUnconfirmed?: boolean;
 };
+
+/** The user's permit against a permit-only restriction; `shown` is the zone or sector named in the reason. */
+export type PermitMatch = { status: 'valid'; shown: string } | { status: 'unconfirmed' } | { status: 'none' };
 
 export type ConfidenceTier = 'HIGH' | 'MODERATE' | 'LOW' | 'REFUSE';
 
@@ -67,6 +72,7 @@ export type ParkingRulesEngineDeps = OnDeviceSources & {
 
 export const REASON_KEYS = {
   permitMatched: 'parking.permitMatched',
+  permitSectorUnconfirmed: 'parking.permitSectorUnconfirmed',
   permitOnly: 'parking.permitOnly',
   paidAvailable: 'parking.paidAvailable',
   timeLimited: 'parking.timeLimited',
@@ -361,16 +367,28 @@ export class ParkingRulesEngine {
             carshareApplied: true,
           };
         }
-        const matchedZone = this.matchPermit(governing, zoneCode, userSector);
-        if (matchedZone !== null) {
+        const match = this.matchPermit(governing, zoneCode, userSector);
+        if (match.status === 'valid') {
           return withNext({
             allowed: true,
-            reason: i18n.t(REASON_KEYS.permitMatched, { zone: matchedZone }),
+            reason: i18n.t(REASON_KEYS.permitMatched, { zone: match.shown }),
             restrictions,
             governingRestriction: governing,
             paymentRequired: false,
             permitOnly: true,
             confidence: 85,
+          });
+        }
+        if (match.status === 'unconfirmed') {
+          return withNext({
+            allowed: false,
+            reason: i18n.t(REASON_KEYS.permitSectorUnconfirmed),
+            restrictions,
+            governingRestriction: governing,
+            paymentRequired: false,
+            permitOnly: true,
+            confidence: 60,
+            permitUnconfirmed: true,
           });
         }
         return withNext({
@@ -406,18 +424,23 @@ export class ParkingRulesEngine {
     }
   }
 
-  /** The zone or sector shown in the reason when the user's permit is valid here, else null. */
+  /**
+   * Only a sector named on the sign validates a permit. Every resident sector shares the zone code, so a
+   * zone-code match on a sign without a sector ("EXCEPTE S3R", "(2 SECTEURS)") cannot tell whose street it is.
+   */
   protected matchPermit(
     governing: SignRestriction,
     zoneCode: string | null | undefined,
     userSector: string | null | undefined,
-  ): string | null {
+  ): PermitMatch {
     const tokens = governing.exceptions;
     if (hasSectorTokens(tokens)) {
-      return this.deps.permits.matchesUserSector(tokens, null, userSector) ? (userSector ?? '').trim() : null;
+      return this.deps.permits.matchesUserSector(tokens, null, userSector)
+        ? { status: 'valid', shown: (userSector ?? '').trim() }
+        : { status: 'none' };
     }
-    if (zoneCode && this.deps.permits.matchesUserPermit(tokens, zoneCode)) return zoneCode;
-    return null;
+    if (zoneCode && this.deps.permits.matchesUserPermit(tokens, zoneCode)) return { status: 'unconfirmed' };
+    return { status: 'none' };
   }
 
   protected timeLimitedReason(restriction: SignRestriction): string {

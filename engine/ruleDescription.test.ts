@@ -1,5 +1,6 @@
 import {
   isVignetteOnlyRule,
+  namesUnlistedSectors,
   permitCodeFromDescription,
   permitCodeFromZone,
   prettifyRuleDescription,
@@ -91,5 +92,16 @@ describe('permit readers', () => {
     [null, false],
   ])('isVignetteOnlyRule(%j) is %s', (text, expected) => {
     expect(isVignetteOnlyRule(text)).toBe(expected);
+  });
+
+  test.each([
+    ['\\P RESERVE S3R 09-23h       (2 SECTEURS)', true],
+    ['\\P EXCEPTE S3R 09h-17h LUN ET JEU  (3 secteurs)', true],
+    ['\\P EXCEPTE S3R (1 SECTEURS)', false],
+    ['\\P EXCEPTE S3R SECTEUR 12', false],
+    ['\\P EXCEPTE S3R', false],
+    [null, false],
+  ])('namesUnlistedSectors(%j) is %s', (text, expected) => {
+    expect(namesUnlistedSectors(text)).toBe(expected);
   });
 });

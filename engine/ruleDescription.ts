@@ -31,6 +31,13 @@ export function permitCodeFromDescription(text: string | null | undefined): stri
   return match ? match[1].toUpperCase() : null;
 }
 
+/** A sign for several sectors that it does not name ("(2 SECTEURS)"): its sector cannot be read from it. */
+export function namesUnlistedSectors(text: string | null | undefined): boolean {
+  if (!text) return false;
+  const match = /\b(\d+)\s+SECTEURS\b/i.exec(text);
+  return match !== null && parseInt(match[1], 10) >= 2;
+}
+
 const RESERVED_THEN_RESIDENT = new RegExp(
   `${WORD_START}R[ÉE]SERV[ÉE]${WORD_END}[^\\n\\r]*?${WORD_START}RÉSIDENT`,
   'iu',

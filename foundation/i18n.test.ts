@@ -77,8 +77,8 @@ const LISTED_KEYS: Record<string, string[]> = {
   upgrade: ['title', 'subtitle', 'createAccountAndContinue', 'fineprint'],
   parking: [
     'title', 'noActiveParking', 'idleDesc', 'recentActivity', 'viewAllHistory', 'findMyCar', 'locateCar',
-    'noAddress', 'snowRemovalForbidden', 'checkError', 'permitOnly', 'permitMatched', 'paidAvailable',
-    'timeLimited', 'allowed', 'leftSide', 'rightSide', 'carshareException', 'carshareOutOfZone',
+    'noAddress', 'snowRemovalForbidden', 'checkError', 'permitOnly', 'permitMatched', 'permitSectorUnconfirmed',
+    'paidAvailable', 'timeLimited', 'allowed', 'leftSide', 'rightSide', 'carshareException', 'carshareOutOfZone',
     'carshareFeeNote', 'carshareEndOfTripWarning', 'defaultLegal',
   ],
   rule: ['noRestriction'],

@@ -42,6 +42,28 @@ describe('buildSyntheticRPA', () => {
     // a code on the next line still counts; a code without the word does not
     ['P 7H-9H EXCEPTE\nS3R', '\\P 7h-9h EXCEPTE S3R'],
     ['P 7H-9H S3R', '\\P 7h-9h'],
+    // every window, in the order read
+    ['ARRET INTERDIT 7H-9H 16H-18H', '\\A 7h-9h 16h-18h'],
+    ['ARRET INTERDIT\n7H-9H\n16H30 A 18H', '\\A 7h-9h 16h30-18h'],
+    // days as the grammar reads them: whole words, ranges, lists
+    ['STATIONNEMENT INTERDIT 9H-17H MARDI AU SAMEDI', '\\P 9h-17h MAR. AU SAM.'],
+    ['P 8H-12H LUN MER VEN', '\\P 8h-12h LUN. MER. VEN.'],
+    ['P 9H-17H VENDREDI AU LUNDI', '\\P 9h-17h VEN. AU LUN.'],
+    ['STATIONNEMENT INTERDIT 22H-6H VENDREDI', '\\P 22h-6h VEN.'],
+    ['P 8H-12H AVENUE DU PARC', '\\P 8h-12h'],
+    ['P 9H-11H LUN 14H-16H VEN', '\\P 9h-11h LUN. 14h-16h VEN.'],
+    // a span from one day and hour to another keeps its shape, never a stay of hours
+    ['STATIONNEMENT INTERDIT 19H MERCREDI A 19H DIMANCHE', '\\P 19h MERCREDI A 19h DIMANCHE'],
+    ['P 8H30 LUN. - 17H VEN.', '\\P 8h30 LUNDI A 17h VENDREDI'],
+    ['STATIONNEMENT INTERDIT 9H-17H 1ER AVRIL AU 1ER DEC.', '\\P 9h-17h 1 AVRIL AU 1 DEC'],
+    // stacked panels: one sign text each
+    ['STATIONNEMENT INTERDIT 9H-11H MARDI\nSTATIONNEMENT PAYANT 9H-21H', '\\P 9h-11h MAR.\n\\P P$ 9h-21h'],
+    ['STATIONNEMENT INTERDIT 9H-11H MARDI STATIONNEMENT PAYANT 9H-21H', '\\P 9h-11h MAR.\n\\P P$ 9h-21h'],
+    ['STATIONNEMENT INTERDIT 7H-9H 2H MAX', '\\P 7h-9h\n\\P MAX 2H'],
+    ['ARRET INTERDIT 16H-18H\nP\n2H MAX 9H-16H', '\\A 16h-18h\n\\P 9h-16h MAX 2H'],
+    ['P\nPAYANT 9H-21H', '\\P P$ 9h-21h'],
+    ['LUNDI AU VENDREDI\nSTATIONNEMENT INTERDIT 8H-10H', '\\P 8h-10h LUN. AU VEN.'],
+    ['STATIONNEMENT INTERDIT 7H-9H\nZONE DE LIVRAISON', '\\P 7h-9h'],
   ])('%j gives %j', (cleaned, expected) => {
     expect(buildSyntheticRPA(cleaned)).toBe(expected);
   });
@@ -68,6 +90,10 @@ describe('doesRestrictionApplyNow', () => {
     ['overnight at its end', overnight, 3, '06:00', true],
     ['overnight after its end', overnight, 3, '06:01', false],
     ['overnight before its start', overnight, 3, '21:59', false],
+    // The small hours belong to the day the window began on.
+    ['overnight on Friday, Saturday 02:00', { ...overnight, days: ['friday'] }, 6, '02:00', true],
+    ['overnight on Friday, Friday 02:00', { ...overnight, days: ['friday'] }, 5, '02:00', false],
+    ['overnight on Friday, Friday 23:00', { ...overnight, days: ['friday'] }, 5, '23:00', true],
     ['without times on a listed day', { type: 'NO_PARKING', days: ['sunday'] }, 0, '04:00', true],
     ['without times on another day', { type: 'NO_PARKING', days: ['sunday'] }, 1, '04:00', false],
     ['with an empty day list', { type: 'NO_PARKING', days: [], startTime: '09:00', endTime: '10:00' }, 6, '09:30', true],
@@ -98,9 +124,11 @@ describe('analyzeRawText on a text the grammar takes', () => {
     ['in force overnight', 'arrêt interdit 22h à 6h', at(MONDAY, 2, 0), false, 'sign.noStopping', 'Arrêt interdit 22:00-06:00'],
     ['in force all the time', 'ARRET INTERDIT EN TOUT TEMPS', at(MONDAY, 12, 0), false, 'sign.noStopping', 'Arrêt interdit 00:00-23:59'],
     ['with misread letters', 'STATIONNEMENI INTERDI| 8H-10H', at(MONDAY, 9, 0), false, 'sign.noParking', 'Stationnement interdit 08:00-10:00'],
-    ['permit only, whatever the hour', 'P 7H-9H EXCEPTÉ S3R', at(MONDAY, 12, 0), false, 'sign.permitRequired', 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R'],
-    ['paid outside its hours', 'STATIONNEMENT PAYANT 9H A 21H', at(MONDAY, 22, 0), true, 'sign.paidZone', 'Stationnement payant 09:00-21:00'],
-    ['time-limited, the limit not read from the hours', 'P 9H-17H LUN AU VEN 2H MAX', at(MONDAY, 8, 0), true, 'sign.timeLimited', 'Stationnement limité à 120 minutes 09:00-17:00 (lun-ven)'],
+    ['permit only, whatever the permit held', 'P 7H-9H EXCEPTÉ S3R', at(MONDAY, 8, 0), false, 'sign.permitRequired', 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R'],
+    ['time-limited, the limit not read from the hours', 'P 9H-17H LUN AU VEN 2H MAX', at(MONDAY, 10, 0), true, 'sign.timeLimited', 'Stationnement limité à 120 minutes 09:00-17:00 (lun-ven)'],
+    // Paid and time-limited hours over, nothing applies: no next restriction comes of them.
+    ['paid outside its hours', 'STATIONNEMENT PAYANT 9H A 21H', at(MONDAY, 22, 0), true, 'sign.allowedInactive', 'Stationnement payant 09:00-21:00'],
+    ['time-limited outside its hours', 'P 9H-17H LUN AU VEN 2H MAX', at(MONDAY, 8, 0), true, 'sign.allowedInactive', 'Stationnement limité à 120 minutes 09:00-17:00 (lun-ven)'],
   ])('%s', (_label, text, now, allowed, messageKey, details) => {
     const analysis = analyzeRawText(text, now);
     expect(analysis).toEqual({ allowed, message: t(messageKey), details });
@@ -117,6 +145,16 @@ describe('analyzeRawText on a text the grammar takes', () => {
     expect(analysis.nextRestriction).toEqual({ startsAt: startsAt.toISOString(), description: expect.any(String) });
   });
 
+  test('a permit-only rule not in force gives its next start', () => {
+    const analysis = analyzeRawText('P 7H-9H EXCEPTÉ S3R', at(MONDAY, 12, 0));
+    expect(analysis).toEqual({
+      allowed: true,
+      message: t('sign.allowedInactive'),
+      details: 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R',
+      nextRestriction: { startsAt: at(MONDAY + 1, 7, 0).toISOString(), description: 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R' },
+    });
+  });
+
   test('a next start more than 48 hours ahead is left out', () => {
     const analysis = analyzeRawText(weekdaySign, at(FRIDAY, 17, 1));
     expect(analysis).toEqual({ allowed: true, message: t('sign.allowedInactive'), details: weekdayDetails });
@@ -130,6 +168,57 @@ describe('analyzeRawText on a text the grammar takes', () => {
       message: 'Parking allowed — the restriction does not apply right now',
       details: 'No parking 09:00-17:00 (Mon-Fri)',
       nextRestriction: { startsAt: at(MONDAY + 1, 9, 0).toISOString(), description: 'No parking 09:00-17:00 (Mon-Fri)' },
+    });
+  });
+});
+
+describe('analyzeRawText on realistic readings', () => {
+  const TUESDAY = MONDAY + 1;
+  const WEDNESDAY = MONDAY + 2;
+  const SATURDAY = MONDAY + 5;
+  const inApril = (hours: number) => new Date(2025, 3, 7, hours); // a Monday
+
+  test.each<[string, string, Date, boolean, string]>([
+    // day ranges
+    ['a day range, inside it', 'STATIONNEMENT INTERDIT 9H-17H MARDI AU SAMEDI', at(WEDNESDAY, 12), false, 'sign.noParking'],
+    ['a day range, outside it', 'STATIONNEMENT INTERDIT 9H-17H MARDI AU SAMEDI', at(MONDAY, 12), true, 'sign.allowedInactive'],
+    ['a day word inside another word', 'STATIONNEMENT INTERDIT 8H-12H AVENUE DU PARC', at(MONDAY, 10), false, 'sign.noParking'],
+    ['a list of days, between two of them', 'P 8H-12H LUN MER VEN', at(TUESDAY, 10), true, 'sign.allowedInactive'],
+    // several windows
+    ['the second window', 'ARRÊT INTERDIT 7H-9H 16H-18H', at(MONDAY, 17), false, 'sign.noStopping'],
+    ['between the windows', 'ARRÊT INTERDIT 7H-9H 16H-18H', at(MONDAY, 12), true, 'sign.allowedInactive'],
+    ['windows read on lines of their own', 'ARRET INTERDIT\n7H-9H\n16H-18H', at(MONDAY, 17), false, 'sign.noStopping'],
+    // overnight windows belong to the day they begin on
+    ['overnight, after midnight of its day', 'STATIONNEMENT INTERDIT 22H-6H VENDREDI', at(SATURDAY, 2), false, 'sign.noParking'],
+    ['overnight, the small hours of its own day', 'STATIONNEMENT INTERDIT 22H-6H VENDREDI', at(FRIDAY, 2), true, 'sign.allowedInactive'],
+    // stacked panels: a ban is never lifted by the paid or limit panel under it
+    ['a ban over a paid panel, ban in force', 'STATIONNEMENT INTERDIT 9H-11H MARDI\nSTATIONNEMENT PAYANT 9H-21H', at(TUESDAY, 10), false, 'sign.noParking'],
+    ['a ban over a paid panel, ban over', 'STATIONNEMENT INTERDIT 9H-11H MARDI\nSTATIONNEMENT PAYANT 9H-21H', at(TUESDAY, 12), true, 'sign.paidZone'],
+    ['a ban over a limit, on one line', 'STATIONNEMENT INTERDIT 7H-9H 2H MAX', at(MONDAY, 8), false, 'sign.noParking'],
+    ['a ban over a limit, ban over', 'STATIONNEMENT INTERDIT 7H-9H 2H MAX', at(MONDAY, 12), true, 'sign.timeLimited'],
+    ['a limit over a no-stopping panel', 'P 2H MAX 9H-18H\nARRET INTERDIT 16H-18H', at(MONDAY, 17), false, 'sign.noStopping'],
+    ['a paid panel over a permit panel', 'STATIONNEMENT PAYANT 9H-18H\nP 18H-23H EXCEPTE S3R', at(MONDAY, 20), false, 'sign.permitRequired'],
+    // the season counts
+    ['a seasonal ban out of season', 'STATIONNEMENT INTERDIT 9H-17H 1ER AVRIL AU 1ER DEC.', at(MONDAY, 10), true, 'sign.allowedInactive'],
+    ['a seasonal ban in season', 'STATIONNEMENT INTERDIT 9H-17H 1ER AVRIL AU 1ER DEC.', inApril(10), false, 'sign.noParking'],
+  ])('%s', (_label, text, now, allowed, messageKey) => {
+    const analysis = analyzeRawText(text, now);
+    expect(analysis).toMatchObject({ allowed, message: t(messageKey) });
+    if (!allowed) expect(analysis).not.toHaveProperty('nextRestriction');
+  });
+
+  test('the details name the restriction that decides', () => {
+    const analysis = analyzeRawText('STATIONNEMENT INTERDIT 9H-11H MARDI\nSTATIONNEMENT PAYANT 9H-21H', at(MONDAY + 1, 10));
+    expect(analysis.details).toBe('Stationnement interdit 09:00-11:00 (mar)');
+  });
+
+  test('a paid panel in force names the ban that begins under it', () => {
+    const analysis = analyzeRawText('STATIONNEMENT PAYANT 9H-21H\nSTATIONNEMENT INTERDIT 16H-18H', at(MONDAY, 12));
+    expect(analysis).toMatchObject({
+      allowed: true,
+      message: t('sign.paidZone'),
+      details: 'Stationnement payant 09:00-21:00',
+      nextRestriction: { startsAt: at(MONDAY, 16).toISOString(), description: 'Stationnement interdit 16:00-18:00' },
     });
   });
 });

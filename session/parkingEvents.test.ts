@@ -166,6 +166,14 @@ describe('onParkingDetected with a backend answer', () => {
       'Permit sector 7 required. Move your car as soon as possible.',
     ],
     [
+      'a permit answer for another sector whose zone matches',
+      { verdict: 'PERMIT_ONLY', sectorNumber: '7', permitZone: 'S3R' },
+      { zoneCode: 'S3R', sectorNumber: '12' },
+      'fr',
+      'Tovi — Zone interdite',
+      'Vignette secteur 7 requise. Deplacez votre voiture des que possible.',
+    ],
+    [
       '"NON" with a governing rule',
       { verdict: 'NON', governingRule: { description: 'Interdit 9h-17h.', codeRpa: 'SD-12' } },
       {},

@@ -415,7 +415,10 @@ export class ParkingEvents {
     let reason: string | null = null;
     if (permitVerdict && answerSector !== null) reason = texts.permitReason(answerSector);
     else if (rule && typeof rule.description === 'string' && rule.description.trim() !== '') reason = rule.description;
-    return { verdictCode, permitVerdict, permitMatch: sectorMatch || zoneMatch, reason, answer };
+    // Every sector shares the zone code: a sector that differs is never overridden by it.
+    const sectorMismatch = permit.sectorNumber != null && answerSector !== null && !sectorMatch;
+    const permitMatch = sectorMatch || (zoneMatch && !sectorMismatch);
+    return { verdictCode, permitVerdict, permitMatch, reason, answer };
   }
 
   private async checkWithBackend(latitude: number, longitude: number, accuracy: number | null): Promise<ParkedSpotCheck> {

@@ -298,6 +298,7 @@ export const en = {
     checkError: 'Error checking parking data.',
     permitOnly: 'Parking reserved for permit holders. If you have a valid permit, you may park.',
     permitMatched: 'Permit zone {{zone}} — your permit is valid here.',
+    permitSectorUnconfirmed: "The street's permit sector could not be confirmed.",
     paidAvailable: 'Paid parking available.',
     timeLimited: 'Parking limited to {{duration}} minutes.',
     allowed: 'Parking allowed.',

@@ -302,6 +302,7 @@ export const fr = {
     permitOnly:
       'Stationnement réservé aux détenteurs de permis. Si vous avez un permis valide, vous pouvez stationner.',
     permitMatched: 'Zone de permis {{zone}} — votre permis est valide ici.',
+    permitSectorUnconfirmed: "Le secteur de permis de cette rue n'a pas pu être confirmé.",
     paidAvailable: 'Stationnement payant disponible.',
     timeLimited: 'Stationnement limité à {{duration}} minutes.',
     allowed: 'Stationnement permis.',
