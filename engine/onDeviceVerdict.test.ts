@@ -25,6 +25,7 @@ type Setup = {
   permit?: UserPermit;
   profile?: VehicleProfile | Error;
   inZone?: boolean;
+  hydrantData?: boolean;
 };
 
 function makeEngine(setup: Setup = {}) {
@@ -43,7 +44,7 @@ function makeEngine(setup: Setup = {}) {
       isParkingForbidden: (c) => realSnow.isParkingForbidden(c),
       shouldWarnUser: (c) => realSnow.shouldWarnUser(c),
     },
-    hazards: { findNearbyHazards: calls.hazards, checkSlope: calls.slope },
+    hazards: { findNearbyHazards: calls.hazards, checkSlope: calls.slope, hasHydrantData: () => setup.hydrantData ?? true },
     parkingData: { detectCity, hasFullParkingData, lookupSignsNearLocation: calls.signs },
     streets: { getNearbyWays: calls.ways },
     permitStore: { get: async () => setup.permit ?? { zoneCode: null, sectorNumber: null } },
@@ -347,6 +348,26 @@ describe('signs nearby on the other curb', () => {
     expect(v._internal.rule.conflictDetected).toBe(false);
   });
 
+  // Two poles on the user's curb; the nearest pole stands alone only when the rest would add nothing.
+  const limited = (duration: number): SignRestriction => ({ type: 'TIME_LIMITED', duration, startTime: '07:00', endTime: '19:00' });
+  const onePm = new Date(2025, 0, 15, 13, 0).toISOString();
+  test.each<[string, SignRestriction[], StreetWay[], number, string | null]>([
+    ['same time limit, side known: the nearest pole', [limited(60)], [way], 1, null],
+    ['another time limit on the other pole: both', [limited(120)], [way], 2, null],
+    ['a ban coming on the other pole: both', [limited(60), noParking('13:00', '14:00')], [way], 2, onePm],
+    ['side unknown (no street ways): both', [limited(60)], [], 2, null],
+  ])('same pole, %s', async (_label, farPole, ways, signCount, nextAt) => {
+    const poleSigns = [
+      sign(45.50006, -73.60003, [limited(60)], { streetName: 'RUE SAINT-DENIS', poleId: 'p1' }),
+      sign(45.50006, -73.59985, farPole, { streetName: 'RUE SAINT-DENIS', poleId: 'p2' }),
+    ];
+    const { engine } = makeEngine({ signs: poleSigns, ways });
+    const v = await engine.curbwit(user.latitude, user.longitude, NOON, 5);
+    expect(v._internal.spatial.signCount).toBe(signCount);
+    expect(v.timeLimitMinutes).toBe(60);
+    expect(v.nextChange?.at ?? null).toBe(nextAt);
+  });
+
   test('street ways are not asked for when skipped, and a failed request counts as none', async () => {
     const skipped = makeEngine({ signs: signs(), ways: [way] });
     const v1 = await skipped.engine.curbwit(user.latitude, user.longitude, NOON, 5, { skipStreetGeometry: true });
@@ -495,19 +516,6 @@ describe('the record', () => {
     const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, now, 5);
     expect(v).toMatchObject(expected);
     expect(v.uncertaintyReasons).toEqual(reasons);
-  });
-
-  test('signs of the first pole that agree with the others stand alone for the spot', async () => {
-    const pole = { poleId: 77, streetName: 'RUE X' };
-    const signs = [
-      sign(MONTREAL.latitude + 0.00002, MONTREAL.longitude, [paid()], pole),
-      sign(MONTREAL.latitude + 0.00002, MONTREAL.longitude, [{ type: 'TIME_LIMITED', duration: 60 }], pole),
-      sign(MONTREAL.latitude + 0.0001, MONTREAL.longitude, [{ type: 'TIME_LIMITED', duration: 120 }], { poleId: 78, streetName: 'RUE X' }),
-    ];
-    const { engine } = makeEngine({ signs });
-    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
-    expect(v._internal.spatial.signCount).toBe(2);
-    expect(v.timeLimitMinutes).toBe(60);
   });
 
   test('the engine record is stored with every "none" as null', async () => {
