@@ -127,7 +127,7 @@ function blockEngine(moment: Date, { hydrantsHeld = true }: Conditions): Parking
   });
   // One hydrant and one bus stop, both well away from the block.
   const far = blockPoint(400, 30);
-  const hazardData = hydrantsHeld
+  const hazardData: Record<string, string> = hydrantsHeld
     ? {
         [PROXIMITY_META_KEY]: JSON.stringify({ lastRefresh: moment.toISOString(), hydrantCount: 1, busStopCount: 1, intersectionCount: 0 }),
         [PROXIMITY_HYDRANTS_KEY]: JSON.stringify(buildPointIndex([[far.latitude, far.longitude]])),
