@@ -26,7 +26,7 @@ import {
 } from './parkingVerdict';
 import type { PermitZoneService } from './permitZoneService';
 import type { ProximityHazardsService } from './proximityHazards';
-import { isSnowSourceFailure, type SnowRemovalService } from './snowRemovalService';
+import { isSnowSourceFailure, type SnowRemovalCheck, type SnowRemovalService } from './snowRemovalService';
 import { isSnowSeason } from './snowSeason';
 import {
   findBestWay,
@@ -502,7 +502,7 @@ function applyDataGaps(verdict: VerdictKind, reasons: string[], gaps: readonly D
 function sourceGaps(
   sources: OnDeviceSources,
   check: OnDeviceCheck,
-  snowCheck: Awaited<ReturnType<OnDeviceSources['snow']['checkSnowRemoval']>>,
+  snowCheck: SnowRemovalCheck,
   city: string | null,
   hasFullCoverage: boolean,
   lookup: SignLookup,
@@ -650,8 +650,8 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
             // A curb without a sign of its own is judged as such: nothing posted there.
             curbs = bothCurbs.map((segment) =>
               segment
-                ? { candidates: narrowToSegment(candidates, segment), segment, sideKnown: true }
-                : { candidates: [], segment: null, sideKnown: true },
+                ? { candidates: narrowToSegment(candidates, segment), segment, sideKnown: false }
+                : { candidates: [], segment: null, sideKnown: false },
             );
           }
         }
