@@ -29,10 +29,12 @@ beforeEach(() => {
 afterEach(() => logs.stop());
 
 describe('sign query text', () => {
-  test('bounds the box by radius / 111 degrees, shortest decimals, fixed template', () => {
+  test('bounds the box by radius / 111 degrees and asks for the nearest rows first, shortest decimals, fixed template', () => {
     expect(buildSignQuery(45.5, -73.6, 0.15)).toBe(
       'SELECT * FROM "7f1d4ae9-1a12-46d7-953e-6b9c18c78680" WHERE "Latitude"::float BETWEEN 45.49864864864865 ' +
-        'AND 45.50135135135135 AND "Longitude"::float BETWEEN -73.60192799756 AND -73.59807200243999 LIMIT 500',
+        'AND 45.50135135135135 AND "Longitude"::float BETWEEN -73.60192799756 AND -73.59807200243999 ' +
+        'ORDER BY (("Latitude"::float - (45.5))^2 + (("Longitude"::float - (-73.6)) * (0.7009092642998509))^2) ' +
+        'LIMIT 500',
     );
   });
 
@@ -115,6 +117,17 @@ describe('signs near a point', () => {
       }
     }
   });
+});
+
+test.each([
+  [499, false],
+  [500, true],
+])('an answer of %d rows is cut short: %p', async (count, truncated) => {
+  const records = Array.from({ length: count }, (_, i) => ({ PANNEAU_ID_PAN: i, Latitude: '45.5', Longitude: '-73.6' }));
+  srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records } } });
+  const answer = await api.lookupSignRows(45.5, -73.6, 0.15);
+  expect(answer.truncated).toBe(truncated);
+  expect(answer.rows).toHaveLength(50);
 });
 
 describe('failures are logged and passed on', () => {

@@ -24,6 +24,8 @@ export const RPA_CODES_FAILED_MESSAGE = 'Failed to fetch RPA codes';
 const SIGN_TIMEOUT_MS = 15_000;
 const CODES_TIMEOUT_MS = 10_000;
 const MAX_SIGNS = 50;
+/** The most rows one statement asks for; an answer this long may lack signs near the point. */
+export const MONTREAL_ROW_LIMIT = 500;
 const KM_PER_DEGREE = 111;
 /** Enough of a failed answer to recognise it, never the whole body. */
 const LOGGED_BODY_CHARS = 200;
@@ -67,12 +69,23 @@ export function buildSignQuery(latitude: number, longitude: number, radiusKm: nu
   }
   const dLat = radiusKm / KM_PER_DEGREE;
   const dLng = radiusKm / (KM_PER_DEGREE * Math.cos(toRad(latitude)));
-  const [south, north, west, east] = [latitude - dLat, latitude + dLat, longitude - dLng, longitude + dLng].map(
-    shortestDecimal,
-  );
+  const cosLat = Math.cos(toRad(latitude));
+  const [south, north, west, east, lat, lng, cos] = [
+    latitude - dLat,
+    latitude + dLat,
+    longitude - dLng,
+    longitude + dLng,
+    latitude,
+    longitude,
+    cosLat,
+  ].map(shortestDecimal);
+  // The portal cuts the answer at the limit: the rows nearest the point must come first, or a dense
+  // block's own curb may be the part cut off. Numbers in brackets, so a minus never meets a minus.
   return (
     `SELECT * FROM "${SIGN_RESOURCE_ID}" WHERE "Latitude"::float BETWEEN ${south} AND ${north}` +
-    ` AND "Longitude"::float BETWEEN ${west} AND ${east} LIMIT 500`
+    ` AND "Longitude"::float BETWEEN ${west} AND ${east}` +
+    ` ORDER BY (("Latitude"::float - (${lat}))^2 + (("Longitude"::float - (${lng})) * (${cos}))^2)` +
+    ` LIMIT ${MONTREAL_ROW_LIMIT}`
   );
 }
 
@@ -125,6 +138,15 @@ export class MontrealOpenDataService {
     longitude: number,
     radiusKm = 0.15,
   ): Promise<MontrealSignRowWithDistance[]> {
+    return (await this.lookupSignRows(latitude, longitude, radiusKm)).rows;
+  }
+
+  /** As above, and whether the portal's answer reached the row limit (`truncated`). */
+  async lookupSignRows(
+    latitude: number,
+    longitude: number,
+    radiusKm = 0.15,
+  ): Promise<{ rows: MontrealSignRowWithDistance[]; truncated: boolean }> {
     let sql: string;
     try {
       sql = buildSignQuery(latitude, longitude, radiusKm);
@@ -156,7 +178,10 @@ export class MontrealOpenDataService {
       throw e;
     }
 
-    return nearestRows(records, latitude, longitude, radiusKm);
+    return {
+      rows: nearestRows(records, latitude, longitude, radiusKm),
+      truncated: records.length >= MONTREAL_ROW_LIMIT,
+    };
   }
 
   calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {

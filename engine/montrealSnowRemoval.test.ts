@@ -168,9 +168,11 @@ describe('getSnowRemovalStatus', () => {
     ['one side planned somewhere', [{ cote_rue_id: 1, etat_deneig: 2 }], '0 in-progress, 1 scheduled', 1],
     ['one side in progress somewhere', [{ cote_rue_id: 1, etat_deneig: 5 }], '1 in-progress, 0 scheduled', 1],
     ['nothing planned anywhere', [{ cote_rue_id: 1, etat_deneig: 0 }, { cote_rue_id: 2, etat_deneig: 1 }], '0 in-progress, 0 scheduled', 0],
-  ])('without nearby sides, %s', async (_name, records, counts, expected) => {
+    // The street file's ids and the plan's ids differ: the nearby sides are no answer.
+    ['nearby sides unknown to the plan, one planned somewhere', [{ cote_rue_id: 1, etat_deneig: 2 }], '0 in-progress, 1 scheduled', 1, ['777', '778']],
+  ])('without nearby sides, %s', async (_name, records, counts, expected, nearby: string[] = []) => {
     servePlanif({ json: records });
-    const { a, lookup } = adapter();
+    const { a, lookup } = adapter({ nearby });
     const result = await a.getSnowRemovalStatus(SPOT.lat, SPOT.lng);
     expect(result).toEqual(
       expected

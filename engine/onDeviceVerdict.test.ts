@@ -26,13 +26,21 @@ type Setup = {
   permit?: UserPermit;
   profile?: VehicleProfile | Error;
   inZone?: boolean;
+  hydrantData?: boolean;
+  unreadable?: { latitude: number; longitude: number }[];
+  limited?: boolean;
 };
 
 function makeEngine(setup: Setup = {}) {
   const calls = {
     hazards: jest.fn(async () => setup.hazards ?? []),
     slope: jest.fn(async () => setup.slope ?? null),
-    signs: jest.fn(async () => ({ signs: setup.signs ?? [], failed: setup.lookupFailed ?? false })),
+    signs: jest.fn(async () => ({
+      signs: setup.signs ?? [],
+      failed: setup.lookupFailed ?? false,
+      ...(setup.unreadable ? { unreadable: setup.unreadable } : {}),
+      ...(setup.limited ? { limited: true } : {}),
+    })),
     ways: jest.fn(async () => {
       if (setup.ways instanceof Error) throw setup.ways;
       return setup.ways ?? [];
@@ -44,7 +52,7 @@ function makeEngine(setup: Setup = {}) {
       isParkingForbidden: (c) => realSnow.isParkingForbidden(c),
       shouldWarnUser: (c) => realSnow.shouldWarnUser(c),
     },
-    hazards: { findNearbyHazards: calls.hazards, checkSlope: calls.slope },
+    hazards: { findNearbyHazards: calls.hazards, checkSlope: calls.slope, hasHydrantData: () => setup.hydrantData ?? true },
     parkingData: { detectCity, hasFullParkingData, lookupSignsNearLocation: calls.signs },
     streets: { getNearbyWays: calls.ways },
     permitStore: { get: async () => setup.permit ?? { zoneCode: null, sectorNumber: null } },
@@ -193,6 +201,59 @@ describe('no signs found', () => {
   });
 });
 
+describe('what the device cannot know', () => {
+  const nearSign = () => [sign(MONTREAL.latitude + 0.000108, MONTREAL.longitude, [paid()], { streetName: 'RUE SAINT-DENIS' })];
+  const metresNorth = (m: number) => ({ latitude: MONTREAL.latitude + m / 111_195, longitude: MONTREAL.longitude });
+  const JULY_NOON = new Date(2025, 6, 16, 12, 0);
+  const networkUnknown: SnowRemovalCheck = {
+    hasSnowRemoval: false,
+    status: 'UNKNOWN',
+    nearbySegments: [],
+    details: 'Impossible de vérifier le déneigement (erreur réseau)',
+  };
+  const unsupported: SnowRemovalCheck = { ...networkUnknown, details: 'Ville non supportée pour les opérations de déneigement' };
+
+  test.each<[string, Setup, Date, string, string | null]>([
+    ['everything known', {}, NOON, 'ALLOWED', null],
+    ['a snow source down in the snow season', { snow: networkUnknown }, NOON, 'PROBABLY_ALLOWED', networkUnknown.details!],
+    ['a snow source down in July', { snow: networkUnknown }, JULY_NOON, 'ALLOWED', null],
+    ['a snow answer for an unsupported place', { snow: unsupported }, NOON, 'ALLOWED', null],
+    ['no hydrant data held', { hydrantData: false }, NOON, 'PROBABLY_ALLOWED', t('uncertainty.hazardDataUnavailable')],
+    ['an answer cut at the source limit', { limited: true }, NOON, 'PROBABLY_ALLOWED', t('uncertainty.limitedData')],
+    ['an unreadable sign 20 m away', { unreadable: [metresNorth(20)] }, NOON, 'PROBABLY_ALLOWED', t('uncertainty.unreadableSignNearby')],
+    ['an unreadable sign nearer than any readable one', { unreadable: [metresNorth(5)] }, NOON, 'UNCERTAIN', t('uncertainty.unreadableSignNearby')],
+    ['an unreadable sign beyond the candidates', { unreadable: [metresNorth(120)] }, NOON, 'ALLOWED', null],
+  ])('%s', async (_label, setup, now, verdict, reason) => {
+    const { engine } = makeEngine({ signs: nearSign(), ...setup });
+    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, now, 5);
+    expect(v.verdict).toBe(verdict);
+    if (reason) expect(v.uncertaintyReasons).toContain(reason);
+    else expect(v.uncertaintyReasons).toEqual([]);
+  });
+
+  test('a city that publishes part of its signs never answers a firm "ALLOWED"', async () => {
+    const meters = [0, 1, 2].map((i) =>
+      sign(LAVAL.latitude + 0.00005 * i, LAVAL.longitude, [paid()], { signCode: 'LAVAL-TEMP' }),
+    );
+    const { engine } = makeEngine({ signs: meters });
+    const v = await engine.curbwit(LAVAL.latitude, LAVAL.longitude, NOON, 5);
+    expect(v._internal.spatial.grade).toBe('SOLID');
+    expect(v.verdict).toBe('PROBABLY_ALLOWED');
+    expect(v.uncertaintyReasons[0]).toBe(t('uncertainty.limitedData'));
+  });
+
+  test('a covered area without signs is only probably free while the hydrants are unknown', async () => {
+    const { engine } = makeEngine({ hydrantData: false });
+    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
+    expect(v.verdict).toBe('PROBABLY_ALLOWED');
+    expect(v.uncertaintyReasons).toEqual([
+      t('uncertainty.noSignsDetected'),
+      t('uncertainty.hazardDataUnavailable'),
+      t('uncertainty.verifySignage'),
+    ]);
+  });
+});
+
 describe('accuracy and timing', () => {
   const near = (restrictions: SignRestriction[]) => [
     sign(MONTREAL.latitude + 0.000108, MONTREAL.longitude, restrictions, { streetName: 'RUE SAINT-DENIS' }),
@@ -234,6 +295,27 @@ describe('accuracy and timing', () => {
       description: expect.any(String),
       minutesUntil: 200,
     });
+  });
+
+  test('a ban that starts before the paid period ends bounds the stay', async () => {
+    const { engine } = makeEngine({ signs: near([paid('09:00', '21:00'), noParking('12:10', '13:00')]) });
+    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
+    expect(v).toMatchObject({ verdict: 'PROBABLY_ALLOWED', isNextChangeImminent: true });
+    expect(v.uncertaintyReasons[0]).toBe('Restriction proche (10 min).');
+    expect(v._internal.temporal).toMatchObject({ ruleActiveNow: true, minutesToBoundary: 10, isTransitional: true });
+  });
+
+  test('while a ban is in force the next change is its end, and it is no warning', async () => {
+    const { engine } = makeEngine({ signs: near([noParking('11:00', '12:30'), noParking('15:00', '16:00')]) });
+    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
+    expect(v).toMatchObject({ verdict: 'FORBIDDEN', isNextChangeImminent: false });
+    expect(v.nextChange).toEqual({
+      at: new Date(2025, 0, 15, 12, 30).toISOString(),
+      description: 'Fin de la restriction : Stationnement interdit 11:00-12:30',
+      minutesUntil: 30,
+    });
+    const degraded = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 20);
+    expect(degraded).toMatchObject({ verdict: 'PROBABLY_FORBIDDEN', isNextChangeImminent: false });
   });
 
   test('signs all between 100 and 150 m, none named: no candidate and no rule', async () => {
@@ -348,6 +430,42 @@ describe('signs nearby on the other curb', () => {
     // Both curb signs agree, so the nearest pole alone stands for the spot.
     expect(v._internal.spatial).toMatchObject({ sideOfStreetKnown: true, streetConfirmed: true, signCount: 1 });
     expect(v._internal.rule.conflictDetected).toBe(false);
+  });
+
+  test.each<[string, { latitude: number; longitude: number }, number, string, string | null]>([
+    ['5.6 m off the centreline at 5 m: the north curb', user, 5, 'ALLOWED', 'côté gauche'],
+    ['5.6 m off the centreline at 10 m: both curbs, the stricter one step softer', user, 10, 'PROBABLY_FORBIDDEN', null],
+    ['1 m off the centreline at 0.5 m: too close to tell', { latitude: 45.500009, longitude: -73.6 }, 0.5, 'PROBABLY_FORBIDDEN', null],
+  ])('side of the street, %s', async (_label, at, accuracy, verdict, side) => {
+    const { engine } = makeEngine({ signs: signs(), ways: [way] });
+    const v = await engine.curbwit(at.latitude, at.longitude, NOON, accuracy);
+    expect(v).toMatchObject({ verdict, sideOfStreet: side });
+    expect(v._internal.spatial.sideOfStreetKnown).toBe(side !== null);
+    if (side === null) {
+      expect(v.uncertaintyReasons).toContain(t('uncertainty.approximatePosition'));
+      // The stricter curb is the south one, under its ban until 17:00.
+      expect(v.nextChange?.at).toBe(new Date(2025, 0, 15, 17, 0).toISOString());
+    }
+  });
+
+  // Two poles on the user's curb; the nearest pole stands alone only when the rest would add nothing.
+  const limited = (duration: number): SignRestriction => ({ type: 'TIME_LIMITED', duration, startTime: '07:00', endTime: '19:00' });
+  const onePm = new Date(2025, 0, 15, 13, 0).toISOString();
+  test.each<[string, SignRestriction[], StreetWay[], number, string | null]>([
+    ['same time limit, side known: the nearest pole', [limited(60)], [way], 1, null],
+    ['another time limit on the other pole: both', [limited(120)], [way], 2, null],
+    ['a ban coming on the other pole: both', [limited(60), noParking('13:00', '14:00')], [way], 2, onePm],
+    ['side unknown (no street ways): both', [limited(60)], [], 2, null],
+  ])('same pole, %s', async (_label, farPole, ways, signCount, nextAt) => {
+    const poleSigns = [
+      sign(45.50006, -73.60003, [limited(60)], { streetName: 'RUE SAINT-DENIS', poleId: 'p1' }),
+      sign(45.50006, -73.59985, farPole, { streetName: 'RUE SAINT-DENIS', poleId: 'p2' }),
+    ];
+    const { engine } = makeEngine({ signs: poleSigns, ways });
+    const v = await engine.curbwit(user.latitude, user.longitude, NOON, 5);
+    expect(v._internal.spatial.signCount).toBe(signCount);
+    expect(v.timeLimitMinutes).toBe(60);
+    expect(v.nextChange?.at ?? null).toBe(nextAt);
   });
 
   test('street ways are not asked for when skipped, and a failed request counts as none', async () => {
@@ -516,19 +634,6 @@ describe('the record', () => {
     const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, now, 5);
     expect(v).toMatchObject(expected);
     expect(v.uncertaintyReasons).toEqual(reasons);
-  });
-
-  test('signs of the first pole that agree with the others stand alone for the spot', async () => {
-    const pole = { poleId: 77, streetName: 'RUE X' };
-    const signs = [
-      sign(MONTREAL.latitude + 0.00002, MONTREAL.longitude, [paid()], pole),
-      sign(MONTREAL.latitude + 0.00002, MONTREAL.longitude, [{ type: 'TIME_LIMITED', duration: 60 }], pole),
-      sign(MONTREAL.latitude + 0.0001, MONTREAL.longitude, [{ type: 'TIME_LIMITED', duration: 120 }], { poleId: 78, streetName: 'RUE X' }),
-    ];
-    const { engine } = makeEngine({ signs });
-    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
-    expect(v._internal.spatial.signCount).toBe(2);
-    expect(v.timeLimitMinutes).toBe(60);
   });
 
   test('the engine record is stored with every "none" as null', async () => {

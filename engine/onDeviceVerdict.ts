@@ -10,6 +10,7 @@ import { appendOrangeSignSafetyNet } from './orangeSignSafetyNet';
 import type { ParkingDataService } from './parkingDataService';
 import type { ParkingSign, ProximityHazard, SignRestriction, VehicleProfile } from './parkingRecords';
 import type { DisplayLanguage, ParkingRulesEngine, RuleEvaluation } from './parkingRulesEngine';
+import type { SignLookup } from './signLookup';
 import {
   addReason,
   type CarshareProfile,
@@ -18,16 +19,20 @@ import {
   type HazardOverrideType,
   type NextChange,
   type ParkingVerdict,
+  type SpatialGrade,
+  type TemporalState,
   type VehicleProfileBypass,
   type VerdictKind,
 } from './parkingVerdict';
 import type { PermitZoneService } from './permitZoneService';
 import type { ProximityHazardsService } from './proximityHazards';
-import type { SnowRemovalService } from './snowRemovalService';
+import { isSnowSourceFailure, type SnowRemovalCheck, type SnowRemovalService } from './snowRemovalService';
+import { isSnowSeason } from './snowSeason';
 import {
   findBestWay,
   findUserCurbSegment,
   projectSignsOntoWay,
+  sideWithConfidence,
   type StreetGeometryService,
   type StreetWay,
   type UserCurbSegment,
@@ -57,6 +62,10 @@ export const ENGINE_TEXT_KEYS = {
   verifySignage: VERIFY_SIGNAGE_KEY,
   carshareException: CARSHARE_EXCEPTION_KEY,
   carshareOutOfZone: CARSHARE_OUT_OF_ZONE_KEY,
+  limitedData: 'uncertainty.limitedData',
+  unreadableSignNearby: 'uncertainty.unreadableSignNearby',
+  hazardDataUnavailable: 'uncertainty.hazardDataUnavailable',
+  restrictionEnds: 'parking.restrictionEnds',
 } as const;
 
 export const SIGN_RADIUS_KM = 0.15;
@@ -90,6 +99,21 @@ const LEGACY_CONFIDENCE: Record<VerdictKind, number> = {
   UNCERTAIN: 30,
 };
 
+/** Which verdict says less about parking freely: used to pick the stricter of two curbs. */
+const VERDICT_STRICTNESS: Record<VerdictKind, number> = {
+  ALLOWED: 0,
+  PROBABLY_ALLOWED: 1,
+  UNCERTAIN: 2,
+  PROBABLY_FORBIDDEN: 3,
+  FORBIDDEN: 4,
+};
+
+/** One step softer, for a verdict that holds on one curb but the fix cannot tell which. */
+const SOFTER: Partial<Record<VerdictKind, VerdictKind>> = {
+  FORBIDDEN: 'PROBABLY_FORBIDDEN',
+  ALLOWED: 'PROBABLY_ALLOWED',
+};
+
 export type EngineCheckOptions = {
   /** Only true has an effect: no street ways are fetched. */
   skipStreetGeometry?: boolean;
@@ -98,7 +122,7 @@ export type EngineCheckOptions = {
 /** What the on-device verdict reads from the rest of the app. */
 export type OnDeviceSources = {
   snow: Pick<SnowRemovalService, 'checkSnowRemoval' | 'isParkingForbidden' | 'shouldWarnUser'>;
-  hazards: Pick<ProximityHazardsService, 'findNearbyHazards' | 'checkSlope'>;
+  hazards: Pick<ProximityHazardsService, 'findNearbyHazards' | 'checkSlope' | 'hasHydrantData'>;
   parkingData: Pick<ParkingDataService, 'detectCity' | 'hasFullParkingData' | 'lookupSignsNearLocation'>;
   streets: Pick<StreetGeometryService, 'getNearbyWays'>;
   permitStore: Pick<PermitZoneService, 'get'>;
@@ -113,6 +137,7 @@ export type RuleToolkit = Pick<
   | 'detectConflict'
   | 'computeSpatialGrade'
   | 'computeTemporalState'
+  | 'currentWindowEnd'
   | 'buildGoverningRule'
   | 'getNextRestriction'
   | 'findNextOccurrence'
@@ -268,6 +293,239 @@ export async function onDeviceVerdict(rules: RuleToolkit, sources: OnDeviceSourc
   }
 }
 
+/** A curb to judge: its candidate signs, its stretch of curb, and whether the user stands on it for sure. */
+type Curb = { candidates: ParkingSign[]; segment: UserCurbSegment | null; sideKnown: boolean };
+
+/** What one curb says at the moment, before the data gaps and the car-share steps. */
+type CurbJudgment = {
+  candidates: ParkingSign[];
+  segment: UserCurbSegment | null;
+  evaluation: RuleEvaluation;
+  governingSign: ParkingSign | null;
+  governingRule: GoverningRule | null;
+  conflict: boolean;
+  grade: SpatialGrade;
+  temporal: TemporalState;
+  nextChange: NextChange | null;
+  timeLimit: number | null;
+  nearbyRestriction: boolean;
+  oppositeCurbHardSign: boolean;
+  verdict: VerdictKind;
+  reasons: string[];
+};
+
+type JudgeContext = {
+  rules: RuleToolkit;
+  check: OnDeviceCheck;
+  placed: readonly PlacedSign[];
+  nearestDistance: number;
+  streetConfirmed: boolean;
+  decidingHazard: ProximityHazard | null;
+  zoneCode: string | null;
+  userSector: string | null;
+  carshare: VehicleProfileBypass | null;
+};
+
+/** A gap in what the device knows; it keeps an allowing verdict from being firm. */
+type DataGap = { reason: string; uncertain: boolean };
+
+function narrowToSegment(candidates: readonly ParkingSign[], segment: UserCurbSegment): ParkingSign[] {
+  const onSegment = candidates.filter((c) => segment.signs.some((s) => sameId(s, c)));
+  return onSegment.length > 0 ? onSegment : [...segment.signs];
+}
+
+function sameNextRestriction(a: RuleEvaluation, b: RuleEvaluation): boolean {
+  const x = a.nextRestriction ?? null;
+  const y = b.nextRestriction ?? null;
+  if (!x || !y) return x === y;
+  return x.startsAt === y.startsAt && x.description === y.description;
+}
+
+function minutesFrom(now: Date, at: Date): number {
+  return Math.round((at.getTime() - now.getTime()) / MINUTE_MS);
+}
+
+function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
+  const { rules, check, zoneCode, userSector, carshare } = ctx;
+  const { now } = check;
+  let candidates = curb.candidates;
+
+  // 12. Signs on one pole stand for the spot only when the user's curb is known and the other
+  // signs would tell the driver nothing more: the same next ban and the same time limit.
+  const firstPole = curb.sideKnown && candidates.length >= 2 ? poleKey(candidates[0]) : null;
+  if (firstPole !== null) {
+    const onPole = candidates.filter((c) => poleKey(c) === firstPole);
+    const others = candidates.filter((c) => poleKey(c) !== firstPole);
+    if (onPole.length > 0 && others.length > 0) {
+      const pole = rules.evaluateRules(onPole, now, zoneCode, null, userSector);
+      const rest = rules.evaluateRules(others, now, zoneCode, null, userSector);
+      if (
+        pole.allowed &&
+        rest.allowed &&
+        sameNextRestriction(pole, rest) &&
+        firstTimeLimit(pole) === firstTimeLimit(rest)
+      ) {
+        candidates = onPole;
+      }
+    }
+  }
+
+  // 13. Evaluation and what follows from it.
+  const evaluation = rules.evaluateRules(candidates, now, zoneCode, carshare, userSector);
+  const governingSign = candidates[0] ?? null;
+  const conflict = rules.detectConflict(candidates, now, zoneCode, carshare, userSector);
+  const grade = rules.computeSpatialGrade(check.accuracy, ctx.nearestDistance, ctx.streetConfirmed, conflict);
+  const temporal = rules.computeTemporalState(
+    evaluation.restrictions,
+    evaluation.governingRestriction,
+    now,
+    evaluation.allowed,
+  );
+  const governingRule = governingSign
+    ? rules.buildGoverningRule(evaluation.governingRestriction, evaluation, check.language)
+    : null;
+  let nextChange: NextChange | null = null;
+  if (evaluation.allowed) {
+    const next = rules.getNextRestriction(evaluation.restrictions, now);
+    if (next) {
+      nextChange = {
+        at: next.startsAt,
+        description: next.description,
+        minutesUntil: minutesFrom(now, new Date(next.startsAt)),
+      };
+    }
+  } else if (evaluation.governingRestriction) {
+    // While a ban is in force, what changes next is its end.
+    const end = rules.currentWindowEnd(evaluation.governingRestriction, now);
+    if (end) {
+      const rule = governingRule?.description ?? evaluation.reason;
+      nextChange = {
+        at: end.toISOString(),
+        description: t(ENGINE_TEXT_KEYS.restrictionEnds, { rule }),
+        minutesUntil: minutesFrom(now, end),
+      };
+    }
+  }
+
+  // 14. A hard sign close by that is not one of the candidates.
+  let nearbyRestriction = false;
+  let oppositeCurbHardSign = false;
+  if (evaluation.allowed) {
+    for (const { sign, distance } of ctx.placed) {
+      if (distance > NEARBY_SCAN_RADIUS_M) break;
+      if (candidates.some((c) => sameId(c, sign))) continue;
+      if (!hardTypeAppliesNow(rules, sign.restrictions, now)) continue;
+      if (curb.segment) oppositeCurbHardSign = true;
+      else nearbyRestriction = true;
+      break;
+    }
+  }
+
+  // 15. The verdict ladder.
+  const reasons: string[] = [];
+  let verdict: VerdictKind;
+  if (ctx.decidingHazard) {
+    verdict = 'FORBIDDEN';
+  } else if (evaluation.permitUnconfirmed === true) {
+    // A zone code alone neither admits nor refuses the user on a sign that names no sector.
+    verdict = 'UNCERTAIN';
+    addReason(reasons, evaluation.reason);
+  } else if (evaluation.allowed) {
+    if (grade === 'SOLID') {
+      if (temporal.isTransitional) {
+        verdict = 'PROBABLY_ALLOWED';
+        addReason(reasons, t(ENGINE_TEXT_KEYS.nearBoundary, { minutes: temporal.minutesToBoundary ?? 0 }));
+      } else {
+        verdict = 'ALLOWED';
+      }
+    } else if (grade === 'DEGRADED' && conflict) {
+      verdict = 'PROBABLY_FORBIDDEN';
+      addReason(reasons, t(ENGINE_TEXT_KEYS.conflictingSigns));
+    } else {
+      verdict = 'PROBABLY_ALLOWED';
+      addReason(reasons, t(ENGINE_TEXT_KEYS.approximatePosition));
+    }
+  } else if (grade === 'SOLID') {
+    verdict = 'FORBIDDEN';
+  } else {
+    verdict = 'PROBABLY_FORBIDDEN';
+    addReason(reasons, t(ENGINE_TEXT_KEYS.approximatePosition));
+  }
+
+  // 16. Nearby restriction.
+  if (nearbyRestriction) {
+    if (verdict === 'ALLOWED') verdict = 'PROBABLY_ALLOWED';
+    addReason(reasons, t(ENGINE_TEXT_KEYS.nearbyRestriction));
+  }
+
+  return {
+    candidates,
+    segment: curb.segment,
+    evaluation,
+    governingSign,
+    governingRule,
+    conflict,
+    grade,
+    temporal,
+    nextChange,
+    timeLimit: firstTimeLimit(evaluation),
+    nearbyRestriction,
+    oppositeCurbHardSign,
+    verdict,
+    reasons,
+  };
+}
+
+/** Stricter verdict first; then the sooner change; then the shorter time limit. */
+function stricterOf(a: CurbJudgment, b: CurbJudgment): CurbJudgment {
+  const byVerdict = VERDICT_STRICTNESS[b.verdict] - VERDICT_STRICTNESS[a.verdict];
+  if (byVerdict !== 0) return byVerdict > 0 ? b : a;
+  const soon = (j: CurbJudgment) => j.temporal.minutesToBoundary ?? Infinity;
+  if (soon(a) !== soon(b)) return soon(b) < soon(a) ? b : a;
+  const limit = (j: CurbJudgment) => j.timeLimit ?? Infinity;
+  return limit(b) < limit(a) ? b : a;
+}
+
+function sameAnswer(a: CurbJudgment, b: CurbJudgment): boolean {
+  return a.verdict === b.verdict && (a.nextChange?.at ?? null) === (b.nextChange?.at ?? null) && a.timeLimit === b.timeLimit;
+}
+
+/** Gaps only weaken an answer that lets the driver park; a refusal stands as it is. */
+function applyDataGaps(verdict: VerdictKind, reasons: string[], gaps: readonly DataGap[]): VerdictKind {
+  if (verdict === 'FORBIDDEN' || verdict === 'PROBABLY_FORBIDDEN') return verdict;
+  let capped = verdict;
+  for (const gap of gaps) {
+    addReason(reasons, gap.reason);
+    if (capped === 'ALLOWED') capped = 'PROBABLY_ALLOWED';
+    if (gap.uncertain) capped = 'UNCERTAIN';
+  }
+  return capped;
+}
+
+/** What the device could not read, known before any sign is weighed. */
+function sourceGaps(
+  sources: OnDeviceSources,
+  check: OnDeviceCheck,
+  snowCheck: SnowRemovalCheck,
+  city: string | null,
+  hasFullCoverage: boolean,
+  lookup: SignLookup,
+): DataGap[] {
+  const gaps: DataGap[] = [];
+  if (isSnowSeason(check.now.getTime()) && isSnowSourceFailure(snowCheck) && snowCheck.details) {
+    gaps.push({ reason: snowCheck.details, uncertain: false });
+  }
+  // The hydrant set is Montréal's: there an empty set is "unknown", never "no hydrant".
+  if (city === 'montreal' && !sources.hazards.hasHydrantData()) {
+    gaps.push({ reason: t(ENGINE_TEXT_KEYS.hazardDataUnavailable), uncertain: false });
+  }
+  // A city that publishes part of its signs, or an answer cut at the source's limit.
+  if (!hasFullCoverage || lookup.limited === true) {
+    gaps.push({ reason: t(ENGINE_TEXT_KEYS.limitedData), uncertain: false });
+  }
+  return gaps;
+}
+
 async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: OnDeviceCheck): Promise<ParkingVerdict> {
   const { latitude, longitude, now, accuracy } = check;
   const exitBase = { latitude, longitude, timestamp: now, gpsAccuracy: accuracy };
@@ -306,6 +564,7 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
   // A sign without a position cannot be placed near the user; a list of only such signs is unreadable.
   const signs = lookup.signs.filter(hasPosition);
   const unreadable = lookup.failed || (signs.length === 0 && lookup.signs.length > 0);
+  const gaps = sourceGaps(sources, check, snowCheck, city, hasFullCoverage, lookup);
 
   // 5. No signs.
   if (signs.length === 0) {
@@ -320,10 +579,13 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
       return rules.buildVerdict({ ...shared, verdict: 'UNCERTAIN', uncertaintyReasons: [t(ENGINE_TEXT_KEYS.checkError)] });
     }
     if (noSignsInArea) {
+      const reasons = [t(ENGINE_TEXT_KEYS.noSignsDetected)];
+      const verdict = applyDataGaps('ALLOWED', reasons, gaps);
+      addReason(reasons, t(ENGINE_TEXT_KEYS.verifySignage));
       return rules.buildVerdict({
         ...shared,
-        verdict: 'ALLOWED',
-        uncertaintyReasons: [t(ENGINE_TEXT_KEYS.noSignsDetected), t(ENGINE_TEXT_KEYS.verifySignage)],
+        verdict,
+        uncertaintyReasons: reasons,
         governingRule: emptyRule(t(ENGINE_TEXT_KEYS.defaultLegal), false),
       });
     }
@@ -345,127 +607,88 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
 
   // 8. Candidates.
   let candidates: ParkingSign[];
+  let candidateRadius: number;
   if (dominant) {
+    candidateRadius = STREET_CANDIDATE_RADIUS_M;
     candidates = within(STREET_CANDIDATE_RADIUS_M).filter((s) => streetKey(s) === dominant);
   } else {
+    candidateRadius = NEAR_CANDIDATE_RADIUS_M;
     candidates = within(NEAR_CANDIDATE_RADIUS_M);
-    if (candidates.length === 0) candidates = within(FAR_CANDIDATE_RADIUS_M);
+    if (candidates.length === 0) {
+      candidateRadius = FAR_CANDIDATE_RADIUS_M;
+      candidates = within(FAR_CANDIDATE_RADIUS_M);
+    }
   }
 
-  // 9. The user's curb segment on the nearest street way.
-  let segment: UserCurbSegment | null = null;
+  // A sign the source listed but could not read may be the one that governs this curb.
+  const unreadableDistances = (lookup.unreadable ?? [])
+    .filter((u) => Number.isFinite(u.latitude) && Number.isFinite(u.longitude))
+    .map((u) => rules.calculateDistance(latitude, longitude, u.latitude, u.longitude));
+  const nearestUnreadable = unreadableDistances.length > 0 ? Math.min(...unreadableDistances) : Infinity;
+  if (nearestUnreadable < nearestDistance) {
+    gaps.push({ reason: t(ENGINE_TEXT_KEYS.unreadableSignNearby), uncertain: true });
+  } else if (nearestUnreadable <= candidateRadius) {
+    gaps.push({ reason: t(ENGINE_TEXT_KEYS.unreadableSignNearby), uncertain: false });
+  }
+
+  // 9. The user's curb on the nearest street way. The side is taken only when the fix can tell it:
+  // confidently off the centreline, by more than its own accuracy. Otherwise both curbs are judged.
+  let curbs: Curb[] = [{ candidates, segment: null, sideKnown: false }];
   let sideText: string | null = null;
   if (ways.length > 0) {
     const best = findBestWay(latitude, longitude, ways, { maxPerpendicularMeters: BEST_WAY_MAX_M });
     if (best) {
       const projected = projectSignsOntoWay(signs, best.way);
       if (projected.length > 0) {
-        segment = findUserCurbSegment(best, projected);
-        sideText =
-          best.side === 'LEFT' ? t(ENGINE_TEXT_KEYS.leftSide) : best.side === 'RIGHT' ? t(ENGINE_TEXT_KEYS.rightSide) : null;
+        const sideIsClear = sideWithConfidence(best).confident && best.perpendicularMeters > accuracy;
+        if (sideIsClear) {
+          sideText =
+            best.side === 'LEFT' ? t(ENGINE_TEXT_KEYS.leftSide) : best.side === 'RIGHT' ? t(ENGINE_TEXT_KEYS.rightSide) : null;
+          const segment = findUserCurbSegment(best, projected);
+          if (segment) {
+            curbs = [{ candidates: narrowToSegment(candidates, segment), segment, sideKnown: segment.side !== 'ON' }];
+          }
+        } else {
+          const bothCurbs = (['LEFT', 'RIGHT'] as const).map((side) => findUserCurbSegment({ ...best, side }, projected));
+          if (bothCurbs.some((segment) => segment !== null)) {
+            // A curb without a sign of its own is judged as such: nothing posted there.
+            curbs = bothCurbs.map((segment) =>
+              segment
+                ? { candidates: narrowToSegment(candidates, segment), segment, sideKnown: false }
+                : { candidates: [], segment: null, sideKnown: false },
+            );
+          }
+        }
       }
     }
   }
-  if (segment) {
-    const segmentSigns = segment.signs;
-    const onSegment = candidates.filter((c) => segmentSigns.some((s) => sameId(s, c)));
-    candidates = onSegment.length > 0 ? onSegment : [...segmentSigns];
-  }
 
   // 10. What the position is known to be.
-  const sideKnown = segment !== null && segment.side !== 'ON';
-  const streetConfirmed = confirmedBySigns || segment !== null;
+  const onWay = curbs.some((c) => c.segment !== null);
+  const sideKnown = sideText !== null && curbs.length === 1 && curbs[0].segment !== null && curbs[0].segment.side !== 'ON';
+  const streetConfirmed = confirmedBySigns || onWay;
 
   // 11. The user's permit. The sector goes along so that sector-only signs can match a resident.
   const permit = await sources.permitStore.get();
   const zoneCode = permit.zoneCode;
   const userSector = permit.sectorNumber;
 
-  // 12. Signs on one pole that agree with the rest stand for the spot.
-  const firstPole = candidates.length >= 2 ? poleKey(candidates[0]) : null;
-  if (firstPole !== null) {
-    const onPole = candidates.filter((c) => poleKey(c) === firstPole);
-    const others = candidates.filter((c) => poleKey(c) !== firstPole);
-    if (
-      onPole.length > 0 &&
-      others.length > 0 &&
-      rules.evaluateRules(onPole, now, zoneCode, null, userSector).allowed &&
-      rules.evaluateRules(others, now, zoneCode, null, userSector).allowed
-    ) {
-      candidates = onPole;
-    }
-  }
-
-  // 13. Evaluation and what follows from it.
-  const evaluation = rules.evaluateRules(candidates, now, zoneCode, carshare, userSector);
-  const governingSign = candidates[0] ?? null;
-  const index = governingSign ? signs.findIndex((s) => sameId(s, governingSign)) : -1;
-  const governingSignIndex = index >= 0 ? index : null;
-  const conflict = rules.detectConflict(candidates, now, zoneCode, carshare, userSector);
-  const grade = rules.computeSpatialGrade(accuracy, nearestDistance, streetConfirmed, conflict);
-  const temporal = rules.computeTemporalState(evaluation.restrictions, evaluation.governingRestriction, now);
-  const governingRule = governingSign
-    ? rules.buildGoverningRule(evaluation.governingRestriction, evaluation, check.language)
-    : null;
-  const next = rules.getNextRestriction(evaluation.restrictions, now);
-  const nextChange: NextChange | null = next
-    ? {
-        at: next.startsAt,
-        description: next.description,
-        minutesUntil: Math.round((Date.parse(next.startsAt) - now.getTime()) / MINUTE_MS),
-      }
-    : null;
-
-  // 14. A hard sign close by that is not one of the candidates.
-  let nearbyRestriction = false;
-  let oppositeCurbHardSign = false;
-  if (evaluation.allowed) {
-    for (const { sign, distance } of placed) {
-      if (distance > NEARBY_SCAN_RADIUS_M) break;
-      if (candidates.some((c) => sameId(c, sign))) continue;
-      if (!hardTypeAppliesNow(rules, sign.restrictions, now)) continue;
-      if (segment) oppositeCurbHardSign = true;
-      else nearbyRestriction = true;
-      break;
-    }
-  }
-
-  // 15. The verdict ladder.
-  const reasons: string[] = [];
-  let verdict: VerdictKind;
-  if (decidingHazard) {
-    verdict = 'FORBIDDEN';
-  } else if (evaluation.permitUnconfirmed === true) {
-    // A zone code alone neither admits nor refuses the user on a sign that names no sector.
-    verdict = 'UNCERTAIN';
-    addReason(reasons, evaluation.reason);
-  } else if (evaluation.allowed) {
-    if (grade === 'SOLID') {
-      if (temporal.isTransitional) {
-        verdict = 'PROBABLY_ALLOWED';
-        addReason(reasons, t(ENGINE_TEXT_KEYS.nearBoundary, { minutes: temporal.minutesToBoundary ?? 0 }));
-      } else {
-        verdict = 'ALLOWED';
-      }
-    } else if (grade === 'DEGRADED' && conflict) {
-      verdict = 'PROBABLY_FORBIDDEN';
-      addReason(reasons, t(ENGINE_TEXT_KEYS.conflictingSigns));
-    } else {
-      verdict = 'PROBABLY_ALLOWED';
-      addReason(reasons, t(ENGINE_TEXT_KEYS.approximatePosition));
-    }
-  } else if (grade === 'SOLID') {
-    verdict = 'FORBIDDEN';
-  } else {
-    verdict = 'PROBABLY_FORBIDDEN';
+  // 12.-16. Each curb on its own; two curbs that disagree give the stricter answer, one step softer.
+  const ctx: JudgeContext = { rules, check, placed, nearestDistance, streetConfirmed, decidingHazard, zoneCode, userSector, carshare };
+  const judgments = curbs.map((curb) => judgeCurb(ctx, curb));
+  const judged = judgments.reduce(stricterOf);
+  const reasons = [...judged.reasons];
+  let verdict = judged.verdict;
+  if (!judgments.every((j) => sameAnswer(j, judged))) {
+    verdict = SOFTER[verdict] ?? verdict;
     addReason(reasons, t(ENGINE_TEXT_KEYS.approximatePosition));
   }
+  const { evaluation, governingSign, segment } = judged;
+  const index = governingSign ? signs.findIndex((s) => sameId(s, governingSign)) : -1;
+  const governingSignIndex = index >= 0 ? index : null;
 
-  // 16. Nearby restriction.
-  if (nearbyRestriction) {
-    if (verdict === 'ALLOWED') verdict = 'PROBABLY_ALLOWED';
-    addReason(reasons, t(ENGINE_TEXT_KEYS.nearbyRestriction));
-  }
+  // Missing data never reads as "no restriction".
+  verdict = applyDataGaps(verdict, reasons, gaps);
 
   // 17. A car-share trip cannot end where a hard restriction begins within a day.
   if (carshare && (verdict === 'ALLOWED' || verdict === 'PROBABLY_ALLOWED')) {
@@ -478,7 +701,7 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
   }
 
   // 18.-21. Further reasons.
-  if (oppositeCurbHardSign) addReason(reasons, t(ENGINE_TEXT_KEYS.oppositeCurbHardSign));
+  if (judged.oppositeCurbHardSign) addReason(reasons, t(ENGINE_TEXT_KEYS.oppositeCurbHardSign));
   if (verdict !== 'ALLOWED' && verdict !== 'FORBIDDEN') addReason(reasons, t(ENGINE_TEXT_KEYS.verifySignage));
   appendOrangeSignSafetyNet(verdict, reasons, now);
   if (carshare && !carshare.inServiceZone) {
@@ -486,16 +709,21 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
   }
 
   // 22. The record.
+  const { temporal } = judged;
   const fee = carshare ? (CARSHARE_FEES[carshare.profile] ?? carshare.serviceName) : null;
   const isPermitOnly = evaluation.permitOnly === true;
   const record: ParkingVerdict = {
     verdict,
-    governingRule,
+    governingRule: judged.governingRule,
     detectedStreet: dominant ? capitalizeFirst(dominant) : (segment?.way.name ?? null),
     sideOfStreet: sideText,
-    nextChange,
+    nextChange: judged.nextChange,
+    // Imminent means a restriction is coming; the end of a ban in force is no warning.
     isNextChangeImminent:
-      temporal.minutesToBoundary !== null && temporal.minutesToBoundary <= IMMINENT_MINUTES && verdict !== 'FORBIDDEN',
+      evaluation.allowed &&
+      temporal.minutesToBoundary !== null &&
+      temporal.minutesToBoundary <= IMMINENT_MINUTES &&
+      verdict !== 'FORBIDDEN',
     uncertaintyReasons: reasons,
     showTempSignDisclaimer: verdict === 'ALLOWED' || verdict === 'PROBABLY_ALLOWED',
     hazardOverride: hazardOverrideOf(decidingHazard),
@@ -503,7 +731,7 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
     paymentRequired: evaluation.paymentRequired,
     permitZone: firstPermitCode(evaluation),
     userHasPermit: zoneCode !== null && isPermitOnly && evaluation.allowed,
-    timeLimitMinutes: firstTimeLimit(evaluation),
+    timeLimitMinutes: judged.timeLimit,
     vehicleProfileBypass: carshare ? { ...carshare } : null,
     paymentNote:
       carshare && carshare.inServiceZone && evaluation.paymentRequired && fee !== null
@@ -521,12 +749,12 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
         streetConfirmed,
         sideOfStreetKnown: sideKnown,
         arrowConfirms: null,
-        signCount: candidates.length,
-        grade,
+        signCount: judged.candidates.length,
+        grade: judged.grade,
       },
       rule: {
         fullyParsed: true,
-        conflictDetected: conflict || nearbyRestriction,
+        conflictDetected: judged.conflict || judged.nearbyRestriction,
         governingSignId: governingSign ? String(governingSign.id) : null,
         governingRuleRaw: governingSign?.description ?? '',
       },

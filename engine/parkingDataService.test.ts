@@ -122,6 +122,18 @@ describe('Montréal signs', () => {
     expect(warnings[0]).toMatch(/^\[Parking Data\] Skipped unreadable sign rows: 1204579 .*; 1204580 /);
   });
 
+  test('reports where the unreadable rows stand beside the readable signs, and a full answer as limited', async () => {
+    // One readable sign, one unreadable, and 498 rows of the box beyond the radius: the portal's limit.
+    const [readable, unreadable, far] = ['1204551', '1204579', '1204600'].map(
+      (id) => sqlAnswer.result.records.find((r) => r.PANNEAU_ID_PAN === id)!,
+    );
+    const records = [readable, unreadable, ...Array.from({ length: 498 }, () => far)];
+    srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records } } });
+    const lookup = await service().lookupSignsNearLocation(QUERY_POINT.lat, QUERY_POINT.lng);
+    expect(lookup).toMatchObject({ failed: false, limited: true, unreadable: [{ latitude: 45.5236, longitude: -73.5822 }] });
+    expect(lookup.signs.map((s) => s.id)).toEqual(['1204551']);
+  });
+
   test('asks for no street when every sign names one', async () => {
     const named = sqlAnswer.result.records.filter((r) => r.TOPONYME_PAN);
     srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records: named } } });
@@ -130,8 +142,19 @@ describe('Montréal signs', () => {
     expect(streetCalls).toEqual([]);
   });
 
-  test.each([
-    ['every row near the point is unreadable', ['1204579', '1204580'], { signs: [], failed: true }],
+  test.each<[string, string[], SignLookup]>([
+    [
+      'every row near the point is unreadable',
+      ['1204579', '1204580'],
+      {
+        signs: [],
+        failed: true,
+        unreadable: [
+          { latitude: 45.5236, longitude: -73.5822 },
+          { latitude: 45.5237, longitude: -73.5822 },
+        ],
+      },
+    ],
     ['the portal has no row near the point', [], { signs: [], failed: false }],
   ])('when %s, the lookup says so', async (_label, ids, expected) => {
     const records = sqlAnswer.result.records.filter((r) => ids.includes(r.PANNEAU_ID_PAN));
@@ -158,7 +181,7 @@ describe('routing by city', () => {
   function fakes() {
     const read: SignLookup = { signs: [], failed: false };
     const deps: ParkingDataDeps = {
-      montreal: { getParkingSignsNearLocation: jest.fn(async () => []) },
+      montreal: { lookupSignRows: jest.fn(async () => ({ rows: [], truncated: false })) },
       laval: { getParkingSignsNearLocation: jest.fn(async () => []), lookupSigns: jest.fn(async () => read) },
       quebec: { getParkingSignsNearLocation: jest.fn(async () => []), lookupSigns: jest.fn(async () => read) },
       lookupStreet: jest.fn(async () => ({ street: null, source: 'failed' as const })),
@@ -178,6 +201,23 @@ describe('routing by city', () => {
     expect(deps[city].lookupSigns).toHaveBeenLastCalledWith(lat, lng, 100);
   });
 
+  test.each([
+    ['numeric zeros', 0, 0],
+    ['a point 400 m away', 45.5736, -73.75],
+  ])('a sign at %s, beyond twice the radius, is dropped', async (_label, lat, lng) => {
+    const { deps, svc } = fakes();
+    const near: ParkingSign = { id: 'n', latitude: 45.5701, longitude: -73.75, signCode: 'LAVAL-TEMP', description: 'x', restrictions: [] };
+    const far: ParkingSign = { ...near, id: 'f', latitude: lat, longitude: lng };
+    (deps.laval.lookupSigns as jest.Mock).mockResolvedValue({ signs: [far, near], failed: false });
+    const logs = captureLogs();
+    try {
+      await expect(svc.lookupSignsNearLocation(45.57, -73.75)).resolves.toEqual({ signs: [near], failed: false });
+    } finally {
+      logs.stop();
+    }
+    expect(logs.texts()).toEqual(['[Parking Data] Dropped far signs: 1']);
+  });
+
   test('a city source that could not be read is reported as failed', async () => {
     const { deps, svc } = fakes();
     (deps.laval.lookupSigns as jest.Mock).mockResolvedValue({ signs: [], failed: true });
@@ -190,7 +230,7 @@ describe('routing by city', () => {
   ])('%s has no signs and asks no source', async (_label, lat, lng) => {
     const { deps, svc } = fakes();
     await expect(svc.lookupSignsNearLocation(lat, lng)).resolves.toEqual({ signs: [], failed: false });
-    expect(deps.montreal.getParkingSignsNearLocation).not.toHaveBeenCalled();
+    expect(deps.montreal.lookupSignRows).not.toHaveBeenCalled();
     expect(deps.laval.lookupSigns).not.toHaveBeenCalled();
     expect(deps.quebec.lookupSigns).not.toHaveBeenCalled();
   });
@@ -213,7 +253,7 @@ describe('routing by city', () => {
     }
     expect(logs.texts()).toHaveLength(1);
     expect(logs.texts()[0]).toMatch(/^\[Parking Data\] Refused position:/);
-    expect(deps.montreal.getParkingSignsNearLocation).not.toHaveBeenCalled();
+    expect(deps.montreal.lookupSignRows).not.toHaveBeenCalled();
   });
 });
 

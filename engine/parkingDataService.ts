@@ -7,16 +7,18 @@ import { montrealApi, readCoordinate, type MontrealOpenDataService, type Montrea
 import type { ParkingSign } from './parkingRecords';
 import { quebecCityParkingAdapter, type QuebecCityParkingAdapter } from './quebecCityParkingAdapter';
 import { rpaCodeParser, type RPACodeParser } from './rpaCodeParser';
-import { failedLookup, type SignLookup } from './signLookup';
+import { failedLookup, type SignLookup, type UnreadableSign } from './signLookup';
 import { reverseGeocodeStreet, type StreetLookupResult } from './streetNameLookup';
 
-export type { SignLookup } from './signLookup';
+export type { SignLookup, UnreadableSign } from './signLookup';
 
 export const PARKING_DATA_TAG = '[Parking Data]';
 export const UNKNOWN_CITY_NAME = 'Inconnue';
 export const DEFAULT_SIGN_RADIUS_KM = 0.15;
 /** Signs this close to the user share the user's street when the data name none. */
 export const STREET_FILL_RADIUS_M = 35;
+/** A sign farther than this many radii from the point asked is a placeholder, not a sign. */
+const FAR_SIGN_FACTOR = 2;
 
 export const CITY_KEYS = ['montreal', 'laval', 'quebec', 'gatineau'] as const;
 export type CityKey = (typeof CITY_KEYS)[number];
@@ -101,7 +103,7 @@ export async function enrichWithUserStreet(
 }
 
 export type ParkingDataDeps = {
-  montreal: Pick<MontrealOpenDataService, 'getParkingSignsNearLocation'>;
+  montreal: Pick<MontrealOpenDataService, 'lookupSignRows'>;
   laval: Pick<LavalParkingAdapter, 'getParkingSignsNearLocation' | 'lookupSigns'>;
   quebec: Pick<QuebecCityParkingAdapter, 'getParkingSignsNearLocation' | 'lookupSigns'>;
   lookupStreet: StreetLookup;
@@ -142,12 +144,24 @@ export class ParkingDataService {
     return (await this.lookupSignsNearLocation(latitude, longitude, radiusKm)).signs;
   }
 
-  /** Never fails; `failed` tells "no signs here" apart from "the signs could not be read". */
+  /**
+   * Never fails; `failed` tells "no signs here" apart from "the signs could not be read". A sign far
+   * beyond the radius is a source's placeholder (Laval's (0, 0)), never a sign of this curb.
+   */
   async lookupSignsNearLocation(
     latitude: number,
     longitude: number,
     radiusKm = DEFAULT_SIGN_RADIUS_KM,
   ): Promise<SignLookup> {
+    const lookup = await this.lookupInCity(latitude, longitude, radiusKm);
+    const limitM = radiusKm * 1000 * FAR_SIGN_FACTOR;
+    const near = lookup.signs.filter((s) => !(haversineMeters(latitude, longitude, s.latitude, s.longitude) > limitM));
+    if (near.length === lookup.signs.length) return lookup;
+    log.warn(PARKING_DATA_TAG, 'Dropped far signs:', String(lookup.signs.length - near.length));
+    return { ...lookup, signs: near };
+  }
+
+  private async lookupInCity(latitude: number, longitude: number, radiusKm: number): Promise<SignLookup> {
     if (!isValidPosition(latitude, longitude) || !isValidRadius(radiusKm)) {
       log.warn(PARKING_DATA_TAG, 'Refused position:', describeRefused(latitude, longitude, radiusKm));
       return failedLookup();
@@ -155,9 +169,14 @@ export class ParkingDataService {
     try {
       switch (detectCity(latitude, longitude)) {
         case 'montreal': {
-          const { signs, skipped } = await this.readMontrealSigns(latitude, longitude, radiusKm);
+          const { signs, unreadable, truncated } = await this.readMontrealSigns(latitude, longitude, radiusKm);
           // Rows that were all unreadable are no proof that the curb is free.
-          return { signs, failed: signs.length === 0 && skipped > 0 };
+          return {
+            signs,
+            failed: signs.length === 0 && unreadable.length > 0,
+            ...(unreadable.length > 0 ? { unreadable } : {}),
+            ...(truncated ? { limited: true } : {}),
+          };
         }
         case 'laval':
           return await this.deps.laval.lookupSigns(latitude, longitude, radiusKm * 1000);
@@ -181,10 +200,12 @@ export class ParkingDataService {
     latitude: number,
     longitude: number,
     radiusKm: number,
-  ): Promise<{ signs: ParkingSign[]; skipped: number }> {
-    const rows = await this.deps.montreal.getParkingSignsNearLocation(latitude, longitude, radiusKm);
+  ): Promise<{ signs: ParkingSign[]; unreadable: UnreadableSign[]; truncated: boolean }> {
+    const { rows, truncated } = await this.deps.montreal.lookupSignRows(latitude, longitude, radiusKm);
     const signs: ParkingSign[] = [];
     const skipped: string[] = [];
+    // Where the unreadable signs stand, so the verdict can weigh how near they are.
+    const unreadable: UnreadableSign[] = [];
     for (const row of rows) {
       try {
         signs.push(montrealRowToSign(row, this.deps.parser));
@@ -192,12 +213,15 @@ export class ParkingDataService {
         const id = row.PANNEAU_ID_PAN;
         const label = typeof id === 'string' || typeof id === 'number' ? String(id).slice(0, 40) : '?';
         skipped.push(`${label} (${errorMessage(e)})`);
+        unreadable.push({ latitude: readCoordinate(row.Latitude), longitude: readCoordinate(row.Longitude) });
       }
     }
     if (skipped.length > 0) log.warn(PARKING_DATA_TAG, 'Skipped unreadable sign rows:', skipped.join('; '));
+    if (truncated) log.warn(PARKING_DATA_TAG, 'The portal answer reached its row limit; signs may be missing');
     return {
       signs: await enrichWithUserStreet(signs, latitude, longitude, this.deps.lookupStreet),
-      skipped: skipped.length,
+      unreadable,
+      truncated,
     };
   }
 

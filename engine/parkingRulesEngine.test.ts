@@ -245,6 +245,12 @@ describe('evaluateRules', () => {
       'TIME_LIMITED',
       { reason: 'Stationnement à durée limitée.', untilTime: '' },
     ],
+    [
+      'a ban on the same signs ends the stay before the time limit does',
+      [{ type: 'TIME_LIMITED', duration: 60, startTime: '07:00', endTime: '19:00' }, noParking('10:30', '11:30')],
+      'TIME_LIMITED',
+      { untilTime: '10:30', nextRestriction: expect.objectContaining({ startsAt: at(1, 6, 10, 30).toISOString() }) },
+    ],
   ])('%s', (_name, restrictions, governingType, expected) => {
     const result = engine.evaluateRules([sign(restrictions)], MONDAY_10);
     expect(result.governingRestriction?.type).toBe(governingType);
@@ -265,6 +271,17 @@ describe('evaluateRules', () => {
 });
 
 describe('calculateUntilTime', () => {
+  const banAt = (moment: Date) => ({ startsAt: moment.toISOString(), description: 'Stationnement interdit' });
+  test.each<[string, SignRestriction, Date, Date, string]>([
+    ['a ban before the limit ends caps it', { type: 'TIME_LIMITED', duration: 60, startTime: '07:00', endTime: '19:00' }, at(1, 6, 7, 50), at(1, 6, 8), '08:00'],
+    ['a ban before the window ends caps it', { type: 'PAID', startTime: '09:00', endTime: '21:00' }, MONDAY_10, at(1, 6, 12), '12:00'],
+    ['a ban after the window ends does not', { type: 'PAID', startTime: '09:00', endTime: '21:00' }, MONDAY_10, at(1, 7, 8), '21:00'],
+    ['an open-ended stay ends at a ban within a day', { type: 'PAID' }, MONDAY_10, at(1, 7, 8), '08:00'],
+    ['an open-ended stay stays open before a ban two days ahead', { type: 'PAID' }, MONDAY_10, at(1, 8, 8), ''],
+  ])('%s', (_name, restriction, now, ban, until) => {
+    expect(engine.calculateUntilTime(restriction, now, banAt(ban))).toBe(until);
+  });
+
   test.each<[string, SignRestriction, Date, string]>([
     ['window end', { type: 'PAID', startTime: '09:00', endTime: '21:00' }, MONDAY_10, '21:00'],
     ['nothing to go by', { type: 'PAID' }, MONDAY_10, ''],
@@ -330,6 +347,15 @@ describe('next restriction', () => {
 });
 
 describe('computeTemporalState', () => {
+  const limit60: SignRestriction = { type: 'TIME_LIMITED', duration: 60, startTime: '07:00', endTime: '19:00' };
+
+  test('a refused permit zone is a ban in force: its end, not the next start', () => {
+    const permit: SignRestriction = { type: 'PERMIT_ONLY', startTime: '09:00', endTime: '11:00', exceptions: ['permit:S3R'] };
+    const restrictions = [permit, noParking('10:30', '12:00')];
+    expect(engine.computeTemporalState(restrictions, permit, MONDAY_10, false).minutesToBoundary).toBe(60);
+    expect(engine.computeTemporalState(restrictions, permit, MONDAY_10, true).minutesToBoundary).toBe(30);
+  });
+
   test.each<[string, SignRestriction[], SignRestriction | null, Date, boolean, number | null, boolean]>([
     ['nothing governs, restriction in 15 min', [noParking('10:15', '11:00')], null, MONDAY_10, false, 15, true],
     ['nothing governs, restriction in 16 min', [noParking('10:16', '11:00')], null, MONDAY_10, false, 16, false],
@@ -339,6 +365,11 @@ describe('computeTemporalState', () => {
     ['active overnight, ends this morning', [], noParking('22:00', '07:00'), at(1, 7, 6, 50), true, 10, true],
     ['active without an end', [], { type: 'PERMIT_ONLY', days: MON_FRI }, MONDAY_10, true, null, false],
     ['not active, starts later', [], noParking('10:10', '11:00'), MONDAY_10, false, 10, true],
+    // Monday 07:50: "P 60 min 07h-19h" governs, "\P 08h-09h" on the same curb starts first.
+    ['a ban starts before the governing limit ends', [limit60, noParking('08:00', '09:00')], limit60, at(1, 6, 7, 50), true, 10, true],
+    ['a ban starts later than the governing limit ends', [limit60, noParking('19:30', '20:00')], limit60, at(1, 6, 18, 50), true, 10, true],
+    ['active without an end, a ban coming', [{ type: 'PAID' }, noParking('10:20', '11:00')], { type: 'PAID' }, MONDAY_10, true, 20, false],
+    ['a ban in force: its own end, not the next start', [noParking('08:00', '09:00'), noParking('08:45', '10:00')], noParking('08:00', '09:00'), at(1, 6, 8, 30), true, 30, false],
   ])('%s', (_name, restrictions, governing, now, active, minutes, transitional) => {
     expect(engine.computeTemporalState(restrictions, governing, now)).toStrictEqual({
       ruleActiveNow: active,

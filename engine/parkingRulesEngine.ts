@@ -117,6 +117,7 @@ const WEEKDAYS_BY_JS_DAY: readonly Weekday[] = [
 const NEXT_RESTRICTION_HORIZON_MS = 48 * 60 * 60 * 1000;
 const TRANSITIONAL_MINUTES = 15;
 const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
 
 const DAY_NAMES: Record<DisplayLanguage, Record<Weekday, string>> = {
   fr: {
@@ -193,6 +194,12 @@ function readClock(text: string): { hours: number; minutes: number } | null {
   const [h, m] = text.split(':');
   if (!/^\d+$/.test(h ?? '') || (m !== undefined && !/^\d+$/.test(m))) return null;
   return { hours: parseInt(h, 10), minutes: m === undefined ? 0 : parseInt(m, 10) };
+}
+
+function earliest(a: Date | null, b: Date | null): Date | null {
+  if (!a) return b;
+  if (!b) return a;
+  return a.getTime() <= b.getTime() ? a : b;
 }
 
 function minutesBetween(from: Date, to: Date): number {
@@ -407,7 +414,7 @@ export class ParkingRulesEngine {
           reason: i18n.t(REASON_KEYS.paidAvailable),
           restrictions,
           governingRestriction: governing,
-          untilTime: this.calculateUntilTime(governing, now),
+          untilTime: this.calculateUntilTime(governing, now, next),
           paymentRequired: true,
           confidence: 85,
         });
@@ -417,7 +424,7 @@ export class ParkingRulesEngine {
           reason: this.timeLimitedReason(governing),
           restrictions,
           governingRestriction: governing,
-          untilTime: this.calculateUntilTime(governing, now),
+          untilTime: this.calculateUntilTime(governing, now, next),
           paymentRequired: false,
           confidence: 85,
         });
@@ -450,15 +457,33 @@ export class ParkingRulesEngine {
     return i18n.t(REASON_KEYS.timeLimited, { duration: String(restriction.duration) });
   }
 
-  /** A stay limit never runs past the end of the window it is written for. */
-  calculateUntilTime(restriction: SignRestriction, now: Date): string {
+  /**
+   * A stay limit never runs past the end of the window it is written for, nor past the start of the
+   * next ban on the same curb (`upcoming`): the driver must be gone by then whatever the paid sign says.
+   */
+  calculateUntilTime(restriction: SignRestriction, now: Date, upcoming?: NextRestriction | null): string {
     const limitEnd = restriction.duration != null ? new Date(now.getTime() + restriction.duration * MINUTE_MS) : null;
+    const banStart = upcoming ? new Date(upcoming.startsAt) : null;
+    const cap = banStart && Number.isFinite(banStart.getTime()) ? banStart : null;
+    let until: string;
+    let untilAt: Date | null;
     if (restriction.endTime != null) {
       const windowEnd = this.nextClockMoment(restriction.endTime, now);
-      if (limitEnd && windowEnd && limitEnd.getTime() < windowEnd.getTime()) return clockText(limitEnd);
-      return restriction.endTime;
+      if (limitEnd && windowEnd && limitEnd.getTime() < windowEnd.getTime()) {
+        until = clockText(limitEnd);
+        untilAt = limitEnd;
+      } else {
+        until = restriction.endTime;
+        untilAt = windowEnd;
+      }
+    } else {
+      until = limitEnd ? clockText(limitEnd) : '';
+      untilAt = limitEnd;
     }
-    return limitEnd ? clockText(limitEnd) : '';
+    if (!cap) return until;
+    // A bare clock time reads as its next occurrence, so an open-ended stay is capped only within a day.
+    if (untilAt ? cap.getTime() < untilAt.getTime() : cap.getTime() - now.getTime() <= DAY_MS) return clockText(cap);
+    return until;
   }
 
   /** The first moment at that clock time, today or later; none for a time that is no number. */
@@ -507,32 +532,47 @@ export class ParkingRulesEngine {
     return null;
   }
 
+  /**
+   * The boundary is the earliest of the governing rule's end and the next ban that starts on these
+   * signs: a paid or limited stay that runs to 19:00 still ends at an 08:00 cleaning ban. While a ban
+   * is in force (a hard restriction, or any governing rule that refuses parking, `parkingAllowed`
+   * false) the boundary is that ban's end.
+   */
   computeTemporalState(
     restrictions: readonly SignRestriction[],
     governing: SignRestriction | null | undefined,
     now: Date,
+    parkingAllowed = true,
   ): TemporalState {
     let ruleActiveNow = false;
-    let minutesToBoundary: number | null = null;
+    let boundary: Date | null = null;
+    const nextBan = this.getNextRestriction(restrictions, now);
+    const nextBanAt = nextBan ? new Date(nextBan.startsAt) : null;
     if (!governing) {
-      const next = this.getNextRestriction(restrictions, now);
-      if (next) minutesToBoundary = minutesBetween(now, new Date(next.startsAt));
+      boundary = nextBanAt;
     } else {
       ruleActiveNow = this.restrictionAppliesNow(governing, now);
-      if (ruleActiveNow && governing.endTime != null) {
-        const end = this.activeWindowEnd(governing, now);
-        if (end) minutesToBoundary = minutesBetween(now, end);
-      } else if (!ruleActiveNow) {
-        const start = this.findNextOccurrence(governing, now);
-        if (start) minutesToBoundary = minutesBetween(now, start);
+      if (ruleActiveNow) {
+        const end = this.currentWindowEnd(governing, now);
+        const banInForce = !parkingAllowed || governing.type === 'NO_PARKING' || governing.type === 'NO_STOPPING';
+        boundary = banInForce ? end : earliest(end, nextBanAt);
+      } else {
+        boundary = earliest(this.findNextOccurrence(governing, now), nextBanAt);
       }
     }
+    const minutesToBoundary = boundary ? minutesBetween(now, boundary) : null;
     return {
       ruleActiveNow,
       minutesToBoundary,
       isTransitional: minutesToBoundary !== null && minutesToBoundary <= TRANSITIONAL_MINUTES,
       holidayAmbiguity: false,
     };
+  }
+
+  /** When the window of a restriction that applies now ends; none without an end time. */
+  currentWindowEnd(restriction: SignRestriction, now: Date): Date | null {
+    if (restriction.endTime == null || !this.restrictionAppliesNow(restriction, now)) return null;
+    return this.activeWindowEnd(restriction, now);
   }
 
   /** End of the window running now: today's end time, or tomorrow's for an overnight window before midnight. */

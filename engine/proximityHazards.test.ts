@@ -365,6 +365,16 @@ describe('initialize', () => {
     expect((await svc.findNearbyHazards(SPOT.lat, SPOT.lng)).map((h) => h.type)).toEqual(['intersection']);
   });
 
+  test.each([
+    ['nothing stored', {}, false],
+    ['a stored hydrant index', { hydrants: [north(100)] }, true],
+  ])('with %s, hydrant data are held: %p', async (_name, stored, held) => {
+    const svc = service(storeWith(stored));
+    jest.spyOn(svc, 'refreshData').mockResolvedValue();
+    await svc.initialize();
+    expect(svc.hasHydrantData()).toBe(held);
+  });
+
   test('a failed read of the refresh record still loads the stored indexes', async () => {
     const store = storeWith({ hydrants: [north(4)] });
     store.failNext(new Error('storage busy'));

@@ -492,6 +492,11 @@ class ProximityHazardsService {
     return Number.isNaN(date.getTime()) ? null : date;
   }
 
+  /** False while no hydrant is held (never downloaded, or the download failed): "none found" then means "unknown". */
+  hasHydrantData(): boolean {
+    return countPoints(this.hydrantIndex) > 0;
+  }
+
   isReady(): boolean {
     return this.initialized;
   }

@@ -119,3 +119,8 @@ export class SnowRemovalService {
 }
 
 export const snowRemovalService = new SnowRemovalService();
+
+/** An "UNKNOWN" left by a source that failed, not by a place the service does not cover. */
+export function isSnowSourceFailure(check: SnowRemovalCheck): boolean {
+  return check.status === 'UNKNOWN' && check.details === SNOW_DETAILS_NETWORK_ERROR;
+}

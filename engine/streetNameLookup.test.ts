@@ -8,6 +8,7 @@ import {
   __setStreetGeocoderOverride,
   reverseGeocodeStreet,
   REVERSE_PATH,
+  FAILED_LOOKUP_TTL_MS,
   RETRY_DELAY_MS,
   StreetNameLookup,
 } from './streetNameLookup';
@@ -16,8 +17,11 @@ let srv: FixtureServer;
 let sleeps: number[];
 let lookup: StreetNameLookup;
 
+let clock: number;
+
 function makeLookup(timeoutMs = 2000): StreetNameLookup {
   return new StreetNameLookup({
+    now: () => clock,
     baseUrl: srv.url,
     userAgent: NOMINATIM_USER_AGENT,
     timeoutMs,
@@ -41,6 +45,7 @@ afterAll(() => srv.close());
 beforeEach(() => {
   srv.reset();
   sleeps = [];
+  clock = 1_000_000;
   lookup = makeLookup();
 });
 
@@ -108,11 +113,21 @@ describe('one retry after 800 ms', () => {
     expect(sleeps).toEqual([]);
   });
 
-  test('a failed position reads as no street from the cache for the rest of the run', async () => {
-    script({ status: 429, text: 'slow down' });
+  test('a failed position reads as no street from the cache for 5 minutes, then is asked again', async () => {
+    script({ status: 429, text: 'slow down' }, { status: 429, text: 'slow down' }, { json: reverseAnswer });
     await lookup.reverseGeocodeStreet(45.5, -73.6);
+    clock += FAILED_LOOKUP_TTL_MS - 1;
     await expect(lookup.reverseGeocodeStreet(45.5, -73.6)).resolves.toEqual({ street: null, source: 'cache' });
     expect(srv.requests).toHaveLength(2);
+    clock += 1;
+    await expect(lookup.reverseGeocodeStreet(45.5, -73.6)).resolves.toEqual({
+      street: 'Rue Saint-Denis',
+      source: 'nominatim',
+    });
+    expect(srv.requests).toHaveLength(3);
+    // A street that was found stays for the run.
+    clock += 10 * FAILED_LOOKUP_TTL_MS;
+    await expect(lookup.reverseGeocodeStreet(45.5, -73.6)).resolves.toMatchObject({ source: 'cache' });
   });
 });
 
@@ -180,6 +195,7 @@ test('the cache keeps at most its bound, dropping the oldest position', async ()
     timeoutMs: 2000,
     sleep: async () => {},
     maxCacheEntries: 2,
+    now: () => clock,
   });
   small.setOverride((lat) => `Rue ${lat}`);
   await small.reverseGeocodeStreet(45.1, -73.6);

@@ -1,4 +1,5 @@
-// The street at a point, from a public Nominatim reverse geocoder, cached per position for the run.
+// The street at a point, from a public Nominatim reverse geocoder, cached per position for the run
+// (a failed lookup only for a few minutes).
 import { httpRequest, HttpTimeoutError } from '../foundation/http';
 import { log } from '../foundation/log';
 import { describeRefused, isValidPosition, shortestDecimal } from './coordinates';
@@ -10,6 +11,8 @@ export const RETRY_DELAY_MS = 800;
 const TIMEOUT_MS = 10_000;
 /** A run that wanders through a city should not grow the cache without end. */
 const MAX_CACHE_ENTRIES = 2000;
+/** A failure is remembered this long, so a passing outage does not leave a spot nameless for the run. */
+export const FAILED_LOOKUP_TTL_MS = 300_000;
 const STREET_FIELDS = ['road', 'pedestrian', 'footway', 'cycleway'] as const;
 const RETRY_STATUSES = new Set([429, 503]);
 const CONNECT_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT']);
@@ -27,6 +30,7 @@ export type StreetNameLookupDeps = {
   timeoutMs: number;
   sleep: (ms: number) => Promise<void>;
   maxCacheEntries: number;
+  now: () => number;
 };
 
 type Attempt = { ok: true; street: string | null } | { ok: false; retryable: boolean };
@@ -38,6 +42,7 @@ export function defaultStreetLookupDeps(): StreetNameLookupDeps {
     timeoutMs: TIMEOUT_MS,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     maxCacheEntries: MAX_CACHE_ENTRIES,
+    now: () => Date.now(),
   };
 }
 
@@ -66,26 +71,30 @@ function streetFromAnswer(data: unknown): string | null {
 }
 
 export class StreetNameLookup {
-  private readonly cache = new Map<string, string | null>();
+  /** `failedAt` marks an entry left by a failure; it expires, an answer does not. */
+  private readonly cache = new Map<string, { street: string | null; failedAt: number | null }>();
   private override: StreetGeocoderOverride | null = null;
 
   constructor(private readonly deps: StreetNameLookupDeps = defaultStreetLookupDeps()) {}
 
-  /** Never fails; a position whose lookup failed reads as "no street" for the rest of the run. */
+  /** Never fails; a position whose lookup failed reads as "no street" for the next 5 minutes. */
   async reverseGeocodeStreet(latitude: number, longitude: number): Promise<StreetLookupResult> {
     if (!isValidPosition(latitude, longitude)) {
       log.warn(STREET_LOOKUP_TAG, 'Refused position:', describeRefused(latitude, longitude));
       return { street: null, source: 'failed' };
     }
     const key = streetCacheKey(latitude, longitude);
-    if (this.cache.has(key)) return { street: this.cache.get(key) ?? null, source: 'cache' };
+    const cached = this.cache.get(key);
+    if (cached && (cached.failedAt === null || this.deps.now() - cached.failedAt < FAILED_LOOKUP_TTL_MS)) {
+      return { street: cached.street, source: 'cache' };
+    }
 
     if (this.override) {
       let street: string | null = null;
       try {
         street = (await this.override(latitude, longitude)) ?? null;
       } catch {
-        this.remember(key, null);
+        this.rememberFailure(key);
         return { street: null, source: 'failed' };
       }
       this.remember(key, street);
@@ -98,7 +107,7 @@ export class StreetNameLookup {
       attempt = await this.request(latitude, longitude);
     }
     if (!attempt.ok) {
-      this.remember(key, null);
+      this.rememberFailure(key);
       return { street: null, source: 'failed' };
     }
     this.remember(key, attempt.street);
@@ -118,8 +127,18 @@ export class StreetNameLookup {
     return this.cache.size;
   }
 
+  private rememberFailure(key: string): void {
+    this.store(key, { street: null, failedAt: this.deps.now() });
+  }
+
   private remember(key: string, street: string | null): void {
-    this.cache.set(key, street);
+    this.store(key, { street, failedAt: null });
+  }
+
+  private store(key: string, entry: { street: string | null; failedAt: number | null }): void {
+    // Re-inserting keeps the order of insertion the order of age.
+    this.cache.delete(key);
+    this.cache.set(key, entry);
     if (this.cache.size > this.deps.maxCacheEntries) {
       const oldest = this.cache.keys().next().value;
       if (oldest !== undefined) this.cache.delete(oldest);

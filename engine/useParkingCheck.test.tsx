@@ -46,7 +46,7 @@ function engineWith(snow: SnowRemovalCheck = { hasSnowRemoval: false, status: 'N
       isParkingForbidden: (c) => realSnow.isParkingForbidden(c),
       shouldWarnUser: (c) => realSnow.shouldWarnUser(c),
     },
-    hazards: { findNearbyHazards: async () => [], checkSlope: async () => null },
+    hazards: { findNearbyHazards: async () => [], checkSlope: async () => null, hasHydrantData: () => true },
     parkingData: { detectCity, hasFullParkingData, lookupSignsNearLocation: async () => ({ signs: [], failed: false }) },
     streets: { getNearbyWays: async () => [] },
     permitStore: { get: async () => ({ zoneCode: null, sectorNumber: null }) },

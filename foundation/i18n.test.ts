@@ -80,11 +80,14 @@ const LISTED_KEYS: Record<string, string[]> = {
     'noAddress', 'snowRemovalForbidden', 'checkError', 'permitOnly', 'permitMatched', 'permitSectorUnconfirmed',
     'paidAvailable', 'timeLimited', 'allowed', 'leftSide', 'rightSide', 'carshareException', 'carshareOutOfZone',
     'carshareFeeNote', 'carshareEndOfTripWarning', 'defaultLegal',
+    'restrictionEnds',
   ],
   rule: ['noRestriction'],
   uncertainty: [
     'approximatePosition', 'nearBoundary', 'conflictingSigns', 'noSignsDetected', 'errorOccurred',
-    'verifySignage', 'nearbyRestriction', 'oppositeCurbHardSign', 'orangeSignWarning', 'movingSeasonRisk',
+    'verifySignage', 'nearbyRestriction',
+    'limitedData', 'unreadableSignNearby', 'hazardDataUnavailable',
+    'oppositeCurbHardSign', 'orangeSignWarning', 'movingSeasonRisk',
     'constructionActive', 'noData',
   ],
   confidence: [

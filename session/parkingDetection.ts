@@ -1,5 +1,8 @@
 // The detection state machine: pure, no storage, no platform. Every tick returns a new state.
 import { haversineMeters } from '../engine/coordinates';
+import { isSnowSeason } from '../engine/snowSeason';
+
+export { isSnowSeason };
 
 export const THRESHOLDS = {
   /** m/s; at or above is a driving tick. */
@@ -205,12 +208,6 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
   return { newState: next, action, resolvedSpeed: speed };
 }
 
-/** Snow season by the device's calendar: November to March, and 1 to 15 April. */
-export function isSnowSeason(now: number): boolean {
-  const date = new Date(now);
-  const month = date.getMonth(); // 0 = January
-  return month >= 10 || month <= 2 || (month === 3 && date.getDate() <= 15);
-}
 
 export function isBackgroundRecheckDue(state: ParkingDetectionState, now: number): boolean {
   if (state.phase !== 'parked' || state.lastCheckLat === 0) return false;

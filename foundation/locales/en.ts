@@ -309,6 +309,7 @@ export const en = {
     carshareFeeNote: 'End-of-trip fee: {{fee}}',
     carshareEndOfTripWarning: '{{service}}: restriction in {{hours}}h — cannot end trip here',
     defaultLegal: 'No restrictions detected — parking allowed by default.',
+    restrictionEnds: 'Restriction ends: {{rule}}',
   },
   rule: {
     noRestriction: 'No active restriction.',
@@ -320,6 +321,9 @@ export const en = {
     conflictingSigns: 'Nearby signs show conflicting rules.',
     verifySignage: 'Verify the signage on site.',
     nearbyRestriction: 'A nearby restriction may apply — verify the signage.',
+    limitedData: 'Partial data for this area — some signs may be missing.',
+    unreadableSignNearby: 'A nearby sign could not be read — verify the signage.',
+    hazardDataUnavailable: 'Fire hydrant data unavailable — check your distance from any hydrant.',
     oppositeCurbHardSign:
       'No-stopping sign nearby (likely the opposite curb) — confirm which side of the street you are on.',
     orangeSignWarning: 'Check for nearby orange signs (moving, unlisted work).',

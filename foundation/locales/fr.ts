@@ -313,6 +313,7 @@ export const fr = {
     carshareFeeNote: 'Frais de fin de trajet : {{fee}}',
     carshareEndOfTripWarning: '{{service}}: restriction dans {{hours}}h — fin de trajet interdite ici',
     defaultLegal: 'Aucune restriction détectée — stationnement permis par défaut.',
+    restrictionEnds: 'Fin de la restriction : {{rule}}',
   },
   rule: {
     noRestriction: 'Aucune restriction active.',
@@ -325,6 +326,9 @@ export const fr = {
     errorOccurred: "Erreur lors de l'analyse.",
     verifySignage: 'Vérifiez la signalisation sur place.',
     nearbyRestriction: "Une restriction proche peut s'appliquer — vérifiez la signalisation.",
+    limitedData: 'Données partielles pour ce secteur — des panneaux peuvent manquer.',
+    unreadableSignNearby: "Un panneau à proximité n'a pas pu être lu — vérifiez la signalisation.",
+    hazardDataUnavailable: "Données des bornes d'incendie indisponibles — vérifiez la distance à la borne.",
     oppositeCurbHardSign:
       "Panneau d'arrêt interdit à proximité (autre côté de la rue) — vérifiez de quel côté vous êtes garé.",
     orangeSignWarning: 'Vérifiez les panneaux orange à proximité (déménagement, travaux non répertoriés).',
