@@ -261,7 +261,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
   // The sector focus, on each navigation that brings it. The outline is loaded afresh first, so that a
   // sector saved elsewhere a moment ago is the one centred on.
   const [focusRequest, setFocusRequest] = useState<FocusRequest | null>(null);
-  const [focusesDone, setFocusesDone] = useState(0);
+  const [focusDone, setFocusDone] = useState<{ count: number; centred: boolean }>({ count: 0, centred: false });
   const requestCount = useRef(0);
   const zonePolygon = useRef(zone.polygon);
   useEffect(() => {
@@ -282,14 +282,14 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
     if (focusRequest.loaded || (zone.polygon !== focusRequest.polygon && centre)) {
       setFocusRequest(null);
       if (centre) setPosition({ ...centre, accuracy: null, timestamp: deps.clock.now(), chosen: true });
-      setFocusesDone((n) => n + 1);
+      setFocusDone((done) => ({ count: done.count + 1, centred: centre !== null }));
     }
   }
   useEffect(() => {
-    if (focusesDone === 0) return;
-    centreChosen.current = true;
+    if (focusDone.count === 0) return;
+    if (focusDone.centred) centreChosen.current = true;
     deps.clearFocusParam();
-  }, [focusesDone, deps]);
+  }, [focusDone, deps]);
 
   const onRegionChange = useCallback(
     (region: MapRegion) => {
