@@ -157,12 +157,18 @@ describe('ToviMapView snapping and checking', () => {
     }
   });
 
-  test('only displayed segments are snapped to: zoomed out, a mild curb no longer catches the centre', async () => {
-    await renderMap({ center: at(10, 0), segments: [curb('free', 0, { activeRuleType: null })] });
-    expect(screen.getByTestId('position-marker-pin').props.title).toBe('Position ajustee au trottoir');
+  test('zoomed out, the centre still snaps onto its own curb that the zoom hides, not a shown one farther off', async () => {
+    const onCheckMapPoint = jest.fn();
+    await renderMap({
+      center: at(1, 0),
+      segments: [curb('shown', 20, { activeRuleType: 'NO_PARKING' }), curb('own', 0, { activeRuleType: null })],
+      onCheckMapPoint,
+    });
     await zoomTo(0.02);
-    expect(screen.queryByTestId('curb-line-free')).toBeNull();
-    expect(screen.getByTestId('position-marker-pin').props.title).toBe('Votre position');
+    expect(screen.queryByTestId('curb-line-own')).toBeNull();
+    expect(screen.getByTestId('curb-line-shown')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Vérifier ce point de stationnement' }));
+    expect(onCheckMapPoint.mock.calls[0][1]).toEqual({ snapped: true, distanceMeters: expect.closeTo(1, 3), segmentId: 'own' });
   });
 
   test('while checking the button is disabled and shows a spinner instead of its label', async () => {
@@ -259,6 +265,12 @@ describe('ToviMapView layers by zoom', () => {
     expect(screen.getByTestId('curb-line-a').props).toMatchObject({ zIndex: 10, strokeWidth: 9 });
   });
 
+  test('snow removal in force is drawn seasonal, on top, and stays when zoomed out', async () => {
+    await renderMap({ segments: [curb('snow', 0, { ruleTypes: ['SNOW_REMOVAL', 'PAID'], activeRuleType: 'SNOW_REMOVAL' })] });
+    await zoomTo(0.02);
+    expect(screen.getByTestId('curb-line-snow').props).toMatchObject({ strokeColor: palette.ice[500], zIndex: 4 });
+  });
+
   test('the saved car shows with its address; a car without finite coordinates does not', async () => {
     const { rerender } = await renderMap({
       savedCar: { ...at(30, 0), savedAt: '2025-01-15T17:00:00.000Z', address: '1480 rue Rachel' },
@@ -308,6 +320,26 @@ describe('ToviMapView permit sector', () => {
     const badge = screen.getByTestId('zone-badge-marker').props.coordinate;
     expect(badge.latitude).toBeCloseTo(45.6, 9);
     expect(screen.getByLabelText('Mon secteur 147')).toBeTruthy();
+  });
+
+  test('a change of the reload key loads the outline again, for the sector stored now', async () => {
+    answerZone(closedTriangle);
+    let sector = '147';
+    const loader = new MyZoneLoader({
+      url: srv.url + MY_ZONE_PATH,
+      storage: new MemoryStore(),
+      permits: { get: async () => ({ zoneCode: 'S3R', sectorNumber: sector }) },
+      now: () => new Date('2025-02-10T14:00:00.000Z'),
+      timeoutMs: 5_000,
+    });
+    const { rerender } = await renderMap({ zoneLoader: loader, zoneReloadKey: 0 });
+    expect(await screen.findByLabelText('Mon secteur 147')).toBeTruthy();
+    sector = '9';
+    rerender({ zoneReloadKey: 0 });
+    await settle();
+    expect(screen.getByLabelText('Mon secteur 147')).toBeTruthy();
+    rerender({ zoneReloadKey: 1 });
+    expect(await screen.findByLabelText('Mon secteur 9')).toBeTruthy();
   });
 
   test.each<[string, number[][], boolean]>([
@@ -380,19 +412,24 @@ describe('ToviMapView sheets', () => {
     ]);
   });
 
-  test('pins keep the colours of the moment the map opened', async () => {
-    jest.useFakeTimers({ now: new Date(2025, 0, 13, 12, 0), doNotFake: ['setTimeout', 'setImmediate', 'nextTick'] });
-    try {
-      const { rerender } = await renderMap({ signs: [pinned] });
-      await zoomTo(0.002);
-      const pinType = () => screen.UNSAFE_getByProps({ size: 32 }).props.type;
-      expect(pinType()).toBe('parking-danger');
-      jest.setSystemTime(new Date(2025, 0, 13, 20, 0));
-      rerender({ signs: [{ ...pinned }] });
-      expect(pinType()).toBe('parking-danger');
-    } finally {
-      jest.useRealTimers();
-    }
+  test('pins, stubs and nearby dots follow the moment handed in: a ban that begins with the view open shows', async () => {
+    // The sign's ban runs 09:00 to 17:00.
+    const { rerender } = await renderMap({ segments: [rachel], signs: [pinned], moment: new Date(2025, 0, 13, 8, 59) });
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher la liste' }));
+    const colours = () => [
+      screen.getByTestId('sign-backed-stub-pinned-0').props.strokeColor,
+      flat('nearby-sign-dot').backgroundColor,
+    ];
+    expect(colours()).toEqual([palette.teal[500], palette.teal[500]]);
+    await zoomTo(0.002);
+    const pinType = () => screen.UNSAFE_getByProps({ size: 32 }).props.type;
+    expect(pinType()).toBe('parking-safe');
+
+    rerender({ moment: new Date(2025, 0, 13, 9, 0) });
+    expect(pinType()).toBe('parking-danger');
+    expect(flat('nearby-sign-dot').backgroundColor).toBe(palette.red[500]);
+    await zoomTo(0.003);
+    expect(colours()).toEqual([palette.red[500], palette.red[500]]);
   });
 });
 

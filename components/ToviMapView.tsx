@@ -96,6 +96,10 @@ export type ToviMapViewProps = {
   onCheckMapPoint?: (point: CurbPoint, snap: MapPointSnapInfo) => void;
   checkingMapPoint?: boolean;
   highlightedSegmentId?: CurbSegmentId | null;
+  /** The moment pins, stubs and nearby dots are coloured for; the view's creation time when not given. */
+  moment?: Date | null;
+  /** Each change loads the permit-sector outline again (the stored sector changed). */
+  zoneReloadKey?: number;
   /** Where the permit-sector outline comes from; the app's loader unless a test hands its own. */
   zoneLoader?: MyZoneLoader;
 };
@@ -148,12 +152,21 @@ function CurbMap({
   onCheckMapPoint,
   checkingMapPoint = false,
   highlightedSegmentId,
+  moment: momentInput,
+  zoneReloadKey,
   zoneLoader,
 }: ToviMapViewProps) {
   const { isDark } = useTheme();
   const zone = useMyZone(zoneLoader);
-  // Pins and stubs keep the colours of the moment the map was opened.
   const [createdAt] = useState(() => new Date());
+  const moment = momentInput ?? createdAt;
+  const { refresh: refreshZone } = zone;
+  const reloadKey = useRef(zoneReloadKey);
+  useEffect(() => {
+    if (reloadKey.current === zoneReloadKey) return;
+    reloadKey.current = zoneReloadKey;
+    void refreshZone();
+  }, [zoneReloadKey, refreshZone]);
   const [zoom, setZoom] = useState(OPENING_DELTA);
   const [selectedSign, setSelectedSign] = useState<ParkingSign | null>(null);
   const [selectedSegment, setSelectedSegment] = useState<CurbSegment | null>(null);
@@ -197,9 +210,10 @@ function CurbMap({
   const prepared = useMemo(() => prepareDisplaySegments(segments), [segments]);
   const displaySegments = useMemo(() => displaySegmentsAtZoom(prepared, zoom), [prepared, zoom]);
 
+  // The snap reaches hidden curbs too: zoomed out, the user's own curb may be one the zoom leaves off.
   const snap = useMemo(
-    () => (point === null ? null : snapPointToNearestSegment(point, displaySegments, DEFAULT_SNAP_DISTANCE_M)),
-    [point, displaySegments],
+    () => (point === null ? null : snapPointToNearestSegment(point, prepared, DEFAULT_SNAP_DISTANCE_M)),
+    [point, prepared],
   );
   const snappedCenter = useMemo(() => (point === null ? null : snappedCenterOf(point, snap)), [point, snap]);
 
@@ -220,8 +234,8 @@ function CurbMap({
   }, [snappedCenter, signs, displaySegments, vehicleProfile, userPermitZone, userPermitSector]);
 
   const stubs = useMemo(
-    () => (showsSignStubs(zoom) ? buildSignStubs({ signs, segments, displaySegments, moment: createdAt }) : []),
-    [zoom, createdAt, segments, signs, displaySegments],
+    () => (showsSignStubs(zoom) ? buildSignStubs({ signs, segments, displaySegments, moment }) : []),
+    [zoom, moment, segments, signs, displaySegments],
   );
 
   const pins = useMemo(
@@ -229,11 +243,11 @@ function CurbMap({
       showsSignPins(zoom)
         ? (Array.isArray(signs) ? signs : []).filter(hasFinitePosition).map((sign) => ({
             sign,
-            type: signMarkerPinType(sign, createdAt),
+            type: signMarkerPinType(sign, moment),
             bearing: getClosestSegmentBearing(sign, Array.isArray(segments) ? segments : []) ?? 0,
           }))
         : [],
-    [zoom, signs, segments, createdAt],
+    [zoom, signs, segments, moment],
   );
 
   const lines = useMemo(
@@ -318,6 +332,7 @@ function CurbMap({
         onToggleExpanded={toggleExpanded}
         onSelect={selectSign}
         onSelectSegment={selectSegment}
+        moment={moment}
       />
     );
   }

@@ -116,3 +116,16 @@ test('forgetting the car also cancels the timer reminder of a detected parking',
   await act(() => result.current.clearCar());
   expect(await AsyncStorage.getItem('detectedParkingReminderId')).toBeNull();
 });
+
+test('reload reads the car stored since, also a forgotten one', async () => {
+  const { options, store } = setup({ ...CAR, savedAt: '2025-01-15T16:00:00.000Z' });
+  const { result } = renderHook(() => useCarLocation(null, null, options));
+  await waitFor(() => expect(result.current.savedCar).toMatchObject(CAR));
+  const moved = { latitude: 45.52, longitude: -73.58, savedAt: '2025-01-15T17:00:00.000Z' };
+  store.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(moved));
+  await act(() => result.current.reload());
+  expect(result.current.savedCar).toEqual(moved);
+  store.data.delete(SAVED_CAR_LOCATION_KEY);
+  await act(() => result.current.reload());
+  expect(result.current.savedCar).toBeNull();
+});

@@ -15,6 +15,8 @@ export type CarLocationState = {
   distanceFormatted: string | null;
   saveCar: (latitude: number, longitude: number) => Promise<void>;
   clearCar: () => Promise<void>;
+  /** Reads the stored car again (another screen may have moved or forgotten it). */
+  reload: () => Promise<void>;
 };
 
 export type UseCarLocationOptions = {
@@ -97,5 +99,15 @@ export function useCarLocation(
     if (mounted.current) setSavedCar(null);
   }, [service, cancelWarnings]);
 
-  return { savedCar, ...derived, saveCar, clearCar };
+  const reload = useCallback(async () => {
+    let stored: SavedCarLocation | null;
+    try {
+      stored = await service.get();
+    } catch {
+      return;
+    }
+    if (mounted.current) setSavedCar(stored);
+  }, [service]);
+
+  return { savedCar, ...derived, saveCar, clearCar, reload };
 }

@@ -18,9 +18,14 @@ function kindRank(kind: unknown): SegmentLayerRank {
   }
 }
 
+/** A seasonal rule in force (snow removal) tows like a prohibition, so it ranks with them. */
+function activeKindRank(kind: unknown): SegmentLayerRank {
+  return kind === 'SNOW_REMOVAL' || kind === 'SEASONAL' ? 4 : kindRank(kind);
+}
+
 /** Which line lies on top: the kind in force when present (null included), else the strictest known kind. */
 export function segmentLayerRank(segment: Pick<CurbSegment, 'activeRuleType' | 'ruleTypes'>): SegmentLayerRank {
-  if (segment.activeRuleType !== undefined) return kindRank(segment.activeRuleType);
+  if (segment.activeRuleType !== undefined) return activeKindRank(segment.activeRuleType);
   let rank: SegmentLayerRank = 1;
   for (const kind of readTextList(segment.ruleTypes)) {
     const r = kindRank(kind);

@@ -33,6 +33,10 @@ export function segmentLineColor(
         return curbColors.conditional;
       case 'PERMIT_ONLY':
         return isCarshare(vehicleProfile) || permitMatch() ? curbColors.allowed : curbColors.conditional;
+      // Snow removal in force tows: never the free colour.
+      case 'SNOW_REMOVAL':
+      case 'SEASONAL':
+        return curbColors.seasonal;
       default:
         return curbColors.allowed;
     }

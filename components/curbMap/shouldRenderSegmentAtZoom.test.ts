@@ -17,6 +17,7 @@ const RANK_1_HIGH = line({ activeRuleType: null, availability: 'high' });
 const RANK_2 = line({ ruleTypes: ['PAID'] });
 const RANK_3 = line({ activeRuleType: 'PERMIT_ONLY' });
 const RANK_4 = line({ ruleTypes: ['NO_PARKING'] });
+const SNOW_REMOVAL_NOW = line({ activeRuleType: 'SNOW_REMOVAL', ruleTypes: ['SNOW_REMOVAL'] });
 
 describe('shouldRenderSegmentAtZoom', () => {
   test.each<[number, CurbSegment, boolean]>([
@@ -29,6 +30,9 @@ describe('shouldRenderSegmentAtZoom', () => {
     [0.012, RANK_1_HIGH, false],
     [0.012, RANK_3, true],
     [0.5, RANK_4, true],
+    // Towing now stays on the map when zoomed out.
+    [0.006, SNOW_REMOVAL_NOW, true],
+    [0.012, SNOW_REMOVAL_NOW, true],
   ])('span %d', (span, segment, shown) => {
     expect(shouldRenderSegmentAtZoom(segment, span)).toBe(shown);
   });

@@ -25,6 +25,8 @@ export type NearbySheetProps = {
   onToggleExpanded: () => void;
   onSelect: (sign: ParkingSign) => void;
   onSelectSegment: (segment: CurbSegment) => void;
+  /** The moment the dots are coloured for; the time of drawing when not given. */
+  moment?: Date | null;
 };
 
 export function NearbySheet({
@@ -38,12 +40,12 @@ export function NearbySheet({
   onToggleExpanded,
   onSelect,
   onSelectSegment,
+  moment,
 }: NearbySheetProps) {
   const { colors } = useTheme();
   const { border } = mapSurface(isDark);
   const empty = nearbySigns.length === 0 && nearbySegments.length === 0;
-  // Dots follow the rules in force at this drawing, unlike the map's pins.
-  const now = new Date();
+  const now = moment ?? new Date();
 
   const header = (
     <Pressable

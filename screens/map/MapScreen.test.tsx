@@ -1,5 +1,5 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { CurbSegment } from '../../components/curbMap/curbSegment';
 import type { MyZoneLoader, MyZonePolygon } from '../../components/curbMap/myZoneLoader';
@@ -7,9 +7,10 @@ import { ToviMapView, ToviVehicleProfileSheet } from '../../components/ToviKit';
 import { ParkingCheckService } from '../../engine/parkingCheckService';
 import type { ParkingSign, UserPermit, VehicleProfile } from '../../engine/parkingRecords';
 import { i18n } from '../../foundation/i18n';
-import { CarLocationService } from '../../session/carLocationService';
+import { CarLocationService, SAVED_CAR_LOCATION_KEY } from '../../session/carLocationService';
 import { FakeClock, flushPromises } from '../../test/fakes/clock';
 import { MemoryStore } from '../../test/fakes/memoryStore';
+import { screenFocus } from '../../test/fakes/screenFocus';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { plainVerdict } from '../../test/fixtures/plainVerdict';
 import { loadIconFonts } from '../../test/kitRender';
@@ -46,6 +47,22 @@ const SIGN: ParkingSign = {
   restrictions: [],
   imageUrl: null,
 } as unknown as ParkingSign;
+
+const SQUARE: MyZonePolygon = {
+  type: 'Feature',
+  geometry: {
+    type: 'Polygon',
+    coordinates: [
+      [
+        [-73.6, 45.5],
+        [-73.5, 45.5],
+        [-73.5, 45.6],
+        [-73.6, 45.6],
+        [-73.6, 45.5],
+      ],
+    ],
+  },
+};
 
 let srv: FixtureServer;
 let logs: ReturnType<typeof captureLogs>;
@@ -93,7 +110,6 @@ async function setup(options: Setup = {}) {
   const clock = new FakeClock(NOW);
   const alerts: [string, string | undefined][] = [];
   const routes: RouteRequest[] = [];
-  const unhandled: unknown[] = [];
   const signLoads: [number, number, number][] = [];
   const fixRequests: string[] = [];
   const geocoded: string[] = [];
@@ -107,16 +123,32 @@ async function setup(options: Setup = {}) {
     },
     request: async () => permission.granted,
   };
+  // What storage holds; other screens may change it while the tab lives.
+  const stored = {
+    profile: options.profile ?? ('STANDARD' as VehicleProfile),
+    carshare: options.carshare ?? false,
+    permit: options.permit ?? ({ zoneCode: null, sectorNumber: null } as UserPermit),
+    polygon: options.polygon ?? null,
+  };
   const vehicleProfiles = {
-    get: jest.fn(async () => options.profile ?? 'STANDARD'),
-    isEnabled: jest.fn(async () => options.carshare ?? false),
-    set: jest.fn(async (_p: VehicleProfile) => {}),
-    setEnabled: jest.fn(async (_on: boolean) => {}),
+    get: jest.fn(async () => stored.profile),
+    isEnabled: jest.fn(async () => stored.carshare),
+    set: jest.fn(async (p: VehicleProfile) => {
+      stored.profile = p;
+    }),
+    setEnabled: jest.fn(async (on: boolean) => {
+      stored.carshare = on;
+    }),
   };
   const permits = {
-    get: jest.fn(async () => options.permit ?? { zoneCode: null, sectorNumber: null }),
-    set: jest.fn(async (_u: Partial<UserPermit>) => {}),
+    get: jest.fn(async () => stored.permit),
+    set: jest.fn(async (u: Partial<UserPermit>) => {
+      stored.permit = { ...stored.permit, ...u };
+    }),
   };
+  const focus = screenFocus();
+  const clearFocusParam = jest.fn();
+  const carLocationStore = new MemoryStore();
   const hazards = {
     ready: options.hazardsReady ?? true,
     busStopFailure: null as Error | null,
@@ -131,9 +163,12 @@ async function setup(options: Setup = {}) {
       return [[45.5002, -73.6002]] as [number, number][];
     },
   };
+  const zoneLoads = { count: 0 };
   const zoneLoader = {
-    load: async (apply: (change: object) => void) =>
-      apply({ polygon: options.polygon ?? null, sector: options.polygon ? '147' : null, isLoading: false }),
+    load: async (apply: (change: object) => void) => {
+      zoneLoads.count += 1;
+      apply({ polygon: stored.polygon, sector: stored.polygon ? '147' : null, isLoading: false });
+    },
   } as unknown as MyZoneLoader;
   const deps: Partial<MapDeps> = {
     location: {
@@ -173,7 +208,8 @@ async function setup(options: Setup = {}) {
     navigate: (route) => routes.push(route),
     dismissKeyboard,
     t: (key) => i18n.t(key),
-    unhandled: (error) => unhandled.push(error),
+    useFocusEffect: focus.useFocusEffect,
+    clearFocusParam,
     zoneLoader,
     parkingCheck:
       options.parkingCheck ??
@@ -188,14 +224,27 @@ async function setup(options: Setup = {}) {
         warnings: { scheduleWarnings: async () => {}, cancelWarnings: async () => {} },
         now: () => new Date(NOW),
       }),
-    carLocation: { service: new CarLocationService({ storage: new MemoryStore() }), reverseGeocode: async () => null },
+    carLocation: { service: new CarLocationService({ storage: carLocationStore }), reverseGeocode: async () => null },
   };
   const client = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
-  render(
+  const tree = (routeFocus: string | null) => (
     <QueryClientProvider client={client}>
-      <MapScreen focus={options.focus ?? null} deps={deps} />
-    </QueryClientProvider>,
+      <MapScreen focus={routeFocus} deps={deps} />
+    </QueryClientProvider>
   );
+  const rendered = render(tree(options.focus ?? null));
+  /** A navigation to the tab with this `focus` parameter. */
+  const navigateWith = async (routeFocus: string | null) => {
+    rendered.rerender(tree(routeFocus));
+    await settle();
+  };
+  /** Another tab in front, then this one again. */
+  const refocus = async (meanwhile: () => void | Promise<void> = () => {}) => {
+    act(() => focus.blur());
+    await meanwhile();
+    act(() => focus.focus());
+    await settle();
+  };
   await settle();
   const segmentRequests = () => srv.requests.filter((r) => r.path === '/api/segments').map((r) => r.query);
   const checkRequests = () => srv.requests.filter((r) => r.path === '/api/check').map((r) => r.json() as Record<string, unknown>);
@@ -221,7 +270,13 @@ async function setup(options: Setup = {}) {
     clock,
     alerts,
     routes,
-    unhandled,
+    stored,
+    focus,
+    refocus,
+    navigateWith,
+    clearFocusParam,
+    zoneLoads,
+    carLocationStore,
     signLoads,
     fixRequests,
     geocoded,
@@ -302,11 +357,34 @@ describe('the first position', () => {
     expect(h.alerts).toEqual([]);
   });
 
-  test('a change of language looks for the position again', async () => {
+  test('the position is looked for once per opening: neither a change of language nor a new focus asks again', async () => {
     const h = await setup();
     await act(() => i18n.changeLanguage('en'));
+    await h.refocus();
+    expect(h.fixRequests).toEqual(['last:300000', 'balanced']);
+  });
+
+  test.each<[string, 'search' | 'sector']>([
+    ['a searched place', 'search'],
+    ['the sector focus', 'sector'],
+  ])('a balanced fix that lands after %s leaves the centre there', async (_name, chosen) => {
+    let answer: (fix: MapFix) => void = () => {};
+    const place = { latitude: 45.51, longitude: -73.57 };
+    const h = await setup({
+      lastKnown: HERE,
+      balanced: new Promise<MapFix>((resolve) => (answer = resolve)),
+      geocode: [place],
+      polygon: SQUARE,
+    });
+    if (chosen === 'search') await h.search('Rue Saint-Denis');
+    else await h.navigateWith('myZone');
+    const centre = h.view().center;
+    expect(centre).not.toBeNull();
+    const loadsBefore = h.signLoads.length;
+    answer({ ...north(HERE, 40), accuracy: 5, timestamp: NOW });
     await settle();
-    expect(h.fixRequests.filter((r) => r === 'balanced')).toHaveLength(2);
+    expect(h.view().center).toEqual(centre);
+    expect(h.signLoads).toHaveLength(loadsBefore);
   });
 });
 
@@ -376,6 +454,135 @@ describe('segments', () => {
     await act(() => h.clock.advance(300));
     expect(h.segmentRequests()).toHaveLength(1);
     expect(h.clock.pendingCount()).toBe(0);
+  });
+});
+
+/** Holds each segment answer until the test releases it, newest request last. */
+function holdSegmentAnswers() {
+  const held: { query: Record<string, string>; release: (segments: CurbSegment[]) => void }[] = [];
+  srv.on('GET', '/api/segments', (req) =>
+    new Promise((resolve) => held.push({ query: req.query, release: (segments) => resolve({ json: { segments } }) })),
+  );
+  return held;
+}
+const shownIds = (view: () => Record<string, unknown>) => (view().segments as CurbSegment[]).map((s) => s.id);
+
+describe('newest answer wins', () => {
+  test('an older segment answer that lands after a newer one is dropped', async () => {
+    const held = holdSegmentAnswers();
+    const h = await setup();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await h.settleRegion(0.004);
+    await act(() => h.clock.advance(300));
+    await waitFor(() => expect(held).toHaveLength(2));
+    held[1].release([curbNorthOf('new', HERE, 5)]);
+    await waitFor(() => expect(shownIds(h.view)).toEqual(['new']));
+    held[0].release([curbNorthOf('old', HERE, 5)]);
+    await waitFor(() => expect(h.view().loadingSegments).toBe(false));
+    await settle();
+    expect(shownIds(h.view)).toEqual(['new']);
+  });
+
+  test('zoomed out to 0.012, the waiting fetch is cancelled and the answer in flight dropped', async () => {
+    const held = holdSegmentAnswers();
+    const h = await setup();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await h.settleRegion(0.004);
+    await h.settleRegion(0.012);
+    expect(h.view()).toMatchObject({ segments: [], loadingSegments: false });
+    await act(() => h.clock.advance(300));
+    held[0].release([curbNorthOf('late', HERE, 5)]);
+    await settle();
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(h.view().segments).toEqual([]);
+  });
+
+  test('sign loads: the signs of the newest place stay', async () => {
+    const answers: ((signs: ParkingSign[]) => void)[] = [];
+    const h = await setup({ lastKnown: HERE, geocode: [north(HERE, 300)] });
+    const deps = screen.UNSAFE_getByType(MapScreen).props.deps as MapDeps;
+    deps.signs.getParkingSignsNearLocation = () => new Promise((resolve) => answers.push(resolve));
+    await h.search('Rue A');
+    await h.search('Rue B');
+    expect(answers).toHaveLength(2);
+    act(() => answers[1]([{ ...SIGN, id: 'newest' }]));
+    act(() => answers[0]([{ ...SIGN, id: 'older' }]));
+    await settle();
+    expect(h.view().signs.map((s: ParkingSign) => s.id)).toEqual(['newest']);
+    expect(h.view().loadingSigns).toBe(false);
+  });
+});
+
+describe('focus', () => {
+  test('the colours\' moment moves every 60 s while the tab is in front, and on each focus', async () => {
+    const h = await setup();
+    const moment = () => (h.view().moment as Date).getTime();
+    expect(moment()).toBe(NOW);
+    await act(() => h.clock.advance(60_000));
+    expect(moment()).toBe(NOW + 60_000);
+    await h.refocus(() => act(() => h.clock.advance(150_000)));
+    expect(moment()).toBe(NOW + 210_000);
+  });
+
+  test.each<[number, number]>([
+    [5 * 60_000, 1],
+    [5 * 60_000 + 1, 2],
+  ])('back after %d ms: %d segment requests in all', async (away, count) => {
+    const h = await setup();
+    await h.refocus(() => act(() => h.clock.advance(away)));
+    await waitFor(() => expect(h.segmentRequests()).toHaveLength(count));
+    if (count === 2) expect(h.segmentRequests()[1]).toEqual(h.segmentRequests()[0]);
+  });
+
+  test('back on the tab, what other screens changed shows: car-share off, the permit, the car, the sector', async () => {
+    const h = await setup({ profile: 'LEO', carshare: true });
+    expect(h.view()).toMatchObject({ vehicleProfile: 'LEO', vehicleProfileTone: 'carshare', savedCar: null });
+    const loadsBefore = h.zoneLoads.count;
+    await h.refocus(() => {
+      h.stored.carshare = false;
+      h.stored.permit = { zoneCode: 'S3R', sectorNumber: '9' };
+      h.carLocationStore.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...HERE, savedAt: '2025-03-04T14:00:00.000Z' }));
+    });
+    await waitFor(() =>
+      expect(h.view()).toMatchObject({
+        vehicleProfile: 'STANDARD',
+        vehicleProfileLabel: 'Voiture personnelle',
+        vehicleProfileTone: 'standard',
+        userPermitSector: '9',
+        savedCar: { latitude: HERE.latitude },
+      }),
+    );
+    // The tab's own outline and the view's.
+    expect(h.zoneLoads.count).toBe(loadsBefore + 2);
+  });
+
+  test('"myZone" works on every navigation that brings it, also for a sector set after the tab opened', async () => {
+    const h = await setup({ lastKnown: HERE, geocode: [north(HERE, 300)] });
+    await h.navigateWith('myZone');
+    // No sector yet: nothing to centre on, and the parameter is dropped.
+    expect(h.view().center).toEqual({ latitude: HERE.latitude, longitude: HERE.longitude });
+    expect(h.clearFocusParam).toHaveBeenCalledTimes(1);
+    await h.navigateWith(null);
+
+    h.stored.polygon = SQUARE;
+    await h.navigateWith('myZone');
+    expect(h.view().center.latitude).toBeCloseTo(45.54, 12);
+    expect(h.clearFocusParam).toHaveBeenCalledTimes(2);
+
+    await h.search('Rue Exemple');
+    expect(h.view().center.latitude).toBeCloseTo(north(HERE, 300).latitude, 12);
+    await h.navigateWith(null);
+    await h.navigateWith('myZone');
+    expect(h.view().center.latitude).toBeCloseTo(45.54, 12);
+    expect(h.clearFocusParam).toHaveBeenCalledTimes(3);
+  });
+
+  test('a sector saved from the map\'s sheet reloads both outlines', async () => {
+    const h = await setup();
+    const loadsBefore = h.zoneLoads.count;
+    await act(async () => screen.UNSAFE_getByType(ToviVehicleProfileSheet).props.onChangeUserPermitSector('147'));
+    await waitFor(() => expect(h.zoneLoads.count).toBe(loadsBefore + 2));
   });
 });
 
@@ -496,21 +703,7 @@ describe('checking the centre', () => {
 });
 
 describe('the sector focus', () => {
-  const square: MyZonePolygon = {
-    type: 'Feature',
-    geometry: {
-      type: 'Polygon',
-      coordinates: [
-        [
-          [-73.6, 45.5],
-          [-73.5, 45.5],
-          [-73.5, 45.6],
-          [-73.6, 45.6],
-          [-73.6, 45.5],
-        ],
-      ],
-    },
-  };
+  const square = SQUARE;
 
   test('"myZone" centres on the mean of the ring and no location is needed for it', async () => {
     const h = await setup({ focus: 'myZone', polygon: square, granted: false });
@@ -555,13 +748,26 @@ describe('vehicle profile and permit', () => {
     expect(h.view()).toMatchObject({ userPermitZone: null, userPermitSector: null });
   });
 
-  test('a profile that cannot be stored goes to the handler of unhandled failures and the sheet stays', async () => {
-    const h = await setup();
-    h.vehicleProfiles.set.mockRejectedValueOnce(new Error('disk full'));
+  test.each<[string, (sheet: Record<string, (value: never) => void>) => void, 'set' | 'setEnabled' | 'permits', string]>([
+    ['a profile', (sheet) => sheet.onChangeProfile('LEO' as never), 'set', 'Profile save failed'],
+    ['the car-share switch', (sheet) => sheet.onToggleCarshareEnabled(false as never), 'setEnabled', 'Car-share save failed'],
+    ['a sector', (sheet) => sheet.onChangeUserPermitSector('9' as never), 'permits', 'Sector save failed'],
+  ])('%s that cannot be stored: a warning, the generic alert, and what storage holds', async (_name, change, write, line) => {
+    const h = await setup({ profile: 'COMMUNAUTO_FLEX', carshare: true, permit: { zoneCode: 'S3R', sectorNumber: '147' } });
+    const failing = write === 'permits' ? h.permits.set : h.vehicleProfiles[write];
+    (failing as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByTestId('vehicle-profile-chip'));
-    await act(async () => screen.UNSAFE_getByType(ToviVehicleProfileSheet).props.onChangeProfile('LEO'));
-    await settle();
-    expect(h.unhandled).toEqual([new Error('disk full')]);
-    expect(screen.UNSAFE_getByType(ToviVehicleProfileSheet).props.visible).toBe(true);
+    await act(async () => change(screen.UNSAFE_getByType(ToviVehicleProfileSheet).props));
+    await waitFor(() => expect(h.alerts).toEqual([['Une erreur est survenue. Réessayez.', undefined]]));
+    expect(logs.texts()).toEqual([`[Map] ${line}: disk full`]);
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(ToviVehicleProfileSheet).props).toMatchObject({
+        selected: 'COMMUNAUTO_FLEX',
+        carshareEnabled: true,
+        userPermitSector: '147',
+        visible: true,
+      }),
+    );
+    expect(h.view()).toMatchObject({ vehicleProfileTone: 'carshare', userPermitSector: '147' });
   });
 });

@@ -49,6 +49,8 @@ export function MapScreen({ focus = null, deps }: MapScreenProps) {
         vehicleProfile={map.vehicleProfile}
         userPermitZone={map.userPermitZone}
         userPermitSector={map.userPermitSector}
+        moment={map.moment}
+        zoneReloadKey={map.zoneReloadKey}
         zoneLoader={resolved.zoneLoader}
       />
       <ToviVerdictModal

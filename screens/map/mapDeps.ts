@@ -1,5 +1,5 @@
 // The app's own services behind the map tab.
-import { router } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { Keyboard } from 'react-native';
 
 import type { MyZoneLoader } from '../../components/curbMap/myZoneLoader';
@@ -12,11 +12,11 @@ import { i18n } from '../../foundation/i18n';
 import { systemClock, type Clock } from '../../session/platform/clock';
 import type { UseCarLocationOptions } from '../../session/useCarLocation';
 import { foregroundLocationPermission, type ForegroundLocationPermission } from '../home/foregroundLocationPermission';
-import { leaveUnhandled } from '../leaveUnhandled';
 import { showAlert } from '../platformAlert';
 import { curbSegmentsClient, type CurbSegmentsClient } from './curbSegmentsClient';
 import { expoMapLocation, type MapLocation } from './mapLocation';
 import type { RouteRequest } from './mapRoutes';
+import type { FocusEffectHook } from './useMapMoment';
 
 export type MapDeps = {
   location: MapLocation;
@@ -26,14 +26,16 @@ export type MapDeps = {
   hazards: Pick<ProximityHazardsService, 'isReady' | 'getHydrantsInBounds' | 'getBusStopsInBounds'>;
   vehicleProfiles: Pick<VehicleProfileService, 'get' | 'isEnabled' | 'set' | 'setEnabled'>;
   permits: Pick<PermitZoneService, 'get' | 'set'>;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
   alert: (title: string, message?: string) => void;
   /** Pushes the route onto the stack. */
   navigate: (route: RouteRequest) => void;
   dismissKeyboard: () => void;
   t: (key: string) => string;
-  /** Where a failed storage write of a sheet action goes: the app's handler of unhandled failures. */
-  unhandled: (error: unknown) => void;
+  /** A hook: runs its (memoised) effect each time the tab comes into focus, its cleanup when it leaves. */
+  useFocusEffect: FocusEffectHook;
+  /** Drops the route's `focus`, so the next navigation that brings it is seen as new. */
+  clearFocusParam: () => void;
   /** The app's check service when not given. */
   parkingCheck?: ParkingCheckService;
   /** The saved car's own services when not given. */
@@ -56,6 +58,7 @@ export function defaultMapDeps(): MapDeps {
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
     dismissKeyboard: () => Keyboard.dismiss(),
     t: (key) => i18n.t(key),
-    unhandled: leaveUnhandled,
+    useFocusEffect,
+    clearFocusParam: () => router.setParams({ focus: undefined }),
   };
 }

@@ -27,8 +27,16 @@ jest.mock('../movePin/MoveCarPinScreen', () => {
   };
 });
 jest.mock('./MapScreen', () => {
-  const { Text: Label } = require('react-native');
-  return { MapScreen: (props: Record<string, unknown>) => <Label testID="map-props">{JSON.stringify(props)}</Label> };
+  const { Pressable: Button, Text: Label } = require('react-native');
+  const { defaultMapDeps } = require('./mapDeps');
+  return {
+    MapScreen: (props: Record<string, unknown>) => (
+      <>
+        <Label testID="map-props">{JSON.stringify(props)}</Label>
+        <Button accessibilityRole="button" accessibilityLabel="focus done" onPress={() => defaultMapDeps().clearFocusParam()} />
+      </>
+    ),
+  };
 });
 jest.mock('../mapPreview/MapV2', () => {
   const { Text: Label } = require('react-native');
@@ -71,6 +79,14 @@ test.each<[string, string | null]>([
 ])('%s opens the map tab with focus %s', (url, focus) => {
   openApp(url);
   expect(shownProps('map-props')).toEqual({ focus });
+});
+
+test('the map tab drops its "myZone" focus once used, so the next link that brings it is new', () => {
+  openApp('/map?focus=myZone');
+  fireEvent.press(screen.getByRole('button', { name: 'focus done' }));
+  expect(shownProps('map-props')).toEqual({ focus: null });
+  act(() => router.push('/map?focus=myZone'));
+  expect(shownProps('map-props')).toEqual({ focus: 'myZone' });
 });
 
 test('"/v2/map" opens the live map preview', () => {

@@ -1,24 +1,26 @@
 // The map tab's state: the position, the signs and curb segments around it, search, the centre check
 // and the vehicle profile. Every failure stays on this screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { CurbPoint, CurbSegment, CurbSegmentId } from '../../components/curbMap/curbSegment';
 import { haversineMeters } from '../../components/curbMap/haversineMeters';
+import type { MyZonePolygon } from '../../components/curbMap/myZoneLoader';
 import { useMyZone } from '../../components/curbMap/useMyZone';
 import type { ParkingSign, VehicleProfile } from '../../engine/parkingRecords';
 import { RESIDENT_PERMIT_ZONE_CODE } from '../../engine/permitZoneService';
 import { useParkingCheck } from '../../engine/useParkingCheck';
 import { errorMessage } from '../../foundation/errors';
-import { useTranslation } from '../../foundation/i18n';
 import { log } from '../../foundation/log';
 import type { TimerHandle } from '../../session/platform/clock';
 import { useCarLocation } from '../../session/useCarLocation';
 import { raceAgainst, type FixTimers } from '../home/checkFix';
+import type { SegmentBox } from './curbSegmentsClient';
 import type { MapDeps } from './mapDeps';
 import type { MapFix } from './mapLocation';
 import { MAP_LOG_TAG, MY_ZONE_FOCUS, mapCorrectPositionRoute } from './mapRoutes';
 import { sectorFocusCenter } from './sectorFocusCenter';
 import { boxAround, regionBox, widenedRegionBox, type MapRegion } from './segmentBoxes';
+import { useMapMoment } from './useMapMoment';
 import { activeVehicleProfile, vehicleProfileLabel, vehicleProfileTone } from './vehicleProfileChip';
 
 export const SIGN_RADIUS_KM = 0.1;
@@ -30,6 +32,8 @@ export const POSITION_BOX_HALF_DEG = 0.00225;
 /** From this span up the map is too far out for curb lines. */
 export const REGION_CLEAR_DELTA = 0.012;
 export const REGION_FETCH_DELAY_MS = 300;
+/** Curb lines fetched longer ago than this are fetched again on the next focus: their rule in force moves. */
+export const SEGMENT_STALE_MS = 5 * 60_000;
 export const HAZARD_POINTS_BELOW_DELTA = 0.005;
 export const HAZARD_MAX_POINTS = 100;
 /** A hand-placed point is as precise as the user's finger. */
@@ -59,11 +63,31 @@ function hazardPoints(read: () => HazardPoint[]): HazardPoint[] {
   }
 }
 
-export function useMapScreen(deps: MapDeps, focus: string | null) {
-  const { i18n } = useTranslation();
-  const language = i18n.language;
+/** A request and whether it is still the newest of its kind; an overtaken answer is dropped. */
+function useRequestCounter() {
+  const latest = useRef(0);
+  return useMemo(
+    () => ({
+      issue: () => {
+        latest.current += 1;
+        const mine = latest.current;
+        return () => latest.current === mine;
+      },
+      dropAll: () => {
+        latest.current += 1;
+      },
+    }),
+    [],
+  );
+}
 
-  const [position, setPosition] = useState<MapFix | null>(null);
+type SegmentFetch = { box: SegmentBox; at: number };
+type FocusRequest = { id: number; polygon: MyZonePolygon | null; loaded: boolean };
+/** A centre the user chose (a searched place, the sector) is not replaced by a fix. */
+type MapCentre = MapFix & { chosen?: boolean };
+
+export function useMapScreen(deps: MapDeps, focus: string | null) {
+  const [position, setPosition] = useState<MapCentre | null>(null);
   const [signs, setSigns] = useState<ParkingSign[]>([]);
   const [loadingSigns, setLoadingSigns] = useState(false);
   const [segments, setSegments] = useState<CurbSegment[]>([]);
@@ -80,15 +104,22 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
   const [userPermitSector, setUserPermitSector] = useState<string | null>(null);
   const [profileSheetVisible, setProfileSheetVisible] = useState(false);
   const [verdictVisible, setVerdictVisible] = useState(false);
+  const [zoneReloadKey, setZoneReloadKey] = useState(0);
 
-  const [focusApplied, setFocusApplied] = useState(false);
   const regionFetch = useRef<TimerHandle | null>(null);
   const lastFetchPoint = useRef<CurbPoint | null>(null);
+  const lastSegmentFetch = useRef<SegmentFetch | null>(null);
   const pendingTimers = useRef(new Set<TimerHandle>());
+  // Once the user searched a place or asked for the sector, a late fix must not pull the map away.
+  const centreChosen = useRef(false);
+  const segmentRequests = useRequestCounter();
+  const signRequests = useRequestCounter();
+  const profileReads = useRequestCounter();
 
   const { checkParking, result, isLoading } = useParkingCheck(deps.parkingCheck);
   const zone = useMyZone(deps.zoneLoader);
-  const { savedCar } = useCarLocation(position?.latitude, position?.longitude, deps.carLocation);
+  const { savedCar, reload: reloadCar } = useCarLocation(position?.latitude, position?.longitude, deps.carLocation);
+  const moment = useMapMoment(deps.useFocusEffect, deps.clock);
 
   // The screen's timers, so that closing it stops every one of them.
   const [timers] = useState<FixTimers>(() => ({
@@ -117,19 +148,39 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
 
   const loadSignsAround = useCallback(
     async (point: CurbPoint) => {
+      const current = signRequests.issue();
       setLoadingSigns(true);
       try {
-        setSigns(await deps.signs.getParkingSignsNearLocation(point.latitude, point.longitude, SIGN_RADIUS_KM));
+        const loaded = await deps.signs.getParkingSignsNearLocation(point.latitude, point.longitude, SIGN_RADIUS_KM);
+        if (current()) setSigns(loaded);
       } catch {
         // Sign loads never alert; the signs on screen stay.
       } finally {
-        setLoadingSigns(false);
+        if (current()) setLoadingSigns(false);
       }
     },
-    [deps.signs],
+    [deps.signs, signRequests],
   );
 
-  // First position and signs; again after a change of language.
+  /** Position and region fetches share one count: only the answer of the newest one issued is stored. */
+  const fetchSegments = useCallback(
+    async (box: SegmentBox, failure: string) => {
+      const current = segmentRequests.issue();
+      lastSegmentFetch.current = { box, at: deps.clock.now() };
+      setLoadingSegments(true);
+      try {
+        const loaded = await deps.segments.fetchBox(box);
+        if (current()) setSegments(loaded);
+      } catch (e) {
+        log.warn(MAP_LOG_TAG, failure, errorMessage(e));
+      } finally {
+        if (current()) setLoadingSegments(false);
+      }
+    },
+    [deps.segments, deps.clock, segmentRequests],
+  );
+
+  // First position and signs, once per opening of the tab.
   useEffect(() => {
     void (async () => {
       try {
@@ -145,19 +196,20 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
           // No held fix is no reason to skip a fresh one.
           log.warn(MAP_LOG_TAG, 'Location error:', errorMessage(e));
         }
-        if (lastKnown) {
-          setPosition(lastKnown);
+        if (lastKnown && !centreChosen.current) {
+          const held = lastKnown;
+          setPosition((previous) => (previous?.chosen ? previous : held));
           void loadSignsAround(lastKnown);
         }
         const fix = await raceAgainst(() => deps.location.getBalancedFix(), BALANCED_FIX_TIMEOUT_MS, timers);
-        if (!fix) return;
-        setPosition(fix);
+        if (!fix || centreChosen.current) return;
+        setPosition((previous) => (previous?.chosen ? previous : fix));
         if (!lastKnown) void loadSignsAround(fix);
       } catch (e) {
         log.warn(MAP_LOG_TAG, 'Location error:', errorMessage(e));
       }
     })();
-  }, [deps, language, loadSignsAround, timers]);
+  }, [deps, loadSignsAround, timers]);
 
   // Segments around each new position that lies far enough from the last fetch.
   useEffect(() => {
@@ -167,64 +219,93 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
       return;
     }
     lastFetchPoint.current = { latitude: position.latitude, longitude: position.longitude };
-    void (async () => {
-      setLoadingSegments(true);
-      try {
-        setSegments(await deps.segments.fetchBox(boxAround(position, POSITION_BOX_HALF_DEG)));
-      } catch (e) {
-        log.warn(MAP_LOG_TAG, 'Initial segments fetch failed:', errorMessage(e));
-      } finally {
-        setLoadingSegments(false);
-      }
-    })();
-  }, [position, deps.segments]);
+    void fetchSegments(boxAround(position, POSITION_BOX_HALF_DEG), 'Initial segments fetch failed:');
+  }, [position, fetchSegments]);
 
-  // The permit sector's centre, once in the screen's life, as soon as the route asks and the outline is there.
-  const focusCenter = !focusApplied && focus === MY_ZONE_FOCUS ? sectorFocusCenter(zone.polygon) : null;
-  if (focusCenter) {
-    setFocusApplied(true);
-    setPosition({ ...focusCenter, accuracy: null, timestamp: deps.clock.now() });
-  }
+  /** The stored profile, switch and permit; the newest read (or sheet change) wins. */
+  const readProfile = useCallback(async () => {
+    const current = profileReads.issue();
+    try {
+      const [profile, enabled, permit] = await Promise.all([
+        deps.vehicleProfiles.get(),
+        deps.vehicleProfiles.isEnabled(),
+        deps.permits.get(),
+      ]);
+      if (!current()) return;
+      setSelectedProfile(profile);
+      setCarshareEnabled(enabled);
+      setUserPermitZone(permit.zoneCode);
+      setUserPermitSector(permit.sectorNumber);
+    } catch (e) {
+      log.warn(MAP_LOG_TAG, 'Profile read failed:', errorMessage(e));
+    }
+  }, [deps.vehicleProfiles, deps.permits, profileReads]);
 
-  // The stored profile, switch and permit, once.
+  // Each focus reads again what other screens may have changed meanwhile: profile, permit, sector, car;
+  // and curb lines old enough for their rule in force to have changed.
+  const focusCount = useRef(0);
+  const { refresh: refreshZone } = zone;
+  deps.useFocusEffect(
+    useCallback(() => {
+      focusCount.current += 1;
+      void readProfile();
+      if (focusCount.current === 1) return;
+      void refreshZone();
+      setZoneReloadKey((key) => key + 1);
+      void reloadCar();
+      const last = lastSegmentFetch.current;
+      if (last && deps.clock.now() - last.at > SEGMENT_STALE_MS) void fetchSegments(last.box, 'Segment fetch error:');
+    }, [readProfile, refreshZone, reloadCar, fetchSegments, deps.clock]),
+  );
+
+  // The sector focus, on each navigation that brings it. The outline is loaded afresh first, so that a
+  // sector saved elsewhere a moment ago is the one centred on.
+  const [focusRequest, setFocusRequest] = useState<FocusRequest | null>(null);
+  const [focusDone, setFocusDone] = useState<{ count: number; centred: boolean }>({ count: 0, centred: false });
+  const requestCount = useRef(0);
+  const zonePolygon = useRef(zone.polygon);
   useEffect(() => {
-    void (async () => {
-      try {
-        const [profile, enabled, permit] = await Promise.all([
-          deps.vehicleProfiles.get(),
-          deps.vehicleProfiles.isEnabled(),
-          deps.permits.get(),
-        ]);
-        setSelectedProfile(profile);
-        setCarshareEnabled(enabled);
-        setUserPermitZone(permit.zoneCode);
-        setUserPermitSector(permit.sectorNumber);
-      } catch (e) {
-        log.warn(MAP_LOG_TAG, 'Profile read failed:', errorMessage(e));
-      }
-    })();
-  }, [deps.vehicleProfiles, deps.permits]);
+    zonePolygon.current = zone.polygon;
+  });
+  deps.useFocusEffect(
+    useCallback(() => {
+      if (focus !== MY_ZONE_FOCUS) return;
+      requestCount.current += 1;
+      const id = requestCount.current;
+      setFocusRequest({ id, polygon: zonePolygon.current, loaded: false });
+      void refreshZone().then(() => setFocusRequest((r) => (r?.id === id ? { ...r, loaded: true } : r)));
+    }, [focus, refreshZone]),
+  );
+  if (focusRequest !== null) {
+    const centre = sectorFocusCenter(zone.polygon);
+    // An outline that arrived since the request is the current sector's; else the load's end decides.
+    if (focusRequest.loaded || (zone.polygon !== focusRequest.polygon && centre)) {
+      setFocusRequest(null);
+      if (centre) setPosition({ ...centre, accuracy: null, timestamp: deps.clock.now(), chosen: true });
+      setFocusDone((done) => ({ count: done.count + 1, centred: centre !== null }));
+    }
+  }
+  useEffect(() => {
+    if (focusDone.count === 0) return;
+    if (focusDone.centred) centreChosen.current = true;
+    deps.clearFocusParam();
+  }, [focusDone, deps]);
 
   const onRegionChange = useCallback(
     (region: MapRegion) => {
       if (!usableRegion(region)) return;
+      timers.clearTimeout(regionFetch.current);
+      regionFetch.current = null;
       if (region.latitudeDelta >= REGION_CLEAR_DELTA) {
-        // A fetch already waiting still stores its answer.
+        // Too far out for curb lines: nothing waiting or in flight may bring them back.
+        segmentRequests.dropAll();
+        lastSegmentFetch.current = null;
         setSegments([]);
+        setLoadingSegments(false);
       } else {
-        timers.clearTimeout(regionFetch.current);
         regionFetch.current = timers.setTimeout(() => {
           regionFetch.current = null;
-          void (async () => {
-            setLoadingSegments(true);
-            try {
-              setSegments(await deps.segments.fetchBox(widenedRegionBox(region)));
-            } catch (e) {
-              log.warn(MAP_LOG_TAG, 'Segment fetch error:', errorMessage(e));
-            } finally {
-              setLoadingSegments(false);
-            }
-          })();
+          void fetchSegments(widenedRegionBox(region), 'Segment fetch error:');
         }, REGION_FETCH_DELAY_MS);
       }
       if (region.latitudeDelta < HAZARD_POINTS_BELOW_DELTA && deps.hazards.isReady()) {
@@ -236,7 +317,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
         setBusStopPoints([]);
       }
     },
-    [deps.segments, deps.hazards, timers],
+    [deps.hazards, timers, fetchSegments, segmentRequests],
   );
 
   const onSearch = useCallback(async () => {
@@ -251,6 +332,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
         deps.alert(deps.t('map.searchNoResults'));
         return;
       }
+      centreChosen.current = true;
       void loadSignsAround(first);
       setPosition((previous) => ({
         accuracy: previous?.accuracy ?? null,
@@ -258,6 +340,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
         latitude: first.latitude,
         longitude: first.longitude,
         timestamp: deps.clock.now(),
+        chosen: true,
       }));
     } catch {
       deps.alert(deps.t('map.searchError'));
@@ -288,36 +371,55 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
     deps.navigate(mapCorrectPositionRoute(result));
   }, [deps, result]);
 
+  /** A sheet change that storage refused: say so, and show what storage holds. */
+  const saveFailed = useCallback(
+    (what: string) => (e: unknown) => {
+      log.warn(MAP_LOG_TAG, what, errorMessage(e));
+      deps.alert(deps.t('errors.generic'));
+      void readProfile();
+    },
+    [deps, readProfile],
+  );
+
   const onChangeProfile = useCallback(
     (profile: VehicleProfile) => {
+      profileReads.dropAll();
       setSelectedProfile(profile);
-      void deps.vehicleProfiles.set(profile).then(() => setProfileSheetVisible(false), deps.unhandled);
+      deps.vehicleProfiles.set(profile).then(() => setProfileSheetVisible(false), saveFailed('Profile save failed:'));
     },
-    [deps],
+    [deps, profileReads, saveFailed],
   );
 
   const onToggleCarshareEnabled = useCallback(
     (on: boolean) => {
+      profileReads.dropAll();
       setCarshareEnabled(on);
-      void deps.vehicleProfiles.setEnabled(on).catch(deps.unhandled);
+      deps.vehicleProfiles.setEnabled(on).catch(saveFailed('Car-share save failed:'));
     },
-    [deps],
+    [deps, profileReads, saveFailed],
   );
 
   const onChangeUserPermitSector = useCallback(
     (sector: string | null | undefined) => {
       const sectorNumber = sector ? sector : null;
       const zoneCode = sectorNumber ? RESIDENT_PERMIT_ZONE_CODE : null;
+      profileReads.dropAll();
       setUserPermitSector(sectorNumber);
       setUserPermitZone(zoneCode);
-      void deps.permits.set({ zoneCode, sectorNumber }).catch(deps.unhandled);
+      deps.permits.set({ zoneCode, sectorNumber }).then(() => {
+        // Both outlines follow the sector just stored.
+        void refreshZone();
+        setZoneReloadKey((key) => key + 1);
+      }, saveFailed('Sector save failed:'));
     },
-    [deps],
+    [deps, profileReads, saveFailed, refreshZone],
   );
 
   const snappedId = result?.snappedLocation?.segmentId;
   return {
     center: position ? { latitude: position.latitude, longitude: position.longitude } : null,
+    moment,
+    zoneReloadKey,
     signs,
     segments,
     loadingSigns,

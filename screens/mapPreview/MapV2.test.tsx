@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ParkingSign, SignRestriction } from '../../engine/parkingRecords';
 import { palette } from '../../foundation/tokens';
-import { flushPromises } from '../../test/fakes/clock';
+import { FakeClock, flushPromises } from '../../test/fakes/clock';
+import { screenFocus } from '../../test/fakes/screenFocus';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { loadIconFonts } from '../../test/kitRender';
 import { captureLogs } from '../../test/logCapture';
@@ -47,12 +49,15 @@ type Setup = {
   place?: GeocodedPoint[] | Error | Promise<GeocodedPoint[]>;
   search?: GeocodedPoint[] | Error;
   signs?: ParkingSign[] | Error;
-  now?: number;
+  /** When the preview opens; now when not given. */
+  openedAt?: number;
 };
 
 async function setup(options: Setup = {}) {
   const geocoded: string[] = [];
   const back = jest.fn();
+  const clock = new FakeClock(options.openedAt ?? Date.now());
+  const focus = screenFocus();
   const deps: Partial<MapPreviewDeps> = {
     location: {
       geocode: async (address) => {
@@ -71,11 +76,12 @@ async function setup(options: Setup = {}) {
     },
     segments: new CurbSegmentsClient({ baseUrl: srv.url }),
     back,
-    now: () => options.now ?? Date.now(),
+    clock,
+    useFocusEffect: focus.useFocusEffect,
   };
   const view = render(<MapV2 deps={deps} />);
   await settle();
-  return { geocoded, back, view, segmentRequests: () => srv.requests.filter((r) => r.path === '/api/segments').map((r) => r.query) };
+  return { geocoded, back, view, clock, focus, segmentRequests: () => srv.requests.filter((r) => r.path === '/api/segments').map((r) => r.query) };
 }
 
 async function settle() {
@@ -177,14 +183,26 @@ describe('signs and curb lines', () => {
     expect(screen.getByText('09:00 \u2192 17:00')).toBeTruthy();
   });
 
-  test('the pin keeps the colour of the opening moment while the list follows the rule now in force', async () => {
-    const today = new Date();
-    const season = { month: today.getMonth() + 1, day: today.getDate() };
-    const openedMonthsAgo = new Date(today.getFullYear(), today.getMonth() - 6, 15).getTime();
-    const seasonal = restriction({ type: 'NO_PARKING', seasonStart: season, seasonEnd: season });
-    await setup({ signs: [sign('s', 10, { restrictions: [seasonal] })], now: openedMonthsAgo });
+  test('pins and the list follow the clock: a ban that begins with the preview open turns both red', async () => {
+    const ban = restriction({ type: 'NO_PARKING', startTime: '09:00', endTime: '17:00' });
+    const h = await setup({ signs: [sign('s', 10, { restrictions: [ban] })], openedAt: new Date(2025, 0, 13, 8, 59, 30).getTime() });
+    const colours = () => [
+      screen.getByTestId('preview-sign-pin').props.pinColor,
+      StyleSheet.flatten(screen.getByTestId('nearby-sign-dot').props.style).backgroundColor,
+    ];
+    expect(colours()).toEqual([palette.teal[500], palette.teal[500]]);
+    await act(() => h.clock.advance(60_000));
+    expect(colours()).toEqual([palette.red[500], palette.red[500]]);
+  });
+
+  test('back in front after the ban ended, the colours are those of now', async () => {
+    const ban = restriction({ type: 'NO_PARKING', startTime: '09:00', endTime: '17:00' });
+    const h = await setup({ signs: [sign('s', 10, { restrictions: [ban] })], openedAt: new Date(2025, 0, 13, 16, 59, 0).getTime() });
+    act(() => h.focus.blur());
+    await act(() => h.clock.advance(120_000));
+    expect(screen.getByTestId('preview-sign-pin').props.pinColor).toBe(palette.red[500]);
+    act(() => h.focus.focus());
     expect(screen.getByTestId('preview-sign-pin').props.pinColor).toBe(palette.teal[500]);
-    expect(screen.getByTestId('nearby-sign-dot')).toHaveStyle({ backgroundColor: palette.red[500] });
   });
 
   test.each<[string, Setup, () => void, string]>([

@@ -49,8 +49,8 @@ function LivePreview({ deps }: { deps: MapPreviewDeps }) {
   const { colors, isDark } = useTheme();
   const lines = useMemo(() => previewLines(preview.segments), [preview.segments]);
   const pins = useMemo(
-    () => preview.signs.filter(hasFinitePosition).map((sign) => ({ sign, color: signMarkerColor(sign, preview.createdAt) })),
-    [preview.signs, preview.createdAt],
+    () => preview.signs.filter(hasFinitePosition).map((sign) => ({ sign, color: signMarkerColor(sign, preview.moment) })),
+    [preview.signs, preview.moment],
   );
 
   const { place } = preview;
@@ -123,6 +123,7 @@ function LivePreview({ deps }: { deps: MapPreviewDeps }) {
           loading={preview.loadingSigns}
           isDark={isDark}
           onSelect={preview.selectSign}
+          moment={preview.moment}
         />
       )}
     </View>

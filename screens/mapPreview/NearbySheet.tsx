@@ -16,16 +16,17 @@ export type NearbySheetProps = {
   loading: boolean;
   isDark: boolean;
   onSelect: (sign: ParkingSign) => void;
+  /** The moment the dots are coloured for; the time of drawing when not given. */
+  moment?: Date | null;
 };
 
 export const NEARBY_TITLE = 'Autour de votre voiture';
 
 /** The signs nearest the sample place; always open. */
-export function NearbySheet({ nearbySigns, loading, isDark, onSelect }: NearbySheetProps) {
+export function NearbySheet({ nearbySigns, loading, isDark, onSelect, moment }: NearbySheetProps) {
   const { colors } = useTheme();
   const { border } = mapSurface(isDark);
-  // Dots follow the rules in force at this drawing, unlike the map's pins.
-  const now = new Date();
+  const now = moment ?? new Date();
   return (
     <SheetFrame isDark={isDark} testID="nearby-sheet">
       <Text style={[styles.title, { color: colors.text }]}>{NEARBY_TITLE}</Text>

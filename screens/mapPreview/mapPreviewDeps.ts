@@ -1,8 +1,12 @@
 // The outside world of the live map preview.
+import { useFocusEffect } from 'expo-router';
+
 import { parkingDataService, type ParkingDataService } from '../../engine/parkingDataService';
 import { galleryNavigation } from '../gallery/galleryNavigation';
 import { curbSegmentsClient, type CurbSegmentsClient } from '../map/curbSegmentsClient';
+import { systemClock } from '../../session/platform/clock';
 import { expoMapLocation, type MapLocation } from '../map/mapLocation';
+import type { FocusEffectHook, MapMomentClock } from '../map/useMapMoment';
 
 export type MapPreviewDeps = {
   location: Pick<MapLocation, 'geocode'>;
@@ -10,7 +14,10 @@ export type MapPreviewDeps = {
   segments: Pick<CurbSegmentsClient, 'fetchBox'>;
   /** Pops the preview. */
   back: () => void;
-  now: () => number;
+  /** The moment the colours are drawn for comes from it, again each minute while the preview is in front. */
+  clock: MapMomentClock;
+  /** A hook: runs its (memoised) effect each time the preview comes into focus. */
+  useFocusEffect: FocusEffectHook;
 };
 
 export function defaultMapPreviewDeps(): MapPreviewDeps {
@@ -19,6 +26,7 @@ export function defaultMapPreviewDeps(): MapPreviewDeps {
     signs: parkingDataService,
     segments: curbSegmentsClient,
     back: galleryNavigation.back,
-    now: Date.now,
+    clock: systemClock,
+    useFocusEffect,
   };
 }

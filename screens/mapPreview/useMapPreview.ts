@@ -8,6 +8,7 @@ import type { ParkingSign } from '../../engine/parkingRecords';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { boxAround } from '../map/segmentBoxes';
+import { useMapMoment } from '../map/useMapMoment';
 import type { MapPreviewDeps } from './mapPreviewDeps';
 import {
   FALLBACK_COORDINATE,
@@ -38,7 +39,7 @@ export function useMapPreview(deps: MapPreviewDeps, mapRef: RefObject<MapViewHan
   const [loadingSegments, setLoadingSegments] = useState(false);
   const [selectedSign, setSelectedSign] = useState<ParkingSign | null>(null);
   const [searchText, setSearchText] = useState('');
-  const [createdAt] = useState(() => new Date(deps.now()));
+  const moment = useMapMoment(deps.useFocusEffect, deps.clock);
   const open = useRef(true);
 
   useEffect(() => {
@@ -119,6 +120,6 @@ export function useMapPreview(deps: MapPreviewDeps, mapRef: RefObject<MapViewHan
     searchText,
     setSearchText,
     handleSearch: () => void handleSearch(),
-    createdAt,
+    moment,
   };
 }

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ParkingCheckService } from '../../engine/parkingCheckService';
 import { CarLocationService, SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '../../session/carLocationService';
 import { PARKING_TIMER_KEY, TimerService, type ParkingTimer } from '../../session/timerService';
-import { flushPromises } from '../../test/fakes/clock';
+import { FakeClock, flushPromises } from '../../test/fakes/clock';
 import { MemoryStore } from '../../test/fakes/memoryStore';
 import { FakeNotifier } from '../../test/fakes/notifier';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
@@ -62,7 +62,7 @@ type Setup = {
   timer?: ParkingTimer | null;
   car?: SavedCarLocation | null;
   granted?: boolean;
-  fix?: MapFix | Error;
+  fix?: MapFix | Error | 'never';
   parkingCheck?: ParkingCheckService;
 };
 
@@ -104,7 +104,9 @@ async function setup(options: Setup = {}) {
   const alerts: [string, string | undefined][] = [];
   const backs: string[] = [];
   const replaced: string[] = [];
+  const clock = new FakeClock(NOW);
   const deps: Partial<MovePinDeps> = {
+    clock,
     timer,
     carLocation,
     permission,
@@ -112,6 +114,7 @@ async function setup(options: Setup = {}) {
       getBalancedFix: async () => {
         fixRequests.push('balanced');
         const fix = options.fix ?? new Error('no fix');
+        if (fix === 'never') return new Promise<never>(() => {});
         if (fix instanceof Error) throw fix;
         return fix;
       },
@@ -132,7 +135,7 @@ async function setup(options: Setup = {}) {
   await settle();
   const segmentRequests = () => srv.requests.filter((r) => r.path === '/api/segments').map((r) => r.query);
   const checkRequests = () => srv.requests.filter((r) => r.path === '/api/check').map((r) => r.json() as Record<string, unknown>);
-  return { timerStore, carStore, permission, fixRequests, alerts, backs, replaced, segmentRequests, checkRequests };
+  return { clock, timerStore, carStore, permission, fixRequests, alerts, backs, replaced, segmentRequests, checkRequests };
 }
 
 async function settle() {
@@ -175,6 +178,17 @@ describe('where the pin starts', () => {
     expect(h.alerts).toEqual([['Position inconnue', "Tovi n'a pas de position de voiture à corriger."]]);
     expect(h.backs).toEqual(['/']);
     expect(screen.queryByTestId('move-pin-map')).toBeNull();
+  });
+
+  test('a fix that never comes: after 10 s "Position inconnue", then back', async () => {
+    const h = await setup({ fix: 'never' });
+    await act(() => h.clock.advance(9_999));
+    expect(h.alerts).toEqual([]);
+    expect(screen.getByTestId('move-pin-loading')).toBeTruthy();
+    await act(() => h.clock.advance(1));
+    await waitFor(() => expect(h.alerts).toEqual([['Position inconnue', "Tovi n'a pas de position de voiture à corriger."]]));
+    expect(h.backs).toEqual(['/(tabs)/parking']);
+    expect(h.clock.pendingCount()).toBe(0);
   });
 
   test('a failing fix: one warning, the "Erreur" alert, then back', async () => {
@@ -248,9 +262,55 @@ describe('the snap', () => {
     await setup({ params: AT_PIN });
     expect(screen.getAllByTestId('curb-line').map((line) => line.props.strokeColor)).toEqual(['#EF4444', '#F59E0B']);
   });
+
+  test('vertices that are no pair of numbers are left out of the line, and a line left with one vertex is not drawn', async () => {
+    const north = 10 / M_PER_DEG;
+    srv.on('GET', '/api/segments', {
+      json: {
+        segments: [
+          { id: 'mixed', geometry: [[45.5 + north, -73.6004], null, ['45.5', '-73.6'], 'x', [45.5 + north, -73.5996]], ruleTypes: ['PAID'] },
+          { id: 'broken', geometry: [[45.5, -73.6], [null, -73.6], [45.5]], ruleTypes: ['PAID'] },
+        ],
+      },
+    });
+    await setup({ params: AT_PIN });
+    const lines = screen.getAllByTestId('curb-line');
+    expect(lines.map((line) => line.props.coordinates)).toEqual([
+      [
+        { latitude: 45.5 + north, longitude: -73.6004 },
+        { latitude: 45.5 + north, longitude: -73.5996 },
+      ],
+    ]);
+    expect(screen.getByText('Ajusté à 10 m du segment le plus proche')).toBeTruthy();
+  });
 });
 
 describe('region changes', () => {
+  test('an older answer that lands after a newer one is dropped', async () => {
+    const held: ((segments: unknown[]) => void)[] = [];
+    srv.on('GET', '/api/segments', (req) =>
+      req.query.minLat === String(45.5 - 0.00225)
+        ? { json: { segments: [curbNorthOfPin('near', 3)] } }
+        : new Promise((resolve) => held.push((segments) => resolve({ json: { segments } }))),
+    );
+    await setup({ params: { lat: '45.5', lng: '-73.6' } });
+    const settleRegion = (latitude: number) =>
+      act(() =>
+        screen
+          .getByTestId('move-pin-map')
+          .props.onRegionChangeComplete({ latitude, longitude: -73.6, latitudeDelta: 0.004, longitudeDelta: 0.004 }),
+      );
+    settleRegion(45.52);
+    settleRegion(45.5001);
+    await waitFor(() => expect(held).toHaveLength(2));
+    held[1]([curbNorthOfPin('near', 3)]);
+    await waitFor(() => expect(screen.getAllByTestId('curb-line')).toHaveLength(1));
+    held[0]([]);
+    await settle();
+    await settle();
+    expect(screen.getByText('Ajusté à 3 m du segment le plus proche')).toBeTruthy();
+  });
+
   test.each<[number, number | null]>([
     [0.002, 0.0045],
     [0.01, 0.01],

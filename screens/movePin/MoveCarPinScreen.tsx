@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CarMarker } from '../../components/CarMarker';
+import { finitePoints } from '../../components/curbMapView/finitePoints';
 import { DARK_MAP_STYLE, LIGHT_MAP_STYLE } from '../../components/curbMapView/mapStyles';
 import { MapView, Marker, Polyline, PROVIDER_DEFAULT, isMapAvailable } from '../../components/mapAdapter';
 import { ToviVerdictModal } from '../../components/ToviVerdictModal';
@@ -28,6 +29,27 @@ export function MoveCarPinScreen({ deps, ...params }: MoveCarPinScreenProps) {
   const pinScreen = useMoveCarPin(resolved, params);
   const { colors, isDark } = useTheme();
   const { pin, snap } = pinScreen;
+  // The hook hands only lines of two or more finite pairs.
+  const lines = useMemo(
+    () =>
+      pinScreen.segments.map((segment, index) => ({
+        key: `${String(segment.id)}-${index}`,
+        segment,
+        coordinates: finitePoints(segment.geometry),
+      })),
+    [pinScreen.segments],
+  );
+
+  const backButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={PIN_TEXTS.back}
+      onPress={pinScreen.onBack}
+      style={[styles.back, { backgroundColor: isDark ? palette.navy[900] : palette.white }]}
+    >
+      <Ionicons name="arrow-back" size={22} color={colors.text} />
+    </Pressable>
+  );
 
   if (pinScreen.loading) {
     return (
@@ -37,9 +59,15 @@ export function MoveCarPinScreen({ deps, ...params }: MoveCarPinScreenProps) {
     );
   }
   if (!isMapAvailable) {
+    // No map to drag on (the web): the title and a way back.
     return (
-      <View style={[styles.centre, { backgroundColor: colors.background }]}>
-        <Text style={[styles.noMap, { color: colors.text }]}>{PIN_TEXTS.noMap}</Text>
+      <View style={[styles.fill, { backgroundColor: colors.background }]}>
+        <View style={styles.centre}>
+          <Text style={[styles.noMap, { color: colors.text }]}>{PIN_TEXTS.noMap}</Text>
+        </View>
+        <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.top}>
+          {backButton}
+        </SafeAreaView>
       </View>
     );
   }
@@ -59,21 +87,19 @@ export function MoveCarPinScreen({ deps, ...params }: MoveCarPinScreenProps) {
         showsMyLocationButton
         onRegionChangeComplete={pinScreen.onRegionChange}
       >
-        {pinScreen.segments.map((segment, index) =>
-          Array.isArray(segment.geometry) && segment.geometry.length >= 2 ? (
-            <Polyline
-              key={`${String(segment.id)}-${index}`}
-              testID="curb-line"
-              coordinates={segment.geometry.map(([latitude, longitude]) => ({ latitude, longitude }))}
-              strokeColor={segmentColor(segment)}
-              strokeWidth={5}
-              lineCap="round"
-              lineJoin="round"
-              zIndex={1}
-              tappable={false}
-            />
-          ) : null,
-        )}
+        {lines.map(({ key, segment, coordinates }) => (
+          <Polyline
+            key={key}
+            testID="curb-line"
+            coordinates={coordinates}
+            strokeColor={segmentColor(segment)}
+            strokeWidth={5}
+            lineCap="round"
+            lineJoin="round"
+            zIndex={1}
+            tappable={false}
+          />
+        ))}
         {snap && snap.distanceMeters > SNAP_LINE_OVER_M ? (
           <Polyline
             testID="snap-line"
@@ -102,14 +128,7 @@ export function MoveCarPinScreen({ deps, ...params }: MoveCarPinScreenProps) {
       </MapView>
 
       <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={PIN_TEXTS.back}
-          onPress={pinScreen.onBack}
-          style={[styles.back, { backgroundColor: isDark ? palette.navy[900] : palette.white }]}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.text} />
-        </Pressable>
+        {backButton}
       </SafeAreaView>
 
       <SafeAreaView edges={['bottom']} pointerEvents="box-none" style={styles.bottom}>

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import type { ParkingCheckService } from '../../engine/parkingCheckService';
 import { carLocationService, type CarLocationService } from '../../session/carLocationService';
+import { systemClock, type Clock } from '../../session/platform/clock';
 import { timerService, type TimerService } from '../../session/timerService';
 import type { UseCarLocationOptions } from '../../session/useCarLocation';
 import { foregroundLocationPermission, type ForegroundLocationPermission } from '../home/foregroundLocationPermission';
@@ -16,6 +17,8 @@ export type MovePinDeps = {
   permission: ForegroundLocationPermission;
   location: Pick<MapLocation, 'getBalancedFix'>;
   segments: Pick<CurbSegmentsClient, 'fetchBox'>;
+  /** Timers of the screen (the limit on a fresh fix). */
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   alert: (title: string, message?: string) => void;
   /** Leaves the screen; `fallback` is where to go when nothing lies beneath (opened from a link). */
   back: (fallback: string) => void;
@@ -34,6 +37,7 @@ export function defaultMovePinDeps(): MovePinDeps {
     permission: foregroundLocationPermission,
     location: expoMapLocation,
     segments: curbSegmentsClient,
+    clock: systemClock,
     alert: (title, message) => showAlert(title, message),
     back: (fallback) => {
       if (router.canGoBack()) router.back();

@@ -3,10 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { CurbPoint, CurbSegment } from '../../components/curbMap/curbSegment';
 import { snapPointToNearestSegment } from '../../components/curbMap/snapPointToNearestSegment';
+import { finitePoints } from '../../components/curbMapView/finitePoints';
 import { useParkingCheck } from '../../engine/useParkingCheck';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { useCarLocation } from '../../session/useCarLocation';
+import type { TimerHandle } from '../../session/platform/clock';
+import type { FixTimers } from '../home/checkFix';
 import { boxAround, type MapRegion } from '../map/segmentBoxes';
 import type { MovePinDeps } from './movePinDeps';
 import { firstParam, parseStartPoint, pinMode, returnRoute, type RouteParam } from './movePinParams';
@@ -21,6 +24,8 @@ export const SNAP_LINE_OVER_M = 2;
 export const REGION_RELOAD_MAX_DELTA = 0.012;
 export const PIN_CHECK_ACCURACY_M = 3;
 export const CONFIRMED_STATUS = 'confirmed';
+/** With location off a fresh fix may never come; past this the screen gives up and goes back. */
+export const PIN_FIX_TIMEOUT_MS = 10_000;
 
 export type MovePinParams = { lat?: RouteParam; lng?: RouteParam; mode?: RouteParam; returnTo?: RouteParam };
 
@@ -29,6 +34,30 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 function usablePoint(value: { latitude?: unknown; longitude?: unknown } | null | undefined): CurbPoint | null {
   if (!value || !finite(value.latitude) || !finite(value.longitude)) return null;
   return { latitude: value.latitude, longitude: value.longitude };
+}
+
+/** The segment with only its vertices that are pairs of finite numbers; none when fewer than two are left. */
+function usableSegment(segment: CurbSegment): CurbSegment[] {
+  const points = finitePoints(segment?.geometry);
+  if (points.length < 2) return [];
+  return [{ ...segment, geometry: points.map(({ latitude, longitude }): [number, number] => [latitude, longitude]) }];
+}
+
+/** The answer, or null once the limit passes first; a failure still fails. */
+function withinLimit<T>(request: Promise<T>, ms: number, timers: FixTimers): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const handle = timers.setTimeout(() => resolve(null), ms);
+    request.then(
+      (value) => {
+        timers.clearTimeout(handle);
+        resolve(value);
+      },
+      (e: unknown) => {
+        timers.clearTimeout(handle);
+        reject(e);
+      },
+    );
+  });
 }
 
 export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
@@ -46,14 +75,19 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
   const [saving, setSaving] = useState(false);
   const [verdictVisible, setVerdictVisible] = useState(false);
   const savingNow = useRef(false);
+  // Start and region loads share one count: only the answer of the newest one issued is stored.
+  const latestLoad = useRef(0);
 
   const { checkParking, result, isLoading: checking } = useParkingCheck(deps.parkingCheck);
   const { saveCar } = useCarLocation(null, null, deps.carLocationOptions);
 
   const loadSegmentsAround = useCallback(
     async (point: CurbPoint, size: number) => {
+      latestLoad.current += 1;
+      const mine = latestLoad.current;
       try {
-        setSegments(await deps.segments.fetchBox(boxAround(point, size / 2)));
+        const loaded = await deps.segments.fetchBox(boxAround(point, size / 2));
+        if (mine === latestLoad.current) setSegments(loaded);
       } catch (e) {
         log.warn(MOVE_PIN_TAG, 'segments fetch failed:', errorMessage(e));
       }
@@ -63,6 +97,22 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
 
   useEffect(() => {
     let active = true;
+    const pending = new Set<TimerHandle>();
+    const timers: FixTimers = {
+      setTimeout: (callback, ms) => {
+        const handle = deps.clock.setTimeout(() => {
+          pending.delete(handle);
+          callback();
+        }, ms);
+        pending.add(handle);
+        return handle;
+      },
+      clearTimeout: (handle) => {
+        if (handle == null) return;
+        pending.delete(handle);
+        deps.clock.clearTimeout(handle);
+      },
+    };
     void (async () => {
       try {
         const fromRoute = parseStartPoint(lat, lng);
@@ -70,7 +120,9 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
         let start = fromRoute ?? usablePoint(timer?.location) ?? usablePoint(car);
         if (!start) {
           const granted = (await deps.permission.isGranted()) || (await deps.permission.request());
-          if (granted) start = usablePoint(await deps.location.getBalancedFix());
+          if (granted) {
+            start = usablePoint(await withinLimit(deps.location.getBalancedFix(), PIN_FIX_TIMEOUT_MS, timers));
+          }
         }
         if (!active) return;
         if (start) {
@@ -91,12 +143,15 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
     })();
     return () => {
       active = false;
+      pending.forEach((handle) => deps.clock.clearTimeout(handle));
     };
     // The start point is looked for again only when the route's point changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lat, lng]);
 
-  const snap = useMemo(() => (pin ? snapPointToNearestSegment(pin, segments, PIN_SNAP_REACH_M) : null), [pin, segments]);
+  // Backend geometry is outside input: the screen draws and snaps onto the finite pairs only.
+  const usable = useMemo(() => segments.flatMap(usableSegment), [segments]);
+  const snap = useMemo(() => (pin ? snapPointToNearestSegment(pin, usable, PIN_SNAP_REACH_M) : null), [pin, usable]);
   const corrected = snap ? snap.coordinate : pin;
 
   const onRegionChange = useCallback(
@@ -150,7 +205,7 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
     mode,
     loading,
     pin,
-    segments,
+    segments: usable,
     snap,
     corrected,
     busy: saving || checking,
