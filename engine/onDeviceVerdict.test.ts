@@ -133,6 +133,27 @@ describe('no signs found', () => {
     ],
     ['Laval, no hazard: not enough data', LAVAL, {}, { verdict: 'UNCERTAIN', uncertaintyReasons: [t('uncertainty.noData')] }, null],
     [
+      'Montréal-Nord, north of the old Laval line: allowed by default',
+      { latitude: 45.5885, longitude: -73.638 },
+      {},
+      { verdict: 'ALLOWED', uncertaintyReasons: [t('uncertainty.noSignsDetected'), t('uncertainty.verifySignage')] },
+      defaultLegal,
+    ],
+    [
+      'Westmount, on the island outside the City: not enough data, never allowed by default',
+      { latitude: 45.484, longitude: -73.598 },
+      {},
+      { verdict: 'UNCERTAIN', uncertaintyReasons: [t('uncertainty.noData')] },
+      null,
+    ],
+    [
+      'Longueuil, on the South Shore: no city, not enough data',
+      { latitude: 45.537, longitude: -73.51 },
+      {},
+      { verdict: 'UNCERTAIN', uncertaintyReasons: [t('uncertainty.noData')] },
+      null,
+    ],
+    [
       'Montréal, the sign source failed: an error, never allowed by default',
       MONTREAL,
       { lookupFailed: true },

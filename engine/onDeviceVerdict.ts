@@ -551,7 +551,7 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
 
   // 3. City and coverage.
   const city = sources.parkingData.detectCity(latitude, longitude);
-  const hasFullCoverage = city !== null && sources.parkingData.hasFullParkingData(city);
+  const hasFullCoverage = city !== null && sources.parkingData.hasFullParkingData(city, latitude, longitude);
 
   // 4. Signs, street ways and the car-share exception, all at once.
   const [lookup, ways, carshare] = await Promise.all([

@@ -19,41 +19,41 @@ const QUERY_POINT = { lat: 45.5236, lng: -73.5822 };
 const metresNorth = (m: number) => QUERY_POINT.lat + (m * 180) / (Math.PI * 6_371_000);
 
 describe('city of a point', () => {
-  test.each([
-    [45.55, -73.7, 'laval'], // west of -73.65 Laval starts at 45.53
-    [45.53, -73.6501, 'laval'],
-    [45.53, -73.65, 'montreal'], // -73.65 itself is not west of it
-    [45.55, -73.6, 'montreal'],
-    [45.56, -73.6, 'laval'], // the shared edge belongs to Laval, tested first
-    [45.71, -73.87, 'laval'],
-    [45.7101, -73.7, null],
-    [45.57, -73.5, null], // east of Laval, north of Montréal
-    [45.4, -73.98, 'montreal'],
-    [45.56, -73.48, 'montreal'],
-    [45.3999, -73.7, null],
-    [46.7, -71.4, 'quebec'],
-    [46.95, -71.15, 'quebec'],
-    [46.9501, -71.2, null],
-    [45.5, -75.7, 'gatineau'],
-    [45.6, -75.4, 'gatineau'],
-    [45.6, -75.3999, null],
-    [NaN, -73.6, null],
-  ])('%p, %p is %p', (lat, lng, city) => {
+  // The outlines themselves are tested with locateCity; here, that the service files places by them.
+  const AT = {
+    plateau: [45.5236, -73.5822],
+    montrealNord: [45.5885, -73.638],
+    westmount: [45.484, -73.598],
+    laval: [45.5584, -73.7216],
+    longueuil: [45.537, -73.51],
+    quebec: [46.8139, -71.208],
+    gatineau: [45.4765, -75.7013],
+    nowhere: [43.65, -79.38],
+  } as const;
+
+  test.each<[keyof typeof AT, string | null, string, boolean]>([
+    ['plateau', 'montreal', 'Montréal', true],
+    ['montrealNord', 'montreal', 'Montréal', true],
+    ['westmount', 'montreal', 'Montréal', false],
+    ['laval', 'laval', 'Laval', false],
+    ['longueuil', null, 'Inconnue', false],
+    ['quebec', 'quebec', 'Québec', false],
+    ['gatineau', 'gatineau', 'Gatineau', false],
+    ['nowhere', null, 'Inconnue', false],
+  ])('%s is %p, named %p, full coverage %p', (place, city, name, full) => {
+    const [lat, lng] = AT[place];
     expect(detectCity(lat, lng)).toBe(city);
+    expect(getCityName(detectCity(lat, lng))).toBe(name);
+    expect(hasFullParkingData(detectCity(lat, lng), lat, lng)).toBe(full);
   });
 
   test.each([
-    ['montreal', 'Montréal', true],
-    ['laval', 'Laval', false],
-    ['quebec', 'Québec', false],
-    ['gatineau', 'Gatineau', false],
-    [null, 'Inconnue', false],
-    [undefined, 'Inconnue', false],
-    ['toronto', 'Inconnue', false],
-    ['constructor', 'Inconnue', false],
-  ])('%p is named %p, full coverage %p', (city, name, full) => {
+    [undefined, 'Inconnue'],
+    ['toronto', 'Inconnue'],
+    ['constructor', 'Inconnue'],
+  ])('%p is named %p and never fully covered', (city, name) => {
     expect(getCityName(city)).toBe(name);
-    expect(hasFullParkingData(city)).toBe(full);
+    expect(hasFullParkingData(city, ...AT.plateau)).toBe(false);
   });
 });
 
@@ -218,6 +218,16 @@ describe('routing by city', () => {
     expect(logs.texts()).toEqual(['[Parking Data] Dropped far signs: 1']);
   });
 
+  test.each([
+    ['Montréal-Nord', 45.5885, -73.638],
+    ['Westmount, on the island', 45.484, -73.598],
+  ])('%s is asked of the Montréal portal, not of Laval', async (_label, lat, lng) => {
+    const { deps, svc } = fakes();
+    await svc.lookupSignsNearLocation(lat, lng);
+    expect(deps.montreal.getParkingSignsNearLocation).toHaveBeenCalledWith(lat, lng, 0.15);
+    expect(deps.laval.lookupSigns).not.toHaveBeenCalled();
+  });
+
   test('a city source that could not be read is reported as failed', async () => {
     const { deps, svc } = fakes();
     (deps.laval.lookupSigns as jest.Mock).mockResolvedValue({ signs: [], failed: true });
@@ -227,6 +237,7 @@ describe('routing by city', () => {
   test.each([
     ['Gatineau', 45.5, -75.7],
     ['a point outside every city', 43.65, -79.38],
+    ['the South Shore', 45.537, -73.51],
   ])('%s has no signs and asks no source', async (_label, lat, lng) => {
     const { deps, svc } = fakes();
     await expect(svc.lookupSignsNearLocation(lat, lng)).resolves.toEqual({ signs: [], failed: false });

@@ -3,6 +3,7 @@ import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
 import { describeRefused, haversineMeters, isValidPosition, isValidRadius } from './coordinates';
 import { lavalParkingAdapter, type LavalParkingAdapter } from './lavalParkingAdapter';
+import { locateCity, type CityKey } from './locateCity';
 import { montrealApi, readCoordinate, type MontrealOpenDataService, type MontrealSignRow } from './montrealApi';
 import type { ParkingSign } from './parkingRecords';
 import { quebecCityParkingAdapter, type QuebecCityParkingAdapter } from './quebecCityParkingAdapter';
@@ -20,8 +21,7 @@ export const STREET_FILL_RADIUS_M = 35;
 /** A sign farther than this many radii from the point asked is a placeholder, not a sign. */
 const FAR_SIGN_FACTOR = 2;
 
-export const CITY_KEYS = ['montreal', 'laval', 'quebec', 'gatineau'] as const;
-export type CityKey = (typeof CITY_KEYS)[number];
+export { CITY_KEYS, type CityKey } from './locateCity';
 
 const CITY_NAMES: Record<CityKey, string> = {
   montreal: 'Montréal',
@@ -30,23 +30,8 @@ const CITY_NAMES: Record<CityKey, string> = {
   gatineau: 'Gatineau',
 };
 
-type CityBox = { city: CityKey; south: (longitude: number) => number; north: number; west: number; east: number };
-
-/** Tested in this order; Laval comes first so the shared edge at 45.56 belongs to it. */
-const CITY_BOXES: readonly CityBox[] = [
-  // Laval reaches further south on its western side.
-  { city: 'laval', south: (lng) => (lng < -73.65 ? 45.53 : 45.56), north: 45.71, west: -73.87, east: -73.52 },
-  { city: 'montreal', south: () => 45.4, north: 45.56, west: -73.98, east: -73.48 },
-  { city: 'quebec', south: () => 46.7, north: 46.95, west: -71.4, east: -71.15 },
-  { city: 'gatineau', south: () => 45.4, north: 45.6, west: -75.9, east: -75.4 },
-];
-
 export function detectCity(latitude: number, longitude: number): CityKey | null {
-  if (!isValidPosition(latitude, longitude)) return null;
-  const box = CITY_BOXES.find(
-    (b) => latitude >= b.south(longitude) && latitude <= b.north && longitude >= b.west && longitude <= b.east,
-  );
-  return box ? box.city : null;
+  return locateCity(latitude, longitude).city;
 }
 
 export function getCityName(city: CityKey | string | null | undefined): string {
@@ -55,8 +40,14 @@ export function getCityName(city: CityKey | string | null | undefined): string {
     : UNKNOWN_CITY_NAME;
 }
 
-export function hasFullParkingData(city: CityKey | string | null | undefined): boolean {
-  return city === 'montreal';
+/** Whether `city` publishes every curb sign at this place: the City of Montréal only, not the island's other municipalities. */
+export function hasFullParkingData(
+  city: CityKey | string | null | undefined,
+  latitude: number,
+  longitude: number,
+): boolean {
+  const place = locateCity(latitude, longitude);
+  return place.fullCoverage && place.city === city;
 }
 
 type SignParser = Pick<RPACodeParser, 'parse'>;
@@ -131,8 +122,8 @@ export class ParkingDataService {
     return getCityName(city);
   }
 
-  hasFullParkingData(city: CityKey | string | null | undefined): boolean {
-    return hasFullParkingData(city);
+  hasFullParkingData(city: CityKey | string | null | undefined, latitude: number, longitude: number): boolean {
+    return hasFullParkingData(city, latitude, longitude);
   }
 
   /** Never fails; an empty list may also mean the source could not be read (see `lookupSignsNearLocation`). */

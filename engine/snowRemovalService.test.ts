@@ -33,17 +33,19 @@ function withMontreal(adapter: SnowRemovalAdapter) {
 
 describe('detectCity', () => {
   const service = new SnowRemovalService();
+  // The sign sources' outlines: Montréal north of the old 45.56° line, none on the South Shore.
   test.each([
-    [45.56, -73.7, 'laval'],
-    [45.71, -73.52, 'laval'],
-    [45.5, -73.6, 'montreal'],
-    [45.4, -73.98, 'montreal'],
-    [45.56, -73.5, 'montreal'],
-    [46.8139, -71.208, 'quebec'],
-    [45.4765, -75.7013, null],
-    [45.39, -73.6, null],
-  ])('(%d, %d) is %s', (lat, lng, city) => {
-    expect(service.detectCity(lat, lng)).toBe(city);
+    ['Laval', 45.5584, -73.7216, 'laval'],
+    ['Montréal-Nord', 45.5885, -73.638, 'montreal'],
+    ['Rivière-des-Prairies', 45.645, -73.575, 'montreal'],
+    ['Plateau', 45.5236, -73.5822, 'montreal'],
+    ['Westmount', 45.484, -73.598, 'montreal'],
+    ['Longueuil', 45.537, -73.51, null],
+    ['Québec City', 46.8139, -71.208, 'quebec'],
+    ['Gatineau, which has no source', 45.4765, -75.7013, null],
+    ['Toronto', 43.65, -79.38, null],
+  ])('%s is %s', (_name, lat, lng, city) => {
+    expect(service.detectCity(lat as number, lng as number)).toBe(city);
   });
 });
 

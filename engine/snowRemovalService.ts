@@ -2,6 +2,7 @@
 import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
 import { lavalSnowRemoval } from './lavalSnowRemoval';
+import { locateCity } from './locateCity';
 import { montrealSnowRemoval } from './montrealSnowRemoval';
 import { quebecCitySnowRemoval } from './quebecCitySnowRemoval';
 import type {
@@ -16,13 +17,6 @@ export type { SnowCity, SnowRemovalCheck, SnowRemovalSegment } from './snowRemov
 export { SnowRemovalStatus } from './snowRemovalStatus';
 
 const TAG = '[Snow Removal]';
-
-/** Tested in this order, bounds included; Laval's box takes the shared 45.56° line. */
-const CITY_BOXES: readonly { city: SnowCity; south: number; north: number; west: number; east: number }[] = [
-  { city: 'laval', south: 45.56, north: 45.71, west: -73.87, east: -73.52 },
-  { city: 'montreal', south: 45.4, north: 45.56, west: -73.98, east: -73.48 },
-  { city: 'quebec', south: 46.7, north: 46.95, west: -71.4, east: -71.15 },
-];
 
 const CITY_RADIUS_M: Record<SnowCity, number> = { montreal: 100, laval: 2000, quebec: 500 };
 
@@ -61,11 +55,10 @@ export class SnowRemovalService {
     };
   }
 
+  /** The city the sign sources file the point in, when it has a snow-removal source. */
   detectCity(latitude: number, longitude: number): SnowCity | null {
-    const box = CITY_BOXES.find(
-      (b) => latitude >= b.south && latitude <= b.north && longitude >= b.west && longitude <= b.east,
-    );
-    return box?.city ?? null;
+    const { city } = locateCity(latitude, longitude);
+    return city === 'montreal' || city === 'laval' || city === 'quebec' ? city : null;
   }
 
   async checkSnowRemoval(latitude: number, longitude: number): Promise<SnowRemovalCheck> {

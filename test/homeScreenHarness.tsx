@@ -58,7 +58,7 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
   const clock = new FakeClock(options.now ?? HOME_CLOCK_START);
   const store = new MemoryStore(options.store ?? {});
   const carStore = new MemoryStore(options.carStore ?? {});
-  const location = new FakeLocation();
+  const location = new FakeLocation(() => clock.now());
   location.current = options.fix ?? MONTREAL;
   const permission = {
     granted: options.granted ?? true,

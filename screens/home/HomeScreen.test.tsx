@@ -91,6 +91,29 @@ describe('the check road', () => {
     expect(h.location.currentRequests).toEqual(['balanced', 'high']);
   });
 
+  test.each<[string, number, { latitude: number; longitude: number } | null]>([
+    ['as old: no check at the old place, "Position introuvable."', 7_200_000, null],
+    ['30 s old: the check is made there', 30_000, { latitude: 45.55, longitude: -73.6 }],
+  ])('two hours after the quiet fix, a timed-out fix with a last known position %s', async (_name, lastKnownAgeMs, checkedAt) => {
+    srv.on('POST', '/api/check', { json: { verdict: 'OUI' } });
+    const h = setup();
+    expect(await screen.findByText('Montréal')).toBeTruthy();
+    h.clock.set(h.clock.now() + 7_200_000);
+    h.location.current = 'never';
+    h.location.lastKnown = { latitude: 45.55, longitude: -73.6, accuracy: 5, timestamp: h.clock.now() - lastKnownAgeMs };
+    h.press('Vérifier maintenant');
+    await settle();
+    await act(() => h.clock.advance(10_000));
+    if (checkedAt) {
+      await screen.findByText('Vous pouvez stationner ici.');
+      expect(h.checkRequests()).toEqual([expect.objectContaining(checkedAt)]);
+    } else {
+      await waitFor(() => expect(h.alerts).toEqual([{ title: i18n.t('errors.generic'), message: 'Position introuvable.', buttons: undefined }]));
+      expect(h.checkRequests()).toEqual([]);
+    }
+    expect(h.location.lastKnownMaxAges.at(-1)).toBe(120_000);
+  });
+
   test('a refused location permission alerts, checks nothing and frees the control', async () => {
     const h = setup({ granted: false });
     h.press('Vérifier maintenant');

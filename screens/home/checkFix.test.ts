@@ -1,14 +1,24 @@
 import type { Position, PositionAccuracy } from '../../session/platform/location';
 import { FakeClock, flushPromises } from '../../test/fakes/clock';
-import { takeCheckFix, takeQuietFix } from './checkFix';
+import { CHECK_FIX_TIMEOUT_MS, FALLBACK_FIX_MAX_AGE_MS, takeCheckFix, takeQuietFix } from './checkFix';
 
 type Answer = Position | Error | 'never' | { afterMs: number; fix: Position };
 
-const at = (accuracy: number | null, latitude = 45.5): Position => ({ latitude, longitude: -73.57, accuracy });
+/** The fake clock's start; fixes are taken then unless told otherwise. */
+const START = new FakeClock().now();
+const at = (accuracy: number | null, latitude = 45.5, timestamp: number | null = START): Position => ({
+  latitude,
+  longitude: -73.57,
+  accuracy,
+  ...(timestamp === null ? {} : { timestamp }),
+});
+/** A fix of this age when a high-accuracy fix has just timed out. */
+const agedAtTimeout = (ageMs: number, latitude = 45.5): Position => at(8, latitude, START + CHECK_FIX_TIMEOUT_MS - ageMs);
 
 /** Answers per accuracy; a delayed answer arrives when the fake clock reaches it. */
 class ScriptedFixes {
   readonly asked: string[] = [];
+  readonly lastKnownMaxAges: (number | undefined)[] = [];
   constructor(
     private readonly clock: FakeClock,
     private readonly answers: Partial<Record<PositionAccuracy, Answer>>,
@@ -24,8 +34,9 @@ class ScriptedFixes {
     return Promise.resolve(answer);
   }
 
-  async getLastKnownPosition(): Promise<Position | null> {
+  async getLastKnownPosition(maxAgeMs?: number): Promise<Position | null> {
     this.asked.push('last known');
+    this.lastKnownMaxAges.push(maxAgeMs);
     if (this.lastKnown instanceof Error) throw this.lastKnown;
     return this.lastKnown;
   }
@@ -93,6 +104,29 @@ describe('the fix a check is made at', () => {
     const clock = new FakeClock();
     const source = new ScriptedFixes(clock, { high: 'never' }, lastKnown);
     expect(await settle(clock, takeCheckFix(source, clock, null))).toBeNull();
+  });
+
+  test.each<[string, Position | null, Position | null, number | null]>([
+    ['a held fix 2 minutes old is used', agedAtTimeout(FALLBACK_FIX_MAX_AGE_MS), agedAtTimeout(0, 46), 45.5],
+    ['a held fix older than 2 minutes gives way to a recent last known', agedAtTimeout(FALLBACK_FIX_MAX_AGE_MS + 1), agedAtTimeout(60_000, 46), 46],
+    ['a held fix without its own time gives way to a recent last known', at(8, 45.5, null), agedAtTimeout(0, 46), 46],
+    ['a held fix and a last known both two hours old give no fix', agedAtTimeout(7_200_000), agedAtTimeout(7_200_000, 46), null],
+    ['a last known without its own time gives no fix', null, at(8, 46, null), null],
+    ['a fix dated more than 2 minutes ahead of the clock gives no fix', agedAtTimeout(-FALLBACK_FIX_MAX_AGE_MS - 1), null, null],
+  ])('after a timed-out fix, %s', async (_name, held, lastKnown, latitude) => {
+    const clock = new FakeClock();
+    const source = new ScriptedFixes(clock, { high: 'never', highest: 'never' }, lastKnown);
+    const fix = await settle(clock, takeCheckFix(source, clock, held));
+    expect(fix?.latitude ?? null).toBe(latitude);
+    // The platform is told the limit too, so it never hands over an older fix as its last known one.
+    expect(source.lastKnownMaxAges.filter((ms) => ms !== FALLBACK_FIX_MAX_AGE_MS)).toEqual([]);
+  });
+
+  test('a fallback fix keeps its own time', async () => {
+    const clock = new FakeClock();
+    const held = agedAtTimeout(90_000);
+    const fix = await settle(clock, takeCheckFix(new ScriptedFixes(clock, { high: 'never' }), clock, held));
+    expect(fix).toEqual(held);
   });
 
   test('every limit it set is cleared once the race is decided', async () => {

@@ -49,8 +49,8 @@ export type HomeDeps = {
   timer?: UseParkingTimerOptions;
 };
 
-/** A fix the screen knows, with the moment it learnt it. */
-export type HeldFix = Position & { at: number };
+/** A fix the screen knows, with the fix's own time (none for a spot the user placed). */
+export type HeldFix = Position;
 
 function checkedAtKey(verdict: ParkingVerdict): string {
   const at: unknown = verdict.checkedAt;
@@ -84,8 +84,9 @@ export function useHomeCheckRoad(deps: HomeDeps) {
   const { startTimerManual } = session;
 
   const holdFix = useCallback((fix: Position, keepCity = false) => {
-    const { cities, clock } = d;
-    const held = { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy, at: clock.now() };
+    const { cities } = d;
+    const held: HeldFix = { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy };
+    if (fix.timestamp !== undefined) held.timestamp = fix.timestamp;
     heldRef.current = held;
     setHeldFix(held);
     if (!keepCity) setCityName(cities.getCityName(cities.detectCity(fix.latitude, fix.longitude)));

@@ -1,7 +1,13 @@
 // Positions and the device's reverse geocoder over expo-location.
 import * as Location from 'expo-location';
 
-export type Position = { latitude: number; longitude: number; accuracy: number | null };
+export type Position = {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  /** When the platform took the fix (epoch ms); absent when the source gives none. */
+  timestamp?: number;
+};
 
 export type PositionAccuracy = 'balanced' | 'high' | 'highest';
 
@@ -14,8 +20,8 @@ export type DeviceAddress = {
 };
 
 export interface LocationProvider {
-  /** Null when the platform holds none. */
-  getLastKnownPosition(): Promise<Position | null>;
+  /** Null when the platform holds none, or none younger than `maxAgeMs` when that is given. */
+  getLastKnownPosition(maxAgeMs?: number): Promise<Position | null>;
   getCurrentPosition(accuracy: PositionAccuracy): Promise<Position>;
   /** Addresses for a point, best first; empty where the platform has no geocoder. */
   reverseGeocode(latitude: number, longitude: number): Promise<DeviceAddress[]>;
@@ -29,12 +35,15 @@ const ACCURACY: Record<PositionAccuracy, Location.Accuracy> = {
 
 function toPosition(fix: Location.LocationObject): Position {
   const { latitude, longitude, accuracy } = fix.coords;
-  return { latitude, longitude, accuracy: typeof accuracy === 'number' ? accuracy : null };
+  const position: Position = { latitude, longitude, accuracy: typeof accuracy === 'number' ? accuracy : null };
+  if (typeof fix.timestamp === 'number' && Number.isFinite(fix.timestamp)) position.timestamp = fix.timestamp;
+  return position;
 }
 
 export const expoLocation: LocationProvider = {
-  async getLastKnownPosition() {
-    const fix = await Location.getLastKnownPositionAsync();
+  async getLastKnownPosition(maxAgeMs) {
+    // Without an age limit the platform may answer with a fix hours old.
+    const fix = await Location.getLastKnownPositionAsync(maxAgeMs === undefined ? undefined : { maxAge: maxAgeMs });
     return fix ? toPosition(fix) : null;
   },
   async getCurrentPosition(accuracy) {

@@ -1,15 +1,23 @@
 import type { DeviceAddress, LocationProvider, Position, PositionAccuracy } from '../../session/platform/location';
 
-/** Scripted positions and device geocoder answers; a value of Error rejects. */
+/**
+ * Scripted positions and device geocoder answers; a value of Error rejects. With a clock, a current fix
+ * without a time is stamped with the moment it is given, as the platform does.
+ */
 export class FakeLocation implements LocationProvider {
   lastKnown: Position | null | Error = null;
   /** `'never'` leaves the request pending, for time-outs. */
   current: Position | Error | 'never' = new Error('no fix');
   addresses: DeviceAddress[] | Error = [];
   readonly currentRequests: PositionAccuracy[] = [];
+  /** The age limit of each last-known request (undefined: none). */
+  readonly lastKnownMaxAges: (number | undefined)[] = [];
   readonly geocoded: [number, number][] = [];
 
-  async getLastKnownPosition(): Promise<Position | null> {
+  constructor(private readonly now?: () => number) {}
+
+  async getLastKnownPosition(maxAgeMs?: number): Promise<Position | null> {
+    this.lastKnownMaxAges.push(maxAgeMs);
     if (this.lastKnown instanceof Error) throw this.lastKnown;
     return this.lastKnown;
   }
@@ -18,7 +26,8 @@ export class FakeLocation implements LocationProvider {
     this.currentRequests.push(accuracy);
     const current = this.current;
     if (current === 'never') return new Promise(() => {});
-    return current instanceof Error ? Promise.reject(current) : Promise.resolve(current);
+    if (current instanceof Error) return Promise.reject(current);
+    return Promise.resolve(this.now && current.timestamp === undefined ? { ...current, timestamp: this.now() } : current);
   }
 
   async reverseGeocode(latitude: number, longitude: number): Promise<DeviceAddress[]> {
