@@ -541,15 +541,29 @@ describe('the periodic recheck of a parked car', () => {
     );
   });
 
-  test('the periodic task rechecks a phone lying still; a batch right after does not recheck the same interval', async () => {
+  test('the periodic task rechecks a phone lying still; a batch at the same time does not recheck the interval again', async () => {
     const ctx = await parkedAt('2025-01-15T12:00:00-05:00');
+    await ctx.detection.startBackgroundLocationTracking();
     ctx.clock.set(ctx.clock.now() + 29 * MINUTE);
     await ctx.detection.handlePeriodicRecheck();
     expect(ctx.snowAsked).toEqual([]);
     ctx.clock.set(ctx.clock.now() + MINUTE);
-    await Promise.all([ctx.detection.handlePeriodicRecheck(), ctx.detection.handleLocationBatch(batch(HOME))]);
+    await ctx.detection.handlePeriodicRecheck();
     expect(ctx.snowAsked).toEqual([[TRIGGER_POS.latitude, TRIGGER_POS.longitude]]);
     expect(ctx.stored()).toMatchObject({ phase: 'parked', lastSnowCheckTime: ctx.clock.now() });
+
+    ctx.clock.set(ctx.clock.now() + 30 * MINUTE);
+    await Promise.all([ctx.detection.handlePeriodicRecheck(), ctx.detection.handleLocationBatch(batch(HOME))]);
+    expect(ctx.snowAsked).toHaveLength(2);
+  });
+
+  test('no periodic recheck once tracking is stopped', async () => {
+    const ctx = await parkedAt('2025-01-15T12:00:00-05:00');
+    await ctx.detection.startBackgroundLocationTracking();
+    await ctx.detection.stopBackgroundLocationTracking();
+    ctx.clock.set(ctx.clock.now() + 60 * MINUTE);
+    await ctx.detection.handlePeriodicRecheck();
+    expect(ctx.snowAsked).toEqual([]);
   });
 
   test('a drive off during a periodic recheck waits for it: the next parking still gets its snow notice', async () => {
@@ -561,9 +575,11 @@ describe('the periodic recheck of a parked car', () => {
     ctx.snowHold.gate = new Promise<void>((resolve) => {
       release = resolve;
     });
+    await ctx.detection.startBackgroundLocationTracking();
     ctx.clock.set(ctx.clock.now() + 30 * MINUTE);
     const recheck = ctx.detection.handlePeriodicRecheck();
     await flushPromises();
+    expect(ctx.snowAsked).toHaveLength(1);
     const driveOff = (async () => {
       await ctx.detection.handleLocationBatch(batch({ ...HOME, speed: 12 }));
       await ctx.detection.handleLocationBatch(batch({ ...HOME, speed: 12 }));
@@ -578,11 +594,12 @@ describe('the periodic recheck of a parked car', () => {
 
   test('the periodic task does nothing for a car that is not parked', async () => {
     const { detection, store, snowAsked, events, clock } = setup({ stored: { phase: 'driving', lastCheckLat: 45.1 } });
+    await detection.startBackgroundLocationTracking();
     clock.set(clock.now() + 24 * 60 * MINUTE);
     await detection.handlePeriodicRecheck();
     expect(snowAsked).toEqual([]);
     expect(events.refreshActiveParkingSession).not.toHaveBeenCalled();
-    expect(JSON.parse(store.data.get(PARKING_DETECTION_STATE_KEY) ?? 'null')).toMatchObject({ phase: 'driving' });
+    expect(JSON.parse(store.data.get(PARKING_DETECTION_STATE_KEY) ?? 'null')).toMatchObject({ phase: 'idle' });
   });
 
   test('a failed recheck is swallowed and the batch still saves', async () => {

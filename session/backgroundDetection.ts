@@ -401,8 +401,10 @@ export class BackgroundDetection {
   }
 
   /** The periodic task's run: the recheck of a parked car, with or without movement. Never fails. */
-  handlePeriodicRecheck(): Promise<void> {
-    return this.oneAtATime(async () => {
+  async handlePeriodicRecheck(): Promise<void> {
+    // Rechecks belong to detection: none once the user has turned it off.
+    if (!(await this.isTrackingActive())) return;
+    await this.oneAtATime(async () => {
       await this.ensureStateLoaded();
       const now = this.deps.clock.now();
       if (!isBackgroundRecheckDue(this.state, now)) return;
