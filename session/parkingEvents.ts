@@ -48,8 +48,6 @@ export type DetectedPosition = { latitude: number; longitude: number; accuracy?:
 /** The outcome of checking a parked spot; in memory only. */
 export type ParkedSpotCheck = {
   canPark: boolean;
-  /** Neither allowed nor restricted as far as the device can tell: the driver is asked to read the signs. */
-  uncertain: boolean;
   /** "HH:MM". */
   untilTime: string | null;
   nextRestriction: NextRestriction | null;
@@ -250,6 +248,7 @@ export class ParkingEvents {
       await this.deps.reminder.cancel();
 
       let check: ParkedSpotCheck;
+      let uncertain = false;
       try {
         check = await this.checkWithBackend(latitude, longitude, accuracy);
       } catch (e) {
@@ -257,9 +256,10 @@ export class ParkingEvents {
         const verdict = await this.deps.engine.curbwit(latitude, longitude, new Date(this.deps.now()), accuracy, {
           skipStreetGeometry: true,
         });
+        // Neither allowed nor restricted as far as the device can tell: the driver is asked to read the signs.
+        uncertain = verdict.verdict === 'UNCERTAIN';
         check = {
           canPark: MAY_PARK_VERDICTS.has(verdict.verdict),
-          uncertain: verdict.verdict === 'UNCERTAIN',
           untilTime: null,
           nextRestriction: null,
           proximityWarnings: hazardList(verdict.proximityWarnings),
@@ -283,7 +283,7 @@ export class ParkingEvents {
         if (check.nextRestriction) {
           await this.deps.warnings.scheduleWarnings(check.nextRestriction.startsAt, check.nextRestriction.description);
         }
-      } else if (check.uncertain) {
+      } else if (uncertain) {
         // Not "you may park": no until-reminder, no warnings, only a word to read the signs.
         if (await this.deps.preferences.shouldSendParkingConfirmation()) {
           const lng = this.deps.language();
@@ -440,7 +440,6 @@ export class ParkingEvents {
     const { answer } = reading;
     return {
       canPark: ALLOWED_VERDICTS.has(reading.verdictCode) || (reading.permitVerdict && reading.permitMatch),
-      uncertain: false,
       untilTime: untilTimeOf(answer.untilTime),
       nextRestriction: nextRestrictionOf(answer.nextRestriction),
       proximityWarnings: hazardList(answer.proximityWarnings),
