@@ -1,5 +1,5 @@
-// Automatic detection in the background: the detector state of the run, the handlers of the location and
-// geofence tasks, the parked triggers with their cooldown, and the start and stop of tracking.
+// Automatic detection in the background: the detector state of the run, the handlers of the location,
+// geofence and periodic recheck tasks, the parked triggers with their cooldown, and the start and stop of tracking.
 import { errorMessage } from '../foundation/errors';
 import { i18n } from '../foundation/i18n';
 import { log } from '../foundation/log';
