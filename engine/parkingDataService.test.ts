@@ -224,7 +224,7 @@ describe('routing by city', () => {
   ])('%s is asked of the Montréal portal, not of Laval', async (_label, lat, lng) => {
     const { deps, svc } = fakes();
     await svc.lookupSignsNearLocation(lat, lng);
-    expect(deps.montreal.getParkingSignsNearLocation).toHaveBeenCalledWith(lat, lng, 0.15);
+    expect(deps.montreal.lookupSignRows).toHaveBeenCalledWith(lat, lng, 0.15);
     expect(deps.laval.lookupSigns).not.toHaveBeenCalled();
   });
 

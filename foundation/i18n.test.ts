@@ -28,6 +28,7 @@ const LISTED_KEYS: Record<string, string[]> = {
   notifications: [
     'title', 'advanceWarning', 'minutes60', 'minutes120', 'minutes240', 'categoryRestrictions',
     'categoryRestrictionsDesc', 'categorySnow', 'categorySnowDesc', 'categoryTimer', 'categoryTimerDesc',
+    'checkSignsBody', 'checkSignsTitle',
     'advanceWarningBody', 'advanceWarningTitle', 'finalWarningBody', 'finalWarningTitle', 'snowRecheckBody',
     'snowRecheckTitle',
   ],

@@ -168,7 +168,7 @@ describe('buttons', () => {
     expect(entryTexts()[0]).toContain(`${label} · 0.30 m/s · action=parked-confirmed (${signals})`);
   });
 
-  test('parking again at the same spot after driving away raises no action', async () => {
+  test('parking again at the same spot after driving away is a new parking', async () => {
     render(<ToviLab />);
     await pressAndSettle('With BT (30s)');
     for (const title of ['Drive 8 m/s', 'Drive 9 m/s', 'Stop 0.5 m/s', 'Stop 0.3 m/s', '+30s with BT']) {
@@ -176,7 +176,7 @@ describe('buttons', () => {
     }
     const [last, , , secondDrive] = entryTexts();
     expect(secondDrive).toContain('drive · 9.00 m/s · action=driving-away (cleared)');
-    expect(last).toContain('+30s+BT · 0.30 m/s · action=none');
+    expect(last).toContain('+30s+BT · 0.30 m/s · action=parked-confirmed');
     expect(phaseShown()).toBe('PARKED');
   });
 

@@ -4,6 +4,7 @@ import { FakeBackgroundLocation } from '../test/fakes/backgroundLocation';
 import { FakeClock, flushPromises } from '../test/fakes/clock';
 import { MemoryStore } from '../test/fakes/memoryStore';
 import { FakeNotifier } from '../test/fakes/notifier';
+import { FakePeriodicTask } from '../test/fakes/periodicTask';
 import { FakeStepCounter } from '../test/fakes/stepCounter';
 import { captureLogs } from '../test/logCapture';
 import type { ActivityTransition } from './activitySource';
@@ -44,6 +45,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
   const reads = jest.spyOn(store, 'get');
   const location = new FakeBackgroundLocation();
   location.defineTask(LOCATION_TASK_NAME, async () => {});
+  const periodic = new FakePeriodicTask();
   const notifier = new FakeNotifier();
   const stepCounter = new FakeStepCounter();
   let linkDropped: boolean | Error = false;
@@ -82,9 +84,11 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
   };
   const segments: { value: SnowRemovalSegment[] } = { value: [] };
   const snowAsked: [number, number][] = [];
+  const snowHold: { gate: Promise<void> | null } = { gate: null };
   const adapter = {
     getSnowRemovalStatus: async (lat: number, lng: number) => {
       snowAsked.push([lat, lng]);
+      if (snowHold.gate) await snowHold.gate;
       return segments.value;
     },
   };
@@ -106,6 +110,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
   detection = new BackgroundDetection({
     storage: store,
     location,
+    periodic,
     notifier,
     stepCounter,
     bluetooth,
@@ -123,6 +128,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
     store,
     reads: () => reads.mock.calls.filter(([key]) => key === PARKING_DETECTION_STATE_KEY).length,
     location,
+    periodic,
     notifier,
     stepCounter,
     bluetooth,
@@ -132,6 +138,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
     preferences,
     segments,
     snowAsked,
+    snowHold,
     setLinkDropped: (value: boolean | Error) => {
       linkDropped = value;
     },
@@ -193,11 +200,10 @@ describe('a batch of positions', () => {
     }
     expect(stepCounter.windows).toEqual([[stoppedSince, clock.now()]]);
     expect(events.suggestParkingConfirmation.mock.calls).toEqual([[{ ...HOME, accuracy: 9 }, 'medium', 'GPS+pedometer']]);
-    // Back to idle, keeping the checked position so a confirmation at this spot starts no new action.
+    // Held as parked at the suggested spot: walking on posts no further suggestion, and the next drive is seen.
     expect(stored()).toMatchObject({
-      phase: 'idle',
-      stoppedSince: 0,
-      lastSnowCheckTime: 0,
+      phase: 'parked',
+      lastSnowCheckTime: clock.now(),
       lastCheckLat: HOME.latitude,
       lastCheckLon: HOME.longitude,
     });
@@ -265,17 +271,23 @@ describe('the stored detection state', () => {
     expect(detection.getState().lastCheckLat).toBe(45.1);
   });
 
-  test('after a start of tracking it is never read in this run', async () => {
-    const { detection, reads } = setup({ stored: { phase: 'parked', lastCheckLat: 45.1, consecutiveDriving: 4 } });
+  test.each([
+    ['keeps a stored parking whole', { phase: 'parked', lastCheckLat: 45.1, lastDrivingTime: 99, consecutiveDriving: 4 }, {}],
+    [
+      'drops a stop under way and keeps the rest',
+      { phase: 'stopping', stoppedSince: 99, lastDrivingTime: 99, lastCheckLat: 45.1 },
+      { phase: 'idle', stoppedSince: 0, lastDrivingTime: 0 },
+    ],
+  ] as const)('a start of tracking waits for the one load and %s', async (_name, stored, changed) => {
+    const { detection, reads, stored: saved } = setup({ stored });
     await detection.startBackgroundLocationTracking();
-    await detection.handleLocationBatch(batch(HOME));
+    expect(saved()).toEqual({ ...makeInitialState(), ...stored, ...changed });
     await detection.handleParkedTrigger(TRIGGER_POS, 'velocity');
-    expect(reads()).toBe(0);
-    expect(detection.getState().lastCheckLat).toBe(0);
+    expect(reads()).toBe(1);
   });
 
-  test('a load still under way when tracking starts does not overwrite the start', async () => {
-    const { detection, store } = setup({ stored: { phase: 'parked', stoppedSince: 99, lastDrivingTime: 99 } });
+  test('a start while a batch waits for the load takes up the stored parking, not an idle state', async () => {
+    const { detection, store } = setup({ stored: { phase: 'parked', lastCheckLat: 45.1, lastCheckLon: -73.1 } });
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
@@ -287,14 +299,15 @@ describe('the stored detection state', () => {
       return value;
     });
     const pending = detection.handleLocationBatch(batch(HOME));
-    await detection.startBackgroundLocationTracking();
+    const starting = detection.startBackgroundLocationTracking();
     release();
-    await pending;
-    expect(detection.getState()).toMatchObject({ phase: 'idle', stoppedSince: 0, lastDrivingTime: 0 });
+    await Promise.all([pending, starting]);
+    expect(JSON.parse(store.data.get(PARKING_DETECTION_STATE_KEY) ?? 'null')).toMatchObject({ phase: 'parked', lastCheckLat: 45.1 });
   });
 
   test.each([
     ['stored fields win, missing ones keep their value', { phase: 'parked', lastCheckLat: 45.5 }, { phase: 'parked', lastCheckLat: 45.5, prevLat: 1 }],
+    ['the drive position is read back', { lastDrivingLat: 45.6, lastDrivingLon: -73.7 }, { lastDrivingLat: 45.6, lastDrivingLon: -73.7, prevLat: 1 }],
     ['a field of the wrong type keeps its value', { lastCheckLat: '45.5', snowRemovalDetected: 'yes' }, { lastCheckLat: 0, prevLat: 1 }],
     ['an unknown phase keeps the one in memory', { phase: 'flying' }, { phase: 'idle', prevLat: 1 }],
     ['a value that is no record changes nothing', [1, 2], { prevLat: 1 }],
@@ -334,8 +347,39 @@ describe('parked triggers', () => {
       expect(events.onParkingDetected.mock.calls).toEqual([[TRIGGER_POS]]);
       return;
     }
-    expect(stored()).toMatchObject({ phase: 'idle', stoppedSince: 0, lastCheckLat: 45.1 });
+    // A suggested parking is held as parked, so the next drive is seen leaving it.
+    expect(stored()).toMatchObject({ phase: 'parked', stoppedSince: 0, lastCheckLat: TRIGGER_POS.latitude, lastSnowCheckTime: clock.now() });
     expect(events.suggestParkingConfirmation.mock.calls).toEqual([[TRIGGER_POS, handling[0], handling[1], source]]);
+  });
+
+  test.each(['activity', 'velocity'] as const)('a %s trigger while parked changes nothing and posts nothing', async (source) => {
+    const parked = { phase: 'parked', lastCheckLat: 45.1, lastCheckLon: -73.1, lastSnowCheckTime: 5 } as const;
+    const { detection, events, store } = setup({ stored: parked });
+    const before = store.data.get(PARKING_DETECTION_STATE_KEY);
+    await detection.handleParkedTrigger(TRIGGER_POS, source);
+    expect(store.data.get(PARKING_DETECTION_STATE_KEY)).toBe(before);
+    expect(detection.getState()).toMatchObject(parked);
+    expect(events.suggestParkingConfirmation).not.toHaveBeenCalled();
+    expect(events.onParkingDetected).not.toHaveBeenCalled();
+  });
+
+  test('a car-link trigger right after a drive parks the car where the drive ended, not at the trigger fix', async () => {
+    const drivingAt = { latitude: 45.53, longitude: -73.59 };
+    const { detection, events, stored } = setup({
+      stored: { phase: 'driving', lastDrivingTime: Date.parse('2025-01-15T11:59:30-05:00'), lastDrivingLat: drivingAt.latitude, lastDrivingLon: drivingAt.longitude },
+    });
+    await detection.handleParkedTrigger(TRIGGER_POS, 'bt');
+    expect(events.onParkingDetected.mock.calls).toEqual([[{ ...drivingAt, accuracy: null }]]);
+    expect(stored()).toMatchObject({ phase: 'parked', lastCheckLat: drivingAt.latitude, lastCheckLon: drivingAt.longitude });
+  });
+
+  test('a parking confirmed by the state machine starts the trigger cooldown', async () => {
+    const { detection, bluetooth, clock } = setup({ stored: { phase: 'stopping', stoppedSince: Date.parse('2025-01-15T11:58:00-05:00') } });
+    await detection.handleLocationBatch(batch(HOME));
+    expect(detection.getState().phase).toBe('parked');
+    clock.set(clock.now() + 4 * MINUTE);
+    await detection.fireParkedWithCooldown('activity');
+    expect(bluetooth.triggerParkedDetection).not.toHaveBeenCalled();
   });
 
   test('the cooldown holds back speed and activity triggers but not a car-link drop, which restarts it', async () => {
@@ -393,14 +437,18 @@ describe('parked triggers', () => {
       await detection.handleLocationBatch(batch({ latitude: lat(i), longitude: HOME.longitude }));
       clock.set(clock.now() + 30_000);
     }
+    // Fixes that report a crawl: the state machine sees neither driving nor stopped ticks.
     for (let i = 0; i <= 4; i += 1) {
-      await detection.handleLocationBatch(batch({ latitude: lat(4), longitude: HOME.longitude }));
+      await detection.handleLocationBatch(batch({ latitude: lat(4), longitude: HOME.longitude, speed: 2 }));
       clock.set(clock.now() + 30_000);
     }
     await flushPromises();
     expect(bluetooth.triggerParkedDetection.mock.calls).toEqual([['velocity']]);
     expect(detection.getSignalStatus().velocity).toBe(true);
-    expect(events.suggestParkingConfirmation).toHaveBeenCalledWith(TRIGGER_POS, 'low', 'velocity', 'velocity');
+    // The drive's last fix, not the trigger's.
+    expect(events.suggestParkingConfirmation.mock.calls).toEqual([
+      [{ latitude: lat(4), longitude: HOME.longitude, accuracy: null }, 'low', 'velocity', 'velocity'],
+    ]);
   });
 
   test('a manual park asks for foreground location and goes through the cooldown', async () => {
@@ -493,6 +541,67 @@ describe('the periodic recheck of a parked car', () => {
     );
   });
 
+  test('the periodic task rechecks a phone lying still; a batch at the same time does not recheck the interval again', async () => {
+    const ctx = await parkedAt('2025-01-15T12:00:00-05:00');
+    await ctx.detection.startBackgroundLocationTracking();
+    ctx.clock.set(ctx.clock.now() + 29 * MINUTE);
+    await ctx.detection.handlePeriodicRecheck();
+    expect(ctx.snowAsked).toEqual([]);
+    ctx.clock.set(ctx.clock.now() + MINUTE);
+    await ctx.detection.handlePeriodicRecheck();
+    expect(ctx.snowAsked).toEqual([[TRIGGER_POS.latitude, TRIGGER_POS.longitude]]);
+    expect(ctx.stored()).toMatchObject({ phase: 'parked', lastSnowCheckTime: ctx.clock.now() });
+
+    ctx.clock.set(ctx.clock.now() + 30 * MINUTE);
+    await Promise.all([ctx.detection.handlePeriodicRecheck(), ctx.detection.handleLocationBatch(batch(HOME))]);
+    expect(ctx.snowAsked).toHaveLength(2);
+  });
+
+  test('no periodic recheck once tracking is stopped', async () => {
+    const ctx = await parkedAt('2025-01-15T12:00:00-05:00');
+    await ctx.detection.startBackgroundLocationTracking();
+    await ctx.detection.stopBackgroundLocationTracking();
+    ctx.clock.set(ctx.clock.now() + 60 * MINUTE);
+    await ctx.detection.handlePeriodicRecheck();
+    expect(ctx.snowAsked).toEqual([]);
+  });
+
+  test('a drive off during a periodic recheck waits for it: the next parking still gets its snow notice', async () => {
+    const ctx = await parkedAt('2025-01-15T12:00:00-05:00');
+    ctx.segments.value = [
+      { id: 's1', city: 'montreal', streetName: 'Rue A', latitude: null, longitude: null, status: 'SCHEDULED', scheduledStart: null, scheduledEnd: null },
+    ];
+    let release: () => void = () => {};
+    ctx.snowHold.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await ctx.detection.startBackgroundLocationTracking();
+    ctx.clock.set(ctx.clock.now() + 30 * MINUTE);
+    const recheck = ctx.detection.handlePeriodicRecheck();
+    await flushPromises();
+    expect(ctx.snowAsked).toHaveLength(1);
+    const driveOff = (async () => {
+      await ctx.detection.handleLocationBatch(batch({ ...HOME, speed: 12 }));
+      await ctx.detection.handleLocationBatch(batch({ ...HOME, speed: 12 }));
+    })();
+    await flushPromises();
+    release();
+    await Promise.all([recheck, driveOff]);
+    expect(ctx.posted().map((n) => n.title)).toEqual(['Tovi — Déneigement détecté']);
+    expect(ctx.events.handleDrivingAway).toHaveBeenCalledTimes(1);
+    expect(ctx.stored()).toMatchObject({ phase: 'driving', snowRemovalDetected: false, lastSnowCheckTime: 0 });
+  });
+
+  test('the periodic task does nothing for a car that is not parked', async () => {
+    const { detection, store, snowAsked, events, clock } = setup({ stored: { phase: 'driving', lastCheckLat: 45.1 } });
+    await detection.startBackgroundLocationTracking();
+    clock.set(clock.now() + 24 * 60 * MINUTE);
+    await detection.handlePeriodicRecheck();
+    expect(snowAsked).toEqual([]);
+    expect(events.refreshActiveParkingSession).not.toHaveBeenCalled();
+    expect(JSON.parse(store.data.get(PARKING_DETECTION_STATE_KEY) ?? 'null')).toMatchObject({ phase: 'idle' });
+  });
+
   test('a failed recheck is swallowed and the batch still saves', async () => {
     const ctx = await parkedAt('2025-07-01T12:00:00-04:00');
     ctx.events.refreshActiveParkingSession.mockRejectedValueOnce(new Error('HTTP 500'));
@@ -522,11 +631,12 @@ describe('start and stop of tracking', () => {
     ]);
   });
 
-  test('resets the stop in memory, keeps the rest, saves it, and starts the watches', async () => {
-    const { detection, stored, bluetooth, activity } = setup();
+  test('keeps the parking, saves it, and starts the watches and the periodic recheck', async () => {
+    const { detection, stored, bluetooth, activity, periodic } = setup();
     await detection.handleParkedTrigger(TRIGGER_POS, 'bt');
     await detection.startBackgroundLocationTracking();
-    expect(stored()).toMatchObject({ phase: 'idle', lastDrivingTime: 0, stoppedSince: 0, lastCheckLat: TRIGGER_POS.latitude });
+    expect(stored()).toMatchObject({ phase: 'parked', lastCheckLat: TRIGGER_POS.latitude });
+    expect([...periodic.registered]).toEqual([['parking-recheck-task', 15]]);
     expect(bluetooth.startMonitoring).toHaveBeenCalledTimes(1);
     expect(activity.subscribeTransition).toHaveBeenCalledTimes(1);
     await flushPromises();
@@ -566,11 +676,13 @@ describe('start and stop of tracking', () => {
   });
 
   test('stop ends updates and watches, unwires activity, and leaves the state unsaved', async () => {
-    const { detection, location, bluetooth, activity, emitTransition, store } = setup();
+    const { detection, location, bluetooth, activity, emitTransition, store, periodic } = setup();
     await detection.startBackgroundLocationTracking();
     expect(await detection.isTrackingActive()).toBe(true);
     store.data.clear();
     await detection.stopBackgroundLocationTracking();
+    await flushPromises();
+    expect(periodic.registered.size).toBe(0);
     expect(location.stops).toEqual([LOCATION_TASK_NAME]);
     expect(await detection.isTrackingActive()).toBe(false);
     expect(bluetooth.stopMonitoring).toHaveBeenCalledTimes(1);

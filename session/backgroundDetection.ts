@@ -1,5 +1,5 @@
-// Automatic detection in the background: the detector state of the run, the handlers of the location and
-// geofence tasks, the parked triggers with their cooldown, and the start and stop of tracking.
+// Automatic detection in the background: the detector state of the run, the handlers of the location,
+// geofence and periodic recheck tasks, the parked triggers with their cooldown, and the start and stop of tracking.
 import { errorMessage } from '../foundation/errors';
 import { i18n } from '../foundation/i18n';
 import { log } from '../foundation/log';
@@ -16,6 +16,7 @@ import {
 } from './bluetoothDetection';
 import { deadzoneDetector, type DeadzoneDetector } from './deadzoneDetector';
 import {
+  heldDrivePosition,
   isBackgroundRecheckDue,
   isSnowSeason,
   makeInitialState,
@@ -35,11 +36,16 @@ import {
 } from './platform/backgroundLocation';
 import { systemClock, type Clock } from './platform/clock';
 import { notifier as platformNotifier, type Notifier } from './platform/notifier';
+import { periodicTask as platformPeriodicTask, type PeriodicTask } from './platform/periodicTask';
 import { stepCounter as platformStepCounter, type StepCounter } from './platform/stepCounter';
 import { makeInitialVelocityState, updateVelocity, type VelocityState } from './velocityDetector';
 
 export const LOCATION_TASK_NAME = 'background-location-task';
 export const GEOFENCE_TASK_NAME = 'geofence-task';
+/** The periodic task that rechecks a parked car while the phone lies still (no location batches). */
+export const RECHECK_TASK_NAME = 'parking-recheck-task';
+/** The platform's shortest period; it may run the task later. */
+export const RECHECK_TASK_INTERVAL_MINUTES = 15;
 export const GEOFENCE_ID_PREFIX = 'parking-';
 export const DEFAULT_GEOFENCE_RADIUS_M = 100;
 export const LOCATION_UPDATE_INTERVAL_MS = 30_000;
@@ -72,6 +78,7 @@ export type BatchFix = { latitude: number; longitude: number; accuracy: number |
 export type BackgroundDetectionDeps = {
   storage: KeyValueStore;
   location: BackgroundLocation;
+  periodic: Pick<PeriodicTask, 'register' | 'unregister'>;
   notifier: Notifier;
   /** Null where the platform has no step counter. */
   stepCounter: StepCounter | null;
@@ -96,6 +103,7 @@ function defaultDeps(): BackgroundDetectionDeps {
   return {
     storage: asyncStorageStore,
     location: platformBackgroundLocation,
+    periodic: platformPeriodicTask,
     notifier: platformNotifier,
     stepCounter: platformStepCounter,
     bluetooth: bluetoothDetection,
@@ -132,6 +140,8 @@ export function firstFixOf(data: unknown): BatchFix | null {
 
 const NUMBER_FIELDS = [
   'lastDrivingTime',
+  'lastDrivingLat',
+  'lastDrivingLon',
   'stoppedSince',
   'lastCheckLat',
   'lastCheckLon',
@@ -175,8 +185,11 @@ export class BackgroundDetection {
   private signals = { bluetooth: false, activity: false, velocity: false };
   private lastParkedFire = 0;
   private stateLoad: Promise<void> | null = null;
-  /** Set when a start of tracking took over the state: a load still under way must not overwrite it. */
-  private loadSuperseded = false;
+  /**
+   * Batches, parked triggers, periodic rechecks and starts each read and replace the state across waits:
+   * one at a time, so none overwrites another's result and no recheck interval is used twice.
+   */
+  private stateQueue: Promise<unknown> = Promise.resolve();
   private activityUnsubscribe: (() => void) | null = null;
 
   /** Services left out are the app's own instances. */
@@ -240,9 +253,14 @@ export class BackgroundDetection {
     if (!(await this.requestPermissions())) throw new Error(PERMISSIONS_NOT_GRANTED_MESSAGE);
     if (!location.isTaskDefined(LOCATION_TASK_NAME)) throw new Error(TASK_NOT_DEFINED_MESSAGE);
 
-    this.state = { ...this.state, phase: 'idle', lastDrivingTime: 0, stoppedSince: 0 };
-    this.markStateLoaded();
-    await this.saveState();
+    await this.oneAtATime(async () => {
+      await this.ensureStateLoaded();
+      // A restart (a reboot, the home screen's restart) keeps the parking; only a drive or stop under way is dropped.
+      if (this.state.phase !== 'parked') {
+        this.state = { ...this.state, phase: 'idle', lastDrivingTime: 0, stoppedSince: 0 };
+      }
+      await this.saveState();
+    });
 
     const notice = this.deps.language().startsWith('fr') ? TRACKING_NOTICE.fr : TRACKING_NOTICE.en;
     await location.startLocationUpdates(LOCATION_TASK_NAME, {
@@ -253,6 +271,7 @@ export class BackgroundDetection {
     });
 
     void this.quietly(() => bluetooth.startMonitoring());
+    void this.quietly(() => this.deps.periodic.register(RECHECK_TASK_NAME, RECHECK_TASK_INTERVAL_MINUTES));
     this.velocity = makeInitialVelocityState();
     this.signals.velocity = false;
     this.wireActivity();
@@ -281,6 +300,7 @@ export class BackgroundDetection {
       this.activityUnsubscribe = null;
     }
     void this.quietly(() => activity.stop());
+    void this.quietly(() => this.deps.periodic.unregister(RECHECK_TASK_NAME));
   }
 
   async isTrackingActive(): Promise<boolean> {
@@ -323,27 +343,36 @@ export class BackgroundDetection {
   }
 
   /** The handler that every parked trigger runs, through the Bluetooth service. */
-  async handleParkedTrigger(position: ParkedTriggerPosition, source: ParkedTriggerSource = 'bt'): Promise<void> {
+  handleParkedTrigger(position: ParkedTriggerPosition, source: ParkedTriggerSource = 'bt'): Promise<void> {
+    return this.oneAtATime(() => this.parkedTrigger(position, source));
+  }
+
+  private async parkedTrigger(position: ParkedTriggerPosition, source: ParkedTriggerSource): Promise<void> {
     await this.ensureStateLoaded();
     const now = this.deps.clock.now();
     const full = source === 'bt' || source === 'manual';
-    this.state = full
-      ? {
-          ...this.state,
-          phase: 'parked',
-          stoppedSince: 0,
-          lastCheckLat: position.latitude,
-          lastCheckLon: position.longitude,
-          lastSnowCheckTime: now,
-          snowRemovalDetected: false,
-        }
-      : { ...this.state, phase: 'idle', stoppedSince: 0 };
+    // A lunch walk or indoor GPS jitter says nothing new about a parked car: only a full trigger re-parks it.
+    if (!full && this.state.phase === 'parked') return;
+    // Right after a drive the car is where the drive ended; the trigger's fix may be a batch old or the walker's.
+    const car = heldDrivePosition(this.state, now);
+    const spot = car
+      ? { latitude: car.latitude, longitude: car.longitude, accuracy: null }
+      : { latitude: position.latitude, longitude: position.longitude, accuracy: finiteOrNull(position.accuracy) };
+    // A suggested parking is held as parked too, so the next drive is seen leaving it.
+    this.state = {
+      ...this.state,
+      phase: 'parked',
+      stoppedSince: 0,
+      lastCheckLat: spot.latitude,
+      lastCheckLon: spot.longitude,
+      lastSnowCheckTime: now,
+      snowRemovalDetected: false,
+    };
     this.velocity = makeInitialVelocityState();
     this.lastParkedFire = now;
     this.signals.bluetooth = source === 'bt';
     await this.saveState();
 
-    const spot = { latitude: position.latitude, longitude: position.longitude, accuracy: finiteOrNull(position.accuracy) };
     if (full) {
       await this.deps.events.onParkingDetected(spot);
       return;
@@ -368,7 +397,23 @@ export class BackgroundDetection {
     }
     const fix = firstFixOf(body?.data);
     if (!fix) return;
+    await this.oneAtATime(() => this.locationTick(fix));
+  }
 
+  /** The periodic task's run: the recheck of a parked car, with or without movement. Never fails. */
+  async handlePeriodicRecheck(): Promise<void> {
+    // Rechecks belong to detection: none once the user has turned it off.
+    if (!(await this.isTrackingActive())) return;
+    await this.oneAtATime(async () => {
+      await this.ensureStateLoaded();
+      const now = this.deps.clock.now();
+      if (!isBackgroundRecheckDue(this.state, now)) return;
+      await this.recheckIfDue(now, null);
+      await this.saveState();
+    });
+  }
+
+  private async locationTick(fix: BatchFix): Promise<void> {
     await this.ensureStateLoaded();
     const now = this.deps.clock.now();
     const sensors: DetectionSensors = {
@@ -393,20 +438,26 @@ export class BackgroundDetection {
       now,
       sensors,
     });
+    const wasParked = this.state.phase === 'parked';
     this.state = tick.newState;
+    // The machine's own parking holds back the triggers that would report it again.
+    if (!wasParked && this.state.phase === 'parked') this.lastParkedFire = now;
 
     try {
       const { action } = tick;
       if (action.type === 'parked-confirmed') {
+        const spot = { latitude: action.latitude, longitude: action.longitude };
         if (action.requiresConfirmation) {
+          // The fix's accuracy belongs to the fix; the car's position is the drive's last tick.
+          const atFix = spot.latitude === fix.latitude && spot.longitude === fix.longitude;
+          // The phase stays "parked": walking on posts no further suggestion, and the next drive is seen.
           await this.deps.events.suggestParkingConfirmation(
-            { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy },
+            { ...spot, accuracy: atFix ? fix.accuracy : null },
             action.confidence,
             action.signals,
           );
-          this.state = { ...this.state, phase: 'idle', stoppedSince: 0, lastSnowCheckTime: 0 };
         } else {
-          await this.deps.events.onParkingDetected({ latitude: fix.latitude, longitude: fix.longitude });
+          await this.deps.events.onParkingDetected(spot);
         }
       } else if (action.type === 'driving-away') {
         await this.deps.events.handleDrivingAway();
@@ -419,7 +470,7 @@ export class BackgroundDetection {
       return;
     }
 
-    await this.recheckIfDue(now, fix);
+    await this.recheckIfDue(now, fix.accuracy);
     await this.saveState();
   }
 
@@ -457,7 +508,7 @@ export class BackgroundDetection {
     }
   }
 
-  private async recheckIfDue(now: number, fix: BatchFix): Promise<void> {
+  private async recheckIfDue(now: number, accuracy: number | null): Promise<void> {
     if (!isBackgroundRecheckDue(this.state, now)) return;
     this.state = { ...this.state, lastSnowCheckTime: now };
     const { lastCheckLat, lastCheckLon } = this.state;
@@ -466,7 +517,7 @@ export class BackgroundDetection {
         await this.deps.events.refreshActiveParkingSession({
           latitude: lastCheckLat,
           longitude: lastCheckLon,
-          accuracy: fix.accuracy,
+          accuracy,
         });
         return;
       }
@@ -510,15 +561,16 @@ export class BackgroundDetection {
     return this.stateLoad;
   }
 
-  private markStateLoaded(): void {
-    this.loadSuperseded = true;
-    this.stateLoad = Promise.resolve();
+  private oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.stateQueue.then(task);
+    this.stateQueue = run.catch(() => undefined);
+    return run;
   }
 
   private async loadState(): Promise<void> {
     try {
       const raw = await this.deps.storage.get(PARKING_DETECTION_STATE_KEY);
-      if (raw == null || this.loadSuperseded) return;
+      if (raw == null) return;
       this.state = overlayStoredState(this.state, JSON.parse(raw));
     } catch {
       // An unreadable value leaves the state as it is.

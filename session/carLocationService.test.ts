@@ -1,3 +1,4 @@
+import { HoldingStore } from '../test/fakes/holdingStore';
 import { MemoryStore } from '../test/fakes/memoryStore';
 import { CarLocationService, SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from './carLocationService';
 
@@ -43,4 +44,16 @@ describe('addAddress', () => {
     expect(stored === undefined ? null : JSON.parse(stored)).toEqual(expected);
     expect(written).toEqual(expected?.address ? expected : null);
   });
+});
+
+test('addAddress: a clear that starts while the address write reads the record wins', async () => {
+  const store = new HoldingStore({ [SAVED_CAR_LOCATION_KEY]: JSON.stringify(CAR) });
+  const service = new CarLocationService({ storage: store });
+  store.hold = true;
+  const late = service.addAddress(CAR, '1480 Rue A');
+  const cleared = service.clear();
+  store.release();
+  await Promise.all([late, cleared]);
+  expect(await late).toBeNull();
+  expect(store.data.has(SAVED_CAR_LOCATION_KEY)).toBe(false);
 });

@@ -26,10 +26,14 @@ function samePosition(a: SavedCarLocation, b: SavedCarLocation): boolean {
 }
 
 export class CarLocationService {
+  /** Counts saves and clears as they start: a late address read before one of them must not be written. */
+  private writes = 0;
+
   constructor(private readonly deps: CarLocationDeps = { storage: asyncStorageStore }) {}
 
   async save(location: SavedCarLocation): Promise<void> {
-    await this.deps.storage.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(location));
+    this.writes += 1;
+    await this.write(location);
   }
 
   async get(): Promise<SavedCarLocation | null> {
@@ -42,19 +46,27 @@ export class CarLocationService {
   }
 
   async clear(): Promise<void> {
+    this.writes += 1;
     await this.deps.storage.remove(SAVED_CAR_LOCATION_KEY);
+  }
+
+  private async write(location: SavedCarLocation): Promise<void> {
+    await this.deps.storage.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(location));
   }
 
   /**
    * Adds a late street address to `saved`, only while the stored record is still that one:
-   * a lookup that ends after the car was cleared or saved elsewhere must not bring the old spot back.
+   * a lookup that ends after the car was cleared or saved elsewhere must not bring the old spot back,
+   * also when the clear starts while this write reads. `savedAt` replaces the record's moment when given.
    * Returns the record written, or null when nothing was written.
    */
-  async addAddress(saved: SavedCarLocation, address: string): Promise<SavedCarLocation | null> {
+  async addAddress(saved: SavedCarLocation, address: string, savedAt?: string): Promise<SavedCarLocation | null> {
+    const writesBefore = this.writes;
     const current = await this.get();
-    if (!current || !samePosition(current, saved)) return null;
-    const withAddress: SavedCarLocation = { ...current, address };
-    await this.save(withAddress);
+    if (this.writes !== writesBefore || !current || !samePosition(current, saved)) return null;
+    const withAddress: SavedCarLocation = { ...current, ...(savedAt ? { savedAt } : {}), address };
+    // Written without counting: the stored record is the same car, and writes are issued in order.
+    await this.write(withAddress);
     return withAddress;
   }
 

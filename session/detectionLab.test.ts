@@ -78,6 +78,8 @@ describe('simulateTick', () => {
         prevLon: LAB_ANCHOR.longitude,
         prevTime: T,
         consecutiveDriving: 1,
+        lastDrivingLat: LAB_ANCHOR.latitude,
+        lastDrivingLon: LAB_ANCHOR.longitude,
       },
       action: { type: 'none' },
       resolvedSpeed: 8,
@@ -101,10 +103,12 @@ describe('simulateTick', () => {
       bleDisconnectedRecently: true,
     });
     expect(last.beforeState.phase).toBe('stopping');
+    expect(last.afterState).toMatchObject({ prevLat: 45.5, prevLon: -73.6 });
+    // The car is where the drive ended, not where the last tick was taken.
     expect(last.action).toEqual({
       type: 'parked-confirmed',
-      latitude: 45.5,
-      longitude: -73.6,
+      latitude: LAB_ANCHOR.latitude,
+      longitude: LAB_ANCHOR.longitude,
       signals: 'GPS+pedometer+BLE',
       confidence: 'high',
       requiresConfirmation: false,
@@ -168,8 +172,8 @@ describe('scenarios', () => {
     expect(results.map((r) => r.now).slice(4)).toEqual([T + 34_000, T + 35_000, T + 36_000]);
     expect(results.map((r) => r.resolvedSpeed).slice(5)).toEqual([8, 9]);
     expect(results[6].afterState).toMatchObject({ phase: 'driving', lastSnowCheckTime: 0, snowRemovalDetected: false });
-    // The parking it drove away from stays recorded.
-    expect(storedState(store)).toMatchObject({ lastCheckLat: LAB_ANCHOR.latitude, lastCheckLon: LAB_ANCHOR.longitude });
+    // The parking it drove away from is over: parking at the same curb again is a new parking.
+    expect(storedState(store)).toMatchObject({ lastCheckLat: 0, lastCheckLon: 0 });
   });
 
   test('a failed reset ends the scenario before any tick', async () => {

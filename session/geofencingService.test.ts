@@ -1,4 +1,5 @@
 import { FakeBackgroundLocation } from '../test/fakes/backgroundLocation';
+import { FakePeriodicTask } from '../test/fakes/periodicTask';
 import { captureLogs } from '../test/logCapture';
 
 type Loaded = {
@@ -42,7 +43,12 @@ function loadUnit(times = 1): Loaded {
 describe('loading the detection unit', () => {
   test('defines both tasks, sets the presentation handler and the parked trigger, once', async () => {
     const { defineTask, setNotificationHandler, setParkedTrigger, isTaskDefined } = loadUnit(2);
-    expect(defineTask.mock.calls.map(([name]) => name)).toEqual(['background-location-task', 'geofence-task']);
+    expect(defineTask.mock.calls.map(([name]) => name)).toEqual([
+      'background-location-task',
+      'geofence-task',
+      'parking-recheck-task',
+    ]);
+    expect(isTaskDefined('parking-recheck-task')).toBe(true);
     expect(isTaskDefined('background-location-task')).toBe(true);
     expect(isTaskDefined('geofence-task')).toBe(true);
     expect(setParkedTrigger).toHaveBeenCalledTimes(1);
@@ -88,16 +94,25 @@ describe('wireDetectionUnit', () => {
       handleLocationBatch: jest.fn(async () => {}),
       handleGeofenceEvent: jest.fn(async () => {}),
       handleParkedTrigger: jest.fn(async () => {}),
+      handlePeriodicRecheck: jest.fn(async () => {}),
+    };
+    const periodic = new FakePeriodicTask();
+    const definePeriodic = periodic.defineTask.bind(periodic);
+    periodic.defineTask = (name, handler) => {
+      calls.push(`periodic ${name}`);
+      definePeriodic(name, handler);
     };
     let trigger: ((...args: never[]) => unknown) | null = null;
     return {
       calls,
       location,
+      periodic,
       detection,
       trigger: () => trigger,
       wiring: {
         detection,
         location,
+        periodic,
         notifier: {
           setForegroundPresentation: () => {
             calls.push('presentation');
@@ -122,12 +137,20 @@ describe('wireDetectionUnit', () => {
     wireDetectionUnit(ctx.wiring);
     logs.stop();
     expect(logs.texts()).toEqual(lines);
-    expect(ctx.calls).toEqual(['presentation', 'task background-location-task', 'trigger', 'task geofence-task']);
+    expect(ctx.calls).toEqual([
+      'presentation',
+      'task background-location-task',
+      'trigger',
+      'task geofence-task',
+      'periodic parking-recheck-task',
+    ]);
 
     const body = { error: null, data: { locations: [] } };
     await ctx.location.run('background-location-task', body);
     await ctx.location.run('geofence-task', body);
     expect(ctx.detection.handleLocationBatch).toHaveBeenCalledWith(body);
     expect(ctx.detection.handleGeofenceEvent).toHaveBeenCalledWith(body);
+    await ctx.periodic.run('parking-recheck-task');
+    expect(ctx.detection.handlePeriodicRecheck).toHaveBeenCalledTimes(1);
   });
 });

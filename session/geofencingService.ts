@@ -1,5 +1,5 @@
 // The detection unit. Loading it, once at start-up before any screen, sets how notifications show while
-// the app is open, defines the two background tasks (the platform may wake the app just to run them)
+// the app is open, defines the background tasks (the platform may wake the app just to run them)
 // and hands the Bluetooth service its parked trigger (and an account deletion its stop).
 import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
@@ -8,6 +8,7 @@ import {
   backgroundDetection,
   GEOFENCE_TASK_NAME,
   LOCATION_TASK_NAME,
+  RECHECK_TASK_NAME,
   type BackgroundDetection,
   type DetectionSignalStatus,
 } from './backgroundDetection';
@@ -19,19 +20,25 @@ import {
   type BackgroundTaskBody,
 } from './platform/backgroundLocation';
 import { notifier, type Notifier } from './platform/notifier';
+import { periodicTask, type PeriodicTask } from './platform/periodicTask';
 
 export {
   DEFAULT_GEOFENCE_RADIUS_M,
   GEOFENCE_TASK_NAME,
   LOCATION_TASK_NAME,
   PERMISSIONS_NOT_GRANTED_MESSAGE,
+  RECHECK_TASK_NAME,
   TASK_NOT_DEFINED_MESSAGE,
   type DetectionSignalStatus,
 } from './backgroundDetection';
 
 export type DetectionUnitWiring = {
-  detection: Pick<BackgroundDetection, 'handleLocationBatch' | 'handleGeofenceEvent' | 'handleParkedTrigger'>;
+  detection: Pick<
+    BackgroundDetection,
+    'handleLocationBatch' | 'handleGeofenceEvent' | 'handleParkedTrigger' | 'handlePeriodicRecheck'
+  >;
   location: Pick<BackgroundLocation, 'defineTask'>;
+  periodic: Pick<PeriodicTask, 'defineTask'>;
   notifier: Pick<Notifier, 'setForegroundPresentation'>;
   setParkedTrigger: (handler: ParkedTriggerHandler) => void;
 };
@@ -47,9 +54,16 @@ export function wireDetectionUnit(wiring: DetectionUnitWiring): void {
   wiring.location.defineTask(LOCATION_TASK_NAME, (body) => detection.handleLocationBatch(body));
   wiring.setParkedTrigger((position, source) => detection.handleParkedTrigger(position, source));
   wiring.location.defineTask(GEOFENCE_TASK_NAME, (body) => detection.handleGeofenceEvent(body));
+  wiring.periodic.defineTask(RECHECK_TASK_NAME, () => detection.handlePeriodicRecheck());
 }
 
-wireDetectionUnit({ detection: backgroundDetection, location: backgroundLocation, notifier, setParkedTrigger });
+wireDetectionUnit({
+  detection: backgroundDetection,
+  location: backgroundLocation,
+  periodic: periodicTask,
+  notifier,
+  setParkedTrigger,
+});
 // An account deletion ends detection through the same stop as the screens, car-link watch included.
 setTrackingStop(() => backgroundDetection.stopBackgroundLocationTracking());
 

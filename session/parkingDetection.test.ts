@@ -1,6 +1,7 @@
 import {
   computeSpeed,
   haversineMeters,
+  heldDrivePosition,
   isBackgroundRecheckDue,
   makeInitialState,
   processLocationTick,
@@ -102,6 +103,75 @@ describe('processLocationTick', () => {
     const second = tick(first.newState, T0 + 2000, 5);
     expect(second.action).toEqual({ type: 'driving-away' });
     expect(second.newState).toMatchObject({ phase: 'driving', lastSnowCheckTime: 0, snowRemovalDetected: false, lastDrivingTime: T0 + 2000, stoppedSince: 0 });
+    // Parking again at the same curb after the drive is a new parking.
+    expect([second.newState.lastCheckLat, second.newState.lastCheckLon]).toEqual([0, 0]);
+  });
+
+  describe('the car is where the drive ended, not where the driver walked to', () => {
+    // Updates every 20 m: after the last driving tick, the stopped ticks come from the driver walking away.
+    function driveThenWalk(hints: Partial<DetectionSensors>, extra: Partial<ParkingDetectionState> = {}) {
+      let s: ParkingDetectionState = { ...makeInitialState(), ...extra };
+      let t = T0;
+      for (const meters of [-400, -200, 0]) {
+        s = tick(s, t, 12, {}, northOf(meters)).newState;
+        t += 30_000;
+      }
+      const results = [];
+      for (const meters of [40, 80, 120, 160, 200]) {
+        const result = tick(s, t, 1.2, hints, northOf(meters));
+        results.push(result);
+        s = result.newState;
+        t += 30_000;
+      }
+      return { state: s, actions: results.map((r) => r.action).filter((a) => a.type !== 'none') };
+    }
+
+    test.each([
+      ['a GPS-only stop', {}],
+      ['a walking stop', { userIsWalking: true }],
+      ['a car-link drop', { bleDisconnectedRecently: true }],
+    ])('%s reports the last driving tick and records it for rechecks', (_name, hints) => {
+      const { state, actions } = driveThenWalk(hints);
+      expect(actions).toEqual([expect.objectContaining({ type: 'parked-confirmed', ...northOf(0) })]);
+      expect(state).toMatchObject({ phase: 'parked', lastCheckLat: northOf(0).latitude, lastCheckLon: northOf(0).longitude });
+    });
+
+    test('the 20 m test measures from the car, not from the walker', () => {
+      // A check recorded 15 m from where the car stopped: the walker is 200 m away, the car is not.
+      const recorded = northOf(15);
+      const { actions } = driveThenWalk({}, { lastCheckLat: recorded.latitude, lastCheckLon: recorded.longitude });
+      expect(actions).toEqual([]);
+    });
+
+    test('a lone fast tick while parked does not move the held position', () => {
+      const { state } = driveThenWalk({});
+      const jitter = tick(state, T0 + 900_000, 6, {}, northOf(500)).newState;
+      expect([jitter.lastDrivingLat, jitter.lastDrivingLon]).toEqual([northOf(0).latitude, northOf(0).longitude]);
+      expect(heldDrivePosition(jitter, T0 + 900_000)).toBeNull();
+    });
+
+    test('a stop started by a link drop with no drive seen uses the tick, not an older drive', () => {
+      const old = northOf(-5000);
+      const idle = { ...makeInitialState(), lastDrivingTime: T0 - 3_600_000, lastDrivingLat: old.latitude, lastDrivingLon: old.longitude };
+      const s = tick(idle, T0, 0, { bleDisconnectedShort: true }).newState;
+      expect(s.phase).toBe('stopping');
+      const confirmed = tick(s, T0 + 30_000, 0, { bleDisconnectedRecently: true });
+      expect(confirmed.action).toMatchObject({ type: 'parked-confirmed', ...HOME });
+    });
+
+    test.each([
+      ['driving', 0, true],
+      ['stopping', 0, true],
+      ['idle within the driving memory', 599_999, true],
+      ['idle after it', 600_000, false],
+      ['parked', 0, false],
+    ])('heldDrivePosition while %s', (name, since, held) => {
+      const phase = name.split(' ')[0] as ParkingDetectionState['phase'];
+      const at = northOf(30);
+      const state = { ...makeInitialState(), phase, lastDrivingTime: T0, lastDrivingLat: at.latitude, lastDrivingLon: at.longitude };
+      expect(heldDrivePosition(state, T0 + since)).toEqual(held ? at : null);
+      expect(heldDrivePosition({ ...state, lastDrivingLat: 0, lastDrivingLon: 0 }, T0 + since)).toBeNull();
+    });
   });
 
   test.each(['stopping', 'parked'] as const)('in %s a single driving tick, broken by a stopped tick, changes no phase', (phase) => {

@@ -33,6 +33,12 @@ export type ParkingDetectionState = {
   /** A stored value outside the four phases behaves as "idle". */
   phase: ParkingDetectionPhase;
   lastDrivingTime: number;
+  /**
+   * Position of the last driving tick of the current drive (0 = none). The ticks that confirm a stop come
+   * from the driver walking away, so this is where the car stopped.
+   */
+  lastDrivingLat: number;
+  lastDrivingLon: number;
   stoppedSince: number;
   lastCheckLat: number;
   lastCheckLon: number;
@@ -83,6 +89,8 @@ export function makeInitialState(): ParkingDetectionState {
   return {
     phase: 'idle',
     lastDrivingTime: 0,
+    lastDrivingLat: 0,
+    lastDrivingLon: 0,
     stoppedSince: 0,
     lastCheckLat: 0,
     lastCheckLon: 0,
@@ -150,11 +158,19 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
       if (state.phase === 'parked') {
         next.lastSnowCheckTime = 0;
         next.snowRemovalDetected = false;
+        // The parking is over: coming back to the same curb later is a new parking.
+        next.lastCheckLat = 0;
+        next.lastCheckLon = 0;
         action = { type: 'driving-away' };
       }
       next.phase = 'driving';
       next.lastDrivingTime = now;
       next.stoppedSince = 0;
+    }
+    // A lone fast tick while parked is jitter, not the car moving.
+    if (next.phase !== 'parked') {
+      next.lastDrivingLat = latitude;
+      next.lastDrivingLon = longitude;
     }
   } else if (speed < THRESHOLDS.STOPPED_SPEED) {
     next.consecutiveStopped = state.consecutiveStopped + 1;
@@ -171,18 +187,20 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
           next.phase = 'parked';
           next.lastSnowCheckTime = now;
           next.snowRemovalDetected = false;
+          const car = heldDrivePosition(state, now) ?? { latitude, longitude };
           const noCheckRecorded = state.lastCheckLat === 0 && state.lastCheckLon === 0;
           if (
             noCheckRecorded ||
-            haversineMeters(state.lastCheckLat, state.lastCheckLon, latitude, longitude) > THRESHOLDS.RECHECK_DISTANCE_M
+            haversineMeters(state.lastCheckLat, state.lastCheckLon, car.latitude, car.longitude) >
+              THRESHOLDS.RECHECK_DISTANCE_M
           ) {
-            next.lastCheckLat = latitude;
-            next.lastCheckLon = longitude;
+            next.lastCheckLat = car.latitude;
+            next.lastCheckLon = car.longitude;
             const confidence = classifyParkingDetectionConfidence(sensors);
             action = {
               type: 'parked-confirmed',
-              latitude,
-              longitude,
+              latitude: car.latitude,
+              longitude: car.longitude,
               signals: signalsOf(sensors),
               confidence,
               requiresConfirmation: confidence !== 'high',
@@ -201,6 +219,9 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
           next.phase = 'stopping';
           next.stoppedSince = now;
           next.lastDrivingTime = now;
+          // No drive was seen: a held position would be from an older one.
+          next.lastDrivingLat = 0;
+          next.lastDrivingLon = 0;
         }
     }
   }
@@ -208,6 +229,21 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
   return { newState: next, action, resolvedSpeed: speed };
 }
 
+/**
+ * Where the car stopped, when the state follows a drive that is under way or just ended: the last driving
+ * tick's position while driving or stopping, or while idle within the driving memory. Null otherwise.
+ */
+export function heldDrivePosition(
+  state: ParkingDetectionState,
+  now: number,
+): { latitude: number; longitude: number } | null {
+  if (state.lastDrivingLat === 0 && state.lastDrivingLon === 0) return null;
+  const position = { latitude: state.lastDrivingLat, longitude: state.lastDrivingLon };
+  if (state.phase === 'driving' || state.phase === 'stopping') return position;
+  if (state.phase === 'parked') return null;
+  const recent = state.lastDrivingTime > 0 && now - state.lastDrivingTime < THRESHOLDS.DRIVING_MEMORY_MS;
+  return recent ? position : null;
+}
 
 export function isBackgroundRecheckDue(state: ParkingDetectionState, now: number): boolean {
   if (state.phase !== 'parked' || state.lastCheckLat === 0) return false;

@@ -1,6 +1,6 @@
 import { NotificationPreferencesService, RESTRICTION_ACKNOWLEDGED_KEY } from '../engine/notificationPreferences';
 import type { ProximityHazard } from '../engine/parkingRecords';
-import type { VerdictKind } from '../engine/parkingVerdict';
+import { VERDICT_KINDS, type VerdictKind } from '../engine/parkingVerdict';
 import { PermitZoneService } from '../engine/permitZoneService';
 import { RESTRICTION_WARNING_IDS_KEY } from '../engine/restrictionWarningService';
 import { FakeClock, flushPromises } from '../test/fakes/clock';
@@ -230,7 +230,7 @@ describe('onParkingDetected with a backend answer', () => {
 
 describe('the timer reminder of a detected parking', () => {
   test.each([
-    ['08:00', null],
+    ['08:00', '2025-01-16T07:45:00-05:00'],
     ['20:10', null],
     ['20:30', '2025-01-15T20:15:00-05:00'],
     ['23:59', '2025-01-15T23:44:00-05:00'],
@@ -252,6 +252,16 @@ describe('the timer reminder of a detected parking', () => {
     ]);
     expect(store.data.get(DETECTED_PARKING_REMINDER_KEY)).toBe(reminders[0].id);
     expect(store.data.has(RESTRICTION_WARNING_IDS_KEY)).toBe(false);
+  });
+
+  test('parked at 23:00 until 07:00: the reminder rings at 06:45 the next morning', async () => {
+    const { events, posted, dated } = await setup({ at: '2025-01-15T23:00:00-05:00' });
+    answer({ verdict: 'OUI', untilTime: '07:00' });
+    await events.onParkingDetected(SPOT);
+    expect(posted().map((n) => n.body)).toEqual(["Vous êtes correct jusqu'à 07:00."]);
+    expect(dated().map((s) => [s.at, s.notification.body])).toEqual([
+      [new Date('2025-01-16T06:45:00-05:00'), 'Votre stationnement expire à 07:00.'],
+    ]);
   });
 
   test('is English in English, and not scheduled with the timer switch off', async () => {
@@ -316,14 +326,37 @@ describe('onParkingDetected falls back to the on-device verdict', () => {
     expect(engine.curbwit).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ['PROBABLY_FORBIDDEN', 'Stationnement interdit ici. Deplacez votre voiture des que possible.'],
-    ['FORBIDDEN', 'Stationnement interdit ici. Deplacez votre voiture des que possible.'],
-    ['UNCERTAIN', 'Tovi surveille votre stationnement.'],
-  ] as const)('an engine verdict %s', async (verdict, body) => {
-    const { events, posted } = await setup({ baseUrl: 'http://127.0.0.1:1', engineVerdict: verdict });
+  const WATCHING = { fr: ['Tovi — Stationné', 'Tovi surveille votre stationnement.', 'default'], en: ['Tovi — Parked', 'Tovi is watching over your parking.', 'default'] };
+  const CHECK_SIGNS = {
+    fr: ['Tovi — Vérifiez les panneaux', "Tovi n'a pas pu confirmer que vous pouvez stationner ici. Vérifiez les panneaux.", 'default'],
+    en: ['Tovi — Check the signs', "Tovi couldn't confirm you may park here. Check the signs.", 'default'],
+  };
+  const RESTRICTED = {
+    fr: ['Tovi — Zone interdite', 'Stationnement interdit ici. Deplacez votre voiture des que possible.', 'high'],
+    en: ['Tovi — Restricted zone', 'No parking here. Move your car as soon as possible.', 'high'],
+  };
+  const byKind: Record<VerdictKind, typeof WATCHING> = {
+    ALLOWED: WATCHING,
+    PROBABLY_ALLOWED: WATCHING,
+    UNCERTAIN: CHECK_SIGNS,
+    PROBABLY_FORBIDDEN: RESTRICTED,
+    FORBIDDEN: RESTRICTED,
+  };
+  test.each(VERDICT_KINDS.flatMap((kind) => (['fr', 'en'] as const).map((language) => [kind, language] as const)))(
+    'the detection notice for an engine verdict %s (%s)',
+    async (kind, language) => {
+      const { events, posted, dated, warnings } = await setup({ baseUrl: 'http://127.0.0.1:1', engineVerdict: kind, language });
+      await events.onParkingDetected(SPOT);
+      expect(posted().map((n) => [n.title, n.body, n.priority])).toEqual([byKind[kind][language]]);
+      expect(dated()).toEqual([]);
+      expect(warnings.scheduleWarnings).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the check-the-signs notice follows the same switch as the parked notice', async () => {
+    const { events, posted } = await setup({ baseUrl: 'http://127.0.0.1:1', engineVerdict: 'UNCERTAIN', switches: { restrictions: false } });
     await events.onParkingDetected(SPOT);
-    expect(posted().map((n) => n.body)).toEqual([body]);
+    expect(posted()).toEqual([]);
   });
 
   test('the engine hazards are announced; a failing engine ends the handling with a warning', async () => {
@@ -504,9 +537,10 @@ describe('suggestParkingConfirmation', () => {
 });
 
 describe('handleDrivingAway', () => {
-  test('ends the session in order: timer and its reminders, warnings, car, acknowledgement', async () => {
-    const { events, store, calls, carLocation, preferences, reminder } = await setup();
+  test('ends the session in order: timer and its reminders, warnings, car, suggestion, acknowledgement', async () => {
+    const { events, store, calls, carLocation, preferences, reminder, suggestions } = await setup();
     store.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...SPOT, savedAt: 'x' }));
+    await suggestions.save({ ...SPOT, confidence: 'low', signals: 'GPS', reason: 'gps_only' });
     store.data.set(RESTRICTION_ACKNOWLEDGED_KEY, '1');
     const track = <T extends object>(target: T, method: keyof T & string) => {
       const original = (target[method] as (...args: unknown[]) => Promise<void>).bind(target);
@@ -517,23 +551,27 @@ describe('handleDrivingAway', () => {
     };
     track(reminder, 'cancel');
     track(carLocation, 'clear');
+    track(suggestions, 'clear');
     track(preferences, 'clearAcknowledge');
     await events.handleDrivingAway();
-    expect(calls).toEqual(['cancelTimer', 'cancel', 'cancelWarnings', 'clear', 'clearAcknowledge']);
+    expect(calls).toEqual(['cancelTimer', 'cancel', 'cancelWarnings', 'clear', 'clear', 'clearAcknowledge']);
     expect(store.data.has(SAVED_CAR_LOCATION_KEY)).toBe(false);
+    expect(store.data.has(PARKING_SUGGESTION_KEY)).toBe(false);
     expect(store.data.has(RESTRICTION_ACKNOWLEDGED_KEY)).toBe(false);
   });
 
-  test('a failure stops the remaining steps with a warning', async () => {
-    const { events, store, warnings, timer } = await setup();
+  test('a failing step does not keep the others from running; each failure is logged', async () => {
+    const { events, store, warnings, timer, suggestions, carLocation } = await setup();
     store.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...SPOT, savedAt: 'x' }));
+    await suggestions.save({ ...SPOT, confidence: 'low', signals: 'GPS', reason: 'gps_only' });
     timer.cancelTimer.mockRejectedValueOnce(new Error('locked'));
+    jest.spyOn(carLocation, 'clear').mockRejectedValueOnce(new Error('disk'));
     const logs = captureLogs();
     await expect(events.handleDrivingAway()).resolves.toBeUndefined();
     logs.stop();
-    expect(logs.texts()).toEqual(['[ParkDetect] Error clearing parking state: locked']);
-    expect(warnings.cancelWarnings).not.toHaveBeenCalled();
-    expect(store.data.has(SAVED_CAR_LOCATION_KEY)).toBe(true);
+    expect(logs.texts()).toEqual(['[ParkDetect] Error clearing parking state: locked', '[ParkDetect] Error clearing parking state: disk']);
+    expect(warnings.cancelWarnings).toHaveBeenCalledTimes(1);
+    expect(store.data.has(PARKING_SUGGESTION_KEY)).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import { CHECK_PATH, CHECK_TIMEOUT_MS, DEFAULT_CHECK_ACCURACY_M } from '../engin
 import { notificationPreferences, type NotificationPreferencesService } from '../engine/notificationPreferences';
 import type { NextRestriction, ProximityHazard } from '../engine/parkingRecords';
 import { parkingRulesEngine, type ParkingRulesEngine } from '../engine/parkingRulesEngine';
+import type { VerdictKind } from '../engine/parkingVerdict';
 import { permitZoneService, type PermitZoneService } from '../engine/permitZoneService';
 import { restrictionWarningService, type RestrictionWarningService } from '../engine/restrictionWarningService';
 import { carLocationService, type CarLocationService, type SavedCarLocation } from './carLocationService';
@@ -22,7 +23,7 @@ import {
 } from './parkingSuggestionService';
 import { notifier as platformNotifier, type LocalNotification, type Notifier } from './platform/notifier';
 import { reverseGeocode } from './reverseGeocode';
-import { parseTimeOfDay, timerService, type TimerService } from './timerService';
+import { nextLocalTimeOfDay, parseTimeOfDay, timerService, type TimerService } from './timerService';
 
 export const PARK_DETECT_LOG_TAG = '[ParkDetect]';
 export const PARKING_SUGGESTION_NOTIFICATION_TYPE = 'PARKING_SUGGESTION';
@@ -32,9 +33,14 @@ export const SUGGESTION_DEDUPE_MS = 300_000;
 /** The timer reminder comes this long before the until-time. */
 export const UNTIL_TIME_REMINDER_LEAD_MS = 900_000;
 export const DEFAULT_RECHECK_WARNING_TEXT = 'Restriction de stationnement à venir';
+/** The notice of a parking the device could not judge. */
+export const CHECK_SIGNS_TITLE_KEY = 'notifications.checkSignsTitle';
+export const CHECK_SIGNS_BODY_KEY = 'notifications.checkSignsBody';
 
 const PERMIT_VERDICTS = new Set(['VIGNETTE_REQUIRED', 'PERMIT_ONLY']);
 const ALLOWED_VERDICTS = new Set(['OUI', 'MAYBE', 'TIME_LIMITED', 'PAID']);
+/** On-device verdicts that say the driver may park. "UNCERTAIN" does not. */
+const MAY_PARK_VERDICTS: ReadonlySet<VerdictKind> = new Set<VerdictKind>(['ALLOWED', 'PROBABLY_ALLOWED']);
 const MINUTE_MS = 60_000;
 
 export type DetectedPosition = { latitude: number; longitude: number; accuracy?: number | null };
@@ -62,9 +68,9 @@ export type ParkingEventsDeps = {
   >;
   warnings: Pick<RestrictionWarningService, 'scheduleWarnings' | 'cancelWarnings'>;
   timer: Pick<TimerService, 'cancelTimer'>;
-  carLocation: Pick<CarLocationService, 'save' | 'get' | 'clear'>;
+  carLocation: Pick<CarLocationService, 'save' | 'addAddress' | 'clear'>;
   geocode: (latitude: number, longitude: number) => Promise<string | null>;
-  suggestions: Pick<ParkingSuggestionService, 'get' | 'save'>;
+  suggestions: Pick<ParkingSuggestionService, 'get' | 'save' | 'clear'>;
   reminder: Pick<DetectedParkingReminder, 'schedule' | 'cancel'>;
   notifier: Notifier;
   now: () => number;
@@ -242,6 +248,7 @@ export class ParkingEvents {
       await this.deps.reminder.cancel();
 
       let check: ParkedSpotCheck;
+      let uncertain = false;
       try {
         check = await this.checkWithBackend(latitude, longitude, accuracy);
       } catch (e) {
@@ -249,8 +256,10 @@ export class ParkingEvents {
         const verdict = await this.deps.engine.curbwit(latitude, longitude, new Date(this.deps.now()), accuracy, {
           skipStreetGeometry: true,
         });
+        // Neither allowed nor restricted as far as the device can tell: the driver is asked to read the signs.
+        uncertain = verdict.verdict === 'UNCERTAIN';
         check = {
-          canPark: verdict.verdict !== 'FORBIDDEN' && verdict.verdict !== 'PROBABLY_FORBIDDEN',
+          canPark: MAY_PARK_VERDICTS.has(verdict.verdict),
           untilTime: null,
           nextRestriction: null,
           proximityWarnings: hazardList(verdict.proximityWarnings),
@@ -273,6 +282,16 @@ export class ParkingEvents {
         }
         if (check.nextRestriction) {
           await this.deps.warnings.scheduleWarnings(check.nextRestriction.startsAt, check.nextRestriction.description);
+        }
+      } else if (uncertain) {
+        // Not "you may park": no until-reminder, no warnings, only a word to read the signs.
+        if (await this.deps.preferences.shouldSendParkingConfirmation()) {
+          const lng = this.deps.language();
+          await this.post({
+            title: i18n.t(CHECK_SIGNS_TITLE_KEY, { lng }),
+            body: i18n.t(CHECK_SIGNS_BODY_KEY, { lng }),
+            priority: 'default',
+          });
         }
       } else {
         await this.post({
@@ -321,16 +340,24 @@ export class ParkingEvents {
     });
   }
 
-  /** Ends the parking session. Never fails. */
+  /** Ends everything of the parking; each step runs whatever became of the others. Never fails. */
   async handleDrivingAway(): Promise<void> {
-    try {
-      await this.deps.timer.cancelTimer();
-      await this.deps.reminder.cancel();
-      await this.deps.warnings.cancelWarnings();
-      await this.deps.carLocation.clear();
-      await this.deps.preferences.clearAcknowledge();
-    } catch (e) {
-      log.warn(PARK_DETECT_LOG_TAG, 'Error clearing parking state:', errorMessage(e));
+    const { timer, reminder, warnings, carLocation, suggestions, preferences } = this.deps;
+    const steps: (() => Promise<void>)[] = [
+      () => timer.cancelTimer(),
+      () => reminder.cancel(),
+      () => warnings.cancelWarnings(),
+      () => carLocation.clear(),
+      // A suggestion left behind would offer the old spot on the home screen for hours.
+      () => suggestions.clear(),
+      () => preferences.clearAcknowledge(),
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (e) {
+        log.warn(PARK_DETECT_LOG_TAG, 'Error clearing parking state:', errorMessage(e));
+      }
     }
   }
 
@@ -369,20 +396,10 @@ export class ParkingEvents {
 
   /** The address arrives later and is written only while the stored car is still this one. */
   private async addAddressLater(saved: SavedCarLocation): Promise<void> {
-    const { carLocation } = this.deps;
     try {
       const address = await this.deps.geocode(saved.latitude, saved.longitude);
       if (!address) return;
-      const current = await carLocation.get();
-      if (
-        !current ||
-        current.latitude !== saved.latitude ||
-        current.longitude !== saved.longitude ||
-        current.savedAt !== saved.savedAt
-      ) {
-        return;
-      }
-      await carLocation.save({ latitude: saved.latitude, longitude: saved.longitude, savedAt: this.isoNow(), address });
+      await this.deps.carLocation.addAddress(saved, address, this.isoNow());
     } catch {
       // The position stays saved without an address.
     }
@@ -435,8 +452,8 @@ export class ParkingEvents {
 
   private async scheduleUntilTimeReminder(untilTime: string, texts: Texts): Promise<void> {
     const { hours, minutes } = parseTimeOfDay(untilTime);
-    const today = new Date(this.deps.now());
-    const until = new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes, 0, 0);
+    // Parked at 23:00 "until 07:00" means tomorrow morning, as a timer up to a time of day reads it.
+    const until = nextLocalTimeOfDay(this.deps.now(), hours, minutes);
     const at = until.getTime() - UNTIL_TIME_REMINDER_LEAD_MS;
     if (at <= this.deps.now()) return;
     await this.deps.reminder.schedule({ title: texts.timerTitle, body: texts.timerBody(untilTime) }, new Date(at));

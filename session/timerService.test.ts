@@ -150,6 +150,49 @@ describe('createFromUntilTime', () => {
   });
 });
 
+describe('timer changes happen one at a time', () => {
+  const liveIds = (notifier: FakeNotifier) => notifier.live().map((n) => n.id).sort();
+
+  test.each([
+    ['a double tap', (service: TimerService) => [service.createFromDuration(30), service.createFromDuration(30)]],
+    ['a duration and an until-time', (service: TimerService) => [service.createFromDuration(30), service.createFromUntilTime('14:00')]],
+    ['a start while driving away cancels', (service: TimerService) => [service.createFromDuration(30), service.cancelTimer(), service.createFromDuration(45)]],
+  ])('%s leaves at most one pair of reminders, all held by the stored timer', async (_name, start) => {
+    const { service, notifier, stored } = setup();
+    await Promise.all(start(service));
+    expect(liveIds(notifier)).toEqual([...(stored()?.notificationIds ?? [])].sort());
+    expect(liveIds(notifier)).toHaveLength(2);
+  });
+
+  test('a cancel after an overlapping start leaves nothing to ring', async () => {
+    const { service, notifier, stored } = setup();
+    await Promise.all([service.createFromDuration(30), service.createFromUntilTime('14:00'), service.cancelTimer()]);
+    expect(stored()).toBeNull();
+    expect(notifier.live()).toEqual([]);
+  });
+
+  test('a failed save after scheduling cancels the reminders it scheduled', async () => {
+    const { service, notifier, store, stored } = setup();
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(service.createFromDuration(30)).rejects.toThrow('disk full');
+    expect(notifier.scheduled).toHaveLength(2);
+    expect(notifier.live()).toEqual([]);
+    expect(stored()).toBeNull();
+    // The queue goes on after a failure.
+    await service.createFromDuration(30);
+    expect(notifier.live()).toHaveLength(2);
+  });
+
+  test('a get that finds an expired timer does not discard one started meanwhile', async () => {
+    const { service, clock, notifier, stored } = setup();
+    await service.createFromDuration(30);
+    await clock.advance(31 * 60_000);
+    const [, fresh] = await Promise.all([service.get(), service.createFromDuration(60)]);
+    expect(stored()).toEqual(fresh);
+    expect(liveIds(notifier)).toEqual([...fresh.notificationIds].sort());
+  });
+});
+
 describe('get, updateLocation, clear, cancelTimer', () => {
   test('an expired timer is discarded: none returned, key gone, reminders cancelled', async () => {
     const { service, clock, notifier, store } = setup();

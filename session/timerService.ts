@@ -115,35 +115,69 @@ export function nextLocalTimeOfDay(now: number, hours: number, minutes: number):
 }
 
 export class TimerService {
+  // Every write reads the stored record, schedules or cancels reminders and rewrites it: one at a time, so two
+  // overlapping starts (a double tap, a start while driving away) never leave reminders nobody can cancel.
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly deps: TimerDeps = defaultDeps()) {}
+
+  private oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 
   /** The live timer; an expired one is discarded on the way. Never fails. */
   async get(): Promise<ParkingTimer | null> {
     try {
-      const raw = await this.deps.storage.get(PARKING_TIMER_KEY);
-      const timer = parseStoredJson(raw);
-      if (!isRecord(timer)) return null;
-      const expiresAt = typeof timer.expiresAt === 'string' ? Date.parse(timer.expiresAt) : NaN;
-      // A record without a readable expiry would never end: discard it like an expired one.
-      if (!Number.isFinite(expiresAt) || expiresAt <= this.deps.now()) {
-        await this.clear();
-        return null;
-      }
-      return timer as ParkingTimer;
+      const found = await this.read();
+      if (found !== 'expired') return found;
+      await this.oneAtATime(() => this.discardExpired());
+      return null;
     } catch {
       return null;
     }
   }
 
-  async save(timer: ParkingTimer): Promise<void> {
+  save(timer: ParkingTimer): Promise<void> {
+    return this.oneAtATime(() => this.write(timer));
+  }
+
+  updateLocation(position: SessionPosition, options: TimerLocationOptions = {}): Promise<ParkingTimer | null> {
+    return this.oneAtATime(() => this.relocate(position, options));
+  }
+
+  /** The stored timer, 'expired' for one to discard, or null; a failed read propagates. */
+  private async read(): Promise<ParkingTimer | 'expired' | null> {
+    const timer = parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY));
+    if (!isRecord(timer)) return null;
+    const expiresAt = typeof timer.expiresAt === 'string' ? Date.parse(timer.expiresAt) : NaN;
+    // A record without a readable expiry would never end: discard it like an expired one.
+    if (!Number.isFinite(expiresAt) || expiresAt <= this.deps.now()) return 'expired';
+    return timer as ParkingTimer;
+  }
+
+  /** Read again in turn: a timer started meanwhile must not go with the expired one. */
+  private async discardExpired(): Promise<void> {
+    if ((await this.read()) === 'expired') await this.clearStored();
+  }
+
+  private async write(timer: ParkingTimer): Promise<void> {
     await this.deps.storage.set(PARKING_TIMER_KEY, JSON.stringify(timer));
   }
 
-  async updateLocation(
-    position: SessionPosition,
-    options: TimerLocationOptions = {},
-  ): Promise<ParkingTimer | null> {
-    const timer = await this.get();
+  private async relocate(position: SessionPosition, options: TimerLocationOptions): Promise<ParkingTimer | null> {
+    let found: ParkingTimer | 'expired' | null;
+    try {
+      found = await this.read();
+    } catch {
+      return null;
+    }
+    if (found === 'expired') {
+      await this.clearStored().catch(() => undefined);
+      return null;
+    }
+    const timer = found;
     if (!timer) return null;
     // Rebuilt in the written field order, whatever order the stored record or the options came in.
     const {
@@ -177,12 +211,16 @@ export class TimerService {
       ...corrections,
       locationUpdatedAt: new Date(this.deps.now()).toISOString(),
     };
-    await this.save(updated);
+    await this.write(updated);
     return updated;
   }
 
   /** Cancels the stored record's reminders, expired or not, and removes it; a failed removal propagates. */
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
+    return this.oneAtATime(() => this.clearStored());
+  }
+
+  private async clearStored(): Promise<void> {
     let record: unknown = null;
     try {
       record = parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY));
@@ -193,13 +231,15 @@ export class TimerService {
     await this.deps.storage.remove(PARKING_TIMER_KEY);
   }
 
-  async createFromUntilTime(timeOfDay: string, position?: SessionPosition): Promise<ParkingTimer> {
-    // The running timer goes first, even when the text then proves malformed.
-    await this.cancelTimer();
-    const { hours, minutes } = parseTimeOfDay(timeOfDay);
-    const now = this.deps.now();
-    const expiry = nextLocalTimeOfDay(now, hours, minutes);
-    return this.write(now, expiry, 'auto', TIMER_LABEL_PREFIX + timeOfDay, position);
+  createFromUntilTime(timeOfDay: string, position?: SessionPosition): Promise<ParkingTimer> {
+    return this.oneAtATime(async () => {
+      // The running timer goes first, even when the text then proves malformed.
+      await this.cancelStored();
+      const { hours, minutes } = parseTimeOfDay(timeOfDay);
+      const now = this.deps.now();
+      const expiry = nextLocalTimeOfDay(now, hours, minutes);
+      return this.start(now, expiry, 'auto', TIMER_LABEL_PREFIX + timeOfDay, position);
+    });
   }
 
   async createFromDuration(minutes: number, position?: SessionPosition): Promise<ParkingTimer> {
@@ -209,14 +249,21 @@ export class TimerService {
     if (!valid || Number.isNaN(new Date(this.deps.now() + minutes * 60_000).getTime())) {
       throw new Error(`Invalid duration: ${String(minutes)} (expected a non-negative number of minutes)`);
     }
-    await this.cancelTimer();
-    const now = this.deps.now();
-    const expiry = new Date(now + minutes * 60_000);
-    return this.write(now, expiry, 'manual', `${TIMER_LABEL_PREFIX}${two(expiry.getHours())}:${two(expiry.getMinutes())}`, position);
+    return this.oneAtATime(async () => {
+      await this.cancelStored();
+      const now = this.deps.now();
+      const expiry = new Date(now + minutes * 60_000);
+      const label = `${TIMER_LABEL_PREFIX}${two(expiry.getHours())}:${two(expiry.getMinutes())}`;
+      return this.start(now, expiry, 'manual', label, position);
+    });
   }
 
   /** Never fails on a bad record; only a failed removal, tried twice, propagates. */
-  async cancelTimer(): Promise<void> {
+  cancelTimer(): Promise<void> {
+    return this.oneAtATime(() => this.cancelStored());
+  }
+
+  private async cancelStored(): Promise<void> {
     try {
       const raw = await this.deps.storage.get(PARKING_TIMER_KEY);
       if (raw != null) {
@@ -275,7 +322,7 @@ export class TimerService {
   }
 
   /** `now` is the moment the expiry was computed from, so `id`, `createdAt` and the expiry agree. */
-  private async write(
+  private async start(
     now: number,
     expiry: Date,
     source: ParkingTimerSource,
@@ -292,7 +339,13 @@ export class TimerService {
       notificationIds,
       label,
     };
-    await this.save(timer);
+    try {
+      await this.write(timer);
+    } catch (e) {
+      // No record holds these reminders: they would ring with nothing left to cancel them.
+      await this.cancelNotifications(notificationIds);
+      throw e;
+    }
     return timer;
   }
 }

@@ -95,6 +95,8 @@ export const en = {
     categorySnowDesc: 'An alert when snow removal is scheduled on your street.',
     categoryTimer: 'Timer',
     categoryTimerDesc: 'Reminders before your parking time runs out.',
+    checkSignsBody: "Tovi couldn't confirm you may park here. Check the signs.",
+    checkSignsTitle: 'Tovi — Check the signs',
     advanceWarningBody: 'No parking from {{time}} — {{description}}. Consider moving your car.',
     advanceWarningTitle: 'Tovi — {{description}}',
     finalWarningBody: 'No parking in {{minutes}} min ({{time}}) — {{description}}. Move your car now.',

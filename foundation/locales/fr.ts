@@ -93,6 +93,8 @@ export const fr = {
     categorySnowDesc: 'Une alerte quand un déneigement est prévu sur votre rue.',
     categoryTimer: 'Minuteur',
     categoryTimerDesc: 'Des rappels avant la fin de votre temps de stationnement.',
+    checkSignsBody: "Tovi n'a pas pu confirmer que vous pouvez stationner ici. Vérifiez les panneaux.",
+    checkSignsTitle: 'Tovi — Vérifiez les panneaux',
     advanceWarningBody: 'Interdit dès {{time}} — {{description}}. Pensez à déplacer votre voiture.',
     advanceWarningTitle: 'Tovi — {{description}}',
     finalWarningBody:
