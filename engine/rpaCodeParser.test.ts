@@ -77,8 +77,12 @@ describe('real Montréal sign texts', () => {
       [{ type: 'PERMIT_ONLY', days: MON_FRI, startTime: '07:30', endTime: '08:30', exceptions: [] }],
     ],
     ['\\P RESERVE S3R 09h-20h', 'R-RF', [{ type: 'PERMIT_ONLY', startTime: '09:00', endTime: '20:00', exceptions: ['permit:S3R'] }]],
-    // "SECTEURS" is no sector; "09-23h" is no window but its hours read as a stay.
-    ['\\P RESERVE S3R 09-23h       (2 SECTEURS)', 'R-PF-2S', [{ type: 'PERMIT_ONLY', duration: 1380, exceptions: ['permit:S3R'] }]],
+    // "SECTEURS" is no sector; "09-23h" is a window even without the first "h".
+    [
+      '\\P RESERVE S3R 09-23h       (2 SECTEURS)',
+      'R-PF-2S',
+      [{ type: 'PERMIT_ONLY', startTime: '09:00', endTime: '23:00', exceptions: ['permit:S3R'] }],
+    ],
     ['P RESERVE DETENTEURS DE PERMIS 169150 CANADA', 'GS-AJ', [{ type: 'PERMIT_ONLY', exceptions: [] }]],
     ['\\P 16 NOV. AU 14 MARS', 'SD-OF', [{ type: 'NO_PARKING', seasonStart: { month: 11, day: 16 }, seasonEnd: { month: 3, day: 14 } }]],
     [
@@ -86,11 +90,21 @@ describe('real Montréal sign texts', () => {
       'SLR-ST-211',
       [{ type: 'NO_PARKING', days: ['thursday'], startTime: '13:00', endTime: '17:00', ...MARCH_TO_DEC }],
     ],
-    // "SEPT. A JUIN" has no day numbers, so it is no season.
+    // Months without days: the school year, from the first of September to the last of June.
     [
       '\\A 08h-16h LUN A VEN SEPT. A JUIN EXCEPTE PICTOGRAMME AUTOBUS SCOLAIRE',
       'AE-QE',
-      [{ type: 'NO_STOPPING', days: MON_FRI, startTime: '08:00', endTime: '16:00', exceptions: ['buses'] }],
+      [
+        {
+          type: 'NO_STOPPING',
+          days: MON_FRI,
+          startTime: '08:00',
+          endTime: '16:00',
+          exceptions: ['buses'],
+          seasonStart: { month: 9, day: 1 },
+          seasonEnd: { month: 6, day: 30 },
+        },
+      ],
     ],
     [
       '\\P 19h-24h MAR. VEN. 1 AVRIL AU 1 DEC.',
@@ -169,7 +183,7 @@ describe('edge cases of the grammar', () => {
       '\\P 08h-09h30 MAR. JEU. 1 AVRIL AU 1 DEC.',
       '',
       [{ type: 'NO_PARKING', days: ['tuesday', 'thursday'], startTime: '08:00', endTime: '09:30', ...APRIL_TO_DEC }],
-      'Stationnement interdit 08:00-09:30 (mar-jeu)',
+      'Stationnement interdit 08:00-09:30 (mar, jeu)',
     ],
     ['\\P 09h-17h 1 MARS AU 1 DEC', '', [{ type: 'NO_PARKING', startTime: '09:00', endTime: '17:00', ...MARCH_TO_DEC }], 'Stationnement interdit 09:00-17:00'],
     [
@@ -193,11 +207,12 @@ describe('edge cases of the grammar', () => {
     ],
     // A spaced hyphen is still a window: a no-parking sign must not turn into a stay limit.
     ['\\P 9H - 17H', '', [{ type: 'NO_PARKING', startTime: '09:00', endTime: '17:00' }], 'Stationnement interdit 09:00-17:00'],
-    ['\\P 22h - 23h MAR et JEU 1 MARS au 1 DEC', 'SB-UT', [{ type: 'NO_PARKING', days: ['tuesday', 'thursday'], startTime: '22:00', endTime: '23:00', seasonStart: { month: 3, day: 1 }, seasonEnd: { month: 12, day: 1 } }], 'Stationnement interdit 22:00-23:00 (mar-jeu)'],
+    ['\\P 22h - 23h MAR et JEU 1 MARS au 1 DEC', 'SB-UT', [{ type: 'NO_PARKING', days: ['tuesday', 'thursday'], startTime: '22:00', endTime: '23:00', seasonStart: { month: 3, day: 1 }, seasonEnd: { month: 12, day: 1 } }], 'Stationnement interdit 22:00-23:00 (mar, jeu)'],
     ['\\P 09H-17H', '', [{ type: 'NO_PARKING', startTime: '09:00', endTime: '17:00' }], 'Stationnement interdit 09:00-17:00'],
     ['\\P 2 HEURES', '', [{ type: 'NO_PARKING' }], 'Stationnement interdit'],
     ['2 HEURES', '', [{ type: 'TIME_LIMITED' }], 'Stationnement à durée limitée'],
-    ['09h-17h', '', [{ type: 'TIME_LIMITED', startTime: '09:00', endTime: '17:00' }], 'Stationnement à durée limitée 09:00-17:00'],
+    // The hours of a window are no stay, with or without a prefix.
+    ['09h-17h', '', [{ type: 'NO_PARKING', startTime: '09:00', endTime: '17:00' }], 'Stationnement interdit 09:00-17:00'],
     ['P 60 MIN', 'P-120', [{ type: 'TIME_LIMITED', duration: 60 }], 'Stationnement limité à 60 minutes'],
     ['\\P P$ 9H-21H', '', [{ type: 'PAID', startTime: '09:00', endTime: '21:00' }], 'Stationnement payant 09:00-21:00'],
     [
@@ -296,7 +311,7 @@ describe('days', () => {
     ['MAR À SAM', ['tuesday', 'wednesday', 'thursday', 'friday', 'saturday']],
     ['JEUDI AU SAMEDI', ['thursday', 'friday', 'saturday']],
     ['VEN AU LUN', ['monday', 'friday', 'saturday', 'sunday']],
-    ['LUN. AU VEN. SAM', MON_FRI],
+    ['LUN. AU VEN. SAM', MON_SAT],
     ["JOURS D'ECOLE", MON_FRI],
     ['MERC. 10H-12H', ['wednesday']],
     ['MAR.', ['tuesday']],
@@ -319,11 +334,16 @@ describe('days', () => {
   test.each<[string[], string, string]>([
     [MON_FRI, 'fr', 'lun-ven'],
     [MON_FRI, 'en', 'Mon-Fri'],
-    [MON_SAT, 'fr', 'lun-mar-mer-jeu-ven-sam'],
-    [['tuesday', 'thursday'], 'fr', 'mar-jeu'],
-    [['saturday', 'sunday'], 'fr', 'sam-dim'],
-    [['saturday', 'sunday'], 'de', 'Sat-Sun'],
-    [['monday', 'tuesday', 'wednesday', 'thursday', 'saturday'], 'fr', 'lun-mar-mer-jeu-sam'],
+    // A list never reads like a range: runs of three or more days are written "au".
+    [MON_SAT, 'fr', 'lun au sam'],
+    [MON_SAT, 'en', 'Mon to Sat'],
+    [['tuesday', 'thursday'], 'fr', 'mar, jeu'],
+    [['saturday', 'sunday'], 'fr', 'sam, dim'],
+    [['saturday', 'sunday'], 'de', 'Sat, Sun'],
+    [['monday', 'tuesday', 'wednesday', 'thursday', 'saturday'], 'fr', 'lun au jeu, sam'],
+    [['monday', 'wednesday', 'friday'], 'fr', 'lun, mer, ven'],
+    [['friday', 'saturday', 'sunday', 'monday'], 'fr', 'ven au lun'],
+    [['friday', 'holiday'], 'fr', 'ven, holiday'],
   ])('%j in %s reads %s', (days, language, text) => {
     expect(rpaCodeParser.formatDays(days, language)).toBe(text);
   });
@@ -380,11 +400,11 @@ describe('seasons', () => {
     ['1 OCT. AU 1 MAI', { start: { month: 10, day: 1 }, end: { month: 5, day: 1 } }],
     ['1 MAI AU 1 NOVEMBR', { start: { month: 5, day: 1 }, end: { month: 11, day: 1 } }],
     ['1 JUIL AU 1 AOÛT', { start: { month: 7, day: 1 }, end: { month: 8, day: 1 } }],
-    ['1 JAN AU 1 FEV', null],
-    ['1 AVR AU 1 DEC', null],
-    ['1 JAN AU 1 FEV 1 MARS AU 1 DEC', null],
-    ['1 MARS-1 DEC', null],
-    ['SEPT. A JUIN', null],
+    ['1 JAN AU 1 FEV', { start: { month: 1, day: 1 }, end: { month: 2, day: 1 } }],
+    ['1 AVR AU 1 DEC', { start: { month: 4, day: 1 }, end: { month: 12, day: 1 } }],
+    ['1 JAN AU 1 FEV 1 MARS AU 1 DEC', { start: { month: 1, day: 1 }, end: { month: 2, day: 1 } }],
+    ['1 MARS-1 DEC', { start: { month: 3, day: 1 }, end: { month: 12, day: 1 } }],
+    ['SEPT. A JUIN', { start: { month: 9, day: 1 }, end: { month: 6, day: 30 } }],
   ])('%s', (text, season) => {
     expect(rpaCodeParser.parseSeasonRange(text)).toEqual(season);
   });

@@ -1,4 +1,5 @@
 // Reads the coded text of a Montréal curb sign into restrictions, and writes a restriction back as one line.
+import { formatDays, shortDay } from './formatDays';
 import {
   WEEKDAYS,
   type ExceptionToken,
@@ -15,18 +16,24 @@ export type SeasonRange = { start: MonthDay; end: MonthDay };
 // Patterns run without the `u` flag on purpose: `\b` then sees only ASCII letters, digits and "_" as word
 // characters, so "É" or "À" next to a word still makes a boundary.
 
+/** A time of day as signs write it, "9H", "09h30"; the "H" is the only mark that it is an hour. */
+const HOUR_SOURCE = '(\\d{1,2})H(\\d{2})?';
+
 /**
- * A daily window such as "09h-17h", "7h30 - 9h", "16h00–18h30", "16h00 A 18h30" or "9H @ 16H"; minutes are
- * optional on both ends. Real signs join the two hours with a word as often as with a hyphen.
+ * A daily window such as "09h-17h", "7h30 - 9h", "16h00–18h30", "16h00 A 18h30", "9H @ 16H", "09-23h",
+ * "18 @ 8H" or "07h-09": minutes are optional, and one of the two hours may lack its "H" (checked in
+ * code, because a pair of bare numbers is no window). The end is no stay of minutes ("9H - 15 MIN") and
+ * no window of its own: in "2H - 8H @ 18H" the stay comes before the "@" window.
  */
-const TIME_RANGE = /(\d{1,2})[Hh](\d{2})?(?:\s*[-–@]\s*|\s+(?:AU|A|À)\s+)(\d{1,2})[Hh](\d{2})?/gi;
+const TIME_RANGE =
+  /(?<![\d/])(\d{1,2})(H(\d{2})?)?(?:\s*[-–@]\s*|\s+(?:AU|A|À)\s+)(\d{1,2})(H(\d{2})?)?(?![\d/:H]|\s*MIN|\s*@)/gi;
 
 /** "2H", "15 MIN" standing on their own; the hours of "09H-17H" or "09H30-17H" are not one. */
 const STRICT_DURATION = /(?<![-\d])\b\d+\s*(?:H|MIN)\b(?![-:])/i;
 
 /**
- * Any number followed by "H" or "MIN", also inside a time range or "2 HEURES". Only ever tested, so the
- * number's last digit stands for it: "\d+" here would retry every shorter run of a long number.
+ * Any number followed by "H" or "MIN", also "2 HEURES". Only ever tested, so the number's last digit
+ * stands for it: "\d+" here would retry every shorter run of a long number.
  */
 const LOOSE_DURATION = /\d\s*(?:H|MIN)/i;
 
@@ -40,8 +47,26 @@ const DAY_WORD_SOURCE =
 /** Every weekday word of a text. */
 const DAY_WORD = new RegExp(DAY_WORD_SOURCE, 'gi');
 
-/** Two weekday words joined by "AU", "A", "À" or a hyphen: "LUN. AU VEN.", "LUNDI À SAMEDI", "LUN-VEN". */
-const DAY_RANGE = new RegExp(`(${DAY_WORD_SOURCE})\\.?\\s*(?:AU|À|A|-|–)\\s*(${DAY_WORD_SOURCE})`, 'i');
+/** What joins one hour-and-day to the other in a span: "A", "AU", "À" or a hyphen. */
+const SPAN_JOIN_SOURCE = '(?:\\s*[-–]\\s*|\\s+(?:AU|A|À)\\s+)';
+
+/** A span written hour first, "19h MERCREDI A 19h DIMANCHE": one ban from that day and hour to the other. */
+const SPAN_HOUR_FIRST = new RegExp(
+  `(?<![\\d/])${HOUR_SOURCE}\\s*(${DAY_WORD_SOURCE})\\.?${SPAN_JOIN_SOURCE}${HOUR_SOURCE}\\s*(${DAY_WORD_SOURCE})`,
+  'gi',
+);
+
+/** The same span written day first, "VENDREDI 18h AU LUNDI 6h"; the last hour starts no window. */
+const SPAN_DAY_FIRST = new RegExp(
+  `(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}${SPAN_JOIN_SOURCE}(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}(?![\\d:]|\\s*[-–@]\\s*\\d)`,
+  'gi',
+);
+
+/** The core of what stands between two day words of one list once dots, commas and spaces are gone. */
+const DAY_JOINER = /^(?:|ET|&|AU|A|À|-|–)$/;
+
+/** Dots, commas and spaces between two day words. */
+const DAY_GAP_FILLER = /[\s.,]+/g;
 
 /** A stay in minutes, "15 MIN"; "15 MINUTES" is none. */
 const MINUTES = /\b(\d+)\s*MIN\b/i;
@@ -49,8 +74,31 @@ const MINUTES = /\b(\d+)\s*MIN\b/i;
 /** A stay in hours, "2H" or "MAX 2 H", not the start of a range such as "9H-" or "9H:". */
 const HOURS = /\b(?:MAX\s+)?(\d+)\s*H\b(?![-:])/i;
 
-/** "1 AVRIL AU 1 DEC.", "1ER MARS - 1ER DÉC", "16 NOV. AU 14 MARS": two days, each with its month word. */
-const SEASON = /(\d{1,2})(?:ER)?\s+([A-ZÉÈÊÂÎÛ]+)\.?\s+(?:AU|-|–)\s+(\d{1,2})(?:ER)?\s+([A-ZÉÈÊÂÎÛ]+)/;
+/**
+ * A month word, whole: full, cut to four letters or to the city's three ("JAN", "FEV", "MRS", "AVR",
+ * "SEP"). "JUI" could be June or July, so it is none.
+ */
+const MONTH_WORD_SOURCE =
+  '(?:JAN(?:V(?:IER)?)?|F[EÉ]V(?:R(?:IER)?)?|MARS|MRS|AVR(?:IL?)?|MAI|JUIN|JUIL(?:LET)?|AO[UÛ]T|SEPT?(?:EMBRE)?|OCT(?:O(?:BRE)?)?|NOV(?:E(?:MBRE?)?)?|D[EÉ]C(?:E(?:MBRE?)?)?)(?![A-ZÀ-Ý])';
+
+/** What joins the two ends of a season: "AU", "A", "À" or a hyphen, spaced or not. */
+const SEASON_JOIN_SOURCE = '(?:\\s*[-–]\\s*|\\s+(?:AU|A|À)\\s+)';
+
+/** Day then month, "1 AVRIL AU 1 DEC.", "1ER MARS - 1ER DÉC", "1MAI AU 1OCT.", "15 AVRIL-15 NOV". */
+const SEASON_DAY_MONTH = new RegExp(
+  `(?<!\\d)(\\d{1,2})(?:ER)?\\s*(${MONTH_WORD_SOURCE})\\.?${SEASON_JOIN_SOURCE}(\\d{1,2})(?:ER)?\\s*(${MONTH_WORD_SOURCE})`,
+);
+
+/** Month then day, "MARS 01 A DEC. 01". */
+const SEASON_MONTH_DAY = new RegExp(
+  `(${MONTH_WORD_SOURCE})\\.?\\s*(\\d{1,2})(?:ER)?${SEASON_JOIN_SOURCE}(${MONTH_WORD_SOURCE})\\.?\\s*(\\d{1,2})(?!\\d)`,
+);
+
+/** Day and month in numbers, "01/05 AU 01/10", "01/04-01/11". */
+const SEASON_NUMERIC = new RegExp(`(?<![\\d/])(\\d{1,2})/(\\d{1,2})${SEASON_JOIN_SOURCE}(\\d{1,2})/(\\d{1,2})(?![\\d/])`);
+
+/** Months alone, "SEPT. A JUIN": from the first day of the one to the last day of the other. */
+const SEASON_MONTHS = new RegExp(`(?<!\\d\\s*)(${MONTH_WORD_SOURCE})\\.?${SEASON_JOIN_SOURCE}(${MONTH_WORD_SOURCE})(?!\\.?\\s*\\d)`);
 
 /** A resident permit code: "S", one digit, one capital ("S3R"). */
 const PERMIT_CODE = /S\d[A-Z]/g;
@@ -58,11 +106,26 @@ const PERMIT_CODE = /S\d[A-Z]/g;
 /** "SECTEUR 12", "secteur 1234": a resident sector with all its digits. */
 const SECTOR = /SECTEUR\s+(\d+)/gi;
 
-/** The no-stopping symbol at the start: "\A" or "\\A". */
-const NO_STOPPING_PREFIX = /^\\\\?A/;
+/** The no-stopping symbol at the start: "\A", "\\A" or "/A". */
+const NO_STOPPING_PREFIX = /^(?:\\\\?|\/)A/;
 
-/** The no-parking symbol at the start: "\P" or "\\P". */
-const NO_PARKING_PREFIX = /^\\\\?P/;
+/** The no-stopping symbol after a prefix such as a sticker note: " \A 08h-09h". */
+const NO_STOPPING_SYMBOL = /\s(?:\\\\?|\/)A(?![A-ZÀ-Ý])/;
+
+/** A leading "A " and an hour, "A 08h-09h30": the city's short form of no stopping. */
+const NO_STOPPING_LEADING_A = /^A\s+\d{1,2}(?:H|\s*[-–@])/;
+
+/** No stopping in words: "ARRÊT INTERDIT", "INTERDICTION D'ARRÊT". */
+const NO_STOPPING_WORDS = /\bARR[EÊ]T\s+INTERDIT|\bINTERDICTION\s+D['’]\s*ARR[EÊ]T/;
+
+/** The no-parking symbol at the start: "\P", "\\P" or "/P". */
+const NO_PARKING_PREFIX = /^(?:\\\\?|\/)P/;
+
+/** The no-parking symbol after a prefix: "AUTOCOL. \P 08h-09h", "TERRASSE 1 MAI AU 1 NOV, \P". */
+const NO_PARKING_SYMBOL = /\s(?:\\\\?|\/)P(?![A-ZÀ-Ý])/;
+
+/** No parking in words: "STAT. INT.", "STATIONNEMENT INTERDIT", "INTERDICTION DE STAT.". */
+const NO_PARKING_WORDS = /\bSTAT(?:IONNEMENT|\.)\s*INT(?:ERDIT|\.|\b)|\bINTERDICTION\s+DE\s+STAT/;
 
 /** "TARIFÉ" or "TARIFE" as the start of a word. */
 const TARIF_WORD = /\bTARIF[ÉE]/;
@@ -87,6 +150,11 @@ export const SECTOR_TOKEN_PREFIX = 'sector:';
 
 const ALL_DAY_WINDOW: TimeWindow = { start: '00:00', end: '23:59' };
 const WEEKDAY_MONDAY_TO_FRIDAY = WEEKDAYS.slice(0, 5);
+const END_OF_DAY = '23:59';
+const START_OF_DAY = '00:00';
+
+/** Parsed texts kept in memory; the same few texts come back on every lookup of a street. */
+export const PARSE_CACHE_SIZE = 512;
 
 const DAY_BY_CODE: Record<string, Weekday> = {
   LUN: 'monday',
@@ -98,46 +166,29 @@ const DAY_BY_CODE: Record<string, Weekday> = {
   DIM: 'sunday',
 };
 
-const DAY_SHORT: Record<Weekday, { fr: string; en: string }> = {
-  monday: { fr: 'lun', en: 'Mon' },
-  tuesday: { fr: 'mar', en: 'Tue' },
-  wednesday: { fr: 'mer', en: 'Wed' },
-  thursday: { fr: 'jeu', en: 'Thu' },
-  friday: { fr: 'ven', en: 'Fri' },
-  saturday: { fr: 'sam', en: 'Sat' },
-  sunday: { fr: 'dim', en: 'Sun' },
+/** Months by their first three letters, accents dropped; "MRS" is the city's short March. */
+const MONTH_BY_START: Record<string, number> = {
+  JAN: 1,
+  FEV: 2,
+  MAR: 3,
+  MRS: 3,
+  AVR: 4,
+  MAI: 5,
+  AOU: 8,
+  SEP: 9,
+  OCT: 10,
+  NOV: 11,
+  DEC: 12,
 };
 
-const MONTH_BY_WORD: Record<string, number> = {
-  JANV: 1,
-  JANVIER: 1,
-  FEVR: 2,
-  FÉVR: 2,
-  FEVRIER: 2,
-  FÉVRIER: 2,
-  MARS: 3,
-  AVRI: 4,
-  AVRIL: 4,
-  MAI: 5,
-  JUIN: 6,
-  JUIL: 7,
-  JUILLET: 7,
-  AOUT: 8,
-  AOÛT: 8,
-  SEPT: 9,
-  SEPTEMBRE: 9,
-  OCTO: 10,
-  OCT: 10,
-  OCTOBRE: 10,
-  NOVE: 11,
-  NOV: 11,
-  NOVEMBRE: 11,
-  DECE: 12,
-  DEC: 12,
-  DÉC: 12,
-  DECEMBRE: 12,
-  DÉCEMBRE: 12,
-};
+/** The last day of each month; February's 29 keeps a leap day inside a season that ends with it. */
+const MONTH_LAST_DAY = [0, 31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** How a day word is joined to the one before it in a list. */
+type DayJoin = 'first' | 'list' | 'range' | 'hyphen';
+type DayList = { index: number; end: number; days: Weekday[]; joins: DayJoin[] };
+type Span = { from: Weekday; fromTime: string; to: Weekday; toTime: string };
+type PlacedWindow = { index: number; window: TimeWindow };
 
 function prepare(description: string): string {
   // Composed accents first: an "É" sent as "E" plus a combining accent would miss "RÉSERVÉ" or "DÉC".
@@ -146,6 +197,10 @@ function prepare(description: string): string {
 
 function pad2(digits: string): string {
   return digits.padStart(2, '0');
+}
+
+function clock(hour: string, minutes: string | undefined): string {
+  return `${pad2(hour)}:${minutes ?? '00'}`;
 }
 
 function dayOfWord(word: string): Weekday {
@@ -157,8 +212,29 @@ function inWeekOrder(days: Iterable<Weekday>): Weekday[] {
   return WEEKDAYS.filter((d) => set.has(d));
 }
 
+function nextDay(day: Weekday): Weekday {
+  return WEEKDAYS[(WEEKDAYS.indexOf(day) + 1) % 7];
+}
+
+/** From one day to the other in week order, over the weekend when it has to ("VEN AU LUN"). */
+function daysFromTo(from: Weekday, to: Weekday): Weekday[] {
+  const days: Weekday[] = [from];
+  for (let d = from; d !== to; ) {
+    d = nextDay(d);
+    days.push(d);
+  }
+  return days;
+}
+
 function monthOf(word: string): number | undefined {
-  return MONTH_BY_WORD[word] ?? MONTH_BY_WORD[word.slice(0, 4)];
+  const plain = word.replace(/É/g, 'E').replace(/Û/g, 'U');
+  if (plain.startsWith('JUIN')) return 6;
+  if (plain.startsWith('JUIL')) return 7;
+  return MONTH_BY_START[plain.slice(0, 3)];
+}
+
+function monthDay(month: number, day: number): MonthDay | null {
+  return month >= 1 && month <= 12 && day >= 1 && day <= 31 ? { month, day } : null;
 }
 
 function requireCode(signCode: unknown): string {
@@ -170,19 +246,97 @@ function isFrench(language: string): boolean {
   return language === 'fr';
 }
 
+function blank(text: string, from: number, length: number, filler: string): string {
+  return text.slice(0, from) + filler.repeat(length) + text.slice(from + length);
+}
+
+function copyRecord(record: SignRestriction): SignRestriction {
+  const copy: SignRestriction = { ...record };
+  if (record.days) copy.days = [...record.days];
+  if (record.exceptions) copy.exceptions = [...record.exceptions];
+  if (record.seasonStart) copy.seasonStart = { ...record.seasonStart };
+  if (record.seasonEnd) copy.seasonEnd = { ...record.seasonEnd };
+  if (record.span) copy.span = { ...record.span };
+  return copy;
+}
+
+/**
+ * The days of one list. Exactly two day words joined by a hyphen are a range, three or more a list.
+ * Under a window that runs past midnight, two days in a row joined by "A"/"AU" name one night, which
+ * belongs to its first day ("MAR A MER" is Tuesday night).
+ */
+function daysOfList(list: DayList, overnight: boolean): Weekday[] {
+  const joins = [...list.joins];
+  for (let i = 1; i < joins.length; ) {
+    if (joins[i] !== 'hyphen') {
+      i += 1;
+      continue;
+    }
+    let j = i;
+    while (j < joins.length && joins[j] === 'hyphen') j += 1;
+    const chain: DayJoin = j - i === 1 ? 'range' : 'list';
+    for (let k = i; k < j; k += 1) joins[k] = chain;
+    i = j;
+  }
+  const days: Weekday[] = [];
+  list.days.forEach((day, i) => {
+    if (joins[i] !== 'range') {
+      days.push(day);
+      return;
+    }
+    const from = list.days[i - 1];
+    if (overnight && nextDay(from) === day) return;
+    days.push(...daysFromTo(from, day));
+  });
+  return inWeekOrder(days);
+}
+
+function isOvernight(window: TimeWindow): boolean {
+  return window.start > window.end;
+}
+
 export class RPACodeParser {
-  /** Never empty: a text that says nothing readable still gives one "NO_PARKING" record. */
+  private readonly cache = new Map<string, SignRestriction[]>();
+  private readonly cacheSize: number;
+
+  /** `cacheSize` 0 parses every text afresh. */
+  constructor(options: { cacheSize?: number } = {}) {
+    this.cacheSize = Math.max(0, Math.floor(options.cacheSize ?? PARSE_CACHE_SIZE));
+  }
+
+  /**
+   * Never empty: a text that says nothing readable still gives one "NO_PARKING" record. A text read
+   * before comes from a small cache, as fresh copies the caller may change.
+   */
   parse(description: string, signCode: string): SignRestriction[] {
     if (typeof description !== 'string') throw new TypeError('Sign description is not a text');
+    if (this.cacheSize === 0 || typeof signCode !== 'string') return this.read(description, signCode);
+    const key = `${signCode}\u0000${description}`;
+    const known = this.cache.get(key);
+    if (known) {
+      // Most recently used last, so the oldest entry is the first to go.
+      this.cache.delete(key);
+      this.cache.set(key, known);
+      return known.map(copyRecord);
+    }
+    const records = this.read(description, signCode);
+    if (this.cache.size >= this.cacheSize) this.cache.delete(this.cache.keys().next().value as string);
+    this.cache.set(key, records.map(copyRecord));
+    return records;
+  }
+
+  private read(description: string, signCode: string): SignRestriction[] {
     const t = prepare(description);
     const type = this.getRestrictionType(t, signCode);
-    const windows = this.parseTimeRanges(t);
-    const days = this.parseDays(t);
+    const spans = this.parseSpans(t);
+    const rest = this.maskSpans(t, '#');
+    const windows = this.placeWindows(rest);
+    const lists = this.dayLists(rest);
     const duration = this.parseDuration(t);
     const season = this.parseSeasonRange(t);
     const exceptions = this.hasPermitMarker(t) ? this.parseExceptions(t) : null;
 
-    const one = (window: TimeWindow | null): SignRestriction => {
+    const one = (days: readonly Weekday[], window: TimeWindow | null, span?: Span): SignRestriction => {
       const record: SignRestriction = { type };
       if (days.length > 0) record.days = [...days];
       if (window) {
@@ -195,13 +349,29 @@ export class RPACodeParser {
         record.seasonStart = { ...season.start };
         record.seasonEnd = { ...season.end };
       }
+      if (span) record.span = { startDay: span.from, startTime: span.fromTime, endDay: span.to, endTime: span.toTime };
       return record;
     };
-    return windows.length === 0 ? [one(null)] : windows.map(one);
+
+    const records = spans.flatMap((span) => this.spanPieces(span).map((p) => one(p.days, p.window, span)));
+    if (windows.length > 0) {
+      const days = this.daysForWindows(rest, windows, lists);
+      windows.forEach((w, i) => records.push(one(days[i], w.window)));
+    } else if (records.length === 0) {
+      records.push(one(this.allDays(rest, lists), null));
+    }
+    return records;
   }
 
   getRestrictionType(t: string, signCode: string): RestrictionType {
-    if (NO_STOPPING_PREFIX.test(t)) return 'NO_STOPPING';
+    if (
+      NO_STOPPING_PREFIX.test(t) ||
+      NO_STOPPING_SYMBOL.test(t) ||
+      NO_STOPPING_LEADING_A.test(t) ||
+      NO_STOPPING_WORDS.test(t)
+    ) {
+      return 'NO_STOPPING';
+    }
     if (
       t.includes('PARCOMETRE') ||
       TARIF_WORD.test(t) ||
@@ -215,46 +385,143 @@ export class RPACodeParser {
     if (code.startsWith('D-PH') || code === 'PP-AQ') return 'PAID';
 
     const marker = this.hasPermitMarker(t);
-    if (NO_PARKING_PREFIX.test(t)) {
+    // Hours of a window or a span never read as a stay limit, spaced hyphen or not: "\\P 22h - 23h" forbids parking.
+    const masked = this.maskTimeRanges(t);
+    if (NO_PARKING_PREFIX.test(t) || NO_PARKING_SYMBOL.test(t) || NO_PARKING_WORDS.test(t)) {
       if (marker) return 'PERMIT_ONLY';
-      // Hours of a window never read as a stay limit, spaced hyphen or not: "\\P 22h - 23h" forbids parking.
-      if (t.includes('MAX') || STRICT_DURATION.test(this.maskTimeRanges(t))) return 'TIME_LIMITED';
+      if (t.includes('MAX') || STRICT_DURATION.test(masked)) return 'TIME_LIMITED';
       return 'NO_PARKING';
     }
     if (marker && PERMIT_HOLDER_WORDS.some((w) => t.includes(w))) return 'PERMIT_ONLY';
     if (TIME_LIMITED_CODE_PREFIXES.some((p) => code.startsWith(p))) return 'TIME_LIMITED';
-    if (t.includes('MAX') || LOOSE_DURATION.test(t)) return 'TIME_LIMITED';
+    if (t.includes('MAX') || LOOSE_DURATION.test(masked)) return 'TIME_LIMITED';
     return 'NO_PARKING';
   }
 
   parseTimeRanges(t: string): TimeWindow[] {
-    const windows = [...t.matchAll(TIME_RANGE)].map((m) => ({
-      start: `${pad2(m[1])}:${m[2] ?? '00'}`,
-      end: `${pad2(m[3])}:${m[4] ?? '00'}`,
-    }));
-    if (windows.length === 0 && t.includes('TOUT TEMPS')) return [{ ...ALL_DAY_WINDOW }];
-    return windows;
+    return this.placeWindows(this.maskSpans(t, ' ')).map((w) => w.window);
   }
 
   parseTimeRange(t: string): TimeWindow | null {
     return this.parseTimeRanges(t)[0] ?? null;
   }
 
-  /** Week order, no repeats; empty when the text names no day (every day). */
-  parseDays(t: string): Weekday[] {
-    const range = DAY_RANGE.exec(t);
-    if (range) {
-      const from = WEEKDAYS.indexOf(dayOfWord(range[1]));
-      const to = WEEKDAYS.indexOf(dayOfWord(range[2]));
-      // A range may run over the weekend ("VEN AU LUN").
-      const span = from <= to ? WEEKDAYS.slice(from, to + 1) : [...WEEKDAYS.slice(from), ...WEEKDAYS.slice(0, to + 1)];
-      return inWeekOrder(span);
+  /** Windows with where they stand; "EN TOUT TEMPS" is the whole day when no window is written. */
+  private placeWindows(t: string): PlacedWindow[] {
+    const windows: PlacedWindow[] = [];
+    for (const m of t.matchAll(TIME_RANGE)) {
+      // Two bare numbers are no window: one of the hours carries its "H".
+      if (m[2] === undefined && m[5] === undefined) continue;
+      windows.push({ index: m.index, window: { start: clock(m[1], m[3]), end: clock(m[4], m[6]) } });
     }
-    if (t.includes('JOURS D')) return [...WEEKDAY_MONDAY_TO_FRIDAY];
-    return inWeekOrder([...t.matchAll(DAY_WORD)].map((m) => dayOfWord(m[0])));
+    if (windows.length === 0) {
+      const always = t.indexOf('TOUT TEMPS');
+      if (always >= 0) windows.push({ index: always, window: { ...ALL_DAY_WINDOW } });
+    }
+    return windows;
   }
 
-  /** Minutes; the hours of time ranges never count. */
+  /** Every day the text names, in week order; empty when it names none (every day). */
+  parseDays(t: string): Weekday[] {
+    const rest = this.maskSpans(t, '#');
+    return this.allDays(rest, this.dayLists(rest));
+  }
+
+  private allDays(t: string, lists: readonly DayList[]): Weekday[] {
+    if (lists.length === 0) return t.includes('JOURS D') ? [...WEEKDAY_MONDAY_TO_FRIDAY] : [];
+    return inWeekOrder(lists.flatMap((l) => daysOfList(l, false)));
+  }
+
+  /** Day words that follow each other with only dots, commas, spaces, "ET", "AU"/"A"/"À" or a hyphen between. */
+  private dayLists(t: string): DayList[] {
+    const lists: DayList[] = [];
+    for (const m of t.matchAll(DAY_WORD)) {
+      const day = dayOfWord(m[0]);
+      const last = lists[lists.length - 1];
+      const gap = last ? t.slice(last.end, m.index).replace(DAY_GAP_FILLER, ' ').trim() : null;
+      if (last && gap !== null && DAY_JOINER.test(gap)) {
+        last.days.push(day);
+        last.joins.push(gap === '' || gap === 'ET' || gap === '&' ? 'list' : gap === '-' || gap === '–' ? 'hyphen' : 'range');
+        last.end = m.index + m[0].length;
+      } else {
+        lists.push({ index: m.index, end: m.index + m[0].length, days: [day], joins: ['first'] });
+      }
+    }
+    return lists;
+  }
+
+  /**
+   * The days of each window. One list serves every window. With several, a text whose first day word
+   * follows its first window gives each list to the windows before it (a window without one takes the
+   * next list); otherwise each list goes to the windows after it. A list with no window of its own joins
+   * its neighbour's.
+   */
+  private daysForWindows(t: string, windows: readonly PlacedWindow[], lists: readonly DayList[]): Weekday[][] {
+    if (lists.length === 0) {
+      const days = this.allDays(t, lists);
+      return windows.map(() => days);
+    }
+    if (lists.length === 1 || windows.length === 1) {
+      return windows.map((w) => inWeekOrder(lists.flatMap((l) => daysOfList(l, isOvernight(w.window)))));
+    }
+    const daysAfter = lists[0].index > windows[0].index;
+    const owner = windows.map((w) => {
+      if (daysAfter) {
+        const next = lists.findIndex((l) => l.index > w.index);
+        return next < 0 ? lists.length - 1 : next;
+      }
+      let previous = 0;
+      lists.forEach((l, i) => {
+        if (l.index < w.index) previous = i;
+      });
+      return previous;
+    });
+    const groups = lists.map((_, i) => [i]);
+    lists.forEach((_, i) => {
+      if (owner.includes(i)) return;
+      const near = [...owner.filter((o) => o < i)].pop() ?? owner.find((o) => o > i);
+      if (near !== undefined) groups[near].push(i);
+    });
+    return windows.map((w, i) =>
+      inWeekOrder(groups[owner[i]].flatMap((l) => daysOfList(lists[l], isOvernight(w.window)))),
+    );
+  }
+
+  /** Spans from one weekday and hour to another, in the order written. */
+  private parseSpans(t: string): Span[] {
+    if (!t.includes('H')) return [];
+    const spans: { index: number; span: Span }[] = [];
+    for (const m of t.matchAll(SPAN_HOUR_FIRST)) {
+      spans.push({ index: m.index, span: { from: dayOfWord(m[3]), fromTime: clock(m[1], m[2]), to: dayOfWord(m[6]), toTime: clock(m[4], m[5]) } });
+    }
+    for (const m of this.maskSpans(t, '#', SPAN_HOUR_FIRST).matchAll(SPAN_DAY_FIRST)) {
+      spans.push({ index: m.index, span: { from: dayOfWord(m[1]), fromTime: clock(m[2], m[3]), to: dayOfWord(m[4]), toTime: clock(m[5], m[6]) } });
+    }
+    return spans.sort((a, b) => a.index - b.index).map((s) => s.span);
+  }
+
+  /** The start day from its hour to the end of the day, the whole days between, the end day up to its hour. */
+  private spanPieces(span: Span): { days: Weekday[]; window: TimeWindow }[] {
+    if (span.from === span.to && span.fromTime < span.toTime) {
+      return [{ days: [span.from], window: { start: span.fromTime, end: span.toTime } }];
+    }
+    const between = span.from === span.to ? WEEKDAYS.filter((d) => d !== span.from) : daysFromTo(span.from, span.to).slice(1, -1);
+    const pieces = [{ days: [span.from], window: { start: span.fromTime, end: END_OF_DAY } }];
+    if (between.length > 0) pieces.push({ days: inWeekOrder(between), window: { ...ALL_DAY_WINDOW } });
+    pieces.push({ days: [span.to], window: { start: START_OF_DAY, end: span.toTime } });
+    return pieces;
+  }
+
+  private maskSpans(t: string, filler: string, only?: RegExp): string {
+    if (!t.includes('H')) return t;
+    let masked = t;
+    for (const pattern of only ? [only] : [SPAN_HOUR_FIRST, SPAN_DAY_FIRST]) {
+      for (const m of masked.matchAll(pattern)) masked = blank(masked, m.index, m[0].length, filler);
+    }
+    return masked;
+  }
+
+  /** Minutes; the hours of time ranges and spans never count. */
   parseDuration(t: string): number | null {
     const masked = this.maskTimeRanges(t);
     const minutes = MINUTES.exec(masked);
@@ -264,21 +531,44 @@ export class RPACodeParser {
     return null;
   }
 
+  /** T with every span and time range replaced by as many spaces. */
   maskTimeRanges(t: string): string {
-    return t.replace(TIME_RANGE, (range) => ' '.repeat(range.length));
+    let masked = this.maskSpans(t, ' ');
+    for (const w of masked.matchAll(TIME_RANGE)) {
+      if (w[2] !== undefined || w[5] !== undefined) masked = blank(masked, w.index, w[0].length, ' ');
+    }
+    return masked;
   }
 
-  /** Only the first season written is read; unknown month words give none. */
+  /**
+   * The first season written, in any of the city's forms; none when none can be read, so the sign
+   * holds all year rather than the other way.
+   */
   parseSeasonRange(t: string): SeasonRange | null {
-    const m = SEASON.exec(t);
-    if (!m) return null;
-    const startMonth = monthOf(m[2]);
-    const endMonth = monthOf(m[4]);
-    if (startMonth === undefined || endMonth === undefined) return null;
-    return {
-      start: { month: startMonth, day: parseInt(m[1], 10) },
-      end: { month: endMonth, day: parseInt(m[3], 10) },
-    };
+    const found = [SEASON_DAY_MONTH, SEASON_MONTH_DAY, SEASON_NUMERIC, SEASON_MONTHS]
+      .map((pattern) => ({ pattern, m: pattern.exec(t) }))
+      .filter((f): f is { pattern: RegExp; m: RegExpExecArray } => f.m !== null)
+      .sort((a, b) => a.m.index - b.m.index || b.m[0].length - a.m[0].length)[0];
+    if (!found) return null;
+    const { pattern, m } = found;
+    let start: MonthDay | null;
+    let end: MonthDay | null;
+    if (pattern === SEASON_DAY_MONTH) {
+      start = monthDay(monthOf(m[2]) ?? 0, parseInt(m[1], 10));
+      end = monthDay(monthOf(m[4]) ?? 0, parseInt(m[3], 10));
+    } else if (pattern === SEASON_MONTH_DAY) {
+      start = monthDay(monthOf(m[1]) ?? 0, parseInt(m[2], 10));
+      end = monthDay(monthOf(m[3]) ?? 0, parseInt(m[4], 10));
+    } else if (pattern === SEASON_NUMERIC) {
+      start = monthDay(parseInt(m[2], 10), parseInt(m[1], 10));
+      end = monthDay(parseInt(m[4], 10), parseInt(m[3], 10));
+    } else {
+      const first = monthOf(m[1]) ?? 0;
+      const last = monthOf(m[2]) ?? 0;
+      start = monthDay(first, 1);
+      end = monthDay(last, MONTH_LAST_DAY[last] ?? 0);
+    }
+    return start && end ? { start, end } : null;
   }
 
   hasPermitMarker(t: string): boolean {
@@ -308,11 +598,17 @@ export class RPACodeParser {
       .map((e) => e.slice(PERMIT_TOKEN_PREFIX.length));
 
     let text = this.label(restriction, permitCodes, fr);
-    if (restriction.startTime != null && restriction.endTime != null) {
-      text += ` ${restriction.startTime}-${restriction.endTime}`;
-    }
-    if (restriction.days && restriction.days.length > 0) {
-      text += ` (${this.formatDays(restriction.days, language)})`;
+    const span = restriction.span;
+    if (span && typeof span === 'object') {
+      // Each record of a span holds one piece of it; the driver reads the span as the sign writes it.
+      text += ` ${shortDay(span.startDay, language)} ${span.startTime}${fr ? ' au ' : ' to '}${shortDay(span.endDay, language)} ${span.endTime}`;
+    } else {
+      if (restriction.startTime != null && restriction.endTime != null) {
+        text += ` ${restriction.startTime}-${restriction.endTime}`;
+      }
+      if (restriction.days && restriction.days.length > 0) {
+        text += ` (${this.formatDays(restriction.days, language)})`;
+      }
     }
     if (restriction.exceptions && restriction.exceptions.length > 0) {
       text += (fr ? ' sauf ' : ' except ') + restriction.exceptions.join(', ');
@@ -321,16 +617,7 @@ export class RPACodeParser {
   }
 
   formatDays(days: readonly string[], language: string): string {
-    const fr = isFrench(language);
-    if (days.length === 5 && WEEKDAY_MONDAY_TO_FRIDAY.every((d) => days.includes(d))) {
-      return fr ? 'lun-ven' : 'Mon-Fri';
-    }
-    return days
-      .map((d) => {
-        const short = DAY_SHORT[d as Weekday];
-        return short ? (fr ? short.fr : short.en) : d;
-      })
-      .join('-');
+    return formatDays(days, language);
   }
 
   private label(restriction: SignRestriction, permitCodes: string[], fr: boolean): string {
