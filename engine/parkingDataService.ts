@@ -2,6 +2,7 @@
 import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
 import { describeRefused, haversineMeters, isValidPosition, isValidRadius } from './coordinates';
+import { joinSignPanels } from './joinSignPanels';
 import { lavalParkingAdapter, type LavalParkingAdapter } from './lavalParkingAdapter';
 import { montrealApi, readCoordinate, type MontrealOpenDataService, type MontrealSignRow } from './montrealApi';
 import type { ParkingSign } from './parkingRecords';
@@ -196,7 +197,7 @@ export class ParkingDataService {
     }
     if (skipped.length > 0) log.warn(PARKING_DATA_TAG, 'Skipped unreadable sign rows:', skipped.join('; '));
     return {
-      signs: await enrichWithUserStreet(signs, latitude, longitude, this.deps.lookupStreet),
+      signs: await enrichWithUserStreet(joinSignPanels(signs), latitude, longitude, this.deps.lookupStreet),
       skipped: skipped.length,
     };
   }
