@@ -624,7 +624,7 @@ describe('the parse cache', () => {
     expect(parser.parse('P', 'X-1')[0].type).toBe('NO_PARKING');
   });
 
-  test('a full cache lets the oldest text go and still reads every text right', () => {
+  test('a full cache starts over and still reads every text right', () => {
     const parser = new RPACodeParser({ cacheSize: 2 });
     const texts = ['\\P 08h-09h LUN', '\\P 08h-09h MAR', '\\P 08h-09h MER', '\\P 08h-09h LUN'];
     expect(texts.map((t) => parser.parse(t, '')[0].days)).toEqual([['monday'], ['tuesday'], ['wednesday'], ['monday']]);

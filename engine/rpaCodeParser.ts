@@ -44,8 +44,8 @@ const LOOSE_DURATION = /\d\s*(?:H|MIN)/i;
 const DAY_WORD_SOURCE =
   '\\b(?:LUN(?:DI?)?|MAR(?:DI?)?|MER(?:C(?:R(?:E(?:DI?)?)?)?)?|JEU(?:DI?)?|VEN(?:D(?:R(?:E(?:DI?)?)?)?)?|SAM(?:E(?:DI?)?)?|DIM(?:A(?:N(?:C(?:HE?)?)?)?)?)\\b';
 
-/** Every weekday word of a text. */
-const DAY_WORD = new RegExp(DAY_WORD_SOURCE, 'gi');
+/** Every weekday word of a text (T is upper case). */
+const DAY_WORD = new RegExp(DAY_WORD_SOURCE, 'g');
 
 /** What joins one hour-and-day to the other in a span: "A", "AU", "À" or a hyphen. */
 const SPAN_JOIN_SOURCE = '(?:\\s*[-–]\\s*|\\s+(?:AU|A|À)\\s+)';
@@ -53,20 +53,26 @@ const SPAN_JOIN_SOURCE = '(?:\\s*[-–]\\s*|\\s+(?:AU|A|À)\\s+)';
 /** A span written hour first, "19h MERCREDI A 19h DIMANCHE": one ban from that day and hour to the other. */
 const SPAN_HOUR_FIRST = new RegExp(
   `(?<![\\d/])${HOUR_SOURCE}\\s*(${DAY_WORD_SOURCE})\\.?${SPAN_JOIN_SOURCE}${HOUR_SOURCE}\\s*(${DAY_WORD_SOURCE})`,
-  'gi',
+  'g',
 );
+
+/** Right after the first day word of a span written hour first: the joining word, then the next hour. */
+const SPAN_NEXT_HOUR = /\.?(?:\s*[-–]\s*|\s+(?:AU|A|À)\s+)\d/y;
+
+/** Right after the first day word of a span written day first: its hour. */
+const SPAN_OWN_HOUR = /\.?\s*\d{1,2}H/y;
+
+/** A cheap first test for a season in words: some month's first letters. */
+const SEASON_HINT = /JAN|F[EÉ]V|MARS|MRS|AVR|MAI|JUI|AO[UÛ]T|SEP|OCT|NOV|D[EÉ]C/;
 
 /** The same span written day first, "VENDREDI 18h AU LUNDI 6h"; the last hour starts no window. */
 const SPAN_DAY_FIRST = new RegExp(
   `(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}${SPAN_JOIN_SOURCE}(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}(?![\\d:]|\\s*[-–@]\\s*\\d)`,
-  'gi',
+  'g',
 );
 
-/** The core of what stands between two day words of one list once dots, commas and spaces are gone. */
-const DAY_JOINER = /^(?:|ET|&|AU|A|À|-|–)$/;
-
-/** Dots, commas and spaces between two day words. */
-const DAY_GAP_FILLER = /[\s.,]+/g;
+/** What may stand between two day words of one list: dots, commas, spaces and at most one joining word. */
+const DAY_GAP = /[\s.,]*(?:(ET|&|AU|A|À|-|–)[\s.,]*)?/y;
 
 /** A stay in minutes, "15 MIN"; "15 MINUTES" is none. */
 const MINUTES = /\b(\d+)\s*MIN\b/i;
@@ -166,19 +172,27 @@ const DAY_BY_CODE: Record<string, Weekday> = {
   DIM: 'sunday',
 };
 
-/** Months by their first three letters, accents dropped; "MRS" is the city's short March. */
+/** Monday 0 to Sunday 6, by the day's code. */
+const DAY_INDEX_BY_CODE: Record<string, number> = Object.fromEntries(
+  Object.entries(DAY_BY_CODE).map(([code, day]) => [code, WEEKDAYS.indexOf(day)]),
+);
+
+/** Months by their first three letters; "MRS" is the city's short March. June and July share "JUI". */
 const MONTH_BY_START: Record<string, number> = {
   JAN: 1,
   FEV: 2,
+  FÉV: 2,
   MAR: 3,
   MRS: 3,
   AVR: 4,
   MAI: 5,
   AOU: 8,
+  AOÛ: 8,
   SEP: 9,
   OCT: 10,
   NOV: 11,
   DEC: 12,
+  DÉC: 12,
 };
 
 /** The last day of each month; February's 29 keeps a leap day inside a season that ends with it. */
@@ -186,13 +200,20 @@ const MONTH_LAST_DAY = [0, 31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** How a day word is joined to the one before it in a list. */
 type DayJoin = 'first' | 'list' | 'range' | 'hyphen';
-type DayList = { index: number; end: number; days: Weekday[]; joins: DayJoin[] };
+/** `days` as indexes from Monday (0) to Sunday (6). */
+type DayList = { index: number; end: number; days: number[]; joins: DayJoin[] };
 type Span = { from: Weekday; fromTime: string; to: Weekday; toTime: string };
-type PlacedWindow = { index: number; window: TimeWindow };
+type PlacedWindow = { index: number; length: number; window: TimeWindow };
+type PlacedSpan = { index: number; length: number; span: Span };
+type DayWord = { index: number; end: number; day: number };
+
+/** Any letter outside ASCII; only such a text can hold a decomposed accent. */
+const NON_ASCII = /[^\x00-\x7F]/;
 
 function prepare(description: string): string {
   // Composed accents first: an "É" sent as "E" plus a combining accent would miss "RÉSERVÉ" or "DÉC".
-  return description.normalize('NFC').toUpperCase().trim();
+  const composed = NON_ASCII.test(description) ? description.normalize('NFC') : description;
+  return composed.toUpperCase().trim();
 }
 
 function pad2(digits: string): string {
@@ -227,10 +248,9 @@ function daysFromTo(from: Weekday, to: Weekday): Weekday[] {
 }
 
 function monthOf(word: string): number | undefined {
-  const plain = word.replace(/É/g, 'E').replace(/Û/g, 'U');
-  if (plain.startsWith('JUIN')) return 6;
-  if (plain.startsWith('JUIL')) return 7;
-  return MONTH_BY_START[plain.slice(0, 3)];
+  const start = word.slice(0, 3);
+  if (start === 'JUI') return word[3] === 'N' ? 6 : word[3] === 'L' ? 7 : undefined;
+  return MONTH_BY_START[start];
 }
 
 function monthDay(month: number, day: number): MonthDay | null {
@@ -246,27 +266,35 @@ function isFrench(language: string): boolean {
   return language === 'fr';
 }
 
-function blank(text: string, from: number, length: number, filler: string): string {
-  return text.slice(0, from) + filler.repeat(length) + text.slice(from + length);
+/** The text with each placed piece replaced by as many fillers; pieces come in the order written. */
+function blankAll(text: string, pieces: readonly { index: number; length: number }[], filler: string): string {
+  if (pieces.length === 0) return text;
+  let out = '';
+  let at = 0;
+  for (const { index, length } of pieces) {
+    if (length === 0 || index < at) continue;
+    out += text.slice(at, index) + filler.repeat(length);
+    at = index + length;
+  }
+  return out + text.slice(at);
 }
 
+/** A deep copy in the order the parser writes the fields, so every copy of one kind has one shape. */
 function copyRecord(record: SignRestriction): SignRestriction {
-  const copy: SignRestriction = { ...record };
-  if (record.days) copy.days = [...record.days];
-  if (record.exceptions) copy.exceptions = [...record.exceptions];
-  if (record.seasonStart) copy.seasonStart = { ...record.seasonStart };
-  if (record.seasonEnd) copy.seasonEnd = { ...record.seasonEnd };
+  const copy: SignRestriction = { type: record.type };
+  if (record.days) copy.days = record.days.slice();
+  if (record.startTime !== undefined) copy.startTime = record.startTime;
+  if (record.endTime !== undefined) copy.endTime = record.endTime;
+  if (record.duration !== undefined) copy.duration = record.duration;
+  if (record.exceptions) copy.exceptions = record.exceptions.slice();
+  if (record.seasonStart) copy.seasonStart = { month: record.seasonStart.month, day: record.seasonStart.day };
+  if (record.seasonEnd) copy.seasonEnd = { month: record.seasonEnd.month, day: record.seasonEnd.day };
   if (record.span) copy.span = { ...record.span };
   return copy;
 }
 
-/**
- * The days of one list. Exactly two day words joined by a hyphen are a range, three or more a list.
- * Under a window that runs past midnight, two days in a row joined by "A"/"AU" name one night, which
- * belongs to its first day ("MAR A MER" is Tuesday night).
- */
-function daysOfList(list: DayList, overnight: boolean): Weekday[] {
-  const joins = [...list.joins];
+/** Hyphen chains settled: exactly two day words joined by a hyphen are a range, three or more a list. */
+function settleHyphens(joins: DayJoin[]): void {
   for (let i = 1; i < joins.length; ) {
     if (joins[i] !== 'hyphen') {
       i += 1;
@@ -278,17 +306,58 @@ function daysOfList(list: DayList, overnight: boolean): Weekday[] {
     for (let k = i; k < j; k += 1) joins[k] = chain;
     i = j;
   }
-  const days: Weekday[] = [];
-  list.days.forEach((day, i) => {
-    if (joins[i] !== 'range') {
-      days.push(day);
-      return;
+}
+
+/**
+ * The days of one list, one bit per day from Monday. Under a window that runs past midnight, two days
+ * in a row joined by "A"/"AU" name one night, which belongs to its first day ("MAR A MER" is Tuesday night).
+ */
+function daysOfList(list: DayList, overnight: boolean): number {
+  let bits = 0;
+  for (let i = 0; i < list.days.length; i += 1) {
+    const day = list.days[i];
+    if (list.joins[i] !== 'range') {
+      bits |= 1 << day;
+      continue;
     }
     const from = list.days[i - 1];
-    if (overnight && nextDay(from) === day) return;
-    days.push(...daysFromTo(from, day));
-  });
-  return inWeekOrder(days);
+    if (overnight && (from + 1) % 7 === day) continue;
+    for (let d = from; ; d = (d + 1) % 7) {
+      bits |= 1 << d;
+      if (d === day) break;
+    }
+  }
+  return bits;
+}
+
+function daysOfBits(bits: number): Weekday[] {
+  const days: Weekday[] = [];
+  for (let i = 0; i < 7; i += 1) if (bits & (1 << i)) days.push(WEEKDAYS[i]);
+  return days;
+}
+
+function daysOfLists(lists: readonly DayList[], overnight: boolean): number {
+  let bits = 0;
+  for (const l of lists) bits |= daysOfList(l, overnight);
+  return bits;
+}
+
+// The plain substring tests go first: they rule out most texts before any pattern runs.
+function isNoStopping(t: string): boolean {
+  return (
+    NO_STOPPING_PREFIX.test(t) ||
+    NO_STOPPING_LEADING_A.test(t) ||
+    ((t.includes('\\A') || t.includes('/A')) && NO_STOPPING_SYMBOL.test(t)) ||
+    ((t.includes('ARR') || t.includes('INTERDICTION')) && NO_STOPPING_WORDS.test(t))
+  );
+}
+
+function isNoParking(t: string): boolean {
+  return (
+    NO_PARKING_PREFIX.test(t) ||
+    ((t.includes('\\P') || t.includes('/P')) && NO_PARKING_SYMBOL.test(t)) ||
+    ((t.includes('STAT') || t.includes('INTERDICTION')) && NO_PARKING_WORDS.test(t))
+  );
 }
 
 function isOvernight(window: TimeWindow): boolean {
@@ -296,7 +365,11 @@ function isOvernight(window: TimeWindow): boolean {
 }
 
 export class RPACodeParser {
-  private readonly cache = new Map<string, SignRestriction[]>();
+  /** Records by code, then by text: no key is built per call, and a text's hash stays on the string. */
+  private readonly cache = new Map<string, Map<string, SignRestriction[]>>();
+  private cached = 0;
+  /** Texts met once: a text is kept only when it comes back, so a stream of new texts costs little. */
+  private readonly seen = new Set<string>();
   private readonly cacheSize: number;
 
   /** `cacheSize` 0 parses every text afresh. */
@@ -311,34 +384,52 @@ export class RPACodeParser {
   parse(description: string, signCode: string): SignRestriction[] {
     if (typeof description !== 'string') throw new TypeError('Sign description is not a text');
     if (this.cacheSize === 0 || typeof signCode !== 'string') return this.read(description, signCode);
-    const key = `${signCode}\u0000${description}`;
-    const known = this.cache.get(key);
-    if (known) {
-      // Most recently used last, so the oldest entry is the first to go.
-      this.cache.delete(key);
-      this.cache.set(key, known);
-      return known.map(copyRecord);
-    }
+    let byText = this.cache.get(signCode);
+    const known = byText?.get(description);
+    if (known) return known.map(copyRecord);
     const records = this.read(description, signCode);
-    if (this.cache.size >= this.cacheSize) this.cache.delete(this.cache.keys().next().value as string);
-    this.cache.set(key, records.map(copyRecord));
+    if (!this.metBefore(description)) return records;
+    // Full: start over. The texts of one street come back together, so they refill it at once.
+    if (this.cached >= this.cacheSize) {
+      this.cache.clear();
+      this.cached = 0;
+      byText = undefined;
+    }
+    if (!byText) {
+      byText = new Map();
+      this.cache.set(signCode, byText);
+    }
+    byText.set(description, records.map(copyRecord));
+    this.cached += 1;
     return records;
+  }
+
+  /** True when the text was met before (under any code); otherwise notes it. */
+  private metBefore(description: string): boolean {
+    if (this.seen.has(description)) return true;
+    if (this.seen.size >= this.cacheSize * 4) this.seen.clear();
+    this.seen.add(description);
+    return false;
   }
 
   private read(description: string, signCode: string): SignRestriction[] {
     const t = prepare(description);
-    const type = this.getRestrictionType(t, signCode);
-    const spans = this.parseSpans(t);
-    const rest = this.maskSpans(t, '#');
+    const words = this.dayWords(t);
+    const found = this.findSpans(t, words);
+    const rest = blankAll(t, found, '#');
     const windows = this.placeWindows(rest);
-    const lists = this.dayLists(rest);
-    const duration = this.parseDuration(t);
+    const masked = blankAll(blankAll(t, found, ' '), windows, ' ');
+    const marker = this.hasPermitMarker(t);
+    const type = this.typeOf(t, signCode, masked, marker);
+    const lists = found.length > 0 ? this.dayLists(rest) : this.dayLists(t, words);
+    const duration = this.parseDuration(t, masked);
     const season = this.parseSeasonRange(t);
-    const exceptions = this.hasPermitMarker(t) ? this.parseExceptions(t) : null;
+    const exceptions = marker ? this.parseExceptions(t) : null;
 
-    const one = (days: readonly Weekday[], window: TimeWindow | null, span?: Span): SignRestriction => {
+    const one = (days: Weekday[], window: TimeWindow | null, span?: Span): SignRestriction => {
       const record: SignRestriction = { type };
-      if (days.length > 0) record.days = [...days];
+      // Each window's days come as a list of their own.
+      if (days.length > 0) record.days = days;
       if (window) {
         record.startTime = window.start;
         record.endTime = window.end;
@@ -353,7 +444,8 @@ export class RPACodeParser {
       return record;
     };
 
-    const records = spans.flatMap((span) => this.spanPieces(span).map((p) => one(p.days, p.window, span)));
+    const records: SignRestriction[] = [];
+    for (const { span } of found) for (const p of this.spanPieces(span)) records.push(one(p.days, p.window, span));
     if (windows.length > 0) {
       const days = this.daysForWindows(rest, windows, lists);
       windows.forEach((w, i) => records.push(one(days[i], w.window)));
@@ -364,14 +456,12 @@ export class RPACodeParser {
   }
 
   getRestrictionType(t: string, signCode: string): RestrictionType {
-    if (
-      NO_STOPPING_PREFIX.test(t) ||
-      NO_STOPPING_SYMBOL.test(t) ||
-      NO_STOPPING_LEADING_A.test(t) ||
-      NO_STOPPING_WORDS.test(t)
-    ) {
-      return 'NO_STOPPING';
-    }
+    return this.typeOf(t, signCode, this.maskTimeRanges(t), this.hasPermitMarker(t));
+  }
+
+  /** `masked` is T with its spans and windows masked; `marker` whether T holds a permit marker. */
+  private typeOf(t: string, signCode: string, masked: string, marker: boolean): RestrictionType {
+    if (isNoStopping(t)) return 'NO_STOPPING';
     if (
       t.includes('PARCOMETRE') ||
       TARIF_WORD.test(t) ||
@@ -384,22 +474,21 @@ export class RPACodeParser {
     const code = requireCode(signCode);
     if (code.startsWith('D-PH') || code === 'PP-AQ') return 'PAID';
 
-    const marker = this.hasPermitMarker(t);
     // Hours of a window or a span never read as a stay limit, spaced hyphen or not: "\\P 22h - 23h" forbids parking.
-    const masked = this.maskTimeRanges(t);
-    if (NO_PARKING_PREFIX.test(t) || NO_PARKING_SYMBOL.test(t) || NO_PARKING_WORDS.test(t)) {
+    const hoursOut = masked;
+    if (isNoParking(t)) {
       if (marker) return 'PERMIT_ONLY';
-      if (t.includes('MAX') || STRICT_DURATION.test(masked)) return 'TIME_LIMITED';
+      if (t.includes('MAX') || STRICT_DURATION.test(hoursOut)) return 'TIME_LIMITED';
       return 'NO_PARKING';
     }
     if (marker && PERMIT_HOLDER_WORDS.some((w) => t.includes(w))) return 'PERMIT_ONLY';
     if (TIME_LIMITED_CODE_PREFIXES.some((p) => code.startsWith(p))) return 'TIME_LIMITED';
-    if (t.includes('MAX') || LOOSE_DURATION.test(masked)) return 'TIME_LIMITED';
+    if (t.includes('MAX') || LOOSE_DURATION.test(hoursOut)) return 'TIME_LIMITED';
     return 'NO_PARKING';
   }
 
   parseTimeRanges(t: string): TimeWindow[] {
-    return this.placeWindows(this.maskSpans(t, ' ')).map((w) => w.window);
+    return this.placeWindows(blankAll(t, this.findSpans(t), '#')).map((w) => w.window);
   }
 
   parseTimeRange(t: string): TimeWindow | null {
@@ -409,44 +498,64 @@ export class RPACodeParser {
   /** Windows with where they stand; "EN TOUT TEMPS" is the whole day when no window is written. */
   private placeWindows(t: string): PlacedWindow[] {
     const windows: PlacedWindow[] = [];
-    for (const m of t.matchAll(TIME_RANGE)) {
+    TIME_RANGE.lastIndex = 0;
+    for (let m = TIME_RANGE.exec(t); m; m = TIME_RANGE.exec(t)) {
       // Two bare numbers are no window: one of the hours carries its "H".
       if (m[2] === undefined && m[5] === undefined) continue;
-      windows.push({ index: m.index, window: { start: clock(m[1], m[3]), end: clock(m[4], m[6]) } });
+      windows.push({ index: m.index, length: m[0].length, window: { start: clock(m[1], m[3]), end: clock(m[4], m[6]) } });
     }
     if (windows.length === 0) {
       const always = t.indexOf('TOUT TEMPS');
-      if (always >= 0) windows.push({ index: always, window: { ...ALL_DAY_WINDOW } });
+      // Nothing to mask: the words hold no hour.
+      if (always >= 0) windows.push({ index: always, length: 0, window: { ...ALL_DAY_WINDOW } });
     }
     return windows;
   }
 
   /** Every day the text names, in week order; empty when it names none (every day). */
   parseDays(t: string): Weekday[] {
-    const rest = this.maskSpans(t, '#');
+    const rest = blankAll(t, this.findSpans(t), '#');
     return this.allDays(rest, this.dayLists(rest));
   }
 
   private allDays(t: string, lists: readonly DayList[]): Weekday[] {
     if (lists.length === 0) return t.includes('JOURS D') ? [...WEEKDAY_MONDAY_TO_FRIDAY] : [];
-    return inWeekOrder(lists.flatMap((l) => daysOfList(l, false)));
+    return daysOfBits(daysOfLists(lists, false));
   }
 
   /** Day words that follow each other with only dots, commas, spaces, "ET", "AU"/"A"/"À" or a hyphen between. */
-  private dayLists(t: string): DayList[] {
+  /** Every day word of T with where it stands. */
+  private dayWords(t: string): DayWord[] {
+    const words: DayWord[] = [];
+    DAY_WORD.lastIndex = 0;
+    for (let m = DAY_WORD.exec(t); m; m = DAY_WORD.exec(t)) {
+      words.push({ index: m.index, end: m.index + m[0].length, day: DAY_INDEX_BY_CODE[m[0].slice(0, 3)] });
+    }
+    return words;
+  }
+
+  /** Day words that follow each other with only dots, commas, spaces, "ET", "AU"/"A"/"À" or a hyphen between. */
+  private dayLists(t: string, words: readonly DayWord[] = this.dayWords(t)): DayList[] {
     const lists: DayList[] = [];
-    for (const m of t.matchAll(DAY_WORD)) {
-      const day = dayOfWord(m[0]);
+    for (const w of words) {
       const last = lists[lists.length - 1];
-      const gap = last ? t.slice(last.end, m.index).replace(DAY_GAP_FILLER, ' ').trim() : null;
-      if (last && gap !== null && DAY_JOINER.test(gap)) {
-        last.days.push(day);
-        last.joins.push(gap === '' || gap === 'ET' || gap === '&' ? 'list' : gap === '-' || gap === '–' ? 'hyphen' : 'range');
-        last.end = m.index + m[0].length;
+      let gap: RegExpExecArray | null = null;
+      if (last) {
+        DAY_GAP.lastIndex = last.end;
+        gap = DAY_GAP.exec(t);
+        // The gap must reach this word: anything else between them ends the list.
+        if (gap && DAY_GAP.lastIndex !== w.index) gap = null;
+      }
+      if (last && gap) {
+        const word = gap[1];
+        last.days.push(w.day);
+        last.joins.push(word === undefined || word === 'ET' || word === '&' ? 'list' : word === '-' || word === '–' ? 'hyphen' : 'range');
+        last.end = w.end;
       } else {
-        lists.push({ index: m.index, end: m.index + m[0].length, days: [day], joins: ['first'] });
+        lists.push({ index: w.index, end: w.end, days: [w.day], joins: ['first'] });
       }
     }
+    for (const l of lists) settleHyphens(l.joins);
     return lists;
   }
 
@@ -459,10 +568,10 @@ export class RPACodeParser {
   private daysForWindows(t: string, windows: readonly PlacedWindow[], lists: readonly DayList[]): Weekday[][] {
     if (lists.length === 0) {
       const days = this.allDays(t, lists);
-      return windows.map(() => days);
+      return windows.map(() => [...days]);
     }
     if (lists.length === 1 || windows.length === 1) {
-      return windows.map((w) => inWeekOrder(lists.flatMap((l) => daysOfList(l, isOvernight(w.window)))));
+      return windows.map((w) => daysOfBits(daysOfLists(lists, isOvernight(w.window))));
     }
     const daysAfter = lists[0].index > windows[0].index;
     const owner = windows.map((w) => {
@@ -483,21 +592,30 @@ export class RPACodeParser {
       if (near !== undefined) groups[near].push(i);
     });
     return windows.map((w, i) =>
-      inWeekOrder(groups[owner[i]].flatMap((l) => daysOfList(lists[l], isOvernight(w.window)))),
+      daysOfBits(daysOfLists(groups[owner[i]].map((l) => lists[l]), isOvernight(w.window))),
     );
   }
 
-  /** Spans from one weekday and hour to another, in the order written. */
-  private parseSpans(t: string): Span[] {
-    if (!t.includes('H')) return [];
-    const spans: { index: number; span: Span }[] = [];
+  /** Spans from one weekday and hour to another, in the order written, with where they stand. */
+  private findSpans(t: string, words: readonly DayWord[] = this.dayWords(t)): PlacedSpan[] {
+    const spans: PlacedSpan[] = [];
+    // A span starts with a day word followed by another hour or by its own: a cheap test before the full patterns.
+    const stickyAt = (pattern: RegExp, at: number) => {
+      pattern.lastIndex = at;
+      return pattern.test(t);
+    };
+    if (words.length < 2 || !words.some((w) => stickyAt(SPAN_NEXT_HOUR, w.end) || stickyAt(SPAN_OWN_HOUR, w.end))) {
+      return spans;
+    }
     for (const m of t.matchAll(SPAN_HOUR_FIRST)) {
-      spans.push({ index: m.index, span: { from: dayOfWord(m[3]), fromTime: clock(m[1], m[2]), to: dayOfWord(m[6]), toTime: clock(m[4], m[5]) } });
+      const span = { from: dayOfWord(m[3]), fromTime: clock(m[1], m[2]), to: dayOfWord(m[6]), toTime: clock(m[4], m[5]) };
+      spans.push({ index: m.index, length: m[0].length, span });
     }
-    for (const m of this.maskSpans(t, '#', SPAN_HOUR_FIRST).matchAll(SPAN_DAY_FIRST)) {
-      spans.push({ index: m.index, span: { from: dayOfWord(m[1]), fromTime: clock(m[2], m[3]), to: dayOfWord(m[4]), toTime: clock(m[5], m[6]) } });
+    for (const m of blankAll(t, spans, '#').matchAll(SPAN_DAY_FIRST)) {
+      const span = { from: dayOfWord(m[1]), fromTime: clock(m[2], m[3]), to: dayOfWord(m[4]), toTime: clock(m[5], m[6]) };
+      spans.push({ index: m.index, length: m[0].length, span });
     }
-    return spans.sort((a, b) => a.index - b.index).map((s) => s.span);
+    return spans.length > 1 ? spans.sort((a, b) => a.index - b.index) : spans;
   }
 
   /** The start day from its hour to the end of the day, the whole days between, the end day up to its hour. */
@@ -512,32 +630,20 @@ export class RPACodeParser {
     return pieces;
   }
 
-  private maskSpans(t: string, filler: string, only?: RegExp): string {
-    if (!t.includes('H')) return t;
-    let masked = t;
-    for (const pattern of only ? [only] : [SPAN_HOUR_FIRST, SPAN_DAY_FIRST]) {
-      for (const m of masked.matchAll(pattern)) masked = blank(masked, m.index, m[0].length, filler);
-    }
-    return masked;
-  }
-
   /** Minutes; the hours of time ranges and spans never count. */
-  parseDuration(t: string): number | null {
-    const masked = this.maskTimeRanges(t);
-    const minutes = MINUTES.exec(masked);
+  parseDuration(t: string, masked?: string): number | null {
+    const hoursOut = masked ?? this.maskTimeRanges(t);
+    const minutes = MINUTES.exec(hoursOut);
     if (minutes) return parseInt(minutes[1], 10);
-    const hours = HOURS.exec(masked);
+    const hours = HOURS.exec(hoursOut);
     if (hours) return parseInt(hours[1], 10) * 60;
     return null;
   }
 
   /** T with every span and time range replaced by as many spaces. */
   maskTimeRanges(t: string): string {
-    let masked = this.maskSpans(t, ' ');
-    for (const w of masked.matchAll(TIME_RANGE)) {
-      if (w[2] !== undefined || w[5] !== undefined) masked = blank(masked, w.index, w[0].length, ' ');
-    }
-    return masked;
+    const spans = this.findSpans(t);
+    return blankAll(blankAll(t, spans, ' '), this.placeWindows(blankAll(t, spans, '#')), ' ');
   }
 
   /**
@@ -545,12 +651,22 @@ export class RPACodeParser {
    * holds all year rather than the other way.
    */
   parseSeasonRange(t: string): SeasonRange | null {
-    const found = [SEASON_DAY_MONTH, SEASON_MONTH_DAY, SEASON_NUMERIC, SEASON_MONTHS]
-      .map((pattern) => ({ pattern, m: pattern.exec(t) }))
-      .filter((f): f is { pattern: RegExp; m: RegExpExecArray } => f.m !== null)
-      .sort((a, b) => a.m.index - b.m.index || b.m[0].length - a.m[0].length)[0];
-    if (!found) return null;
-    const { pattern, m } = found;
+    // The usual form first; another form counts only when written before it.
+    const usual = SEASON_DAY_MONTH.exec(t);
+    const before = usual ? t.slice(0, usual.index) : t;
+    let pattern = SEASON_DAY_MONTH;
+    let m = usual;
+    const others = SEASON_HINT.test(before) ? [SEASON_MONTH_DAY, SEASON_MONTHS, SEASON_NUMERIC] : [SEASON_NUMERIC];
+    for (const other of others) {
+      if (other === SEASON_NUMERIC && !before.includes('/')) continue;
+      const o = other.exec(before);
+      // Leftmost wins; at one start the longer form (month and day before months alone).
+      if (o && (!m || o.index < m.index)) {
+        pattern = other;
+        m = o;
+      }
+    }
+    if (!m) return null;
     let start: MonthDay | null;
     let end: MonthDay | null;
     if (pattern === SEASON_DAY_MONTH) {
