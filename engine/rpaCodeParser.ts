@@ -514,7 +514,10 @@ export class RPACodeParser {
 
   /** Every day the text names, in week order; empty when it names none (every day). */
   parseDays(t: string): Weekday[] {
-    const rest = blankAll(t, this.findSpans(t), '#');
+    const words = this.dayWords(t);
+    const found = this.findSpans(t, words);
+    if (found.length === 0) return this.allDays(t, this.dayLists(t, words));
+    const rest = blankAll(t, found, '#');
     return this.allDays(rest, this.dayLists(rest));
   }
 
