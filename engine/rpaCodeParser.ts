@@ -62,9 +62,6 @@ const SPAN_NEXT_HOUR = /\.?(?:\s*[-–]\s*|\s+(?:AU|A|À)\s+)\d/y;
 /** Right after the first day word of a span written day first: its hour. */
 const SPAN_OWN_HOUR = /\.?\s*\d{1,2}H/y;
 
-/** A cheap first test for a season in words: some month's first letters. */
-const SEASON_HINT = /JAN|F[EÉ]V|MARS|MRS|AVR|MAI|JUI|AO[UÛ]T|SEP|OCT|NOV|D[EÉ]C/;
-
 /** The same span written day first, "VENDREDI 18h AU LUNDI 6h"; the last hour starts no window. */
 const SPAN_DAY_FIRST = new RegExp(
   `(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}${SPAN_JOIN_SOURCE}(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}(?![\\d:]|\\s*[-–@]\\s*\\d)`,
@@ -105,6 +102,9 @@ const SEASON_NUMERIC = new RegExp(`(?<![\\d/])(\\d{1,2})/(\\d{1,2})${SEASON_JOIN
 
 /** Months alone, "SEPT. A JUIN": from the first day of the one to the last day of the other. */
 const SEASON_MONTHS = new RegExp(`(?<!\\d\\s*)(${MONTH_WORD_SOURCE})\\.?${SEASON_JOIN_SOURCE}(${MONTH_WORD_SOURCE})(?!\\.?\\s*\\d)`);
+
+/** A cheap first test for a season in words: some month's first letters. */
+const SEASON_HINT = /JAN|F[EÉ]V|MARS|MRS|AVR|MAI|JUI|AO[UÛ]T|SEP|OCT|NOV|D[EÉ]C/;
 
 /** A resident permit code: "S", one digit, one capital ("S3R"). */
 const PERMIT_CODE = /S\d[A-Z]/g;
