@@ -1,5 +1,5 @@
 import type { SignRestriction } from '../engine/parkingRecords';
-import { rpaCodeParser } from '../engine/rpaCodeParser';
+import { RPACodeParser, rpaCodeParser } from '../engine/rpaCodeParser';
 import type { BenchCase } from './run';
 import { generatedSignTexts, signTextCorpus } from './signTextCorpus';
 
@@ -7,6 +7,11 @@ import { generatedSignTexts, signTextCorpus } from './signTextCorpus';
 const corpus = signTextCorpus(3000, 400);
 const distinct = generatedSignTexts(3000);
 const upperTexts = distinct.map((s) => s.description.toUpperCase().trim());
+
+// The same parser without its cache: every call reads the text afresh.
+const uncached = new RPACodeParser({ cacheSize: 0 });
+// The city's most common kind of sign: one street-cleaning window, weekdays, a season.
+const repeated = { description: '\\P 08h-09h LUN. AU VEN. 1 MARS AU 1 DEC.', code: 'SV-AF' };
 
 // The day codes tested as plain substrings, which also finds them inside words such as "MARS".
 const DAY_CODES = [
@@ -39,6 +44,21 @@ const cases: BenchCase[] = [
         }
         return parsed;
       });
+    },
+  },
+  {
+    name: 'rpaCodeParser.parse: 3,000 distinct descriptions, no cache (vs upper-casing them only)',
+    fn: () => distinct.map((s) => uncached.parse(s.description, s.code)),
+    baseline: () => distinct.map((s) => s.description.toUpperCase().trim()),
+  },
+  {
+    // A hundred calls a round, so the timer's own cost does not hide the cache's.
+    name: 'rpaCodeParser.parse: one text read 100 times, from the cache (vs fresh parses)',
+    fn: () => {
+      for (let i = 0; i < 100; i++) rpaCodeParser.parse(repeated.description, repeated.code);
+    },
+    baseline: () => {
+      for (let i = 0; i < 100; i++) uncached.parse(repeated.description, repeated.code);
     },
   },
   {

@@ -134,6 +134,15 @@ describe('Montréal signs', () => {
     expect(lookup.signs.map((s) => s.id)).toEqual(['1204551']);
   });
 
+  test("a sub-plate's exceptions reach the sign above it on the same pole", async () => {
+    const main = sqlAnswer.result.records.find((r) => r.PANNEAU_ID_PAN === '1204551');
+    const panel = { ...main, PANNEAU_ID_PAN: '1204552', DESCRIPTION_RPA: 'PANONCEAU EXCEPTE DETENTEURS DE PERMIS SECTEUR 12', CODE_RPA: 'PX-1' };
+    srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records: [main, panel] } } });
+    const { signs } = await service().lookupSignsNearLocation(QUERY_POINT.lat, QUERY_POINT.lng);
+    expect(signs.map((s) => s.id)).toEqual(['1204551']);
+    expect(signs[0].restrictions[0]).toMatchObject({ type: 'PERMIT_ONLY', startTime: '08:00', exceptions: ['sector:12'] });
+  });
+
   test('asks for no street when every sign names one', async () => {
     const named = sqlAnswer.result.records.filter((r) => r.TOPONYME_PAN);
     srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records: named } } });

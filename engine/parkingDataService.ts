@@ -2,6 +2,7 @@
 import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
 import { describeRefused, haversineMeters, isValidPosition, isValidRadius } from './coordinates';
+import { joinSignPanels } from './joinSignPanels';
 import { lavalParkingAdapter, type LavalParkingAdapter } from './lavalParkingAdapter';
 import { locateCity, type CityKey } from './locateCity';
 import { montrealApi, readCoordinate, type MontrealOpenDataService, type MontrealSignRow } from './montrealApi';
@@ -210,7 +211,7 @@ export class ParkingDataService {
     if (skipped.length > 0) log.warn(PARKING_DATA_TAG, 'Skipped unreadable sign rows:', skipped.join('; '));
     if (truncated) log.warn(PARKING_DATA_TAG, 'The portal answer reached its row limit; signs may be missing');
     return {
-      signs: await enrichWithUserStreet(signs, latitude, longitude, this.deps.lookupStreet),
+      signs: await enrichWithUserStreet(joinSignPanels(signs), latitude, longitude, this.deps.lookupStreet),
       unreadable,
       truncated,
     };

@@ -13,6 +13,9 @@ export type MonthDay = { month: number; day: number };
 /** "permit:S3R", "sector:147", "buses", "taxis", "delivery". */
 export type ExceptionToken = string;
 
+/** A ban from one weekday and hour to another, kept only to show it as one span. */
+export type RestrictionSpan = { startDay: Weekday; startTime: string; endDay: Weekday; endTime: string };
+
 export type SignRestriction = {
   type: RestrictionType;
   days?: Weekday[];
@@ -24,6 +27,8 @@ export type SignRestriction = {
   exceptions?: ExceptionToken[];
   seasonStart?: MonthDay;
   seasonEnd?: MonthDay;
+  /** Set on each record of a span; evaluation reads only the fields above. */
+  span?: RestrictionSpan;
 };
 
 export type ParkingSign = {

@@ -4,9 +4,10 @@ import { restrictionLabel } from './restrictionLabel';
 
 describe('formatDays', () => {
   test.each<[string[] | undefined, string | null]>([
-    [['monday', 'wednesday'], 'Lun · Mer'],
-    [['sunday'], 'Dim'],
-    [['friday', 'holiday'], 'Ven · holiday'],
+    [['monday', 'wednesday'], 'lun, mer'],
+    [['tuesday', 'wednesday', 'thursday', 'friday', 'saturday'], 'mar au sam'],
+    [['sunday'], 'dim'],
+    [['friday', 'holiday'], 'ven, holiday'],
     [[], null],
     [undefined, null],
   ])('%j', (days, text) => {

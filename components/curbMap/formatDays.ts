@@ -1,19 +1,7 @@
-const DAY_LABELS: Readonly<Record<string, string>> = {
-  monday: 'Lun',
-  tuesday: 'Mar',
-  wednesday: 'Mer',
-  thursday: 'Jeu',
-  friday: 'Ven',
-  saturday: 'Sam',
-  sunday: 'Dim',
-};
+import { formatDays as formatDayList } from '../../engine/formatDays';
 
-export const DAY_SEPARATOR = ' \u00b7 ';
-
-/** "Lun · Mer"; a name the table lacks shows as it came rather than as "undefined". */
+/** The map's cards are French; the days read as everywhere else in the app ("lun, mer", "mar au sam"). */
 export function formatDays(days: readonly string[] | null | undefined): string | null {
   if (!Array.isArray(days) || days.length === 0) return null;
-  return days
-    .map((day) => (Object.prototype.hasOwnProperty.call(DAY_LABELS, day) ? DAY_LABELS[day] : String(day)))
-    .join(DAY_SEPARATOR);
+  return formatDayList(days.map(String), 'fr');
 }

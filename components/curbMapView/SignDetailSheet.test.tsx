@@ -92,7 +92,7 @@ describe('RestrictionCard', () => {
       'Saison',
       'Exceptions',
     ]);
-    expect(screen.getByText('Lun \u00b7 Ven')).toBeTruthy();
+    expect(screen.getByText('lun, ven')).toBeTruthy();
     expect(screen.getByText('1 avr. \u2013 1 déc.')).toBeTruthy();
     expect(screen.getByText('Vignette secteur 147, Livraison')).toBeTruthy();
   });
