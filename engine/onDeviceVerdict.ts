@@ -396,7 +396,7 @@ function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
     }
   } else if (evaluation.governingRestriction) {
     // While a ban is in force, what changes next is its end.
-    const end = rules.currentWindowEnd(evaluation.governingRestriction, now);
+    const end = rules.currentWindowEnd(evaluation.governingRestriction, now, evaluation.restrictions);
     if (end) {
       const rule = governingRule?.description ?? evaluation.reason;
       nextChange = {

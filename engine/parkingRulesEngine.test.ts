@@ -347,6 +347,18 @@ describe('next restriction', () => {
 });
 
 describe('computeTemporalState', () => {
+  // Stored a day at a time (Wednesday from 19:00, whole days, Sunday to 19:00), read as one ban.
+  test.each<[string, string, Date, Date]>([
+    ['a span over the weekend, on Thursday', '\\P 19h MERCREDI A 19h DIMANCHE', at(1, 9, 10), at(1, 12, 19)],
+    ['the same span, late on Wednesday', '\\P 19h MERCREDI A 19h DIMANCHE', at(1, 8, 23, 30), at(1, 12, 19)],
+    ['two windows that touch', '\\P 08h-09h 09h-10h', at(1, 6, 8, 30), at(1, 6, 10)],
+  ])('a ban in force ends where its last adjoining piece ends: %s', (_name, text, now, end) => {
+    const restrictions = rpaCodeParser.parse(text, 'SP-1');
+    const governing = restrictions.find((r) => engine.restrictionAppliesNow(r, now))!;
+    expect(engine.currentWindowEnd(governing, now, restrictions)).toEqual(end);
+    expect(engine.computeTemporalState(restrictions, governing, now).minutesToBoundary).toBe(Math.round((end.getTime() - now.getTime()) / 60_000));
+  });
+
   const limit60: SignRestriction = { type: 'TIME_LIMITED', duration: 60, startTime: '07:00', endTime: '19:00' };
 
   test('a refused permit zone is a ban in force: its end, not the next start', () => {
@@ -369,7 +381,9 @@ describe('computeTemporalState', () => {
     ['a ban starts before the governing limit ends', [limit60, noParking('08:00', '09:00')], limit60, at(1, 6, 7, 50), true, 10, true],
     ['a ban starts later than the governing limit ends', [limit60, noParking('19:30', '20:00')], limit60, at(1, 6, 18, 50), true, 10, true],
     ['active without an end, a ban coming', [{ type: 'PAID' }, noParking('10:20', '11:00')], { type: 'PAID' }, MONDAY_10, true, 20, false],
-    ['a ban in force: its own end, not the next start', [noParking('08:00', '09:00'), noParking('08:45', '10:00')], noParking('08:00', '09:00'), at(1, 6, 8, 30), true, 30, false],
+    ['a ban in force: its end, not the next start', [noParking('08:00', '09:00'), noParking('09:15', '10:00')], noParking('08:00', '09:00'), at(1, 6, 8, 30), true, 30, false],
+    // A second ban that has begun before the first ends carries it on.
+    ['a ban carried on by one that overlaps it', [noParking('08:00', '09:00'), noParking('08:45', '10:00')], noParking('08:00', '09:00'), at(1, 6, 8, 30), true, 90, false],
   ])('%s', (_name, restrictions, governing, now, active, minutes, transitional) => {
     expect(engine.computeTemporalState(restrictions, governing, now)).toStrictEqual({
       ruleActiveNow: active,

@@ -117,6 +117,8 @@ const WEEKDAYS_BY_JS_DAY: readonly Weekday[] = [
 const NEXT_RESTRICTION_HORIZON_MS = 48 * 60 * 60 * 1000;
 const TRANSITIONAL_MINUTES = 15;
 const MINUTE_MS = 60_000;
+/** A week of day-long pieces and a little more: how far a chained ban's end is followed. */
+const CHAINED_WINDOWS_MAX = 8;
 const DAY_MS = 86_400_000;
 
 const DAY_NAMES: Record<DisplayLanguage, Record<Weekday, string>> = {
@@ -553,7 +555,7 @@ export class ParkingRulesEngine {
     } else {
       ruleActiveNow = this.restrictionAppliesNow(governing, now);
       if (ruleActiveNow) {
-        const end = this.currentWindowEnd(governing, now);
+        const end = this.currentWindowEnd(governing, now, restrictions);
         const banInForce = !parkingAllowed || governing.type === 'NO_PARKING' || governing.type === 'NO_STOPPING';
         boundary = banInForce ? end : earliest(end, nextBanAt);
       } else {
@@ -570,9 +572,20 @@ export class ParkingRulesEngine {
   }
 
   /** When the window of a restriction that applies now ends; none without an end time. */
-  currentWindowEnd(restriction: SignRestriction, now: Date): Date | null {
+  currentWindowEnd(restriction: SignRestriction, now: Date, siblings: readonly SignRestriction[] = [restriction]): Date | null {
     if (restriction.endTime == null || !this.restrictionAppliesNow(restriction, now)) return null;
-    return this.activeWindowEnd(restriction, now);
+    let end = this.activeWindowEnd(restriction, now);
+    // A ban over several days is stored a day at a time: it ends where the last piece that takes over ends.
+    for (let hop = 0; end !== null && hop < CHAINED_WINDOWS_MAX; hop += 1) {
+      const after = new Date(end.getTime() + MINUTE_MS);
+      const next = siblings.find(
+        (s) => s.type === restriction.type && s.endTime != null && this.restrictionAppliesNow(s, after),
+      );
+      const nextEnd = next ? this.activeWindowEnd(next, after) : null;
+      if (!nextEnd || nextEnd.getTime() <= end.getTime()) break;
+      end = nextEnd;
+    }
+    return end;
   }
 
   /** End of the window running now: today's end time, or tomorrow's for an overnight window before midnight. */
