@@ -292,7 +292,13 @@ export class TimerService {
       notificationIds,
       label,
     };
-    await this.save(timer);
+    try {
+      await this.save(timer);
+    } catch (e) {
+      // No reminder may ring for a session that was never stored.
+      await this.cancelNotifications(notificationIds);
+      throw e;
+    }
     return timer;
   }
 }

@@ -116,3 +116,18 @@ test('forgetting the car also cancels the timer reminder of a detected parking',
   await act(() => result.current.clearCar());
   expect(await AsyncStorage.getItem('detectedParkingReminderId')).toBeNull();
 });
+
+test('reload holds what storage has now: a car saved, then forgotten, elsewhere', async () => {
+  const { options, store } = setup();
+  const { result } = renderHook(() => useCarLocation(null, null, options));
+  await act(flushPromises);
+  expect(result.current.savedCar).toBeNull();
+
+  store.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...CAR, savedAt: '2025-01-15T16:00:00.000Z', address: '1480 Rue A' }));
+  await act(() => result.current.reload());
+  expect(result.current.savedCar?.address).toBe('1480 Rue A');
+
+  store.data.delete(SAVED_CAR_LOCATION_KEY);
+  await act(() => result.current.reload());
+  expect(result.current.savedCar).toBeNull();
+});

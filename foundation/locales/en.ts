@@ -48,6 +48,7 @@ export const en = {
   },
   timer: {
     manualTitle: 'Timer',
+    timeUp: "TIME'S UP",
   },
   savings: {
     shareMyStats: 'Share My Stats',

@@ -45,6 +45,7 @@ export const fr = {
     manualTitle: 'Minuteur',
     cancelConfirmTitle: 'Arrêter la session ?',
     cancelConfirmMessage: 'Tovi cessera de surveiller votre stationnement.',
+    timeUp: 'TEMPS ÉCOULÉ',
   },
   savings: {
     shareMyStats: 'Partager mes statistiques',

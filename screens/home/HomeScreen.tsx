@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToviHomeIdleView, ToviParkedView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
 import { useTranslation } from '../../foundation/i18n';
 import { useTheme } from '../../foundation/theme';
+import { useReloadOnReturn } from '../useReloadOnReturn';
 import { HomeBanners } from './HomeBanners';
 import { defaultHomeDeps, type HomeScreenDeps } from './homeDeps';
 import { CAMERA_ROUTE } from './overlayRoutes';
@@ -27,6 +28,15 @@ export function HomeScreen({ deps }: HomeScreenProps) {
   const road = useHomeCheckRoad(resolved);
   const banners = useHomeBanners(resolved, road);
   const parked = useParkedSession(resolved, road);
+  const { reload: reloadSession } = parked;
+  const { reload: reloadBanners } = banners;
+  const { reloadSwitch } = road;
+  const reload = useCallback(() => {
+    void reloadSession();
+    void reloadBanners();
+    void reloadSwitch();
+  }, [reloadSession, reloadBanners, reloadSwitch]);
+  useReloadOnReturn(reload, resolved.onForeground);
 
   // A running session replaces everything else: no banners, no overlay, no sheet.
   if (parked.figures) {

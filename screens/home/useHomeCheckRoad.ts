@@ -17,7 +17,7 @@ import type { Position } from '../../session/platform/location';
 import { useCarLocation, type UseCarLocationOptions } from '../../session/useCarLocation';
 import { useParkingTimer, type UseParkingTimerOptions } from '../../session/useParkingTimer';
 import type { AlertButton } from '../platformAlert';
-import { changeAutoDetect, HOME_TAG, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
+import { changeAutoDetect, HOME_TAG, readAutoDetect, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
 import { takeCheckFix, takeQuietFix, type FixSource } from './checkFix';
 import type { ForegroundLocationPermission } from './foregroundLocationPermission';
 import { homeLocationLabel } from './homeLocationLabel';
@@ -79,7 +79,8 @@ export function useHomeCheckRoad(deps: HomeDeps) {
 
   // One of each per screen: the session view and the banners read and change the same ones.
   const car = useCarLocation(heldFix?.latitude, heldFix?.longitude, d.carLocation);
-  const session = useParkingTimer(d.timer);
+  // Home keeps a session that ran out on show until the user stops or prolongs it.
+  const session = useParkingTimer({ ...d.timer, keepExpired: true });
   const { saveCar } = car;
   const { startTimerManual } = session;
 
@@ -233,6 +234,18 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     [d, showSwitch],
   );
 
+  /** The switch as stored, read behind any change still under way; a failed read leaves it. */
+  const reloadSwitch = useCallback((): Promise<void> => {
+    const read = switchQueue.current.then(() => readAutoDetect(d)).then(
+      (on) => {
+        if (on !== null) showSwitch(on);
+      },
+      () => undefined,
+    );
+    switchQueue.current = read;
+    return read;
+  }, [d, showSwitch]);
+
   const handleVerdictClose = useCallback(() => {
     setOverlayShown(false);
     // The offer works on the verdict and the switch as they were at the close.
@@ -315,6 +328,7 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     vignetteUnconfigured: isVignetteUnconfigured(result),
     handleCheck,
     handleToggleAutoDetect,
+    reloadSwitch,
     handleVerdictClose,
     handleStartWatching,
     handleScanSign,
