@@ -241,11 +241,13 @@ describe('lookup', () => {
   });
 
   test.each([
-    ['fr', '{numéro}'],
-    ['en', '{number}'],
-  ])('single braces stay plain text (%s)', (lng, braces) => {
+    ['fr', '"Vignette 147 requise"'],
+    ['en', '"Permit 147 required"'],
+  ])('the permit hint shows a sector, never a placeholder (%s)', (lng, shown) => {
     i18n.changeLanguage(lng);
-    expect(i18n.t('settings.permitSectorHint')).toContain(braces);
+    const hint = i18n.t('settings.permitSectorHint', { sector: '147' });
+    expect(hint).toContain(shown);
+    expect(hint).not.toMatch(/[{}]/);
   });
 
   test.each([

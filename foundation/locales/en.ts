@@ -147,7 +147,7 @@ export const en = {
     permitZoneDesc: 'Sector number (e.g. 147) as printed on your resident sticker.',
     permitSectorPlaceholder: 'Sector (147)',
     permitSectorHint:
-      'Tovi now covers 98%+ of Montreal resident permit sectors. Your permit number confirms whether you may park: Tovi shows "Permit {number} required" or "Your permit is valid" on its own.',
+      'Tovi now covers 98%+ of Montreal resident permit sectors. Your permit number confirms whether you may park: Tovi shows "Permit {{sector}} required" or "Your permit is valid" on its own.',
     permitZoneSaved: 'Sector saved',
     permitZoneCleared: 'Sector removed',
     data: 'Data',

@@ -149,7 +149,7 @@ export const fr = {
     permitZoneDesc: "Numéro de secteur (ex: 147) tel qu'imprimé sur votre vignette résidentielle.",
     permitSectorPlaceholder: 'Secteur (147)',
     permitSectorHint:
-      'Tovi couvre maintenant 98%+ des secteurs de vignette de Montréal. Votre numéro de vignette confirme si vous pouvez stationner : Tovi affiche de lui-même "Vignette {numéro} requise" ou "Votre vignette est valide".',
+      'Tovi couvre maintenant 98%+ des secteurs de vignette de Montréal. Votre numéro de vignette confirme si vous pouvez stationner : Tovi affiche de lui-même "Vignette {{sector}} requise" ou "Votre vignette est valide".',
     permitZoneSaved: 'Secteur enregistré',
     permitZoneCleared: 'Secteur retiré',
     data: 'Données',

@@ -216,6 +216,15 @@ describe('the overlay and what follows its close', () => {
     expect(h.alerts).toEqual([]);
   });
 
+  test('"Voir les rues à proximité" closes the overlay and opens the map tab at the checked spot', async () => {
+    srv.on('POST', '/api/check', { json: { verdict: 'NON', snappedLocation: SNAPPED } });
+    const h = setup();
+    await h.check('Ne stationnez pas ici.');
+    h.press('Voir les rues à proximité');
+    expect(h.routes).toEqual([{ pathname: '/(tabs)/map', params: { lat: String(MONTREAL.latitude), lng: String(MONTREAL.longitude) } }]);
+    expect(screen.queryByText('Ne stationnez pas ici.')).toBeNull();
+  });
+
   test('scanning the sign opens the camera, with no offer after', async () => {
     srv.on('POST', '/api/check', { json: { verdict: 'MAYBE' } });
     const h = setup();

@@ -86,6 +86,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         onClose={road.handleVerdictClose}
         onStartWatching={(minutes) => void road.handleStartWatching(minutes)}
         onScanSign={road.handleScanSign}
+        onFindNearby={road.handleFindNearby}
         disambiguationNeeded={road.disambiguationNeeded}
         onSelectSide={road.handleSelectSide}
         vignetteUnconfigured={road.vignetteUnconfigured}

@@ -21,7 +21,15 @@ import { changeAutoDetect, HOME_TAG, readAutoDetect, restartAutoDetect, type Det
 import { takeCheckFix, takeQuietFix, type FixSource } from './checkFix';
 import type { ForegroundLocationPermission } from './foregroundLocationPermission';
 import { homeLocationLabel } from './homeLocationLabel';
-import { CAMERA_ROUTE, correctPositionRoute, isVignetteUnconfigured, permitSettingsRoute, SETTINGS_ROUTE, type RouteRequest } from './overlayRoutes';
+import {
+  CAMERA_ROUTE,
+  correctPositionRoute,
+  isVignetteUnconfigured,
+  nearbyStreetsRoute,
+  permitSettingsRoute,
+  SETTINGS_ROUTE,
+  type RouteRequest,
+} from './overlayRoutes';
 import { NUDGE_DELAY_MS, offerVerdictNudge } from './verdictNudge';
 import { carPositionToSave, hapticFor, type VerdictHaptic } from './verdictReaction';
 
@@ -299,6 +307,11 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     d.navigate(permitSettingsRoute(result));
   }, [d, result]);
 
+  const handleFindNearby = useCallback(() => {
+    setOverlayShown(false);
+    d.navigate(nearbyStreetsRoute(result));
+  }, [d, result]);
+
   const handleCorrectLocation = useCallback(() => {
     setOverlayShown(false);
     d.navigate(correctPositionRoute(result));
@@ -335,6 +348,7 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     handleSelectSide,
     handleConfigurePermit,
     handleCorrectLocation,
+    handleFindNearby,
   };
 }
 
