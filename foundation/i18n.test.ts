@@ -16,7 +16,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'bluetooth.title', 'bluetooth.message', 'bluetooth.deny', 'bluetooth.openSettings',
   ],
   errors: ['noLocation', 'apiError', 'generic'],
-  timer: ['manualTitle', 'cancelConfirmTitle', 'cancelConfirmMessage'],
+  timer: ['manualTitle', 'cancelConfirmTitle', 'cancelConfirmMessage', 'timeUp'],
   savings: ['shareMyStats', 'ticketsAvoided', 'moneySaved', 'totalChecks'],
   restriction: ['nextToday', 'nextTomorrow', 'nextDay'],
   consent: [
