@@ -92,7 +92,7 @@ export function ProfileScreen({ deps }: ProfileScreenProps) {
         onPress: () => {
           signOut().catch((e: unknown) => {
             log.warn(PROFILE_LOG_TAG, 'Sign out error:', errorMessage(e));
-            d.alert(t('errors.apiError'));
+            d.alert(t('errors.generic'));
           });
         },
       },

@@ -72,16 +72,22 @@ export function useBluetoothCar(deps: SettingsDeps, t: (key: string) => string, 
       pairingChanges.current += 1;
       try {
         await bluetooth.pairDevice(device);
-        setPaired({
-          id: device.id,
-          name: device.name,
-          pairedAt: new Date(deps.clock.now()).toISOString(),
-          source: device.type === 'ble' ? 'ble' : 'classic',
-        });
-        setFound([]);
-        if (isAutoDetectOn()) await bluetooth.startMonitoring();
       } catch (e) {
         failed('BLE pair error:', e);
+        return;
+      }
+      setPaired({
+        id: device.id,
+        name: device.name,
+        pairedAt: new Date(deps.clock.now()).toISOString(),
+        source: device.type === 'ble' ? 'ble' : 'classic',
+      });
+      setFound([]);
+      // The car stays paired; only the watching of its link did not start.
+      try {
+        if (isAutoDetectOn()) await bluetooth.startMonitoring();
+      } catch (e) {
+        failed('BLE monitoring start error:', e);
       }
     },
     [bluetooth, deps.clock, failed, isAutoDetectOn],
@@ -92,15 +98,16 @@ export function useBluetoothCar(deps: SettingsDeps, t: (key: string) => string, 
     try {
       await bluetooth.unpairDevice();
     } catch (e) {
+      failed('BLE unpair error:', e);
       // Show what is stored now rather than a car that may be gone or a removal that did not happen.
       const stored = await Promise.resolve()
         .then(() => bluetooth.getPairedDevice())
         .catch(() => undefined);
       if (stored !== undefined) setPaired(stored);
-      throw e;
+      return;
     }
     setPaired(null);
-  }, [bluetooth]);
+  }, [bluetooth, failed]);
 
   return { available, paired, scanning, found, handleBleScan, handleBlePair, handleBleUnpair };
 }
