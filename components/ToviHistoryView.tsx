@@ -159,7 +159,8 @@ export function ToviHistoryView({
   const elapsedOf = formatElapsed ?? ((timestamp: string) => defaultFormatElapsed(timestamp));
   const background = isDark ? navy[950] : white;
 
-  // A null slot in a damaged list is skipped rather than crashing the whole list.
+  // A slot that is no record (a damaged list) is skipped rather than crashing the list; a list of only
+  // such slots is empty.
   const rows = entries.filter((entry) => typeof entry === 'object' && entry !== null);
   let body;
   if (isLoading) {
@@ -168,7 +169,7 @@ export function ToviHistoryView({
         <ActivityIndicator testID="history-loading" size="large" color={teal[500]} />
       </View>
     );
-  } else if (entries.length === 0) {
+  } else if (rows.length === 0) {
     body = <HistoryEmpty labels={l} onCheckNowPress={onCheckNowPress} />;
   } else {
     body = (
@@ -192,7 +193,7 @@ export function ToviHistoryView({
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           {l.title}
         </Text>
-        {entries.length > 0 && onClearAll ? (
+        {rows.length > 0 && onClearAll ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={l.clear}

@@ -105,21 +105,40 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
     if (mounted.current) setRefreshing(false);
   }, [load]);
 
-  // A failed storage write rejects past the screen, to the app's handler of unhandled failures.
+  // A failed write is told, and the list shows what storage holds.
+  const writeFailed = useCallback(
+    (what: string, e: unknown) => {
+      log.warn(HISTORY_LOG_TAG, `${what} failed:`, errorMessage(e));
+      resolved.alert(tNow('errors.generic'));
+      void load();
+    },
+    [resolved, load],
+  );
+
   const deleteEntry = useCallback(
     async (entryId: string) => {
-      await resolved.history.deleteEntry(entryId);
+      try {
+        await resolved.history.deleteEntry(entryId);
+      } catch (e) {
+        writeFailed('Delete', e);
+        return;
+      }
       generation.current += 1;
       if (mounted.current) setEntries((held) => held.filter((entry) => entry.id !== entryId));
     },
-    [resolved],
+    [resolved, writeFailed],
   );
 
   const clearAll = useCallback(async () => {
-    await resolved.history.clear();
+    try {
+      await resolved.history.clear();
+    } catch (e) {
+      writeFailed('Clear', e);
+      return;
+    }
     generation.current += 1;
     if (mounted.current) setEntries([]);
-  }, [resolved]);
+  }, [resolved, writeFailed]);
 
   const storedEntry = (shown: HistoryViewEntry): HistoryEntry | undefined =>
     entries.find((entry) => entry === shown) ?? entries.find((entry) => entry.id === shown.id);
@@ -127,14 +146,14 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
   const confirmDelete = (shown: HistoryViewEntry) => {
     resolved.alert(tNow('history.deleteTitle'), tNow('history.deleteConfirm'), [
       { text: tNow('common.cancel'), style: 'cancel' },
-      { text: tNow('history.delete'), style: 'destructive', onPress: () => void deleteEntry(shown.id).catch(resolved.unhandled) },
+      { text: tNow('history.delete'), style: 'destructive', onPress: () => void deleteEntry(shown.id) },
     ]);
   };
 
   const confirmClear = () => {
     resolved.alert(tNow('navigation.history'), tNow('history.clearConfirm'), [
       { text: tNow('common.cancel'), style: 'cancel' },
-      { text: tNow('history.clear'), style: 'destructive', onPress: () => void clearAll().catch(resolved.unhandled) },
+      { text: tNow('history.clear'), style: 'destructive', onPress: () => void clearAll() },
     ]);
   };
 

@@ -4,7 +4,6 @@ import { router } from 'expo-router';
 import { historyService, type HistoryService } from '../../engine/historyService';
 import { systemClock, type Clock } from '../../session/platform/clock';
 import type { RouteRequest } from '../home/overlayRoutes';
-import { leaveUnhandled } from '../leaveUnhandled';
 import { showAlert, type AlertButton } from '../platformAlert';
 import { receiptGenerator, type ReceiptGenerator } from './receiptGenerator';
 
@@ -15,8 +14,6 @@ export type HistoryDeps = {
   /** Pushes the route onto the stack. */
   navigate: (route: RouteRequest) => void;
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
-  /** Where a failed delete or clear goes: the app's handler of unhandled failures. */
-  unhandled: (error: unknown) => void;
 };
 
 export function defaultHistoryDeps(): HistoryDeps {
@@ -26,6 +23,5 @@ export function defaultHistoryDeps(): HistoryDeps {
     alert: showAlert,
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
     clock: systemClock,
-    unhandled: leaveUnhandled,
   };
 }
