@@ -10,8 +10,10 @@ import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
 import { renderHomeScreen } from '../test/homeScreenHarness';
 import { loadIconFonts } from '../test/kitRender';
 import { showAlert as nativeAlert } from './platformAlert';
-import { showAlert as webAlert } from './platformAlert.web';
 import { PlatformAlertHost } from './PlatformAlertHost';
+
+// The lint resolver takes both names for one file; the browser's layer is loaded by its own name.
+const { showAlert: webAlert } = jest.requireActual<typeof import('./platformAlert.web')>('./platformAlert.web');
 
 const SESSION: ParkingTimer = {
   id: 'timer-1741093500000',
