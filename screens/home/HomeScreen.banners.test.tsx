@@ -273,6 +273,50 @@ describe('the vehicle banner and sheet', () => {
     expect(within(vehicleBanner()).getByText('Vignette résident')).toBeTruthy();
   });
 
+  test.each<[string, boolean, (h: ReturnType<typeof renderHomeScreen>) => void, string]>([
+    ['a picked profile', true, (h) => h.press('Leo Autopartage'), 'Vehicle profile save failed: disk full'],
+    [
+      'the car-share switch',
+      false,
+      () => fireEvent(screen.getByLabelText('Mode covoiturage'), 'valueChange', true),
+      'Car-share switch save failed: disk full',
+    ],
+  ])('%s that cannot be stored alerts, logs, and the banner shows what is stored', async (_what, carshare, change, line) => {
+    const failing = {
+      get: async () => 'STANDARD' as const,
+      isEnabled: async () => carshare,
+      set: async () => Promise.reject(new Error('disk full')),
+      setEnabled: async () => Promise.reject(new Error('disk full')),
+    };
+    const h = renderHomeScreen(srv, { overrides: { vehicles: failing } });
+    await settle();
+    fireEvent.press(vehicleBanner());
+    const logs = captureLogs();
+    change(h);
+    await waitFor(() => expect(h.alerts.at(-1)).toMatchObject({ title: 'Une erreur est survenue. Réessayez.' }));
+    await settle();
+    logs.stop();
+    expect(logs.texts()).toEqual([`[Home] ${line}`]);
+    expect(within(vehicleBanner()).getByText('Voiture personnelle')).toBeTruthy();
+  });
+
+  test('ignoring a suggestion whose removal fails alerts and keeps the banner', async () => {
+    const h = withSuggestion();
+    await screen.findByText('Stationnement à confirmer');
+    const remove = h.store.remove.bind(h.store);
+    h.store.remove = async (key) => {
+      if (key === PARKING_SUGGESTION_KEY) throw new Error('disk full');
+      return remove(key);
+    };
+    const logs = captureLogs();
+    h.press(DISMISS);
+    await waitFor(() => expect(h.alerts.at(-1)).toMatchObject({ title: 'Une erreur est survenue. Réessayez.' }));
+    await settle();
+    logs.stop();
+    expect(logs.texts()).toEqual(['[Home] Dismiss parking suggestion failed: disk full']);
+    expect(screen.getByText('Stationnement à confirmer')).toBeTruthy();
+  });
+
   test('the banners stack in order: suggestion, savings, vehicle', async () => {
     withSuggestion(SUGGESTION, { savingsStore: savedSummary(1, 60) });
     await screen.findByText('Stationnement à confirmer');
