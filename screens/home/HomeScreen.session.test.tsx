@@ -75,6 +75,25 @@ describe('the session follows storage', () => {
   });
 });
 
+describe('the start-a-timer card', () => {
+  const FIX = { latitude: 45.53, longitude: -73.59, accuracy: 10 };
+  test.each<[string, HomeHarnessOptions & { car?: SavedCarLocation | null }, { latitude: number; longitude: number } | undefined]>([
+    ['at the saved car', { car: CAR, fix: FIX }, CAR_SPOT],
+    ['at the held fix without a car', { car: null, fix: FIX }, { latitude: FIX.latitude, longitude: FIX.longitude }],
+    ['at no position without either', { car: null, granted: false }, undefined],
+  ])('offers the prolong choices and starts the chosen session %s', async (_where, options, position) => {
+    const { car = null, ...rest } = options;
+    const h = renderHomeScreen(srv, { ...rest, carStore: car ? { [SAVED_CAR_LOCATION_KEY]: JSON.stringify(car) } : {} });
+    await settle();
+    h.press('Démarrer un minuteur');
+    expect(h.alerts.at(-1)).toMatchObject({ title: 'Minuteur' });
+    expect(h.alerts.at(-1)?.buttons?.map((b) => b.text)).toEqual(['+30 min', '+1h', '+2h', 'Annuler']);
+    h.pressAlert('+2h');
+    expect(await screen.findByText('Stationné depuis 09h30')).toBeTruthy();
+    expect(h.timersStarted).toEqual([[120, position]]);
+  });
+});
+
 describe('a failed write on the session view', () => {
   test('a "+1h" whose record cannot be stored alerts, logs, and shows what storage holds', async () => {
     const h = parked({ now: '2025-03-04T08:25:00-05:00' });

@@ -17,9 +17,6 @@ export type HomeScreenProps = {
   deps?: Partial<HomeScreenDeps>;
 };
 
-// What the start-a-timer card should open is not settled; on this screen it does nothing.
-const noEffect = () => undefined;
-
 export function HomeScreen({ deps }: HomeScreenProps) {
   // Drawn again on a change of language, so the texts follow.
   useTranslation();
@@ -63,7 +60,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         isChecking={road.isChecking}
         onCheck={() => void road.handleCheck()}
         onScan={() => resolved.navigate({ pathname: CAMERA_ROUTE })}
-        onStartTimer={noEffect}
+        onStartTimer={parked.handleStartTimer}
         topBanner={
           <HomeBanners
             suggestion={

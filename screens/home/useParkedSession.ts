@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NotificationPreferencesService } from '../../engine/notificationPreferences';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
+import type { SessionPosition } from '../../session/timerService';
 import { HOME_TAG } from './autoDetectSwitch';
 import { parkedCorrectionRoute } from './overlayRoutes';
 import { parkedViewFigures, type ParkedViewFigures } from './parkedSessionFigures';
@@ -32,7 +33,7 @@ type SessionDeps = Pick<HomeDeps, 'alert' | 't' | 'navigate'> & ParkedSessionDep
 
 export type ParkedSessionView = ParkedViewFigures & { expired: boolean; expiredLabel: string; remindersOn: boolean };
 
-export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'session' | 'car'>) {
+export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'session' | 'car' | 'heldFix'>) {
   const { timer, remainingMs, isExpired, startTimerManual, cancelTimer, reload: reloadTimer } = road.session;
   const { savedCar, clearCar, reload: reloadCar } = road.car;
   const [remindersOn, setRemindersOn] = useState(true);
@@ -86,17 +87,29 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
     [d, reload],
   );
 
-  const handleProlong = useCallback(() => {
-    const location = timer?.location ?? undefined;
-    const title = d.t('timer.manualTitle');
-    d.alert(title, undefined, [
-      ...PROLONG_CHOICES.map(({ text, minutes }) => ({
-        text,
-        onPress: () => void run('Prolong', () => startTimerManual(minutes, location), title),
-      })),
-      { text: d.t('common.cancel'), style: 'cancel' as const },
-    ]);
-  }, [d, timer, startTimerManual, run]);
+  /** The duration choice, for a new session at `location`; the same for prolonging and for starting. */
+  const offerDurations = useCallback(
+    (what: string, location: SessionPosition | undefined) => {
+      const title = d.t('timer.manualTitle');
+      d.alert(title, undefined, [
+        ...PROLONG_CHOICES.map(({ text, minutes }) => ({
+          text,
+          onPress: () => void run(what, () => startTimerManual(minutes, location), title),
+        })),
+        { text: d.t('common.cancel'), style: 'cancel' as const },
+      ]);
+    },
+    [d, startTimerManual, run],
+  );
+
+  const handleProlong = useCallback(() => offerDurations('Prolong', timer?.location ?? undefined), [offerDurations, timer]);
+
+  // At the saved car, else where the user was last located, else nowhere in particular.
+  const { heldFix } = road;
+  const handleStartTimer = useCallback(() => {
+    const spot = savedCar ?? heldFix;
+    offerDurations('Timer start', spot ? { latitude: spot.latitude, longitude: spot.longitude } : undefined);
+  }, [offerDurations, savedCar, heldFix]);
 
   // The saved car and any restriction warnings stay.
   const handleStop = useCallback(() => {
@@ -127,5 +140,5 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
 
   const handleCorrectParkedLocation = useCallback(() => d.navigate(parkedCorrectionRoute()), [d]);
 
-  return { figures, reload, handleProlong, handleStop, handleRejectParkedSession, handleCorrectParkedLocation };
+  return { figures, reload, handleProlong, handleStartTimer, handleStop, handleRejectParkedSession, handleCorrectParkedLocation };
 }
