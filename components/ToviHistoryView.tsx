@@ -25,6 +25,8 @@ export type ToviHistoryViewProps = {
   onEntryPress?: (entry: HistoryViewEntry) => void;
   onEntryLongPress?: (entry: HistoryViewEntry) => void;
   onClearAll?: () => void;
+  /** A back control before the title, for a screen that has nowhere else to leave by. */
+  onBack?: () => void;
   onCheckNowPress?: () => void;
   labels?: Partial<HistoryViewLabels>;
   formatElapsed?: (timestamp: string) => string;
@@ -148,6 +150,7 @@ export function ToviHistoryView({
   onEntryPress,
   onEntryLongPress,
   onClearAll,
+  onBack,
   onCheckNowPress,
   labels,
   formatElapsed,
@@ -190,6 +193,11 @@ export function ToviHistoryView({
   const content = (
     <>
       <View style={styles.header}>
+        {onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={l.back} onPress={onBack} hitSlop={8} style={styles.back}>
+            <Ionicons name="chevron-back" size={24} color={colors.text} />
+          </Pressable>
+        ) : null}
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           {l.title}
         </Text>
@@ -227,7 +235,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[5],
     paddingVertical: spacing[4],
   },
-  title: { fontSize: 28, fontWeight: 800, letterSpacing: -0.5 },
+  title: { flex: 1, fontSize: 28, fontWeight: 800, letterSpacing: -0.5 },
+  back: { marginRight: spacing[2] },
   clear: {
     flexDirection: 'row',
     alignItems: 'center',

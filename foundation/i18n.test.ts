@@ -15,7 +15,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'location.title', 'location.message', 'notifications.title', 'notifications.message',
     'bluetooth.title', 'bluetooth.message', 'bluetooth.deny', 'bluetooth.openSettings',
   ],
-  errors: ['noLocation', 'apiError', 'generic'],
+  errors: ['noLocation', 'apiError', 'generic', 'notOnWeb'],
   timer: ['manualTitle', 'cancelConfirmTitle', 'cancelConfirmMessage', 'timeUp'],
   savings: ['shareMyStats', 'ticketsAvoided', 'moneySaved', 'totalChecks'],
   restriction: ['nextToday', 'nextTomorrow', 'nextDay'],
@@ -53,7 +53,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'empty', 'clear', 'clearConfirm', 'deleteTitle', 'deleteConfirm', 'delete', 'justNow', 'minutesAgo',
     'hoursAgo', 'daysAgo', 'allowed', 'allowedWithPayment', 'forbidden', 'unknown',
   ],
-  common: ['cancel', 'confirm', 'close'],
+  common: ['cancel', 'confirm', 'close', 'back'],
   camera: [
     'guide', 'retake', 'done', 'analyzing', 'error', 'captureError', 'captureDataError', 'readError',
     'lowConfidence', 'lowConfidenceMsg', 'permissionRequired', 'permissionDesc', 'permissionAllow', 'back',

@@ -45,6 +45,7 @@ export const en = {
     noLocation: 'Location not found.',
     apiError: 'Unable to check the parking rules.',
     generic: 'Something went wrong. Please try again.',
+    notOnWeb: 'Not available on the web',
   },
   timer: {
     manualTitle: 'Timer',
@@ -202,6 +203,7 @@ export const en = {
     cancel: 'Cancel',
     confirm: 'Confirm',
     close: 'Close',
+    back: 'Back',
   },
   camera: {
     guide: 'Frame the sign inside the box',

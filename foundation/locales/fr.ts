@@ -40,6 +40,7 @@ export const fr = {
     noLocation: 'Position introuvable.',
     apiError: 'Impossible de vérifier les règles de stationnement.',
     generic: 'Une erreur est survenue. Réessayez.',
+    notOnWeb: 'Non disponible sur le web',
   },
   timer: {
     manualTitle: 'Minuteur',
@@ -204,6 +205,7 @@ export const fr = {
     cancel: 'Annuler',
     confirm: 'Confirmer',
     close: 'Fermer',
+    back: 'Retour',
   },
   camera: {
     guide: 'Cadrez le panneau dans le rectangle',

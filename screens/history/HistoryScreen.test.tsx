@@ -83,6 +83,7 @@ function setup(entries: HistoryEntry[], url = '/full-history', { failedReads = 0
     receipt: { generateAndShare: async (entry) => void reports.push(entry) },
     alert: (title, message, buttons) => alerts.push({ title, message, buttons: buttons ?? [] }),
     navigate: (route) => routes.push(route),
+    goBack: () => routes.push('back'),
     clock: systemClock,
   };
   function HistoryRoute() {
@@ -144,6 +145,13 @@ describe('the list', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Vérifier maintenant'));
     expect(routes).toEqual([{ pathname: '/(tabs)' }]);
+  });
+
+  test('the back control leaves the screen', async () => {
+    const { routes } = setup([SAINT_DENIS]);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(routes).toEqual(['back']);
   });
 
   test('a tap produces the report of that check at once, without a question', async () => {

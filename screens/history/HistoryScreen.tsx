@@ -12,8 +12,10 @@ import type { TimerHandle } from '../../session/platform/clock';
 import type { TextLookup } from '../textLookup';
 import { formatElapsed } from './formatElapsed';
 import { defaultHistoryDeps, type HistoryDeps } from './historyDeps';
+import { HOME_TAB_ROUTE } from './historyRoute';
 
-export const HOME_TAB_ROUTE = '/(tabs)';
+export { HOME_TAB_ROUTE } from './historyRoute';
+
 /** The wait between a load that finds the entry named by the route and the offer of its report. */
 export const REPORT_OFFER_DELAY_MS = 500;
 
@@ -166,6 +168,7 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
       refreshing={refreshing}
       onRefresh={() => void refresh()}
       onClearAll={confirmClear}
+      onBack={resolved.goBack}
       onEntryPress={(shown) => {
         const entry = storedEntry(shown);
         if (entry) void resolved.receipt.generateAndShare(entry);
@@ -175,6 +178,7 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
       formatElapsed={(timestamp) => formatElapsed(timestamp, lookup, resolved.clock.now(), i18n.language)}
       labels={{
         title: t('navigation.history'),
+        back: t('common.back'),
         clear: t('history.clear'),
         statusAllowed: t('history.allowed'),
         statusForbidden: t('history.forbidden'),

@@ -5,6 +5,7 @@ import { historyService, type HistoryService } from '../../engine/historyService
 import { systemClock, type Clock } from '../../session/platform/clock';
 import type { RouteRequest } from '../home/overlayRoutes';
 import { showAlert, type AlertButton } from '../platformAlert';
+import { HOME_TAB_ROUTE } from './historyRoute';
 import { receiptGenerator, type ReceiptGenerator } from './receiptGenerator';
 
 export type HistoryDeps = {
@@ -13,6 +14,8 @@ export type HistoryDeps = {
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** Pushes the route onto the stack. */
   navigate: (route: RouteRequest) => void;
+  /** Leaves the screen: back where the user came from, else to the home tab. */
+  goBack: () => void;
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 };
 
@@ -22,6 +25,10 @@ export function defaultHistoryDeps(): HistoryDeps {
     receipt: receiptGenerator,
     alert: showAlert,
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
+    goBack: () => {
+      if (router.canGoBack()) router.back();
+      else router.replace(HOME_TAB_ROUTE);
+    },
     clock: systemClock,
   };
 }

@@ -13,6 +13,7 @@ import type { GuardianService } from '../../session/guardianService';
 import type { ParkingSuggestion, ParkingSuggestionService } from '../../session/parkingSuggestionService';
 import type { TimerHandle } from '../../session/platform/clock';
 import type { ShareService } from '../../session/shareService';
+import { sayIfMissingOnWeb } from '../missingOnWeb';
 import { HOME_TAG } from './autoDetectSwitch';
 import { savingsBannerText, showsSavingsBanner } from './savingsBannerText';
 import type { HomeCheckRoad, HomeDeps } from './useHomeCheckRoad';
@@ -168,7 +169,7 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
 
   const savings = road.savings ?? EMPTY_SAVINGS;
   const handleShareSavings = useCallback(() => {
-    if (!guardian) return;
+    if (!guardian || sayIfMissingOnWeb(d.alert, d.t)) return;
     d.haptics.impact();
     const summary = savings;
     d.clock.clearTimeout(shareTimer.current);

@@ -16,6 +16,7 @@ import type { Clock, TimerHandle } from '../../session/platform/clock';
 import type { Position } from '../../session/platform/location';
 import { useCarLocation, type UseCarLocationOptions } from '../../session/useCarLocation';
 import { useParkingTimer, type UseParkingTimerOptions } from '../../session/useParkingTimer';
+import { sayIfMissingOnWeb } from '../missingOnWeb';
 import type { AlertButton } from '../platformAlert';
 import { changeAutoDetect, HOME_TAG, readAutoDetect, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
 import { takeCheckFix, takeQuietFix, type FixSource } from './checkFix';
@@ -231,6 +232,7 @@ export function useHomeCheckRoad(deps: HomeDeps) {
 
   const handleToggleAutoDetect = useCallback(
     (on: boolean) => {
+      if (on && sayIfMissingOnWeb(d.alert, d.t)) return Promise.resolve();
       switchTouched.current = true;
       const run = switchQueue.current.then(() =>
         changeAutoDetect(on, { storage: d.storage, detection: d.detection, alert: d.alert, t: d.t }, { setSwitch: showSwitch, setBusy: setAutoDetectBusy }),

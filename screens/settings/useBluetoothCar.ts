@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { PairedCarDevice, SelectableCarDevice } from '../../session/bluetoothDetection';
+import { sayIfMissingOnWeb } from '../missingOnWeb';
 import type { SettingsDeps } from './settingsDeps';
 import { SETTINGS_TAG } from './settingsConstants';
 
@@ -51,7 +52,7 @@ export function useBluetoothCar(deps: SettingsDeps, t: (key: string) => string, 
 
   const handleBleScan = useCallback(async () => {
     // The row is disabled while scanning; this also holds between the press and the next drawing.
-    if (scanRunning.current) return;
+    if (scanRunning.current || sayIfMissingOnWeb(deps.alert, t)) return;
     scanRunning.current = true;
     setScanning(true);
     setFound([]);
@@ -65,7 +66,7 @@ export function useBluetoothCar(deps: SettingsDeps, t: (key: string) => string, 
       scanRunning.current = false;
       setScanning(false);
     }
-  }, [bluetooth, failed]);
+  }, [bluetooth, failed, deps, t]);
 
   const handleBlePair = useCallback(
     async (device: SelectableCarDevice) => {

@@ -5,6 +5,7 @@ import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { DetectionSignalStatus } from '../../session/geofencingService';
 import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
+import { sayIfMissingOnWeb } from '../missingOnWeb';
 import { toggleAutoDetect } from './autoDetectToggle';
 import type { SettingsDeps } from './settingsDeps';
 import { SETTINGS_TAG, SIGNAL_POLL_MS } from './settingsConstants';
@@ -67,6 +68,7 @@ export function useDetectionSettings(deps: SettingsDeps, t: (key: string) => str
 
   const onToggleAutoDetect = useCallback(
     (on: boolean) => {
+      if (on && sayIfMissingOnWeb(deps.alert, t)) return;
       presses.current += 1;
       void toggleAutoDetect(
         on,
