@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CARSHARE_ENABLED_KEY, VEHICLE_PROFILE_KEY } from '../../engine/vehicleProfileService';
-import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY } from '../../engine/permitZoneService';
+import { CARSHARE_ENABLED_KEY, VEHICLE_PROFILE_KEY, type VehicleProfileService } from '../../engine/vehicleProfileService';
+import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY, type PermitZoneService } from '../../engine/permitZoneService';
 import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '../../engine/savingsService';
 import { i18n } from '../../foundation/i18n';
 import { SAVED_CAR_LOCATION_KEY } from '../../session/carLocationService';
@@ -228,6 +228,16 @@ describe('the vehicle banner and sheet', () => {
     expect(await within(vehicleBanner()).findByText('Secteur 147')).toBeTruthy();
     expect(within(vehicleBanner()).getByText('Vignette de résident')).toBeTruthy();
     expect(vehicleBanner().props.accessibilityLabel).toBe('Profil véhicule actif: Vignette de résident. Changer de véhicule.');
+  });
+
+  test('a profile and sector changed elsewhere show on the return to the foreground', async () => {
+    const h = renderHomeScreen(srv);
+    await settle();
+    expect(within(vehicleBanner()).getByText('Voiture personnelle')).toBeTruthy();
+    await (h.deps.vehicles as VehicleProfileService).set('RESIDENT_VIGNETTE');
+    await (h.deps.permits as PermitZoneService).set({ zoneCode: 'S3R', sectorNumber: '147' });
+    h.foreground();
+    expect(await within(vehicleBanner()).findByText('Secteur 147')).toBeTruthy();
   });
 
   test('when one of the three reads fails, none of them is applied', async () => {

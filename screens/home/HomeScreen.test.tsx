@@ -285,6 +285,20 @@ describe('the overlay and what follows its close', () => {
 });
 
 describe('automatic detection on the home screen', () => {
+  test.each<[string, string, boolean, boolean]>([
+    ['turned off in the settings', 'false', true, false],
+    ['turned on in the settings', 'true', true, true],
+    ['on, with a location grant since revoked', 'true', false, false],
+  ])('a switch %s shows as stored on the return to the foreground', async (_name, stored, granted, shownOn) => {
+    const h = setup({ store: { [AUTO_DETECT_ENABLED_KEY]: stored === 'true' ? 'false' : 'true' } });
+    await settle();
+    h.store.data.set(AUTO_DETECT_ENABLED_KEY, stored);
+    h.detection.permissions = granted;
+    h.foreground();
+    await settle();
+    expect(screen.getByRole('switch').props.accessibilityState.checked).toBe(shownOn);
+  });
+
   test.each<[string, string | null, boolean, boolean, string | null, string[]]>([
     ['"true" with both grants shows the switch on and starts tracking', 'true', true, true, 'true', ['start']],
     ['"true" with background location revoked stores "false" and shows it off', 'true', false, false, 'false', []],
