@@ -21,7 +21,8 @@ test('without a platform map the preview explains itself, shows the native comma
   expect(back).toHaveBeenCalledTimes(1);
 });
 
-test('without a platform map the pin screen shows only its title once its start is known', async () => {
+test('without a platform map the pin screen shows its title and the way back once its start is known', async () => {
+  const back = jest.fn();
   render(
     <QueryClientProvider client={new QueryClient()}>
       <MoveCarPinScreen
@@ -31,10 +32,13 @@ test('without a platform map the pin screen shows only its title once its start 
         timer: { get: async () => null, updateLocation: async () => null },
         carLocation: { get: async () => null },
         segments: { fetchBox: async () => [] },
+        back,
         }}
       />
     </QueryClientProvider>,
   );
   expect(await screen.findByText('Carte non disponible')).toBeTruthy();
-  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Retour']);
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(back).toHaveBeenCalledTimes(1);
 });
