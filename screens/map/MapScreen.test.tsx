@@ -81,6 +81,7 @@ type Setup = {
   balanced?: MapFix | Error | 'never' | Promise<MapFix>;
   geocode?: GeocodedPoint[] | Error;
   focus?: string | null;
+  spot?: { latitude: number; longitude: number } | null;
   polygon?: MyZonePolygon | null;
   profile?: VehicleProfile;
   carshare?: boolean;
@@ -193,7 +194,7 @@ async function setup(options: Setup = {}) {
   const client = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
   render(
     <QueryClientProvider client={client}>
-      <MapScreen focus={options.focus ?? null} deps={deps} />
+      <MapScreen focus={options.focus ?? null} spot={options.spot ?? null} deps={deps} />
     </QueryClientProvider>,
   );
   await settle();
@@ -516,6 +517,14 @@ describe('the sector focus', () => {
     const h = await setup({ focus: 'myZone', polygon: square, granted: false });
     expect(h.view().center.latitude).toBeCloseTo(45.54, 12);
     expect(h.view().center.longitude).toBeCloseTo(-73.56, 12);
+  });
+
+  test('a spot named by the route (the streets around a check) centres the map and loads its signs; the fix does not move it', async () => {
+    const spot = { latitude: 45.52, longitude: -73.58 };
+    const h = await setup({ spot, lastKnown: HERE, balanced: { ...north(HERE, 500), accuracy: 5, timestamp: NOW } });
+    await settle();
+    expect(h.view().center).toEqual(spot);
+    expect(h.signLoads).toEqual([[spot.latitude, spot.longitude, 0.1]]);
   });
 
   test('without the parameter the sector does not move the map', async () => {

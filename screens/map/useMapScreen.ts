@@ -59,7 +59,7 @@ function hazardPoints(read: () => HazardPoint[]): HazardPoint[] {
   }
 }
 
-export function useMapScreen(deps: MapDeps, focus: string | null) {
+export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoint | null = null) {
   const { i18n } = useTranslation();
   const language = i18n.language;
 
@@ -82,6 +82,9 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
   const [verdictVisible, setVerdictVisible] = useState(false);
 
   const [focusApplied, setFocusApplied] = useState(false);
+  // The spot the route named last, so each new one centres the map once and the user's fix does not move it.
+  const [shownSpot, setShownSpot] = useState<string | null>(null);
+  const spotShown = useRef(false);
   const regionFetch = useRef<TimerHandle | null>(null);
   const lastFetchPoint = useRef<CurbPoint | null>(null);
   const pendingTimers = useRef(new Set<TimerHandle>());
@@ -145,12 +148,12 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
           // No held fix is no reason to skip a fresh one.
           log.warn(MAP_LOG_TAG, 'Location error:', errorMessage(e));
         }
-        if (lastKnown) {
+        if (lastKnown && !spotShown.current) {
           setPosition(lastKnown);
           void loadSignsAround(lastKnown);
         }
         const fix = await raceAgainst(() => deps.location.getBalancedFix(), BALANCED_FIX_TIMEOUT_MS, timers);
-        if (!fix) return;
+        if (!fix || spotShown.current) return;
         setPosition(fix);
         if (!lastKnown) void loadSignsAround(fix);
       } catch (e) {
@@ -178,6 +181,20 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
       }
     })();
   }, [position, deps.segments]);
+
+  const spotKey = spot ? `${spot.latitude},${spot.longitude}` : null;
+  if (spot && spotKey !== shownSpot) {
+    setShownSpot(spotKey);
+    setPosition({ latitude: spot.latitude, longitude: spot.longitude, accuracy: null, timestamp: deps.clock.now() });
+  }
+  // Keyed by the coordinates: a new object for the same spot loads nothing again.
+  const spotLat = spot?.latitude;
+  const spotLng = spot?.longitude;
+  useEffect(() => {
+    if (spotLat === undefined || spotLng === undefined) return;
+    spotShown.current = true;
+    void Promise.resolve().then(() => loadSignsAround({ latitude: spotLat, longitude: spotLng }));
+  }, [spotLat, spotLng, loadSignsAround]);
 
   // The permit sector's centre, once in the screen's life, as soon as the route asks and the outline is there.
   const focusCenter = !focusApplied && focus === MY_ZONE_FOCUS ? sectorFocusCenter(zone.polygon) : null;
