@@ -37,7 +37,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'enableFailedBody', 'signalStatusTitle', 'signalBluetooth', 'signalActivity', 'signalVelocity', 'signalManual',
   ],
   bluetooth: [
-    'title', 'pair', 'scanning', 'paired', 'unpair', 'notAvailable', 'optional', 'nudgeTitle', 'nudgeBody',
+    'title', 'pair', 'scanning', 'paired', 'monitoringFailed', 'unpair', 'notAvailable', 'optional', 'nudgeTitle', 'nudgeBody',
     'nudgeSetup', 'nudgeDismiss',
   ],
   settings: [

@@ -129,6 +129,7 @@ export const en = {
     pair: 'Pair My Car',
     scanning: 'Searching for devices…',
     paired: 'Car paired',
+    monitoringFailed: 'Car paired, but Tovi could not start watching its connection. Please try again later.',
     unpair: 'Unpair',
     notAvailable: 'Bluetooth not available',
     optional: 'One-time setup — Tovi will detect your parking in under 15 seconds.',

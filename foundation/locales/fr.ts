@@ -130,6 +130,7 @@ export const fr = {
     pair: 'Associer ma voiture',
     scanning: "Recherche d'appareils…",
     paired: 'Voiture associée',
+    monitoringFailed: "Voiture associée, mais Tovi n'a pas pu commencer à surveiller sa connexion. Réessayez plus tard.",
     unpair: 'Dissocier',
     notAvailable: 'Bluetooth non disponible',
     optional: 'Configuration unique — Tovi détectera votre stationnement en moins de 15 secondes.',

@@ -40,5 +40,5 @@ test('a pairing whose monitoring cannot start keeps the car paired and warns abo
   logs.stop();
   expect(result.current.paired).toMatchObject({ id: 'AA:BB', name: 'Civic' });
   expect(logs.texts()).toEqual(['[Settings] BLE monitoring start error: radio off']);
-  expect(h.alerts).toHaveLength(1);
+  expect(h.alerts).toEqual([{ title: 'bluetooth.title', message: 'bluetooth.monitoringFailed', buttons: undefined }]);
 });

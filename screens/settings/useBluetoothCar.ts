@@ -88,10 +88,11 @@ export function useBluetoothCar(deps: SettingsDeps, t: (key: string) => string, 
       try {
         if (isAutoDetectOn()) await bluetooth.startMonitoring();
       } catch (e) {
-        failed('BLE monitoring start error:', e);
+        log.warn(SETTINGS_TAG, 'BLE monitoring start error:', errorMessage(e));
+        deps.alert(t('bluetooth.title'), t('bluetooth.monitoringFailed'));
       }
     },
-    [bluetooth, deps.clock, failed, isAutoDetectOn],
+    [bluetooth, deps, failed, isAutoDetectOn, t],
   );
 
   const handleBleUnpair = useCallback(async () => {
