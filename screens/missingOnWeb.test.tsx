@@ -1,7 +1,8 @@
 // On the web build, each control whose platform feature is missing says so in one alert and starts nothing.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '../engine/savingsService';
 import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
 import { renderHomeScreen, settle as settleHome } from '../test/homeScreenHarness';
 import { loadIconFonts } from '../test/kitRender';
@@ -41,6 +42,17 @@ describe('in the browser', () => {
     await settleHome();
     expect(h.alerts).toEqual([{ title: NOT_ON_WEB, message: undefined, buttons: undefined }]);
     expect(h.detection.events).toEqual([]);
+  });
+
+  test('"Partager mes statistiques" on home says so and shares nothing', async () => {
+    const h = renderHomeScreen(srv, {
+      savingsStore: { [SAVINGS_VERSION_KEY]: SAVINGS_VERSION, [SAVINGS_KEY]: JSON.stringify({ totalChecks: 5, forbiddenChecks: 2, estimatedSavings: 120 }) },
+    });
+    await settleHome();
+    fireEvent.press(screen.getByTestId('home-savings-banner'));
+    await act(() => h.clock.advance(1_000));
+    expect(h.alerts.map((a) => a.title)).toEqual([NOT_ON_WEB]);
+    expect(h.shares).toEqual([]);
   });
 
   test('the settings detection switch and "Associer ma voiture" say so and start nothing', async () => {
