@@ -74,6 +74,13 @@ describe('ToviHistoryView', () => {
     expect(screen.getByRole('button', { name: 'Incertain, Montréal, il y a 5 min' })).toBeTruthy();
   });
 
+  test('a list of only unreadable slots shows the empty state, without the clear button', () => {
+    const unreadable = [null, 'chk-1', 42] as unknown as HistoryViewEntry[];
+    render(<ToviHistoryView entries={unreadable} onClearAll={jest.fn()} />);
+    expect(screen.getByTestId('history-empty')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Effacer' })).toBeNull();
+  });
+
   test('without formatElapsed the French elapsed text is used', () => {
     jest.useFakeTimers({ now: Date.parse(at) + 3 * 3600_000 });
     try {

@@ -25,6 +25,8 @@ export type ToviHistoryViewProps = {
   onEntryPress?: (entry: HistoryViewEntry) => void;
   onEntryLongPress?: (entry: HistoryViewEntry) => void;
   onClearAll?: () => void;
+  /** A back control before the title, for a screen that has nowhere else to leave by. */
+  onBack?: () => void;
   onCheckNowPress?: () => void;
   labels?: Partial<HistoryViewLabels>;
   formatElapsed?: (timestamp: string) => string;
@@ -148,6 +150,7 @@ export function ToviHistoryView({
   onEntryPress,
   onEntryLongPress,
   onClearAll,
+  onBack,
   onCheckNowPress,
   labels,
   formatElapsed,
@@ -159,7 +162,8 @@ export function ToviHistoryView({
   const elapsedOf = formatElapsed ?? ((timestamp: string) => defaultFormatElapsed(timestamp));
   const background = isDark ? navy[950] : white;
 
-  // A null slot in a damaged list is skipped rather than crashing the whole list.
+  // A slot that is no record (a damaged list) is skipped rather than crashing the list; a list of only
+  // such slots is empty.
   const rows = entries.filter((entry) => typeof entry === 'object' && entry !== null);
   let body;
   if (isLoading) {
@@ -168,7 +172,7 @@ export function ToviHistoryView({
         <ActivityIndicator testID="history-loading" size="large" color={teal[500]} />
       </View>
     );
-  } else if (entries.length === 0) {
+  } else if (rows.length === 0) {
     body = <HistoryEmpty labels={l} onCheckNowPress={onCheckNowPress} />;
   } else {
     body = (
@@ -189,10 +193,15 @@ export function ToviHistoryView({
   const content = (
     <>
       <View style={styles.header}>
+        {onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={l.back} onPress={onBack} hitSlop={8} style={styles.back}>
+            <Ionicons name="chevron-back" size={24} color={colors.text} />
+          </Pressable>
+        ) : null}
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           {l.title}
         </Text>
-        {entries.length > 0 && onClearAll ? (
+        {rows.length > 0 && onClearAll ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={l.clear}
@@ -226,7 +235,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[5],
     paddingVertical: spacing[4],
   },
-  title: { fontSize: 28, fontWeight: 800, letterSpacing: -0.5 },
+  title: { flex: 1, fontSize: 28, fontWeight: 800, letterSpacing: -0.5 },
+  back: { marginRight: spacing[2] },
   clear: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -28,14 +28,23 @@ describe('ToviParkedView', () => {
     expect(screen.getByText('restantes')).toBeTruthy();
     expect(screen.getByText('Stationné depuis 14h23')).toBeTruthy();
     expect(screen.getByText('Tovi veille — pas de trouble')).toBeTruthy();
-    expect(screen.getByText("On vous avertit 10 min avant l'expiration")).toBeTruthy();
+    expect(screen.getByText("On vous avertit 15 min avant l'expiration")).toBeTruthy();
   });
 
-  test('an expired session still reads "VOUS ÊTES CORRECT" over an empty ring at zero', () => {
-    renderParked({ remainingSeconds: 0 });
-    expect(screen.getByText('VOUS ÊTES CORRECT')).toBeTruthy();
+  test('with the timer reminders off, no reminder is promised', () => {
+    renderParked({ remindersOn: false });
+    expect(screen.getByText('Tovi veille — pas de trouble')).toBeTruthy();
+    expect(screen.queryByText(/On vous avertit/)).toBeNull();
+  });
+
+  test('an expired session reads "TEMPS ÉCOULÉ" (or the caller\'s text) over an empty ring at zero', () => {
+    const { rerender, props } = renderParked({ remainingSeconds: 0, expired: true });
+    expect(screen.getByText('TEMPS ÉCOULÉ')).toBeTruthy();
+    expect(screen.queryByText('VOUS ÊTES CORRECT')).toBeNull();
     expect(screen.getByText('0 min')).toHaveStyle({ color: palette.red[600] });
     expect(screen.UNSAFE_queryAllByType(Circle).filter((c) => c.props.testID === 'ring-arc')).toHaveLength(0);
+    rerender(<ToviParkedView {...props} expiredLabel="TIME'S UP" />);
+    expect(screen.getByText("TIME'S UP")).toBeTruthy();
   });
 
   test('a long address is cut after two lines', () => {
@@ -43,11 +52,11 @@ describe('ToviParkedView', () => {
     expect(screen.getByText('A'.repeat(300)).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
   });
 
-  test('"Prolonger +15" calls onProlong once per press and changes nothing itself; "Arrêter" calls onStop', () => {
+  test('"Prolonger" calls onProlong once per press and changes nothing itself; "Arrêter" calls onStop', () => {
     const { props } = renderParked();
     fireEvent.press(screen.getByRole('button', { name: 'Prolonger le stationnement' }));
     expect(props.onProlong).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Prolonger +15')).toBeTruthy();
+    expect(screen.getByText('Prolonger')).toBeTruthy();
     expect(screen.getByText('47 min')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Arrêter la session' }));
     expect(props.onStop).toHaveBeenCalledTimes(1);

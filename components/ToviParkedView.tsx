@@ -19,7 +19,14 @@ export type ToviParkedViewProps = {
   onCorrectLocation?: () => void;
   onRejectAutoDetection?: () => void;
   applySafeArea?: boolean;
+  /** The time is up: the status reads `expiredLabel` in place of "VOUS ÊTES CORRECT". */
+  expired?: boolean;
+  expiredLabel?: string;
+  /** False when the user turned the timer reminders off: the line promising one is not shown. */
+  remindersOn?: boolean;
 };
+
+export const PARKED_EXPIRED_LABEL = 'TEMPS ÉCOULÉ';
 
 const { teal, navy, slate, ice, red, white } = palette;
 const BREATH_MS = 1800;
@@ -63,6 +70,9 @@ export function ToviParkedView({
   onCorrectLocation,
   onRejectAutoDetection,
   applySafeArea = true,
+  expired = false,
+  expiredLabel = PARKED_EXPIRED_LABEL,
+  remindersOn = true,
 }: ToviParkedViewProps) {
   const { colors, isDark } = useTheme();
   const [breath] = useState(() => new Animated.Value(0));
@@ -92,8 +102,8 @@ export function ToviParkedView({
 
       <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.card, { borderColor: cardBorder }]}>
         <View style={styles.statusRow}>
-          <Text style={styles.status}>VOUS ÊTES CORRECT</Text>
-          <Ionicons name="shield-checkmark" size={22} color={teal[500]} />
+          <Text style={[styles.status, expired ? { color: red[600] } : null]}>{expired ? expiredLabel : 'VOUS ÊTES CORRECT'}</Text>
+          <Ionicons name={expired ? 'alert-circle' : 'shield-checkmark'} size={22} color={expired ? red[600] : teal[500]} />
         </View>
 
         <View style={styles.ringArea}>
@@ -123,7 +133,7 @@ export function ToviParkedView({
             onPress={onProlong}
             style={({ pressed }) => [styles.button, styles.grow, { backgroundColor: teal[500], opacity: pressed ? 0.8 : 1 }]}
           >
-            <Text style={[styles.buttonLabel, { color: white }]}>Prolonger +15</Text>
+            <Text style={[styles.buttonLabel, { color: white }]}>Prolonger</Text>
           </Pressable>
           <View style={styles.grow}>
             <OutlinedButton
@@ -166,7 +176,9 @@ export function ToviParkedView({
         <Ionicons name="shield-checkmark-outline" size={22} color={teal[500]} />
         <View style={styles.grow}>
           <Text style={[styles.reassuranceTitle, { color: colors.text }]}>Tovi veille — pas de trouble</Text>
-          <Text style={[styles.reassuranceLine, { color: colors.textSecondary }]}>On vous avertit 10 min avant l&apos;expiration</Text>
+          {remindersOn ? (
+            <Text style={[styles.reassuranceLine, { color: colors.textSecondary }]}>On vous avertit 15 min avant l&apos;expiration</Text>
+          ) : null}
         </View>
       </View>
     </ScrollView>

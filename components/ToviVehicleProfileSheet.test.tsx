@@ -89,7 +89,7 @@ describe('ToviVehicleProfileSheet', () => {
     expect(screen.queryByTestId('sector-panel')).toBeNull();
     rerender(<ToviVehicleProfileSheet {...props} selected="RESIDENT_VIGNETTE" />);
     expect(screen.getByText('Numero de secteur (ex. 147)')).toHaveStyle({ textTransform: 'uppercase' });
-    expect(entry().props).toMatchObject({ keyboardType: 'number-pad', autoCorrect: false, maxLength: 4, placeholder: '147' });
+    expect(entry().props).toMatchObject({ keyboardType: 'number-pad', autoCorrect: false, placeholder: '147' });
   });
 
   test('stored "147": save stays off until the text changes; emptying clears sector and zone', () => {
@@ -128,14 +128,21 @@ describe('ToviVehicleProfileSheet', () => {
     expect(onChangeUserPermitSector).toHaveBeenCalledWith('12');
   });
 
-  test.each(['12a', '   '])('%p shows the format error in red and disables the button', (text) => {
-    const { props } = renderSheet({ selected: 'RESIDENT_VIGNETTE', userPermitSector: '147' });
-    fireEvent.changeText(entry(), text);
-    expect(screen.getByText('Format invalide (ex. 147)')).toHaveStyle({ color: palette.red[500] });
-    expect(StyleSheet.flatten(entry().props.style).borderColor).toBe(palette.red[500]);
-    expect(sectorButton()).toBeDisabled();
+  // The field keeps the digits of what is typed or pasted, four at most; the native length cap would cut a
+  // paste before its letters are dropped ("1a4-7" would save "14").
+  test.each<[string, string, string | null]>([
+    ['1a4-7', '147', '147'],
+    ['12a', '12', '12'],
+    ['123456', '1234', '1234'],
+    ['   ', '', null],
+  ])('%p reads %p and saves %p', (typed, shown, saved) => {
+    const { props } = renderSheet({ selected: 'RESIDENT_VIGNETTE', userPermitSector: '82' });
+    fireEvent.changeText(entry(), typed);
+    expect(entry().props.value).toBe(shown);
+    expect(entry().props.maxLength).toBeUndefined();
+    expect(screen.queryByText('Format invalide (ex. 147)')).toBeNull();
     fireEvent.press(sectorButton());
-    expect(props.onChangeUserPermitSector).not.toHaveBeenCalled();
+    expect(props.onChangeUserPermitSector).toHaveBeenCalledWith(saved);
   });
 
   test('a new stored sector from the caller replaces an unsaved entry', () => {

@@ -7,6 +7,7 @@ import { useTheme } from '../foundation/theme';
 import { palette, radius, spacing } from '../foundation/tokens';
 import { animationDriver } from './animationDriver';
 import { sectorEntryState } from './vehicleSheet/sectorEntryState';
+import { sanitizeSectorInput } from './vehicleSheet/sanitizeSectorInput';
 import { withAlpha } from './withAlpha';
 
 export type ToviVehicleProfileSheetProps = {
@@ -104,10 +105,9 @@ function SectorPanel({
         <TextInput
           accessibilityLabel="Numero de secteur"
           value={text}
-          onChangeText={setText}
+          onChangeText={(typed) => setText(sanitizeSectorInput(typed))}
           keyboardType="number-pad"
           autoCorrect={false}
-          maxLength={4}
           placeholder="147"
           placeholderTextColor={colors.textTertiary}
           style={[

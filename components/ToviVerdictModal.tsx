@@ -17,6 +17,8 @@ export type ToviVerdictModalProps = {
   onClose: () => void;
   onStartWatching?: (minutes: number) => void;
   onScanSign?: () => void;
+  /** "Voir les rues à proximité": the screen shows the streets around the checked spot; else it only closes. */
+  onFindNearby?: () => void;
   disambiguationNeeded?: boolean;
   onSelectSide?: (side: StreetSide) => void;
   vignetteUnconfigured?: boolean;
@@ -57,13 +59,14 @@ function SmallButton({
 }
 
 function primaryHandler(copy: VerdictCopy, result: ParkingVerdict, props: ToviVerdictModalProps): () => void {
-  const { onClose, onStartWatching, onScanSign } = props;
+  const { onClose, onStartWatching, onScanSign, onFindNearby } = props;
   switch (copy.primaryAction) {
     case 'start-timer':
       return onStartWatching ? () => onStartWatching(result.timeLimitMinutes ?? 0) : onClose;
     case 'scan-sign':
       return onScanSign ? () => onScanSign() : onClose;
     case 'find-nearby':
+      return onFindNearby ? () => onFindNearby() : onClose;
     case 'close':
       return onClose;
   }

@@ -125,6 +125,11 @@ describe('subtitle lines', () => {
     ['FORBIDDEN', { verdict: 'FORBIDDEN' }, false],
     ['ALLOWED not imminent', { verdict: 'ALLOWED', isNextChangeImminent: false }, false],
     ['ALLOWED imminent without next change', { verdict: 'ALLOWED', nextChange: null }, false],
+    // A suspected ban's next change ends it, too.
+    ['PROBABLY_FORBIDDEN', { verdict: 'PROBABLY_FORBIDDEN' }, false],
+    ['UNCERTAIN ahead of a ban', { verdict: 'UNCERTAIN' }, true],
+    ['UNCERTAIN ahead of a ban\'s end', { verdict: 'UNCERTAIN', nextChange: { ...IMMINENT, description: "Fin de l'interdiction" } }, false],
+    ['ALLOWED ahead of an end in English', { verdict: 'ALLOWED', nextChange: { ...IMMINENT, description: 'End of restriction' } }, false],
   ])('imminent-change line for %s', (_, overrides, shown) => {
     const verdict = plainVerdict({ isNextChangeImminent: true, nextChange: IMMINENT, ...overrides });
     expect(lines(verdict).some((l) => l.startsWith('⚠ ATTENTION : Interdiction dans'))).toBe(shown);
@@ -177,8 +182,30 @@ describe('sector line', () => {
     ['permit required', {}, '🎫 Vignette secteur 147 requise.'],
     ['the zone when the sector is unreadable', { sectorNumber: 'S3R', permitZone: 'Secteur 12' }, '🎫 Vignette secteur 12 requise.'],
     ['none without a shown sector', { sectorNumber: '12345', permitZone: 'S3R', sectorConfidence: 'boundary' }, undefined],
+    [
+      'ambiguous with blank candidates counts only the others',
+      { sectorConfidence: 'ambiguous', sectorCandidates: [{ sector: '  ' }, { sector: '13' }] },
+      '🎫 Vignette secteur 147 requise.',
+    ],
+    [
+      'ambiguous with two candidates besides a blank one',
+      { sectorConfidence: 'ambiguous', sectorCandidates: [{ sector: '12' }, { sector: '' }, { sector: ' 13 ' }] },
+      '⚠ Frontière de secteur — 12 ou 13 possibles. Vérifiez le panneau.',
+    ],
   ])('%s', (_, overrides, line) => {
-    expect(sectorLine({ sectorNumber: ' 147 ', ...overrides })).toBe(line);
+    expect(sectorLine({ verdict: 'PROBABLY_FORBIDDEN', sectorNumber: ' 147 ', ...overrides })).toBe(line);
+  });
+
+  test.each<[ParkingVerdict['verdict'], boolean]>([
+    ['ALLOWED', false],
+    ['PROBABLY_ALLOWED', false],
+    ['FORBIDDEN', true],
+    ['PROBABLY_FORBIDDEN', true],
+    ['UNCERTAIN', true],
+  ])('"Vignette secteur … requise." under %s: %s', (verdict, shown) => {
+    expect(sectorLine({ verdict, sectorNumber: '147' }) === '🎫 Vignette secteur 147 requise.').toBe(shown);
+    // The lines that do not contradict an allowing title stay.
+    expect(sectorLine({ verdict, sectorNumber: '147', userHasPermit: true })).toBe('🎫 Votre vignette 147 est valide ici.');
   });
 });
 

@@ -80,7 +80,19 @@ export function candidateSectors(verdict: ParkingVerdict): readonly string[] {
   const valid = candidates.every(
     (c) => isRecord(c) && (typeof c.sector === 'string' || (typeof c.sector === 'number' && Number.isFinite(c.sector))),
   );
-  return valid ? candidates.map((c: Loose) => String(c.sector)) : [];
+  // A blank sector names nothing: it is not counted as a candidate.
+  return valid ? candidates.map((c: Loose) => String(c.sector).trim()).filter((sector) => sector !== '') : [];
+}
+
+/** The titles that tell the user they may park. */
+function allowsParking(verdict: ParkingVerdict): boolean {
+  return verdict.verdict === 'ALLOWED' || verdict.verdict === 'PROBABLY_ALLOWED';
+}
+
+/** A ban in force or suspected ends at its next change; a change whose own text names an end ends one too. */
+function nextChangeStartsBan(verdict: ParkingVerdict, next: Loose): boolean {
+  if (verdict.verdict === 'FORBIDDEN' || verdict.verdict === 'PROBABLY_FORBIDDEN') return false;
+  return !(nonBlank(next.description) && /^\s*(fin|end)\b/i.test(next.description));
 }
 
 function ruleText(verdict: ParkingVerdict): string | null {
@@ -169,14 +181,15 @@ function sectorLine(verdict: ParkingVerdict): string | null {
   const bypass: unknown = verdict.vehicleProfileBypass;
   if (isRecord(bypass)) return `🎫 Vignette secteur ${sector} couverte par ${String(bypass.serviceName ?? '')}.`;
   if (verdict.userHasPermit === true) return `🎫 Votre vignette ${sector} est valide ici.`;
-  return `🎫 Vignette secteur ${sector} requise.`;
+  // "Required" under a title that lets the user park would contradict it.
+  return allowsParking(verdict) ? null : `🎫 Vignette secteur ${sector} requise.`;
 }
 
 function imminentLine(verdict: ParkingVerdict): string | null {
-  // A ban's next change ends the ban: announcing "Interdiction dans" there would say the opposite.
-  if (verdict.verdict === 'FORBIDDEN' || verdict.isNextChangeImminent !== true) return null;
+  if (verdict.isNextChangeImminent !== true) return null;
   const next: unknown = verdict.nextChange;
-  if (!isRecord(next)) return null;
+  // Announcing "Interdiction dans" at a change that lifts a ban would say the opposite.
+  if (!isRecord(next) || !nextChangeStartsBan(verdict, next)) return null;
   return `⚠ ATTENTION : Interdiction dans ${String(next.minutesUntil)} min (${String(next.description ?? '')})`;
 }
 

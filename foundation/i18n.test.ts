@@ -15,8 +15,8 @@ const LISTED_KEYS: Record<string, string[]> = {
     'location.title', 'location.message', 'notifications.title', 'notifications.message',
     'bluetooth.title', 'bluetooth.message', 'bluetooth.deny', 'bluetooth.openSettings',
   ],
-  errors: ['noLocation', 'apiError', 'generic'],
-  timer: ['manualTitle', 'cancelConfirmTitle', 'cancelConfirmMessage'],
+  errors: ['noLocation', 'apiError', 'generic', 'notOnWeb'],
+  timer: ['manualTitle', 'cancelConfirmTitle', 'cancelConfirmMessage', 'timeUp'],
   savings: ['shareMyStats', 'ticketsAvoided', 'moneySaved', 'totalChecks'],
   restriction: ['nextToday', 'nextTomorrow', 'nextDay'],
   consent: [
@@ -38,7 +38,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'enableFailedBody', 'signalStatusTitle', 'signalBluetooth', 'signalActivity', 'signalVelocity', 'signalManual',
   ],
   bluetooth: [
-    'title', 'pair', 'scanning', 'paired', 'unpair', 'notAvailable', 'optional', 'nudgeTitle', 'nudgeBody',
+    'title', 'pair', 'scanning', 'paired', 'monitoringFailed', 'unpair', 'notAvailable', 'optional', 'nudgeTitle', 'nudgeBody',
     'nudgeSetup', 'nudgeDismiss',
   ],
   settings: [
@@ -54,7 +54,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'empty', 'clear', 'clearConfirm', 'deleteTitle', 'deleteConfirm', 'delete', 'justNow', 'minutesAgo',
     'hoursAgo', 'daysAgo', 'allowed', 'allowedWithPayment', 'forbidden', 'unknown',
   ],
-  common: ['cancel', 'confirm', 'close'],
+  common: ['cancel', 'confirm', 'close', 'back'],
   camera: [
     'guide', 'retake', 'done', 'analyzing', 'error', 'captureError', 'captureDataError', 'readError',
     'lowConfidence', 'lowConfidenceMsg', 'permissionRequired', 'permissionDesc', 'permissionAllow', 'back',
@@ -245,11 +245,13 @@ describe('lookup', () => {
   });
 
   test.each([
-    ['fr', '{numéro}'],
-    ['en', '{number}'],
-  ])('single braces stay plain text (%s)', (lng, braces) => {
+    ['fr', '"Vignette 147 requise"'],
+    ['en', '"Permit 147 required"'],
+  ])('the permit hint shows a sector, never a placeholder (%s)', (lng, shown) => {
     i18n.changeLanguage(lng);
-    expect(i18n.t('settings.permitSectorHint')).toContain(braces);
+    const hint = i18n.t('settings.permitSectorHint', { sector: '147' });
+    expect(hint).toContain(shown);
+    expect(hint).not.toMatch(/[{}]/);
   });
 
   test.each([

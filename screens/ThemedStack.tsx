@@ -2,10 +2,11 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useTheme } from '../foundation/theme';
 import { NavigationGate } from './NavigationGate';
+import { PlatformAlertHost } from './PlatformAlertHost';
 
 const NO_BACK_GESTURE = { gestureEnabled: false } as const;
 
-/** The root stack with the status bar and the navigation gate, inside the theme. */
+/** The root stack with the status bar, the navigation gate and the app's own alert dialog, inside the theme. */
 export function ThemedStack() {
   const { colors } = useTheme();
   return (
@@ -21,6 +22,7 @@ export function ThemedStack() {
         <Stack.Screen name="v2" />
         <Stack.Screen name="lab" />
       </Stack>
+      <PlatformAlertHost />
     </>
   );
 }

@@ -114,6 +114,17 @@ describe('createFromDuration', () => {
     expect(timer.notificationIds).toEqual(['notification-1']);
     expect(stored()?.notificationIds).toEqual(['notification-1']);
   });
+
+  test('a timer that cannot be stored fails and leaves none of its reminders scheduled', async () => {
+    const { service, store, notifier, stored } = setup();
+    store.set = async () => {
+      throw new Error('disk full');
+    };
+    await expect(service.createFromDuration(60)).rejects.toThrow('disk full');
+    expect(notifier.scheduled).toHaveLength(2);
+    expect(notifier.live()).toEqual([]);
+    expect(stored()).toBeNull();
+  });
 });
 
 describe('createFromUntilTime', () => {

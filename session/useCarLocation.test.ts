@@ -117,14 +117,16 @@ test('forgetting the car also cancels the timer reminder of a detected parking',
   expect(await AsyncStorage.getItem('detectedParkingReminderId')).toBeNull();
 });
 
-test('reload reads the car stored since, also a forgotten one', async () => {
-  const { options, store } = setup({ ...CAR, savedAt: '2025-01-15T16:00:00.000Z' });
+test('reload holds what storage has now: a car saved, then forgotten, elsewhere', async () => {
+  const { options, store } = setup();
   const { result } = renderHook(() => useCarLocation(null, null, options));
-  await waitFor(() => expect(result.current.savedCar).toMatchObject(CAR));
-  const moved = { latitude: 45.52, longitude: -73.58, savedAt: '2025-01-15T17:00:00.000Z' };
-  store.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(moved));
+  await act(flushPromises);
+  expect(result.current.savedCar).toBeNull();
+
+  store.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...CAR, savedAt: '2025-01-15T16:00:00.000Z', address: '1480 Rue A' }));
   await act(() => result.current.reload());
-  expect(result.current.savedCar).toEqual(moved);
+  expect(result.current.savedCar?.address).toBe('1480 Rue A');
+
   store.data.delete(SAVED_CAR_LOCATION_KEY);
   await act(() => result.current.reload());
   expect(result.current.savedCar).toBeNull();

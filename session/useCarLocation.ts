@@ -15,7 +15,7 @@ export type CarLocationState = {
   distanceFormatted: string | null;
   saveCar: (latitude: number, longitude: number) => Promise<void>;
   clearCar: () => Promise<void>;
-  /** Reads the stored car again (another screen may have moved or forgotten it). */
+  /** Reads the saved car again and holds what it gives; never fails. */
   reload: () => Promise<void>;
 };
 
@@ -46,20 +46,27 @@ export function useCarLocation(
   const clock = options.clock ?? systemClock;
   const [savedCar, setSavedCar] = useState<SavedCarLocation | null>(null);
   const mounted = useRef(true);
-  const changedByCaller = useRef(false);
+  // Reads and changes take a number; a read lands only while its number is the latest.
+  const epoch = useRef(0);
+
+  // A failed read leaves what is shown.
+  const reload = useCallback((): Promise<void> => {
+    const mine = ++epoch.current;
+    return service.get().then(
+      (stored) => {
+        if (mounted.current && mine === epoch.current) setSavedCar(stored);
+      },
+      () => undefined,
+    );
+  }, [service]);
 
   useEffect(() => {
     mounted.current = true;
-    service.get().then(
-      (stored) => {
-        if (mounted.current && !changedByCaller.current) setSavedCar(stored);
-      },
-      () => {},
-    );
+    void reload();
     return () => {
       mounted.current = false;
     };
-  }, [service]);
+  }, [reload]);
 
   const derived = useMemo(() => {
     if (!savedCar || userLatitude == null || userLongitude == null) {
@@ -73,7 +80,7 @@ export function useCarLocation(
     async (latitude: number, longitude: number) => {
       const record: SavedCarLocation = { latitude, longitude, savedAt: new Date(clock.now()).toISOString() };
       await service.save(record);
-      changedByCaller.current = true;
+      epoch.current += 1;
       if (mounted.current) setSavedCar(record);
       // Detached: the address arrives later and is written only onto this same record.
       void (async () => {
@@ -95,19 +102,9 @@ export function useCarLocation(
   const clearCar = useCallback(async () => {
     await service.clear();
     await cancelWarnings();
-    changedByCaller.current = true;
+    epoch.current += 1;
     if (mounted.current) setSavedCar(null);
   }, [service, cancelWarnings]);
-
-  const reload = useCallback(async () => {
-    let stored: SavedCarLocation | null;
-    try {
-      stored = await service.get();
-    } catch {
-      return;
-    }
-    if (mounted.current) setSavedCar(stored);
-  }, [service]);
 
   return { savedCar, ...derived, saveCar, clearCar, reload };
 }

@@ -113,3 +113,33 @@ test.each([
     expect(result.current.remainingMs).toBe(3_599_000);
   }
 });
+
+describe('reload', () => {
+  test('holds the stored timer of the moment: one started elsewhere, then none once stopped elsewhere', async () => {
+    const { clock, service } = setup();
+    const { result } = renderHook(() => useParkingTimer({ service, clock }));
+    await act(() => result.current.reload());
+    expect(result.current.timer).toBeNull();
+    await service.createFromDuration(30);
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ remainingMs: 1_800_000, isExpired: false });
+    await service.cancelTimer();
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ timer: null, remainingMs: 0 });
+  });
+
+  test('with keepExpired, a timer that ran out stays held at zero, through reloads, until cancelled', async () => {
+    const { clock, service } = setup();
+    await service.createFromDuration(1);
+    const { result } = renderHook(() => useParkingTimer({ service, clock, keepExpired: true }));
+    await waitFor(() => expect(result.current.timer).not.toBeNull());
+    await act(() => clock.advance(61_000));
+    expect(result.current).toMatchObject({ remainingMs: 0, isExpired: true });
+    expect(result.current.timer).not.toBeNull();
+    expect(clock.pendingCount()).toBe(0);
+    await act(() => result.current.reload());
+    expect(result.current.isExpired).toBe(true);
+    await act(() => result.current.cancelTimer());
+    expect(result.current.timer).toBeNull();
+  });
+});

@@ -16,36 +16,69 @@ export type ParkingTimerState = {
   startTimerFromResult: (timeOfDay: string, position?: SessionPosition) => Promise<ParkingTimer>;
   startTimerManual: (minutes: number, position?: SessionPosition) => Promise<ParkingTimer>;
   cancelTimer: () => Promise<void>;
+  /** Reads the stored timer again and holds what it gives; never fails. */
+  reload: () => Promise<void>;
 };
 
 export type UseParkingTimerOptions = {
   service?: Pick<TimerService, 'get' | 'createFromUntilTime' | 'createFromDuration' | 'cancelTimer'>;
   clock?: Clock;
+  /**
+   * Holds a timer that ran out, at zero, until it is replaced or cancelled, instead of dropping it;
+   * a reload then keeps it too, since the stored record of an expired timer reads as none.
+   */
+  keepExpired?: boolean;
 };
 
 export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTimerState {
   const service = options.service ?? timerService;
   const clock = options.clock ?? systemClock;
+  const keepExpired = options.keepExpired === true;
   const [timer, setTimer] = useState<ParkingTimer | null>(null);
+  const timerRef = useRef<ParkingTimer | null>(null);
   const [remainingMs, setRemainingMs] = useState(0);
   const mounted = useRef(true);
-  // Once an operation has set the held timer, a slower first read must not overwrite it.
-  const changedByCaller = useRef(false);
+  // Every read and every operation takes a number; a read lands only while its number is the latest,
+  // so a slow read never overwrites what an operation has just set.
+  const epoch = useRef(0);
+
+  const holdTimer = useCallback(
+    (next: ParkingTimer | null) => {
+      timerRef.current = next;
+      setTimer(next);
+      setRemainingMs(next ? Math.max(0, Date.parse(next.expiresAt) - clock.now()) : 0);
+    },
+    [clock],
+  );
+
+  const read = useCallback(
+    async (firstRead: boolean) => {
+      const mine = ++epoch.current;
+      let stored: ParkingTimer | null;
+      try {
+        stored = await service.get();
+      } catch {
+        return;
+      }
+      if (!mounted.current || mine !== epoch.current) return;
+      if (firstRead && !stored) return;
+      const held = timerRef.current;
+      // The stored record of a timer that ran out reads as none; the held one stays on show.
+      if (!stored && keepExpired && held && Date.parse(held.expiresAt) <= clock.now()) return;
+      holdTimer(stored);
+    },
+    [service, clock, keepExpired, holdTimer],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    service.get().then(
-      (stored) => {
-        if (!mounted.current || changedByCaller.current || !stored) return;
-        setTimer(stored);
-        setRemainingMs(Math.max(0, Date.parse(stored.expiresAt) - clock.now()));
-      },
-      () => {},
-    );
+    void read(true);
     return () => {
       mounted.current = false;
     };
-  }, [service, clock]);
+  }, [read]);
+
+  const reload = useCallback(() => read(false), [read]);
 
   useEffect(() => {
     if (!timer) return undefined;
@@ -53,20 +86,21 @@ export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTi
     const handle = clock.setInterval(() => {
       const left = Math.max(0, expiresAt - clock.now());
       setRemainingMs(left);
+      if (left > 0) return;
       // Dropping the timer ends this tick through the cleanup; the stored record waits for the next `get`.
-      if (left <= 0) setTimer(null);
+      if (keepExpired) clock.clearInterval(handle);
+      else holdTimer(null);
     }, COUNTDOWN_TICK_MS);
     return () => clock.clearInterval(handle);
-  }, [timer, clock]);
+  }, [timer, clock, keepExpired, holdTimer]);
 
   const hold = useCallback(
     (next: ParkingTimer) => {
-      changedByCaller.current = true;
+      epoch.current += 1;
       if (!mounted.current) return;
-      setTimer(next);
-      setRemainingMs(Date.parse(next.expiresAt) - clock.now());
+      holdTimer(next);
     },
-    [clock],
+    [holdTimer],
   );
 
   const startTimerFromResult = useCallback(
@@ -89,11 +123,10 @@ export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTi
 
   const cancelTimer = useCallback(async () => {
     await service.cancelTimer();
-    changedByCaller.current = true;
+    epoch.current += 1;
     if (!mounted.current) return;
-    setTimer(null);
-    setRemainingMs(0);
-  }, [service]);
+    holdTimer(null);
+  }, [service, holdTimer]);
 
   const held = timer !== null;
   return {
@@ -105,5 +138,6 @@ export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTi
     startTimerFromResult,
     startTimerManual,
     cancelTimer,
+    reload,
   };
 }

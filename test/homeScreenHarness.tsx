@@ -44,8 +44,12 @@ export type HomeHarnessOptions = {
   carAddress?: string | null;
   /** Holds the guardian profile back until `releaseGuardian`. */
   holdGuardian?: boolean;
+  /** Whether the user left the timer reminders on; on by default. */
+  timerReminders?: boolean;
   /** Services put in place of the harness's own. */
   overrides?: Partial<HomeScreenDeps>;
+  /** Builds everything but draws nothing: the caller draws `element`, e.g. as a route of a route tree. */
+  noRender?: boolean;
 };
 
 const GUARDIAN: GuardianProfile = { reportCount: 3, tier: 'recruit', badges: [], joinedAt: '2025-01-01T00:00:00.000Z' };
@@ -209,14 +213,16 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
       foregroundListeners.add(listener);
       return () => foregroundListeners.delete(listener);
     },
+    timerReminders: { shouldSendTimerWarnings: async () => options.timerReminders ?? true },
     ...options.overrides,
   };
   const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-  const view = render(
+  const element = (
     <QueryClientProvider client={client}>
       <HomeScreen deps={deps} />
-    </QueryClientProvider>,
+    </QueryClientProvider>
   );
+  const view = options.noRender ? null : render(element);
   const checkRequests = () => srv.requests.filter((r) => r.path === '/api/check').map((r) => r.json() as Record<string, unknown>);
   const press = (label: string) => fireEvent.press(screen.getAllByRole('button', { name: label })[0]);
   const pressAlert = (label: string) => {
@@ -230,7 +236,9 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
     await screen.findByText(title);
   };
   return {
-    view,
+    view: view as ReturnType<typeof render>,
+    element,
+    deps,
     clock,
     store,
     carStore,

@@ -1,6 +1,7 @@
 /** Texts of the history view; a caller's partial record is merged over these French defaults. */
 export type HistoryViewLabels = {
   title: string;
+  back: string;
   clear: string;
   emptyHeadline: string;
   emptySubline: string;
@@ -15,6 +16,7 @@ export type HistoryViewLabels = {
 
 export const DEFAULT_HISTORY_LABELS: Readonly<HistoryViewLabels> = Object.freeze({
   title: 'Historique',
+  back: 'Retour',
   clear: 'Effacer',
   emptyHeadline: 'Tovi se souvient de chaque stationnement.',
   emptySubline: "Vos sessions, vos verdicts pis vos tickets évités vont s'afficher icitte.",

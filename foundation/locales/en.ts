@@ -45,9 +45,11 @@ export const en = {
     noLocation: 'Location not found.',
     apiError: 'Unable to check the parking rules.',
     generic: 'Something went wrong. Please try again.',
+    notOnWeb: 'Not available on the web',
   },
   timer: {
     manualTitle: 'Timer',
+    timeUp: "TIME'S UP",
   },
   savings: {
     shareMyStats: 'Share My Stats',
@@ -129,6 +131,7 @@ export const en = {
     pair: 'Pair My Car',
     scanning: 'Searching for devices…',
     paired: 'Car paired',
+    monitoringFailed: 'Car paired, but Tovi could not start watching its connection. Please try again later.',
     unpair: 'Unpair',
     notAvailable: 'Bluetooth not available',
     optional: 'One-time setup — Tovi will detect your parking in under 15 seconds.',
@@ -148,7 +151,7 @@ export const en = {
     permitZoneDesc: 'Sector number (e.g. 147) as printed on your resident sticker.',
     permitSectorPlaceholder: 'Sector (147)',
     permitSectorHint:
-      'Tovi now covers 98%+ of Montreal resident permit sectors. Your permit number confirms whether you may park: Tovi shows "Permit {number} required" or "Your permit is valid" on its own.',
+      'Tovi now covers 98%+ of Montreal resident permit sectors. Your permit number confirms whether you may park: Tovi shows "Permit {{sector}} required" or "Your permit is valid" on its own.',
     permitZoneSaved: 'Sector saved',
     permitZoneCleared: 'Sector removed',
     data: 'Data',
@@ -203,6 +206,7 @@ export const en = {
     cancel: 'Cancel',
     confirm: 'Confirm',
     close: 'Close',
+    back: 'Back',
   },
   camera: {
     guide: 'Frame the sign inside the box',

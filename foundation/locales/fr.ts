@@ -40,11 +40,13 @@ export const fr = {
     noLocation: 'Position introuvable.',
     apiError: 'Impossible de vérifier les règles de stationnement.',
     generic: 'Une erreur est survenue. Réessayez.',
+    notOnWeb: 'Non disponible sur le web',
   },
   timer: {
     manualTitle: 'Minuteur',
     cancelConfirmTitle: 'Arrêter la session ?',
     cancelConfirmMessage: 'Tovi cessera de surveiller votre stationnement.',
+    timeUp: 'TEMPS ÉCOULÉ',
   },
   savings: {
     shareMyStats: 'Partager mes statistiques',
@@ -130,6 +132,7 @@ export const fr = {
     pair: 'Associer ma voiture',
     scanning: "Recherche d'appareils…",
     paired: 'Voiture associée',
+    monitoringFailed: "Voiture associée, mais Tovi n'a pas pu commencer à surveiller sa connexion. Réessayez plus tard.",
     unpair: 'Dissocier',
     notAvailable: 'Bluetooth non disponible',
     optional: 'Configuration unique — Tovi détectera votre stationnement en moins de 15 secondes.',
@@ -150,7 +153,7 @@ export const fr = {
     permitZoneDesc: "Numéro de secteur (ex: 147) tel qu'imprimé sur votre vignette résidentielle.",
     permitSectorPlaceholder: 'Secteur (147)',
     permitSectorHint:
-      'Tovi couvre maintenant 98%+ des secteurs de vignette de Montréal. Votre numéro de vignette confirme si vous pouvez stationner : Tovi affiche de lui-même "Vignette {numéro} requise" ou "Votre vignette est valide".',
+      'Tovi couvre maintenant 98%+ des secteurs de vignette de Montréal. Votre numéro de vignette confirme si vous pouvez stationner : Tovi affiche de lui-même "Vignette {{sector}} requise" ou "Votre vignette est valide".',
     permitZoneSaved: 'Secteur enregistré',
     permitZoneCleared: 'Secteur retiré',
     data: 'Données',
@@ -205,6 +208,7 @@ export const fr = {
     cancel: 'Annuler',
     confirm: 'Confirmer',
     close: 'Fermer',
+    back: 'Retour',
   },
   camera: {
     guide: 'Cadrez le panneau dans le rectangle',

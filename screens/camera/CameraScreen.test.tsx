@@ -3,7 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Dimensions, Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from '../../foundation/tokens';
+import { TimerService } from '../../session/timerService';
 import { FAKE_PHOTO, fakeCamera, type FakeCamera } from '../../test/fakes/camera';
+import { flushPromises } from '../../test/fakes/clock';
+import { MemoryStore } from '../../test/fakes/memoryStore';
+import { FakeNotifier } from '../../test/fakes/notifier';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { glyphsOnScreen, loadIconFonts } from '../../test/kitRender';
 import { captureLogs } from '../../test/logCapture';
@@ -50,6 +54,7 @@ function harness(over: Partial<CameraScreenDeps> = {}, camera: FakeCamera = fake
     ocr: ocrClient(),
     analyze: (result: OCRResult) => analyzeRawText(result.text, NOW),
     warnings: { scheduleWarnings: jest.fn(async () => undefined) },
+    session: { get: async () => null },
     alert: jest.fn(),
     goBack: jest.fn(),
     now: () => NOW,
@@ -227,6 +232,25 @@ describe('CameraScreen scan and verdict', () => {
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: FAKE_PHOTO.uri });
     expect(h.deps.warnings.scheduleWarnings).toHaveBeenCalledWith(new Date(2025, 2, 4, 17, 0).toISOString(), expect.any(String));
     expect(h.deps.alert).not.toHaveBeenCalled();
+  });
+
+  test('a scan while a parking session is stored shows the verdict and leaves the parked car\'s warnings alone', async () => {
+    serviceReads('STATIONNEMENT INTERDIT\n17H-19H LUNDI AU VENDREDI');
+    const store = new MemoryStore();
+    const timers = new TimerService({
+      storage: store,
+      notifier: new FakeNotifier(),
+      preferences: { shouldSendTimerWarnings: async () => true, shouldSendTimerExpiry: async () => true },
+      now: () => NOW.getTime(),
+      language: () => 'fr',
+    });
+    await timers.createFromDuration(60, { latitude: 45.5, longitude: -73.6 });
+    const h = harness({ session: timers });
+    draw(h);
+    await shoot();
+    expect(screen.getByTestId('camera-next-restriction')).toBeOnTheScreen();
+    await act(flushPromises);
+    expect(h.deps.warnings.scheduleWarnings).not.toHaveBeenCalled();
   });
 
   test.each<[string, string, boolean, string]>([

@@ -38,7 +38,7 @@ export function CameraScreen({ deps: overrides }: CameraScreenProps) {
   const [deps] = useState<CameraScreenDeps>(() => ({ ...defaultCameraScreenDeps(), ...overrides }));
   const { t, i18n } = useTranslation();
   const permission = deps.camera.usePermission();
-  const scan = useSignScan({ ocr: deps.ocr, analyze: deps.analyze, warnings: deps.warnings, alert: deps.alert, t });
+  const scan = useSignScan({ ocr: deps.ocr, analyze: deps.analyze, warnings: deps.warnings, session: deps.session, alert: deps.alert, t });
 
   const requestPermission = useCallback(() => {
     permission.request().catch(logCameraError);

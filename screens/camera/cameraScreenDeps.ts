@@ -1,6 +1,7 @@
 // The app's own services behind the sign-scan screen.
 import { router } from 'expo-router';
 import { restrictionWarningService } from '../../engine/restrictionWarningService';
+import { timerService } from '../../session/timerService';
 import { TABS_ROUTE } from '../navigationGate';
 import { ocrService } from '../ocrClient';
 import { showAlert } from '../platformAlert';
@@ -29,6 +30,7 @@ export function defaultCameraScreenDeps(): CameraScreenDeps {
     warnings: {
       scheduleWarnings: (startsAt, description) => restrictionWarningService.scheduleWarnings(startsAt, description),
     },
+    session: timerService,
     alert: (title, message) => showAlert(title, message),
     goBack,
     now: () => new Date(),

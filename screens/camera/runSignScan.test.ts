@@ -23,7 +23,7 @@ function camera(shot: CapturedPhoto | null | Error = PHOTO): CameraCapture & { t
   };
 }
 
-function deps(over: { reading?: OCRResult | Error; analysis?: SignAnalysis; schedule?: () => Promise<void> } = {}) {
+function deps(over: { reading?: OCRResult | Error; analysis?: SignAnalysis; schedule?: () => Promise<void>; parked?: boolean } = {}) {
   const reading = over.reading ?? READING;
   const d = {
     ocr: {
@@ -34,6 +34,7 @@ function deps(over: { reading?: OCRResult | Error; analysis?: SignAnalysis; sche
     },
     analyze: jest.fn((_result: OCRResult) => over.analysis ?? INACTIVE),
     warnings: { scheduleWarnings: jest.fn(over.schedule ?? (async () => undefined)) },
+    session: { get: async () => (over.parked ? { id: 'timer-1' } : null) },
     alert: jest.fn(),
     t,
   } satisfies SignScanDeps;
@@ -117,6 +118,14 @@ describe('runSignScan', () => {
     await runSignScan(camera(), d);
     if (handed) expect(d.warnings.scheduleWarnings).toHaveBeenCalledWith('2025-03-04T22:00:00.000Z', 'Interdit 17h-19h');
     else expect(d.warnings.scheduleWarnings).not.toHaveBeenCalled();
+  });
+
+  test('while a parking session runs, the scanned sign leaves the parked car\'s warnings alone', async () => {
+    const d = deps({ analysis: INACTIVE, parked: true });
+    await expect(runSignScan(camera(), d)).resolves.toEqual({ photoUri: PHOTO.uri, analysis: INACTIVE });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(d.warnings.scheduleWarnings).not.toHaveBeenCalled();
   });
 
   test('the verdict does not wait for the reminders, and a failing hand-over is only logged', async () => {

@@ -29,6 +29,8 @@ export type SignScanDeps = {
   ocr: { extractText(imageBase64: string): Promise<OCRResult> };
   analyze: (result: OCRResult) => SignAnalysis;
   warnings: { scheduleWarnings(startsAt: string, description: string): Promise<void> };
+  /** The running parking session, if any: its car's warnings are not the scanned sign's to replace. */
+  session: { get(): Promise<unknown> };
   alert: (title: string, message?: string) => void;
   t: TextLookup;
 };
@@ -74,7 +76,11 @@ export async function runSignScan(camera: CameraCapture, deps: SignScanDeps): Pr
     const analysis = deps.analyze({ ...result, confidence });
     const next = analysis.nextRestriction;
     if (analysis.allowed && next) {
-      void deps.warnings.scheduleWarnings(next.startsAt, next.description).catch(logFailure);
+      // Scheduling replaces the warnings of the parked car; a sign scanned elsewhere must not.
+      void (async () => {
+        if ((await deps.session.get()) != null) return;
+        await deps.warnings.scheduleWarnings(next.startsAt, next.description);
+      })().catch(logFailure);
     }
     return { photoUri: photo.uri, analysis };
   } catch (e) {

@@ -68,7 +68,6 @@ function setup(entries: HistoryEntry[], url = '/full-history', { failedReads = 0
   const reports: HistoryEntry[] = [];
   const alerts: Shown[] = [];
   const routes: unknown[] = [];
-  const unhandled: unknown[] = [];
   const deps: HistoryDeps = {
     history: {
       getAll: async () => {
@@ -84,8 +83,8 @@ function setup(entries: HistoryEntry[], url = '/full-history', { failedReads = 0
     receipt: { generateAndShare: async (entry) => void reports.push(entry) },
     alert: (title, message, buttons) => alerts.push({ title, message, buttons: buttons ?? [] }),
     navigate: (route) => routes.push(route),
+    goBack: () => routes.push('back'),
     clock: systemClock,
-    unhandled: (error) => unhandled.push(error),
   };
   function HistoryRoute() {
     const { id } = useLocalSearchParams<{ id?: string }>();
@@ -100,7 +99,7 @@ function setup(entries: HistoryEntry[], url = '/full-history', { failedReads = 0
     },
     { initialUrl: url },
   );
-  return { store, reports, alerts, routes, unhandled, deps };
+  return { store, reports, alerts, routes, deps };
 }
 
 const settle = async () => {
@@ -146,6 +145,13 @@ describe('the list', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Vérifier maintenant'));
     expect(routes).toEqual([{ pathname: '/(tabs)' }]);
+  });
+
+  test('the back control leaves the screen', async () => {
+    const { routes } = setup([SAINT_DENIS]);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(routes).toEqual(['back']);
   });
 
   test('a tap produces the report of that check at once, without a question', async () => {
@@ -236,15 +242,18 @@ describe('deleting', () => {
   test.each([
     ['deleting one', (open: () => void) => open(), 'Supprimer'],
     ['clearing all', () => fireEvent.press(screen.getByLabelText('Effacer')), 'Effacer'],
-  ])('a storage failure while %s leaves the list unchanged and goes on unhandled', async (_what, ask, confirm) => {
-    const { alerts, store, unhandled } = setup([SAINT_DENIS, RACHEL]);
+  ])('a storage failure while %s is logged and told, and the list shows what is stored', async (_what, ask, confirm) => {
+    const { alerts, store } = setup([SAINT_DENIS, RACHEL]);
     await settle();
     ask(() => fireEvent(screen.getByText('Rue Rachel'), 'longPress'));
     store.failNext(new Error('disk full'));
+    const logs = captureLogs();
     await pressButton(alerts[0], confirm);
+    logs.stop();
+    expect(logs.texts()).toEqual([expect.stringMatching(/^\[History\] (Delete|Clear) failed: disk full$/)]);
+    expect(alerts[1]).toEqual({ title: 'Une erreur est survenue. Réessayez.', message: undefined, buttons: [] });
     expect(screen.getByText('Rue Rachel')).toBeTruthy();
     expect(screen.getByText('Rue Saint-Denis')).toBeTruthy();
-    expect(unhandled.map((e) => (e as Error).message)).toEqual(['disk full']);
   });
 
   test('a reload under way when an entry is deleted does not bring it back', async () => {

@@ -12,8 +12,10 @@ import type { TimerHandle } from '../../session/platform/clock';
 import type { TextLookup } from '../textLookup';
 import { formatElapsed } from './formatElapsed';
 import { defaultHistoryDeps, type HistoryDeps } from './historyDeps';
+import { HOME_TAB_ROUTE } from './historyRoute';
 
-export const HOME_TAB_ROUTE = '/(tabs)';
+export { HOME_TAB_ROUTE } from './historyRoute';
+
 /** The wait between a load that finds the entry named by the route and the offer of its report. */
 export const REPORT_OFFER_DELAY_MS = 500;
 
@@ -105,21 +107,40 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
     if (mounted.current) setRefreshing(false);
   }, [load]);
 
-  // A failed storage write rejects past the screen, to the app's handler of unhandled failures.
+  // A failed write is told, and the list shows what storage holds.
+  const writeFailed = useCallback(
+    (what: string, e: unknown) => {
+      log.warn(HISTORY_LOG_TAG, `${what} failed:`, errorMessage(e));
+      resolved.alert(tNow('errors.generic'));
+      void load();
+    },
+    [resolved, load],
+  );
+
   const deleteEntry = useCallback(
     async (entryId: string) => {
-      await resolved.history.deleteEntry(entryId);
+      try {
+        await resolved.history.deleteEntry(entryId);
+      } catch (e) {
+        writeFailed('Delete', e);
+        return;
+      }
       generation.current += 1;
       if (mounted.current) setEntries((held) => held.filter((entry) => entry.id !== entryId));
     },
-    [resolved],
+    [resolved, writeFailed],
   );
 
   const clearAll = useCallback(async () => {
-    await resolved.history.clear();
+    try {
+      await resolved.history.clear();
+    } catch (e) {
+      writeFailed('Clear', e);
+      return;
+    }
     generation.current += 1;
     if (mounted.current) setEntries([]);
-  }, [resolved]);
+  }, [resolved, writeFailed]);
 
   const storedEntry = (shown: HistoryViewEntry): HistoryEntry | undefined =>
     entries.find((entry) => entry === shown) ?? entries.find((entry) => entry.id === shown.id);
@@ -127,14 +148,14 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
   const confirmDelete = (shown: HistoryViewEntry) => {
     resolved.alert(tNow('history.deleteTitle'), tNow('history.deleteConfirm'), [
       { text: tNow('common.cancel'), style: 'cancel' },
-      { text: tNow('history.delete'), style: 'destructive', onPress: () => void deleteEntry(shown.id).catch(resolved.unhandled) },
+      { text: tNow('history.delete'), style: 'destructive', onPress: () => void deleteEntry(shown.id) },
     ]);
   };
 
   const confirmClear = () => {
     resolved.alert(tNow('navigation.history'), tNow('history.clearConfirm'), [
       { text: tNow('common.cancel'), style: 'cancel' },
-      { text: tNow('history.clear'), style: 'destructive', onPress: () => void clearAll().catch(resolved.unhandled) },
+      { text: tNow('history.clear'), style: 'destructive', onPress: () => void clearAll() },
     ]);
   };
 
@@ -147,6 +168,7 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
       refreshing={refreshing}
       onRefresh={() => void refresh()}
       onClearAll={confirmClear}
+      onBack={resolved.goBack}
       onEntryPress={(shown) => {
         const entry = storedEntry(shown);
         if (entry) void resolved.receipt.generateAndShare(entry);
@@ -156,6 +178,7 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
       formatElapsed={(timestamp) => formatElapsed(timestamp, lookup, resolved.clock.now(), i18n.language)}
       labels={{
         title: t('navigation.history'),
+        back: t('common.back'),
         clear: t('history.clear'),
         statusAllowed: t('history.allowed'),
         statusForbidden: t('history.forbidden'),

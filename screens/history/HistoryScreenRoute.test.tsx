@@ -95,3 +95,10 @@ test('the history link of the parking tab opens the plain list, which offers not
   await settle();
   expect(Print.printToFileAsync).toHaveBeenCalledTimes(1);
 });
+
+test('opened straight from a link, the back control leads to the home tab', async () => {
+  const app = await renderApp('/full-history', { '(tabs)/index': () => null });
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  await settle();
+  expect(app.getPathname()).toBe('/');
+});

@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { historyService, type HistoryService } from '../../engine/historyService';
 import { systemClock, type Clock } from '../../session/platform/clock';
 import type { RouteRequest } from '../home/overlayRoutes';
-import { leaveUnhandled } from '../leaveUnhandled';
 import { showAlert, type AlertButton } from '../platformAlert';
+import { HOME_TAB_ROUTE } from './historyRoute';
 import { receiptGenerator, type ReceiptGenerator } from './receiptGenerator';
 
 export type HistoryDeps = {
@@ -14,9 +14,9 @@ export type HistoryDeps = {
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** Pushes the route onto the stack. */
   navigate: (route: RouteRequest) => void;
+  /** Leaves the screen: back where the user came from, else to the home tab. */
+  goBack: () => void;
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
-  /** Where a failed delete or clear goes: the app's handler of unhandled failures. */
-  unhandled: (error: unknown) => void;
 };
 
 export function defaultHistoryDeps(): HistoryDeps {
@@ -25,7 +25,10 @@ export function defaultHistoryDeps(): HistoryDeps {
     receipt: receiptGenerator,
     alert: showAlert,
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
+    goBack: () => {
+      if (router.canGoBack()) router.back();
+      else router.replace(HOME_TAB_ROUTE);
+    },
     clock: systemClock,
-    unhandled: leaveUnhandled,
   };
 }

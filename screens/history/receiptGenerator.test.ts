@@ -24,7 +24,7 @@ const ENTRY: HistoryEntry = {
 function setup({ printer = true, printFails = null, shareFails = null }: { printer?: boolean; printFails?: Error | null; shareFails?: Error | null } = {}) {
   const printed: string[] = [];
   const shared: [string, string][] = [];
-  const alerts: [string, string][] = [];
+  const alerts: ([string, string] | [string])[] = [];
   const platform: PdfPlatform = {
     loadPrinter: () =>
       printer
@@ -41,7 +41,11 @@ function setup({ printer = true, printFails = null, shareFails = null }: { print
       shared.push([uri, mimeType]);
     },
   };
-  const generator = new ReceiptGenerator({ platform, alert: (title, message) => alerts.push([title, message]) });
+  const generator = new ReceiptGenerator({
+    platform,
+    alert: (title, message) => alerts.push(message === undefined ? [title] : [title, message]),
+    t: (key) => key,
+  });
   return { generator, printed, shared, alerts };
 }
 
@@ -67,16 +71,16 @@ test('without the print facility it tells the user and prints nothing', async ()
   await generator.generateAndShare(ENTRY);
   expect(alerts).toEqual([[EXPORT_UNAVAILABLE_TITLE, EXPORT_UNAVAILABLE_MESSAGE]]);
   expect(EXPORT_UNAVAILABLE_TITLE).toBe('Export indisponible');
-  expect(EXPORT_UNAVAILABLE_MESSAGE.startsWith('Le module PDF est manquant.')).toBe(true);
+  expect(EXPORT_UNAVAILABLE_MESSAGE).toBe('Export PDF indisponible sur cet appareil.');
   expect([printed, shared]).toEqual([[], []]);
 });
 
 test.each([
   ['printing', { printFails: new Error('WebView crashed') }, 'WebView crashed'],
   ['sharing', { shareFails: new Error('Sharing is not available') }, 'Sharing is not available'],
-])('a failure while %s ends in one error line and never reaches the caller', async (_step, failure, message) => {
+])('a failure while %s ends in one error line and an alert, and never reaches the caller', async (_step, failure, message) => {
   const { generator, shared, alerts } = setup(failure);
   await expect(generator.generateAndShare(ENTRY)).resolves.toBeUndefined();
   expect(logs.lines).toEqual([{ level: 'error', text: `[ReceiptGenerator] Error: ${message}` }]);
-  expect([shared, alerts]).toEqual([[], []]);
+  expect([shared, alerts]).toEqual([[], [['errors.generic']]]);
 });

@@ -1,6 +1,7 @@
 // The report of one check: its page printed to a PDF file and handed to the share sheet.
 import type { HistoryEntry } from '../../engine/storedSchemas';
 import { errorMessage } from '../../foundation/errors';
+import { i18n } from '../../foundation/i18n';
 import { log } from '../../foundation/log';
 import { showAlert } from '../platformAlert';
 import { pdfPlatform, type PdfPlatform } from './pdfPlatform';
@@ -9,22 +10,23 @@ import { buildReceiptHtml } from './receiptHtml';
 export const RECEIPT_LOG_TAG = '[ReceiptGenerator]';
 export const PDF_MIME_TYPE = 'application/pdf';
 export const EXPORT_UNAVAILABLE_TITLE = 'Export indisponible';
-export const EXPORT_UNAVAILABLE_MESSAGE =
-  "Le module PDF est manquant. Veuillez installer le module d'impression PDF pour activer l'export.";
+export const EXPORT_UNAVAILABLE_MESSAGE = 'Export PDF indisponible sur cet appareil.';
 
 export type ReceiptDeps = {
   platform: PdfPlatform;
-  alert: (title: string, message: string) => void;
+  alert: (title: string, message?: string) => void;
+  /** The text lookup of the moment, for the failure alert. */
+  t: (key: string) => string;
 };
 
 function defaultDeps(): ReceiptDeps {
-  return { platform: pdfPlatform, alert: (title, message) => showAlert(title, message) };
+  return { platform: pdfPlatform, alert: (title, message) => showAlert(title, message), t: (key) => i18n.t(key) };
 }
 
 export class ReceiptGenerator {
   constructor(private readonly deps: ReceiptDeps = defaultDeps()) {}
 
-  /** Builds, prints and shares the report; a failure ends in one log line, never at the caller. */
+  /** Builds, prints and shares the report; a failure ends in one log line and an alert, never at the caller. */
   async generateAndShare(entry: HistoryEntry): Promise<void> {
     try {
       const printer = this.deps.platform.loadPrinter();
@@ -36,6 +38,7 @@ export class ReceiptGenerator {
       await this.deps.platform.shareFile(uri, PDF_MIME_TYPE);
     } catch (e) {
       log.error(RECEIPT_LOG_TAG, 'Error:', errorMessage(e));
+      this.deps.alert(this.deps.t('errors.generic'));
     }
   }
 }

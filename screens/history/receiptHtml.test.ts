@@ -114,6 +114,14 @@ test.each([
   expect(sectionText(buildReceiptHtml(verdictEntry(result, entry)), 'Adresse détectée')).toBe(expected);
 });
 
+test.each<[string, unknown]>([
+  ['no position', undefined],
+  ['a position without its longitude', { latitude: 45.5 }],
+  ['a position of texts', { latitude: '45.5', longitude: '-73.56' }],
+])('%s prints "Inconnue" as the position', (_what, location) => {
+  expect(sectionText(buildReceiptHtml(verdictEntry({ location } as never)), 'Coordonnées GPS')).toBe('Inconnue');
+});
+
 test('markup in stored texts shows as text and leaves the page structure alone', () => {
   const evil = 'Rue <script>alert(1)</script> & "Fils" l\'Érable';
   const plain = buildReceiptHtml(verdictEntry({ governingRule: { description: 'Règle', days: 'D', timeWindow: 'W' } }, { id: 'X' }));

@@ -36,14 +36,16 @@ function ruleText(value: unknown): string {
   return '';
 }
 
+const UNKNOWN = 'Inconnue';
+
 function formatDate(timestamp: string): string {
   const at = Date.parse(timestamp);
   // An unreadable stored time is shown as stored rather than as "Invalid Date".
   return Number.isFinite(at) ? new Date(at).toLocaleString(RECEIPT_LOCALE) : timestamp;
 }
 
-function formatCoordinate(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(6) : '?';
+function formatCoordinate(value: unknown): string | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(6) : null;
 }
 
 function section(label: string, valueHtml: string): string {
@@ -80,9 +82,12 @@ export function buildReceiptHtml(entry: HistoryEntry): string {
   const result = entry.result;
   const verdict = entryVerdict(result);
   const street = 'detectedStreet' in result ? text(result.detectedStreet) : null;
-  const address = street ?? text(entry.cityName) ?? 'Inconnue';
+  const address = street ?? text(entry.cityName) ?? UNKNOWN;
   const location = result.location as { latitude?: unknown; longitude?: unknown } | undefined;
-  const coordinates = `${formatCoordinate(location?.latitude)}, ${formatCoordinate(location?.longitude)}`;
+  const latitude = formatCoordinate(location?.latitude);
+  const longitude = formatCoordinate(location?.longitude);
+  // Half a position locates nothing.
+  const coordinates = latitude !== null && longitude !== null ? `${latitude}, ${longitude}` : UNKNOWN;
   const rule = 'governingRule' in result ? result.governingRule : null;
 
   return `<!DOCTYPE html>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CARSHARE_ENABLED_KEY, VEHICLE_PROFILE_KEY } from '../../engine/vehicleProfileService';
-import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY } from '../../engine/permitZoneService';
+import { CARSHARE_ENABLED_KEY, VEHICLE_PROFILE_KEY, type VehicleProfileService } from '../../engine/vehicleProfileService';
+import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY, type PermitZoneService } from '../../engine/permitZoneService';
 import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '../../engine/savingsService';
 import { i18n } from '../../foundation/i18n';
 import { SAVED_CAR_LOCATION_KEY } from '../../session/carLocationService';
@@ -230,6 +230,16 @@ describe('the vehicle banner and sheet', () => {
     expect(vehicleBanner().props.accessibilityLabel).toBe('Profil véhicule actif: Vignette de résident. Changer de véhicule.');
   });
 
+  test('a profile and sector changed elsewhere show on the return to the foreground', async () => {
+    const h = renderHomeScreen(srv);
+    await settle();
+    expect(within(vehicleBanner()).getByText('Voiture personnelle')).toBeTruthy();
+    await (h.deps.vehicles as VehicleProfileService).set('RESIDENT_VIGNETTE');
+    await (h.deps.permits as PermitZoneService).set({ zoneCode: 'S3R', sectorNumber: '147' });
+    h.foreground();
+    expect(await within(vehicleBanner()).findByText('Secteur 147')).toBeTruthy();
+  });
+
   test('when one of the three reads fails, none of them is applied', async () => {
     renderHomeScreen(srv, {
       store: RESIDENT,
@@ -271,6 +281,50 @@ describe('the vehicle banner and sheet', () => {
     await waitFor(() => expect(h.store.data.has(PERMIT_SECTOR_KEY)).toBe(false));
     expect(h.store.data.has(PERMIT_ZONE_KEY)).toBe(false);
     expect(within(vehicleBanner()).getByText('Vignette résident')).toBeTruthy();
+  });
+
+  test.each<[string, boolean, (h: ReturnType<typeof renderHomeScreen>) => void, string]>([
+    ['a picked profile', true, (h) => h.press('Leo Autopartage'), 'Vehicle profile save failed: disk full'],
+    [
+      'the car-share switch',
+      false,
+      () => fireEvent(screen.getByLabelText('Mode covoiturage'), 'valueChange', true),
+      'Car-share switch save failed: disk full',
+    ],
+  ])('%s that cannot be stored alerts, logs, and the banner shows what is stored', async (_what, carshare, change, line) => {
+    const failing = {
+      get: async () => 'STANDARD' as const,
+      isEnabled: async () => carshare,
+      set: async () => Promise.reject(new Error('disk full')),
+      setEnabled: async () => Promise.reject(new Error('disk full')),
+    };
+    const h = renderHomeScreen(srv, { overrides: { vehicles: failing } });
+    await settle();
+    fireEvent.press(vehicleBanner());
+    const logs = captureLogs();
+    change(h);
+    await waitFor(() => expect(h.alerts.at(-1)).toMatchObject({ title: 'Une erreur est survenue. Réessayez.' }));
+    await settle();
+    logs.stop();
+    expect(logs.texts()).toEqual([`[Home] ${line}`]);
+    expect(within(vehicleBanner()).getByText('Voiture personnelle')).toBeTruthy();
+  });
+
+  test('ignoring a suggestion whose removal fails alerts and keeps the banner', async () => {
+    const h = withSuggestion();
+    await screen.findByText('Stationnement à confirmer');
+    const remove = h.store.remove.bind(h.store);
+    h.store.remove = async (key) => {
+      if (key === PARKING_SUGGESTION_KEY) throw new Error('disk full');
+      return remove(key);
+    };
+    const logs = captureLogs();
+    h.press(DISMISS);
+    await waitFor(() => expect(h.alerts.at(-1)).toMatchObject({ title: 'Une erreur est survenue. Réessayez.' }));
+    await settle();
+    logs.stop();
+    expect(logs.texts()).toEqual(['[Home] Dismiss parking suggestion failed: disk full']);
+    expect(screen.getByText('Stationnement à confirmer')).toBeTruthy();
   });
 
   test('the banners stack in order: suggestion, savings, vehicle', async () => {

@@ -6,6 +6,7 @@ import { PARKING_TIMER_KEY, type ParkingTimer } from '../../session/timerService
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { renderHomeScreen, settle, type HomeHarnessOptions } from '../../test/homeScreenHarness';
 import { loadIconFonts } from '../../test/kitRender';
+import { captureLogs } from '../../test/logCapture';
 
 const CAR_SPOT = { latitude: 45.5231, longitude: -73.5817 };
 
@@ -44,6 +45,95 @@ const storedSession = (h: { store: { data: Map<string, string> } }) => {
   return raw ? (JSON.parse(raw) as ParkingTimer) : null;
 };
 
+describe('the session follows storage', () => {
+  test.each<[string, (h: ReturnType<typeof parked>) => void]>([
+    ['the session was stopped elsewhere', (h) => h.store.data.delete(PARKING_TIMER_KEY)],
+    [
+      'a drive-off ended the session and forgot the car',
+      (h) => {
+        h.store.data.delete(PARKING_TIMER_KEY);
+        h.carStore.data.delete(SAVED_CAR_LOCATION_KEY);
+      },
+    ],
+  ])('when %s, the return to the foreground shows the idle view', async (_name, change) => {
+    const h = parked();
+    await screen.findByText('Stationné depuis 08h05');
+    change(h);
+    h.foreground();
+    expect(await screen.findByRole('button', { name: 'Vérifier maintenant' })).toBeTruthy();
+    await act(() => h.clock.advance(60_000));
+    expect(screen.queryByText('VOUS ÊTES CORRECT')).toBeNull();
+  });
+
+  test('a session started elsewhere, and its car\'s late address, show on the return', async () => {
+    const h = parked({ car: null, session: { ...SESSION, expiresAt: '2025-03-04T08:00:00.000Z' } });
+    await screen.findByRole('button', { name: 'Vérifier maintenant' });
+    h.store.data.set(PARKING_TIMER_KEY, JSON.stringify(SESSION));
+    h.carStore.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(CAR));
+    h.foreground();
+    expect(await screen.findByText('4500 Rue Saint-Denis')).toBeTruthy();
+  });
+});
+
+describe('the start-a-timer card', () => {
+  const FIX = { latitude: 45.53, longitude: -73.59, accuracy: 10 };
+  test.each<[string, HomeHarnessOptions & { car?: SavedCarLocation | null }, { latitude: number; longitude: number } | undefined]>([
+    ['at the saved car', { car: CAR, fix: FIX }, CAR_SPOT],
+    ['at the held fix without a car', { car: null, fix: FIX }, { latitude: FIX.latitude, longitude: FIX.longitude }],
+    ['at no position without either', { car: null, granted: false }, undefined],
+  ])('offers the prolong choices and starts the chosen session %s', async (_where, options, position) => {
+    const { car = null, ...rest } = options;
+    const h = renderHomeScreen(srv, { ...rest, carStore: car ? { [SAVED_CAR_LOCATION_KEY]: JSON.stringify(car) } : {} });
+    await settle();
+    h.press('Démarrer un minuteur');
+    expect(h.alerts.at(-1)).toMatchObject({ title: 'Minuteur' });
+    expect(h.alerts.at(-1)?.buttons?.map((b) => b.text)).toEqual(['+30 min', '+1h', '+2h', 'Annuler']);
+    h.pressAlert('+2h');
+    expect(await screen.findByText('Stationné depuis 09h30')).toBeTruthy();
+    expect(h.timersStarted).toEqual([[120, position]]);
+  });
+});
+
+describe('a failed write on the session view', () => {
+  test('a "+1h" whose record cannot be stored alerts, logs, and shows what storage holds', async () => {
+    const h = parked({ now: '2025-03-04T08:25:00-05:00' });
+    await screen.findByText('10 min');
+    const logs = captureLogs();
+    const set = h.store.set.bind(h.store);
+    h.store.set = async (key, value) => {
+      if (key === PARKING_TIMER_KEY) throw new Error('disk full');
+      return set(key, value);
+    };
+    h.press('Prolonger le stationnement');
+    h.pressAlert('+1h');
+    await waitFor(() => expect(h.alerts.at(-1)).toMatchObject({ title: 'Minuteur', message: 'Une erreur est survenue. Réessayez.' }));
+    expect(await screen.findByRole('button', { name: 'Vérifier maintenant' })).toBeTruthy();
+    logs.stop();
+    expect(logs.texts()).toContain('[Home] Prolong failed: disk full');
+    // No reminder is left for a session that was never stored.
+    expect(h.notifier.live()).toEqual([]);
+  });
+
+  test.each<[string, string, string]>([
+    ['stopping', 'Arrêter la session', 'Confirmer'],
+    ['"not my car"', "Ce n'était pas ma voiture", 'Supprimer'],
+  ])('%s that cannot remove the record alerts and keeps the stored session on show', async (_name, control, confirm) => {
+    const h = parked();
+    await screen.findByText('Stationné depuis 08h05');
+    const logs = captureLogs();
+    h.store.remove = async () => {
+      throw new Error('disk locked');
+    };
+    h.press(control);
+    h.pressAlert(confirm);
+    await waitFor(() => expect(h.alerts.at(-1)).toMatchObject({ title: 'Une erreur est survenue. Réessayez.' }));
+    await settle();
+    logs.stop();
+    expect(logs.texts().some((line) => line.startsWith('[Home]') && line.endsWith('disk locked'))).toBe(true);
+    expect(screen.getByText('Stationné depuis 08h05')).toBeTruthy();
+  });
+});
+
 describe('the session view', () => {
   test('a stored session replaces everything else, and counts down from the time left out of 30 minutes', async () => {
     const h = parked();
@@ -60,12 +150,42 @@ describe('the session view', () => {
     expect(screen.getByText('24 min')).toBeTruthy();
   });
 
-  test('the end of the countdown brings the idle view back', async () => {
+  test('a session that ran out stays on show as "TEMPS ÉCOULÉ" until the user stops it', async () => {
     const h = parked();
     await screen.findByText('Stationné depuis 08h05');
+    expect(screen.getByText('VOUS ÊTES CORRECT')).toBeTruthy();
     await act(() => h.clock.advance(25 * 60_000));
-    expect(screen.getByRole('button', { name: 'Vérifier maintenant' })).toBeTruthy();
-    expect(screen.queryByText('Stationné depuis 08h05')).toBeNull();
+    expect(screen.getByText('TEMPS ÉCOULÉ')).toBeTruthy();
+    expect(screen.queryByText('VOUS ÊTES CORRECT')).toBeNull();
+    // Coming back to the screen reads the stored record, which an expired session no longer has.
+    h.foreground();
+    await settle();
+    await act(() => h.clock.advance(60_000));
+    expect(screen.getByText('TEMPS ÉCOULÉ')).toBeTruthy();
+
+    h.press('Arrêter la session');
+    h.pressAlert('Confirmer');
+    expect(await screen.findByRole('button', { name: 'Vérifier maintenant' })).toBeTruthy();
+  });
+
+  test('a session that ran out can be prolonged from the parked view', async () => {
+    const h = parked();
+    await screen.findByText('Stationné depuis 08h05');
+    await act(() => h.clock.advance(26 * 60_000));
+    h.press('Prolonger le stationnement');
+    h.pressAlert('+30 min');
+    expect(await screen.findByText('VOUS ÊTES CORRECT')).toBeTruthy();
+    expect(storedSession(h)).toMatchObject({ expiresAt: '2025-03-04T14:06:00.000Z' });
+  });
+
+  test.each<[string, boolean, boolean]>([
+    ['on', true, true],
+    ['off', false, false],
+  ])('with the timer reminders %s, the view promises a warning 15 min before the end: %s', async (_name, reminders, promised) => {
+    parked({ timerReminders: reminders });
+    await screen.findByText('Stationné depuis 08h05');
+    await settle();
+    expect(screen.queryAllByText("On vous avertit 15 min avant l'expiration")).toHaveLength(promised ? 1 : 0);
   });
 
   test.each<[string, SavedCarLocation | null, string]>([

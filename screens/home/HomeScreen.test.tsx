@@ -239,6 +239,15 @@ describe('the overlay and what follows its close', () => {
     expect(h.alerts).toEqual([]);
   });
 
+  test('"Voir les rues à proximité" closes the overlay and opens the map tab at the checked spot', async () => {
+    srv.on('POST', '/api/check', { json: { verdict: 'NON', snappedLocation: SNAPPED } });
+    const h = setup();
+    await h.check('Ne stationnez pas ici.');
+    h.press('Voir les rues à proximité');
+    expect(h.routes).toEqual([{ pathname: '/(tabs)/map', params: { lat: String(MONTREAL.latitude), lng: String(MONTREAL.longitude) } }]);
+    expect(screen.queryByText('Ne stationnez pas ici.')).toBeNull();
+  });
+
   test('scanning the sign opens the camera, with no offer after', async () => {
     srv.on('POST', '/api/check', { json: { verdict: 'MAYBE' } });
     const h = setup();
@@ -299,6 +308,20 @@ describe('the overlay and what follows its close', () => {
 });
 
 describe('automatic detection on the home screen', () => {
+  test.each<[string, string, boolean, boolean]>([
+    ['turned off in the settings', 'false', true, false],
+    ['turned on in the settings', 'true', true, true],
+    ['on, with a location grant since revoked', 'true', false, false],
+  ])('a switch %s shows as stored on the return to the foreground', async (_name, stored, granted, shownOn) => {
+    const h = setup({ store: { [AUTO_DETECT_ENABLED_KEY]: stored === 'true' ? 'false' : 'true' } });
+    await settle();
+    h.store.data.set(AUTO_DETECT_ENABLED_KEY, stored);
+    h.detection.permissions = granted;
+    h.foreground();
+    await settle();
+    expect(screen.getByRole('switch').props.accessibilityState.checked).toBe(shownOn);
+  });
+
   test.each<[string, string | null, boolean, boolean, string | null, string[]]>([
     ['"true" with both grants shows the switch on and starts tracking', 'true', true, true, 'true', ['start']],
     ['"true" with background location revoked stores "false" and shows it off', 'true', false, false, 'false', []],

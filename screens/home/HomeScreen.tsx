@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToviHomeIdleView, ToviParkedView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
 import { useTranslation } from '../../foundation/i18n';
 import { useTheme } from '../../foundation/theme';
+import { useReloadOnReturn } from '../useReloadOnReturn';
 import { HomeBanners } from './HomeBanners';
 import { defaultHomeDeps, type HomeScreenDeps } from './homeDeps';
 import { CAMERA_ROUTE } from './overlayRoutes';
@@ -16,9 +17,6 @@ export type HomeScreenProps = {
   deps?: Partial<HomeScreenDeps>;
 };
 
-// What the start-a-timer card should open is not settled; on this screen it does nothing.
-const noEffect = () => undefined;
-
 export function HomeScreen({ deps }: HomeScreenProps) {
   // Drawn again on a change of language, so the texts follow.
   useTranslation();
@@ -27,6 +25,15 @@ export function HomeScreen({ deps }: HomeScreenProps) {
   const road = useHomeCheckRoad(resolved);
   const banners = useHomeBanners(resolved, road);
   const parked = useParkedSession(resolved, road);
+  const { reload: reloadSession } = parked;
+  const { reload: reloadBanners } = banners;
+  const { reloadSwitch } = road;
+  const reload = useCallback(() => {
+    void reloadSession();
+    void reloadBanners();
+    void reloadSwitch();
+  }, [reloadSession, reloadBanners, reloadSwitch]);
+  useReloadOnReturn(reload, resolved.onForeground);
 
   // A running session replaces everything else: no banners, no overlay, no sheet.
   if (parked.figures) {
@@ -53,7 +60,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         isChecking={road.isChecking}
         onCheck={() => void road.handleCheck()}
         onScan={() => resolved.navigate({ pathname: CAMERA_ROUTE })}
-        onStartTimer={noEffect}
+        onStartTimer={parked.handleStartTimer}
         topBanner={
           <HomeBanners
             suggestion={
@@ -76,6 +83,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         onClose={road.handleVerdictClose}
         onStartWatching={(minutes) => void road.handleStartWatching(minutes)}
         onScanSign={road.handleScanSign}
+        onFindNearby={road.handleFindNearby}
         disambiguationNeeded={road.disambiguationNeeded}
         onSelectSide={road.handleSelectSide}
         vignetteUnconfigured={road.vignetteUnconfigured}

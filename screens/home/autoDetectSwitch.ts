@@ -66,6 +66,16 @@ export async function restartAutoDetect(deps: Pick<AutoDetectDeps, 'storage' | '
 }
 
 /**
+ * The switch as storage and the grants have it now: on for a stored "true" with both location grants, off
+ * for "false" or a missing grant, null (leave it as shown) for any other value. Changes nothing.
+ */
+export async function readAutoDetect(deps: Pick<AutoDetectDeps, 'storage' | 'detection'>): Promise<boolean | null> {
+  const stored = await deps.storage.get(AUTO_DETECT_ENABLED_KEY);
+  if (stored === 'true') return deps.detection.hasLocationPermissions();
+  return stored === 'false' ? false : null;
+}
+
+/**
  * The user's change of the switch. Turning off stops tracking first and then stores "false"; turning on
  * that does not end with tracking running also stops whatever the attempt may have started. A failure to
  * store the flag is raised to the caller, after tracking was stopped when the flag could not read "true".

@@ -1,7 +1,7 @@
 // The app's own services behind the home screen.
 import { router } from 'expo-router';
-import { AppState } from 'react-native';
 
+import { notificationPreferences } from '../../engine/notificationPreferences';
 import { parkingDataService } from '../../engine/parkingDataService';
 import { permitZoneService } from '../../engine/permitZoneService';
 import { savingsService } from '../../engine/savingsService';
@@ -18,19 +18,13 @@ import { systemClock } from '../../session/platform/clock';
 import { expoLocation } from '../../session/platform/location';
 import { shareService } from '../../session/shareService';
 import { showAlert } from '../platformAlert';
+import { onAppForeground } from '../useReloadOnReturn';
 import { foregroundLocationPermission } from './foregroundLocationPermission';
 import type { HomeBannerDeps } from './useHomeBanners';
 import type { HomeDeps } from './useHomeCheckRoad';
+import type { ParkedSessionDeps } from './useParkedSession';
 
-export type HomeScreenDeps = HomeDeps & HomeBannerDeps;
-
-/** Each return to the foreground, once the app is active again. */
-function onForeground(listener: () => void): () => void {
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'active') listener();
-  });
-  return () => subscription.remove();
-}
+export type HomeScreenDeps = HomeDeps & HomeBannerDeps & ParkedSessionDeps;
 
 export function defaultHomeDeps(): HomeScreenDeps {
   return {
@@ -57,6 +51,7 @@ export function defaultHomeDeps(): HomeScreenDeps {
     share: shareService,
     vehicles: vehicleProfileService,
     permits: permitZoneService,
-    onForeground,
+    onForeground: onAppForeground,
+    timerReminders: notificationPreferences,
   };
 }

@@ -5,6 +5,7 @@ import { parkingSessionLocationFromVerdict } from '../../session/parkingSessionL
 export const CAMERA_ROUTE = '/camera';
 export const SETTINGS_ROUTE = '/(tabs)/settings';
 export const MOVE_CAR_PIN_ROUTE = '/move-car-pin';
+export const MAP_TAB_ROUTE = '/(tabs)/map';
 export const PERMIT_FOCUS = 'permit';
 
 export type RouteRequest = { pathname: string; params?: Record<string, string> };
@@ -41,6 +42,13 @@ export function correctPositionRoute(verdict: Pick<ParkingVerdict, 'snappedLocat
       returnTo: 'home',
     },
   };
+}
+
+/** The map tab around the spot that was checked (the asked position, as the overlay's report keeps it). */
+export function nearbyStreetsRoute(verdict: Pick<ParkingVerdict, 'location'> | null): RouteRequest {
+  const spot = verdict?.location;
+  const usable = spot && Number.isFinite(spot.latitude) && Number.isFinite(spot.longitude);
+  return usable ? { pathname: MAP_TAB_ROUTE, params: { lat: String(spot.latitude), lng: String(spot.longitude) } } : { pathname: MAP_TAB_ROUTE };
 }
 
 /** The session view's "move the car": the pin screen for the parked car, back to the parking tab after. */

@@ -13,6 +13,7 @@ import type { GuardianService } from '../../session/guardianService';
 import type { ParkingSuggestion, ParkingSuggestionService } from '../../session/parkingSuggestionService';
 import type { TimerHandle } from '../../session/platform/clock';
 import type { ShareService } from '../../session/shareService';
+import { sayIfMissingOnWeb } from '../missingOnWeb';
 import { HOME_TAG } from './autoDetectSwitch';
 import { savingsBannerText, showsSavingsBanner } from './savingsBannerText';
 import type { HomeCheckRoad, HomeDeps } from './useHomeCheckRoad';
@@ -66,7 +67,9 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
   const [profile, setProfile] = useState<VehicleProfile>('STANDARD');
   const [carshareEnabled, setCarshareEnabled] = useState(false);
   const [permit, setPermit] = useState<PermitState>({ zoneCode: null, sectorNumber: null });
-  // A change made in the sheet before the stored values arrive is not overwritten by them.
+  // As for the suggestion, only the latest read of the vehicle values lands, and a value changed in the
+  // sheet while it ran is not overwritten by it.
+  const vehicleEpoch = useRef(0);
   const vehicleTouched = useRef(new Set<VehicleField>());
   const [sheetShown, setSheetShown] = useState(false);
   const shareTimer = useRef<TimerHandle | null>(null);
@@ -78,7 +81,7 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
 
   const readSuggestion = useCallback(() => {
     const epoch = ++suggestionEpoch.current;
-    d.suggestions.get().then(
+    return d.suggestions.get().then(
       (stored) => {
         if (epoch === suggestionEpoch.current) setSuggestion(usableSuggestion(stored));
       },
@@ -86,26 +89,47 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     );
   }, [d, setSuggestion]);
 
-  // When the screen opens, side by side; a failure leaves the defaults.
-  useEffect(() => {
-    readSuggestion();
-    d.guardian.getProfile().then(setGuardian, () => undefined);
-    Promise.all([d.vehicles.get(), d.vehicles.isEnabled(), d.permits.get()]).then(
+  // A failure leaves what is shown; when one of the three fails, none is applied.
+  const readVehicle = useCallback(() => {
+    const epoch = ++vehicleEpoch.current;
+    const touched = new Set<VehicleField>();
+    vehicleTouched.current = touched;
+    return Promise.all([d.vehicles.get(), d.vehicles.isEnabled(), d.permits.get()]).then(
       ([storedProfile, storedSwitch, storedPermit]) => {
-        const touched = vehicleTouched.current;
+        if (epoch !== vehicleEpoch.current) return;
         if (!touched.has('profile')) setProfile(storedProfile);
         if (!touched.has('carshare')) setCarshareEnabled(storedSwitch);
         if (!touched.has('permit')) setPermit({ zoneCode: storedPermit.zoneCode, sectorNumber: storedPermit.sectorNumber });
       },
       () => undefined,
     );
-    const stopListening = d.onForeground(readSuggestion);
+  }, [d]);
+
+  /** What the banners show, read again from storage (the screen calls it on each return to it). */
+  const reload = useCallback(async () => {
+    await Promise.all([readSuggestion(), readVehicle()]);
+  }, [readSuggestion, readVehicle]);
+
+  /** A write that failed: one line, one alert, and the banners show what storage holds. */
+  const writeFailed = useCallback(
+    (what: string, e: unknown) => {
+      log.warn(HOME_TAG, `${what} failed:`, errorMessage(e));
+      d.alert(d.t('errors.generic'));
+      void reload();
+    },
+    [d, reload],
+  );
+
+  // When the screen opens, side by side.
+  useEffect(() => {
+    void readSuggestion();
+    d.guardian.getProfile().then(setGuardian, () => undefined);
+    void readVehicle();
     return () => {
-      stopListening();
       d.clock.clearTimeout(shareTimer.current);
       shareTimer.current = null;
     };
-  }, [d, readSuggestion]);
+  }, [d, readSuggestion, readVehicle]);
 
   const handleConfirmSuggestion = useCallback(async () => {
     const pending = suggestionRef.current;
@@ -131,17 +155,21 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     }
   }, [d, whileChecking, checkConfirmedSpot, setSuggestion]);
 
-  /** A failed removal is not caught here: the banner stays and the failure goes on to the app's handler. */
   const handleDismissSuggestion = useCallback(async () => {
-    await d.suggestions.clear();
+    try {
+      await d.suggestions.clear();
+    } catch (e) {
+      writeFailed('Dismiss parking suggestion', e);
+      return;
+    }
     suggestionEpoch.current += 1;
     setSuggestion(null);
     d.haptics.impact();
-  }, [d, setSuggestion]);
+  }, [d, setSuggestion, writeFailed]);
 
   const savings = road.savings ?? EMPTY_SAVINGS;
   const handleShareSavings = useCallback(() => {
-    if (!guardian) return;
+    if (!guardian || sayIfMissingOnWeb(d.alert, d.t)) return;
     d.haptics.impact();
     const summary = savings;
     d.clock.clearTimeout(shareTimer.current);
@@ -151,24 +179,24 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     }, SHARE_DELAY_MS);
   }, [d, guardian, savings]);
 
-  // Stored values differ from those shown only when a write fails; that failure is the app handler's.
+  // Shown at once; a failed write brings back what storage holds.
   const handleChangeProfile = useCallback(
     (next: VehicleProfile) => {
       vehicleTouched.current.add('profile');
       setProfile(next);
-      void d.vehicles.set(next);
       setSheetShown(false);
+      d.vehicles.set(next).catch((e: unknown) => writeFailed('Vehicle profile save', e));
     },
-    [d],
+    [d, writeFailed],
   );
 
   const handleToggleCarshare = useCallback(
     (on: boolean) => {
       vehicleTouched.current.add('carshare');
       setCarshareEnabled(on);
-      void d.vehicles.setEnabled(on);
+      d.vehicles.setEnabled(on).catch((e: unknown) => writeFailed('Car-share switch save', e));
     },
-    [d],
+    [d, writeFailed],
   );
 
   // The zone code always follows the sector.
@@ -178,9 +206,9 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
       const zoneCode = sectorNumber ? RESIDENT_PERMIT_ZONE_CODE : null;
       vehicleTouched.current.add('permit');
       setPermit({ zoneCode, sectorNumber });
-      void d.permits.set({ zoneCode, sectorNumber });
+      d.permits.set({ zoneCode, sectorNumber }).catch((e: unknown) => writeFailed('Permit sector save', e));
     },
-    [d],
+    [d, writeFailed],
   );
 
   return {
@@ -202,6 +230,7 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     handleChangeProfile,
     handleToggleCarshare,
     handleChangePermitSector,
+    reload,
   };
 }
 

@@ -16,12 +16,21 @@ import type { Clock, TimerHandle } from '../../session/platform/clock';
 import type { Position } from '../../session/platform/location';
 import { useCarLocation, type UseCarLocationOptions } from '../../session/useCarLocation';
 import { useParkingTimer, type UseParkingTimerOptions } from '../../session/useParkingTimer';
+import { sayIfMissingOnWeb } from '../missingOnWeb';
 import type { AlertButton } from '../platformAlert';
-import { changeAutoDetect, HOME_TAG, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
+import { changeAutoDetect, HOME_TAG, readAutoDetect, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
 import { takeCheckFix, takeQuietFix, type FixSource } from './checkFix';
 import type { ForegroundLocationPermission } from './foregroundLocationPermission';
 import { homeLocationLabel } from './homeLocationLabel';
-import { CAMERA_ROUTE, correctPositionRoute, isVignetteUnconfigured, permitSettingsRoute, SETTINGS_ROUTE, type RouteRequest } from './overlayRoutes';
+import {
+  CAMERA_ROUTE,
+  correctPositionRoute,
+  isVignetteUnconfigured,
+  nearbyStreetsRoute,
+  permitSettingsRoute,
+  SETTINGS_ROUTE,
+  type RouteRequest,
+} from './overlayRoutes';
 import { NUDGE_DELAY_MS, offerVerdictNudge } from './verdictNudge';
 import { carPositionToSave, hapticFor, type VerdictHaptic } from './verdictReaction';
 
@@ -79,7 +88,8 @@ export function useHomeCheckRoad(deps: HomeDeps) {
 
   // One of each per screen: the session view and the banners read and change the same ones.
   const car = useCarLocation(heldFix?.latitude, heldFix?.longitude, d.carLocation);
-  const session = useParkingTimer(d.timer);
+  // Home keeps a session that ran out on show until the user stops or prolongs it.
+  const session = useParkingTimer({ ...d.timer, keepExpired: true });
   const { saveCar } = car;
   const { startTimerManual } = session;
 
@@ -223,6 +233,7 @@ export function useHomeCheckRoad(deps: HomeDeps) {
 
   const handleToggleAutoDetect = useCallback(
     (on: boolean) => {
+      if (on && sayIfMissingOnWeb(d.alert, d.t)) return Promise.resolve();
       switchTouched.current = true;
       const run = switchQueue.current.then(() =>
         changeAutoDetect(on, { storage: d.storage, detection: d.detection, alert: d.alert, t: d.t }, { setSwitch: showSwitch, setBusy: setAutoDetectBusy }),
@@ -233,6 +244,18 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     },
     [d, showSwitch],
   );
+
+  /** The switch as stored, read behind any change still under way; a failed read leaves it. */
+  const reloadSwitch = useCallback((): Promise<void> => {
+    const read = switchQueue.current.then(() => readAutoDetect(d)).then(
+      (on) => {
+        if (on !== null) showSwitch(on);
+      },
+      () => undefined,
+    );
+    switchQueue.current = read;
+    return read;
+  }, [d, showSwitch]);
 
   const handleVerdictClose = useCallback(() => {
     setOverlayShown(false);
@@ -287,6 +310,11 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     d.navigate(permitSettingsRoute(result));
   }, [d, result]);
 
+  const handleFindNearby = useCallback(() => {
+    setOverlayShown(false);
+    d.navigate(nearbyStreetsRoute(result));
+  }, [d, result]);
+
   const handleCorrectLocation = useCallback(() => {
     setOverlayShown(false);
     d.navigate(correctPositionRoute(result));
@@ -316,12 +344,14 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     vignetteUnconfigured: isVignetteUnconfigured(result),
     handleCheck,
     handleToggleAutoDetect,
+    reloadSwitch,
     handleVerdictClose,
     handleStartWatching,
     handleScanSign,
     handleSelectSide,
     handleConfigurePermit,
     handleCorrectLocation,
+    handleFindNearby,
   };
 }
 

@@ -1,6 +1,11 @@
 // The session view's figures and actions: prolong, stop, move the car, and "not my car".
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { NotificationPreferencesService } from '../../engine/notificationPreferences';
+import { errorMessage } from '../../foundation/errors';
+import { log } from '../../foundation/log';
+import type { SessionPosition } from '../../session/timerService';
+import { HOME_TAG } from './autoDetectSwitch';
 import { parkedCorrectionRoute } from './overlayRoutes';
 import { parkedViewFigures, type ParkedViewFigures } from './parkedSessionFigures';
 import type { HomeCheckRoad, HomeDeps } from './useHomeCheckRoad';
@@ -17,26 +22,94 @@ export const STOP_MESSAGE_DEFAULT = 'Tovi cessera de surveiller votre stationnem
 export const REJECT_TITLE = 'Ce n’était pas votre voiture ?';
 export const REJECT_MESSAGE = 'Tovi va supprimer cette session et la position enregistrée.';
 export const REJECT_CONFIRM = 'Supprimer';
+export const TIME_UP_KEY = 'timer.timeUp';
 
-type SessionDeps = Pick<HomeDeps, 'alert' | 't' | 'navigate'>;
+export type ParkedSessionDeps = {
+  /** Whether the parked view may promise a reminder before the end. */
+  timerReminders: Pick<NotificationPreferencesService, 'shouldSendTimerWarnings'>;
+};
 
-export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'session' | 'car'>) {
-  const { timer, remainingMs, startTimerManual, cancelTimer } = road.session;
-  const { savedCar, clearCar } = road.car;
+type SessionDeps = Pick<HomeDeps, 'alert' | 't' | 'navigate'> & ParkedSessionDeps;
 
-  const figures = useMemo<ParkedViewFigures | null>(
-    () => (timer ? parkedViewFigures(timer, remainingMs, savedCar, (key, options) => d.t(key, options)) : null),
-    [timer, remainingMs, savedCar, d],
+export type ParkedSessionView = ParkedViewFigures & { expired: boolean; expiredLabel: string; remindersOn: boolean };
+
+export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'session' | 'car' | 'heldFix'>) {
+  const { timer, remainingMs, isExpired, startTimerManual, cancelTimer, reload: reloadTimer } = road.session;
+  const { savedCar, clearCar, reload: reloadCar } = road.car;
+  const [remindersOn, setRemindersOn] = useState(true);
+  const preferenceReads = useRef(0);
+
+  // A failed read leaves the line as it was.
+  const readReminders = useCallback((): Promise<void> => {
+    const read = ++preferenceReads.current;
+    return d.timerReminders.shouldSendTimerWarnings().then(
+      (on) => {
+        if (read === preferenceReads.current) setRemindersOn(on);
+      },
+      () => undefined,
+    );
+  }, [d]);
+
+  useEffect(() => {
+    void readReminders();
+  }, [readReminders]);
+
+  const figures = useMemo<ParkedSessionView | null>(
+    () =>
+      timer
+        ? {
+            ...parkedViewFigures(timer, remainingMs, savedCar, (key, options) => d.t(key, options)),
+            expired: isExpired,
+            expiredLabel: d.t(TIME_UP_KEY),
+            remindersOn,
+          }
+        : null,
+    [timer, remainingMs, isExpired, savedCar, remindersOn, d],
   );
 
-  // A failed start is not caught here; it goes on to the app's handler of unhandled failures.
-  const handleProlong = useCallback(() => {
-    const location = timer?.location ?? undefined;
-    d.alert(d.t('timer.manualTitle'), undefined, [
-      ...PROLONG_CHOICES.map(({ text, minutes }) => ({ text, onPress: () => void startTimerManual(minutes, location) })),
-      { text: d.t('common.cancel'), style: 'cancel' as const },
-    ]);
-  }, [d, timer, startTimerManual]);
+  /** What the session view shows, read again from storage. */
+  const reload = useCallback(async () => {
+    await Promise.all([reloadTimer(), reloadCar(), readReminders()]);
+  }, [reloadTimer, reloadCar, readReminders]);
+
+  // A write that failed: one line, one alert, and the view shows what storage holds.
+  const run = useCallback(
+    async (what: string, task: () => Promise<unknown>, title?: string) => {
+      try {
+        await task();
+      } catch (e) {
+        log.warn(HOME_TAG, `${what} failed:`, errorMessage(e));
+        if (title) d.alert(title, d.t('errors.generic'));
+        else d.alert(d.t('errors.generic'));
+        await reload();
+      }
+    },
+    [d, reload],
+  );
+
+  /** The duration choice, for a new session at `location`; the same for prolonging and for starting. */
+  const offerDurations = useCallback(
+    (what: string, location: SessionPosition | undefined) => {
+      const title = d.t('timer.manualTitle');
+      d.alert(title, undefined, [
+        ...PROLONG_CHOICES.map(({ text, minutes }) => ({
+          text,
+          onPress: () => void run(what, () => startTimerManual(minutes, location), title),
+        })),
+        { text: d.t('common.cancel'), style: 'cancel' as const },
+      ]);
+    },
+    [d, startTimerManual, run],
+  );
+
+  const handleProlong = useCallback(() => offerDurations('Prolong', timer?.location ?? undefined), [offerDurations, timer]);
+
+  // At the saved car, else where the user was last located, else nowhere in particular.
+  const { heldFix } = road;
+  const handleStartTimer = useCallback(() => {
+    const spot = savedCar ?? heldFix;
+    offerDurations('Timer start', spot ? { latitude: spot.latitude, longitude: spot.longitude } : undefined);
+  }, [offerDurations, savedCar, heldFix]);
 
   // The saved car and any restriction warnings stay.
   const handleStop = useCallback(() => {
@@ -45,10 +118,10 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
       d.t('timer.cancelConfirmMessage', { defaultValue: STOP_MESSAGE_DEFAULT }),
       [
         { text: d.t('common.cancel'), style: 'cancel' },
-        { text: d.t('common.confirm'), style: 'destructive', onPress: () => void cancelTimer() },
+        { text: d.t('common.confirm'), style: 'destructive', onPress: () => void run('Stop session', cancelTimer) },
       ],
     );
-  }, [d, cancelTimer]);
+  }, [d, cancelTimer, run]);
 
   const handleRejectParkedSession = useCallback(() => {
     d.alert(REJECT_TITLE, REJECT_MESSAGE, [
@@ -57,15 +130,15 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
         text: REJECT_CONFIRM,
         style: 'destructive',
         onPress: () =>
-          void (async () => {
+          void run('Reject parked session', async () => {
             await cancelTimer();
             await clearCar();
-          })(),
+          }),
       },
     ]);
-  }, [d, cancelTimer, clearCar]);
+  }, [d, cancelTimer, clearCar, run]);
 
   const handleCorrectParkedLocation = useCallback(() => d.navigate(parkedCorrectionRoute()), [d]);
 
-  return { figures, handleProlong, handleStop, handleRejectParkedSession, handleCorrectParkedLocation };
+  return { figures, reload, handleProlong, handleStartTimer, handleStop, handleRejectParkedSession, handleCorrectParkedLocation };
 }

@@ -98,6 +98,7 @@ type Setup = {
   balanced?: MapFix | Error | 'never' | Promise<MapFix>;
   geocode?: GeocodedPoint[] | Error;
   focus?: string | null;
+  spot?: { latitude: number; longitude: number } | null;
   polygon?: MyZonePolygon | null;
   profile?: VehicleProfile;
   carshare?: boolean;
@@ -229,7 +230,7 @@ async function setup(options: Setup = {}) {
   const client = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
   const tree = (routeFocus: string | null) => (
     <QueryClientProvider client={client}>
-      <MapScreen focus={routeFocus} deps={deps} />
+      <MapScreen focus={routeFocus} spot={options.spot ?? null} deps={deps} />
     </QueryClientProvider>
   );
   const rendered = render(tree(options.focus ?? null));
@@ -709,6 +710,14 @@ describe('the sector focus', () => {
     const h = await setup({ focus: 'myZone', polygon: square, granted: false });
     expect(h.view().center.latitude).toBeCloseTo(45.54, 12);
     expect(h.view().center.longitude).toBeCloseTo(-73.56, 12);
+  });
+
+  test('a spot named by the route (the streets around a check) centres the map and loads its signs; the fix does not move it', async () => {
+    const spot = { latitude: 45.52, longitude: -73.58 };
+    const h = await setup({ spot, lastKnown: HERE, balanced: { ...north(HERE, 500), accuracy: 5, timestamp: NOW } });
+    await settle();
+    expect(h.view().center).toEqual(spot);
+    expect(h.signLoads).toEqual([[spot.latitude, spot.longitude, 0.1]]);
   });
 
   test('without the parameter the sector does not move the map', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { CurbPoint } from '../../components/curbMap/curbSegment';
 import { ToviMapView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
 import { useTheme } from '../../foundation/theme';
 import { defaultMapDeps, type MapDeps } from './mapDeps';
@@ -9,13 +10,15 @@ import { useMapScreen } from './useMapScreen';
 export type MapScreenProps = {
   /** The route's `focus`; "myZone" centres the map once on the user's permit sector. */
   focus?: string | null;
+  /** A spot the route names (the streets around a check): the map centres on it. */
+  spot?: CurbPoint | null;
   /** Replaces some of the app's services, for tests. */
   deps?: Partial<MapDeps>;
 };
 
-export function MapScreen({ focus = null, deps }: MapScreenProps) {
+export function MapScreen({ focus = null, spot = null, deps }: MapScreenProps) {
   const [resolved] = useState<MapDeps>(() => ({ ...defaultMapDeps(), ...deps }));
-  const map = useMapScreen(resolved, focus);
+  const map = useMapScreen(resolved, focus, spot);
   const { colors } = useTheme();
 
   return (

@@ -73,20 +73,22 @@ test('the pin route hands its screen the point, mode and return, and not the sou
   expect(shownProps('pin-props')).toEqual({ lat: '45.5', lng: '-73.6', mode: 'check', returnTo: 'map' });
 });
 
-test.each<[string, string | null]>([
-  ['/map?focus=myZone', 'myZone'],
-  ['/map', null],
-])('%s opens the map tab with focus %s', (url, focus) => {
+test.each<[string, string | null, { latitude: number; longitude: number } | null]>([
+  ['/map?focus=myZone', 'myZone', null],
+  ['/map', null, null],
+  ['/map?lat=45.5231&lng=-73.5817', null, { latitude: 45.5231, longitude: -73.5817 }],
+  ['/map?lat=45.5231', null, null],
+])('%s opens the map tab with focus %s at the spot %j', (url, focus, spot) => {
   openApp(url);
-  expect(shownProps('map-props')).toEqual({ focus });
+  expect(shownProps('map-props')).toEqual({ focus, spot });
 });
 
 test('the map tab drops its "myZone" focus once used, so the next link that brings it is new', () => {
   openApp('/map?focus=myZone');
   fireEvent.press(screen.getByRole('button', { name: 'focus done' }));
-  expect(shownProps('map-props')).toEqual({ focus: null });
+  expect(shownProps('map-props')).toEqual({ focus: null, spot: null });
   act(() => router.push('/map?focus=myZone'));
-  expect(shownProps('map-props')).toEqual({ focus: 'myZone' });
+  expect(shownProps('map-props')).toEqual({ focus: 'myZone', spot: null });
 });
 
 test('"/v2/map" opens the live map preview', () => {

@@ -86,7 +86,7 @@ type FocusRequest = { id: number; polygon: MyZonePolygon | null; loaded: boolean
 /** A centre the user chose (a searched place, the sector) is not replaced by a fix. */
 type MapCentre = MapFix & { chosen?: boolean };
 
-export function useMapScreen(deps: MapDeps, focus: string | null) {
+export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoint | null = null) {
   const [position, setPosition] = useState<MapCentre | null>(null);
   const [signs, setSigns] = useState<ParkingSign[]>([]);
   const [loadingSigns, setLoadingSigns] = useState(false);
@@ -290,6 +290,22 @@ export function useMapScreen(deps: MapDeps, focus: string | null) {
     if (focusDone.centred) centreChosen.current = true;
     deps.clearFocusParam();
   }, [focusDone, deps]);
+
+  // A spot the route names (the verdict overlay's nearby streets) centres the map once per spot, and no fix
+  // moves it away; a new object for the same coordinates loads nothing again.
+  const [shownSpot, setShownSpot] = useState<string | null>(null);
+  const spotKey = spot ? `${spot.latitude},${spot.longitude}` : null;
+  if (spot && spotKey !== shownSpot) {
+    setShownSpot(spotKey);
+    setPosition({ latitude: spot.latitude, longitude: spot.longitude, accuracy: null, timestamp: deps.clock.now(), chosen: true });
+  }
+  const spotLat = spot?.latitude;
+  const spotLng = spot?.longitude;
+  useEffect(() => {
+    if (spotLat === undefined || spotLng === undefined) return;
+    centreChosen.current = true;
+    void Promise.resolve().then(() => loadSignsAround({ latitude: spotLat, longitude: spotLng }));
+  }, [spotLat, spotLng, loadSignsAround]);
 
   const onRegionChange = useCallback(
     (region: MapRegion) => {

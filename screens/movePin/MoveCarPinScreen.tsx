@@ -51,10 +51,17 @@ export function MoveCarPinScreen({ deps, ...params }: MoveCarPinScreenProps) {
     </Pressable>
   );
 
+  // Whatever the screen waits for or lacks (the web build has no map), it can be left.
+  const backOnly = (
+    <Pressable accessibilityRole="button" accessibilityLabel={PIN_TEXTS.back} onPress={pinScreen.onBack} hitSlop={8}>
+      <Text style={[styles.noMap, { color: colors.brand }]}>{PIN_TEXTS.back}</Text>
+    </Pressable>
+  );
   if (pinScreen.loading) {
     return (
       <View testID="move-pin-loading" style={[styles.centre, { backgroundColor: colors.background }]}>
         <ActivityIndicator size="large" color={palette.teal[500]} />
+        {backOnly}
       </View>
     );
   }
@@ -71,7 +78,7 @@ export function MoveCarPinScreen({ deps, ...params }: MoveCarPinScreenProps) {
       </View>
     );
   }
-  if (!pin) return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
+  if (!pin) return <View style={[styles.centre, { backgroundColor: colors.background }]}>{backOnly}</View>;
 
   const snapDistance = snap ? snap.distanceMeters : null;
   return (
@@ -173,7 +180,7 @@ export function MoveCarPinScreen({ deps, ...params }: MoveCarPinScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing[4] },
   noMap: { fontSize: typography.size.lg, fontWeight: typography.weight.bold },
   top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: spacing[4], paddingTop: spacing[2] },
   back: {

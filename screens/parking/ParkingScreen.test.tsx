@@ -43,6 +43,7 @@ type SetupOptions = {
   car?: SavedCarLocation | null;
   deps?: Partial<ParkingDeps>;
   wrapTimer?: (timer: TimerService) => ParkingDeps['timer'];
+  timerReminders?: boolean;
 };
 
 async function setup(options: SetupOptions = {}) {
@@ -62,9 +63,12 @@ async function setup(options: SetupOptions = {}) {
   const warningsCancelled = { count: 0 };
   const routes: RouteRequest[] = [];
   const alerts: Shown[] = [];
+  const foregroundListeners = new Set<() => void>();
   const deps: ParkingDeps = {
-    unhandled: (error) => {
-      throw error;
+    timerReminders: { shouldSendTimerWarnings: async () => options.timerReminders ?? true },
+    onForeground: (listener) => {
+      foregroundListeners.add(listener);
+      return () => foregroundListeners.delete(listener);
     },
     timer: options.wrapTimer ? options.wrapTimer(timer) : timer,
     history: createHistoryService({ storage: historyStore }),
@@ -79,7 +83,11 @@ async function setup(options: SetupOptions = {}) {
   };
   const view = render(<ParkingScreen deps={deps} />);
   await act(flushPromises);
-  return { clock, timer, timerStore, notifier, historyStore, carStore, warningsCancelled, routes, alerts, deps, view };
+  const foreground = () => act(async () => {
+    foregroundListeners.forEach((listener) => listener());
+    await flushPromises();
+  });
+  return { clock, timer, timerStore, notifier, historyStore, carStore, warningsCancelled, routes, alerts, deps, view, foreground };
 }
 
 const advance = (clock: FakeClock, ms: number) => act(() => clock.advance(ms));
@@ -323,11 +331,18 @@ describe('reloading', () => {
     expect(clock.pendingCount()).toBe(0);
   });
 
-  test('the saved car is read once: a car saved elsewhere shows only on the next opening', async () => {
-    const { clock, carStore } = await setup({ car: null });
-    carStore.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(CAR));
-    await advance(clock, 30_000);
+  test.each<[string, (h: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([
+    ['the 30-s reload', (h) => advance(h.clock, 30_000)],
+    ['the return to the foreground', (h) => h.foreground()],
+  ])('the saved car is read again on %s: a car saved elsewhere, then its late address, show', async (_when, reload) => {
+    const h = await setup({ car: null });
     expect(screen.getByText('Aucun stationnement actif')).toBeTruthy();
+    h.carStore.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...CAR, address: undefined }));
+    await reload(h);
+    expect(screen.getByText('Adresse inconnue')).toBeTruthy();
+    h.carStore.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(CAR));
+    await reload(h);
+    expect(screen.getByText('4500 Rue Saint-Denis')).toBeTruthy();
   });
 
   test('a pull to refresh reloads at once', async () => {
@@ -365,19 +380,31 @@ describe('reloading', () => {
     logs.stop();
     expect(logs.lines).toEqual([{ level: 'error', text: '[ParkingScreen] Load error: storage unavailable' }]);
     expect(screen.queryByTestId('parking-loading')).toBeNull();
-    if (later) expect(parkedInputs().remainingSeconds).toBe(40 * 60);
+    // The session stays on show; a redraw counts its time from the clock.
+    if (later) expect(parkedInputs().remainingSeconds).toBe(40 * 60 - 30);
     else expect(screen.getByText('Retrouver ma voiture')).toBeTruthy();
   });
 
-  test('a stop whose car removal fails still ends the session on screen, and the failure goes on unhandled', async () => {
-    const failures: unknown[] = [];
-    const { timerStore, carStore } = await setup({ sessionMinutes: 40, deps: { unhandled: (error) => failures.push(error) } });
-    carStore.failNext(new Error('disk full'));
+  test.each<[string, 'timer' | 'car', string]>([
+    ['car removal', 'car', 'Retrouver ma voiture'],
+    ['session removal', 'timer', 'Stationné'],
+  ])('a stop whose %s fails alerts once, logs, and shows what storage holds', async (_what, failing, shown) => {
+    const h = await setup({ sessionMinutes: 40 });
+    const store = failing === 'car' ? h.carStore : h.timerStore;
+    store.remove = async () => {
+      throw new Error('disk full');
+    };
+    const logs = captureLogs();
     await press('Arrêter la session');
-    expect(timerStore.data.has(PARKING_TIMER_KEY)).toBe(false);
-    expect(screen.UNSAFE_queryByType(ToviParkedView)).toBeNull();
-    // The car is still stored, so its card still shows.
-    expect(screen.getByText('Retrouver ma voiture')).toBeTruthy();
-    expect(failures.map((f) => (f as Error).message)).toEqual(['disk full']);
+    logs.stop();
+    expect(h.alerts).toEqual([{ title: 'Une erreur est survenue. Réessayez.', message: undefined, buttons: [] }]);
+    expect(logs.texts()).toEqual(['[ParkingScreen] Stop failed: disk full']);
+    expect(h.timerStore.data.has(PARKING_TIMER_KEY)).toBe(failing === 'timer');
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('with the timer reminders off, the session view promises none', async () => {
+    await setup({ sessionMinutes: 40, timerReminders: false });
+    expect(parkedInputs().remindersOn).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import { log } from '../../foundation/log';
 import { useTheme } from '../../foundation/theme';
 import { palette, radius, spacing, typography } from '../../foundation/tokens';
 import { useCarLocation } from '../../session/useCarLocation';
+import { useReloadOnReturn } from '../useReloadOnReturn';
 import type { ParkingTimer } from '../../session/timerService';
 import { entryVerdict } from '../history/entryVerdict';
 import { formatRelativeTime } from './formatRelativeTime';
@@ -48,10 +49,11 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
   const [recent, setRecent] = useState<HistoryEntry[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const { savedCar, clearCar } = useCarLocation(null, null, {
+  const { savedCar, clearCar, reload: reloadCar } = useCarLocation(null, null, {
     service: resolved.carLocation,
     cancelRestrictionWarnings: resolved.cancelRestrictionWarnings,
   });
+  const [remindersOn, setRemindersOn] = useState(true);
 
   const mounted = useRef(true);
   // Loads overlap (the 30-s reload, a pull, a stop): only the latest one may set what is shown.
@@ -64,14 +66,23 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     };
   }, []);
 
+  // The car is read with the rest: its address may arrive, or it may be saved or forgotten elsewhere.
   const load = useCallback(async () => {
     const mine = ++generation.current;
     let loaded: [ParkingTimer | null, HistoryEntry[]] | null = null;
+    const carRead = reloadCar();
+    resolved.timerReminders.shouldSendTimerWarnings().then(
+      (on) => {
+        if (mounted.current) setRemindersOn(on);
+      },
+      () => undefined,
+    );
     try {
       loaded = await Promise.all([resolved.timer.get(), resolved.history.getAll()]);
     } catch (e) {
       log.error(PARKING_LOG_TAG, 'Load error:', errorMessage(e));
     }
+    await carRead;
     if (!mounted.current) return;
     if (loaded && mine === generation.current) {
       setTimer(loaded[0]);
@@ -79,7 +90,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     }
     setLoading(false);
     setRefreshing(false);
-  }, [resolved]);
+  }, [resolved, reloadCar]);
 
   useEffect(() => {
     void load();
@@ -87,21 +98,26 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     return () => resolved.clock.clearInterval(handle);
   }, [resolved, load]);
 
+  const reloadOnReturn = useCallback(() => void load(), [load]);
+  useReloadOnReturn(reloadOnReturn, resolved.onForeground);
+
   const refresh = () => {
     setRefreshing(true);
     void load();
   };
 
-  // The screen shows what is stored once both have ended; a failure still goes on to the app's handler.
+  // The screen shows what is stored once both have ended; a failure is told, once.
   const handleStopParking = useCallback(async () => {
     const outcomes = await Promise.allSettled([resolved.timer.clear(), clearCar()]);
     await load();
     const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
-    if (failed) throw failed.reason;
+    if (!failed) return;
+    log.warn(PARKING_LOG_TAG, 'Stop failed:', errorMessage(failed.reason));
+    resolved.alert(i18n.t('errors.generic'));
   }, [resolved, clearCar, load]);
 
   const stop = () => {
-    handleStopParking().catch(resolved.unhandled);
+    void handleStopParking();
   };
 
   const handleRejectParkedSession = () => {
@@ -134,6 +150,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
           onStop={stop}
           onCorrectLocation={() => resolved.navigate(MOVE_PARKED_CAR)}
           onRejectAutoDetection={handleRejectParkedSession}
+          remindersOn={remindersOn}
           applySafeArea
         />
       </View>

@@ -2,12 +2,13 @@
 import { router } from 'expo-router';
 
 import { historyService, type HistoryService } from '../../engine/historyService';
+import { notificationPreferences, type NotificationPreferencesService } from '../../engine/notificationPreferences';
 import { restrictionWarningService } from '../../engine/restrictionWarningService';
 import { carLocationService, type CarLocationService } from '../../session/carLocationService';
 import { systemClock, type Clock } from '../../session/platform/clock';
 import { timerService, type TimerService } from '../../session/timerService';
-import { leaveUnhandled } from '../leaveUnhandled';
 import { showAlert, type AlertButton } from '../platformAlert';
+import { onAppForeground, type ForegroundSubscription } from '../useReloadOnReturn';
 import type { RouteRequest } from './parkingRoutes';
 
 export type ParkingDeps = {
@@ -19,8 +20,9 @@ export type ParkingDeps = {
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** Pushes the route onto the stack. */
   navigate: (route: RouteRequest) => void;
-  /** Where a failed storage write of a user action goes: the app's handler of unhandled failures. */
-  unhandled: (error: unknown) => void;
+  /** Whether the parked view may promise a reminder before the end. */
+  timerReminders: Pick<NotificationPreferencesService, 'shouldSendTimerWarnings'>;
+  onForeground: ForegroundSubscription;
 };
 
 export function defaultParkingDeps(): ParkingDeps {
@@ -32,6 +34,7 @@ export function defaultParkingDeps(): ParkingDeps {
     clock: systemClock,
     alert: showAlert,
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
-    unhandled: leaveUnhandled,
+    timerReminders: notificationPreferences,
+    onForeground: onAppForeground,
   };
 }

@@ -383,6 +383,6 @@ describe('signing out', () => {
     ]);
     logs.stop();
     expect(h.alerts).toHaveLength(2);
-    expect(h.alerts[1]).toEqual({ title: i18n.t('errors.apiError'), message: undefined, buttons: undefined });
+    expect(h.alerts[1]).toEqual({ title: 'Une erreur est survenue. Réessayez.', message: undefined, buttons: undefined });
   });
 });

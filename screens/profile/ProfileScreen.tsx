@@ -9,6 +9,7 @@ import { errorMessage } from '../../foundation/errors';
 import { useTranslation } from '../../foundation/i18n';
 import { log } from '../../foundation/log';
 import { useTheme } from '../../foundation/theme';
+import { sayIfMissingOnWeb } from '../missingOnWeb';
 import { defaultProfileDeps, type ProfileDeps } from './profileDeps';
 import { buildProfileViewInputs, profileLanguage } from './profileViewInputs';
 import { ShareableCard } from './ShareableCard';
@@ -65,7 +66,7 @@ export function ProfileScreen({ deps }: ProfileScreenProps) {
     });
 
   const handleShare = async () => {
-    if (!profile || !savings || shareRunning.current) return;
+    if (!profile || !savings || shareRunning.current || sayIfMissingOnWeb(d.alert, t)) return;
     shareRunning.current = true;
     setSharing(true);
     setCardShown(true);
@@ -92,7 +93,7 @@ export function ProfileScreen({ deps }: ProfileScreenProps) {
         onPress: () => {
           signOut().catch((e: unknown) => {
             log.warn(PROFILE_LOG_TAG, 'Sign out error:', errorMessage(e));
-            d.alert(t('errors.apiError'));
+            d.alert(t('errors.generic'));
           });
         },
       },

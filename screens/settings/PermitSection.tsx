@@ -21,6 +21,9 @@ export const MY_ZONE_TEXTS = {
   ],
 } as const satisfies Record<string, readonly [string, string]>;
 
+/** The sector the hint shows before the user has saved one: the example of the field's description. */
+export const EXAMPLE_SECTOR = '147';
+
 export type PermitZoneView = { sector: string | null; hasOutline: boolean; notFound: boolean };
 
 export type PermitSectionProps = {
@@ -74,7 +77,7 @@ export function PermitSection({
           <Text style={styles.saveGlyph}>{sectorButtonGlyph(sectorInput)}</Text>
         </Pressable>
       </View>
-      <Text style={[styles.hint, { color: colors.textTertiary }]}>{t('settings.permitSectorHint')}</Text>
+      <Text style={[styles.hint, { color: colors.textTertiary }]}>{t('settings.permitSectorHint', { sector: zone.sector ?? EXAMPLE_SECTOR })}</Text>
       {showMapRow ? (
         <SettingsRow
           icon="map"

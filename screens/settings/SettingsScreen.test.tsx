@@ -170,6 +170,24 @@ describe('detection', () => {
     expect(h.store.data.get(AUTO_DETECT_ENABLED_KEY)).toBe('false');
     expect(h.detection.stopBackgroundLocationTracking).toHaveBeenCalledTimes(1);
   });
+
+  test('switching off when "false" cannot be stored alerts, logs, and shows what is stored', async () => {
+    const h = settingsHarness({ store: { [AUTO_DETECT_ENABLED_KEY]: 'true' } });
+    await h.renderScreen();
+    const set = h.store.set.bind(h.store);
+    h.store.set = async (key, value) => {
+      if (key === AUTO_DETECT_ENABLED_KEY) throw new Error('disk full');
+      return set(key, value);
+    };
+    const logs = captureLogs();
+    fireEvent(detectionSwitch(), 'valueChange', false);
+    await settle();
+    logs.stop();
+    expect(logs.texts()).toContain('[Settings] Auto-detect switch failed: disk full');
+    expect(h.alerts.at(-1)).toMatchObject({ title: 'Une erreur est survenue. Réessayez.' });
+    expect(h.detection.stopBackgroundLocationTracking).toHaveBeenCalledTimes(1);
+    expect(detectionSwitch().props.value).toBe(true);
+  });
 });
 
 describe('resident permit', () => {
@@ -548,5 +566,20 @@ describe('history and analysis engine', () => {
     await settle();
     expect(h.store.data.has(HISTORY_KEY)).toBe(false);
     expect(h.alerts).toHaveLength(1);
+  });
+
+  test('a clear that fails is logged and told', async () => {
+    const h = settingsHarness({ store: { [HISTORY_KEY]: '[]' } });
+    await h.renderScreen();
+    h.store.remove = async () => {
+      throw new Error('disk full');
+    };
+    const logs = captureLogs();
+    fireEvent.press(screen.getByRole('button', { name: "Effacer l'historique" }));
+    h.pressAlertButton('Effacer');
+    await settle();
+    logs.stop();
+    expect(logs.texts()).toContain('[Settings] History clear failed: disk full');
+    expect(h.alerts.at(-1)).toMatchObject({ title: 'Une erreur est survenue. Réessayez.' });
   });
 });

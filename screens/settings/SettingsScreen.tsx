@@ -6,7 +6,9 @@ import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native
 
 import { useMyZone } from '../../components/curbMap/useMyZone';
 import { useAuth } from '../../foundation/authContext';
+import { errorMessage } from '../../foundation/errors';
 import { useTranslation } from '../../foundation/i18n';
+import { log } from '../../foundation/log';
 import { useTheme } from '../../foundation/theme';
 import { spacing, typography } from '../../foundation/tokens';
 import { AboutSection } from './AboutSection';
@@ -23,7 +25,7 @@ import { PermitSection } from './PermitSection';
 import { PrivacySection } from './PrivacySection';
 import { SaveAccountRow } from './SaveAccountRow';
 import { defaultSettingsDeps, type SettingsDeps } from './settingsDeps';
-import { MAP_ROUTE, MY_ZONE_FOCUS } from './settingsConstants';
+import { MAP_ROUTE, MY_ZONE_FOCUS, SETTINGS_TAG } from './settingsConstants';
 import { SettingsUpgradeSheet, type UpgradeSheetProps } from './SettingsUpgradeSheet';
 import { useAccountSettings } from './useAccountSettings';
 import { useBluetoothCar } from './useBluetoothCar';
@@ -60,7 +62,15 @@ export function SettingsScreen({ focus, permitSector, deps, UpgradeSheet = Setti
   const clearHistory = useCallback(() => {
     resolved.alert(lookup('navigation.history'), lookup('history.clearConfirm'), [
       { text: lookup('common.cancel'), style: 'cancel' },
-      { text: lookup('history.clear'), style: 'destructive', onPress: () => void resolved.history.clear() },
+      {
+        text: lookup('history.clear'),
+        style: 'destructive',
+        onPress: () =>
+          void resolved.history.clear().catch((e: unknown) => {
+            log.warn(SETTINGS_TAG, 'History clear failed:', errorMessage(e));
+            resolved.alert(lookup('errors.generic'));
+          }),
+      },
     ]);
   }, [lookup, resolved]);
 

@@ -84,10 +84,10 @@ test('when "true" cannot be stored, the switch goes back off and tracking is sto
   expect(h.store.data.get(AUTO_DETECT_ENABLED_KEY)).toBe('false');
 });
 
-test('turning off shows off at once, then stores "false" and stops tracking', async () => {
+test('turning off shows off at once, then stops tracking and stores "false"', async () => {
   const h = setup(true, 'true');
   await toggleAutoDetect(false, h.deps, h.show);
-  expect(h.events).toEqual(['show false', 'store false', 'stop']);
+  expect(h.events).toEqual(['show false', 'stop', 'store false']);
   expect(h.store.data.get(AUTO_DETECT_ENABLED_KEY)).toBe('false');
 });
 
@@ -106,6 +106,6 @@ test.each([
     if (failing === 'stop') throw new Error('task gone');
   };
   await expect(toggleAutoDetect(false, h.deps, h.show)).rejects.toThrow(failing === 'storage' ? 'disk full' : 'task gone');
-  expect(events).toEqual(['store false', 'stop']);
+  expect(events).toEqual(['stop', 'store false']);
   expect(h.shown).toEqual([false]);
 });

@@ -24,10 +24,11 @@ async function stopQuietly(deps: AutoDetectToggleDeps): Promise<void> {
 }
 
 /**
- * Turning off shows off at once, stores "false" and stops tracking, each tried even when the other fails;
- * the first failure is passed on. Turning on shows and stores the permission sequence's outcome; a failure
- * of the sequence or of storing its outcome shows the failure alert, and leaves the switch off with "false"
- * stored (a failure of that last write is passed on).
+ * Turning off shows off at once, stops tracking first and then stores "false" (so a failed stop never leaves
+ * "false" stored over a platform still tracking unseen), each tried even when the other fails; the first
+ * failure is passed on. Turning on shows and stores the permission sequence's outcome; a failure of the
+ * sequence or of storing its outcome shows the failure alert, and leaves the switch off with "false" stored
+ * (a failure of that last write is passed on).
  */
 export async function toggleAutoDetect(on: boolean, deps: AutoDetectToggleDeps, show: (on: boolean) => void): Promise<void> {
   const { storage, t } = deps;
@@ -35,12 +36,12 @@ export async function toggleAutoDetect(on: boolean, deps: AutoDetectToggleDeps, 
     show(false);
     let failure: unknown = null;
     try {
-      await storage.set(AUTO_DETECT_ENABLED_KEY, 'false');
+      await deps.stopTracking();
     } catch (e) {
       failure = e;
     }
     try {
-      await deps.stopTracking();
+      await storage.set(AUTO_DETECT_ENABLED_KEY, 'false');
     } catch (e) {
       failure ??= e;
     }

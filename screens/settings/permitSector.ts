@@ -1,7 +1,7 @@
 // The resident-permit sector as typed, as passed in a route and as the route asks to be shown.
 import { PERMIT_FOCUS } from '../home/overlayRoutes';
 
-export const SECTOR_MAX_DIGITS = 4;
+export { SECTOR_MAX_DIGITS, sanitizeSectorInput } from '../../components/vehicleSheet/sanitizeSectorInput';
 const SECTOR_PATTERN = /^[0-9]{1,4}$/;
 
 /** A route parameter may come as a list when repeated; its first value counts. */
@@ -14,11 +14,6 @@ export function routeParamText(value: string | string[] | null | undefined): str
 export function sectorFromParam(value: string | string[] | null | undefined): string | null {
   const text = routeParamText(value)?.trim() ?? '';
   return SECTOR_PATTERN.test(text) ? text : null;
-}
-
-/** What the input keeps of a change: its digits 0 to 9, at most four (a paste is cut as typing would be). */
-export function sanitizeSectorInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, SECTOR_MAX_DIGITS);
 }
 
 export type PermitFocusPlan = {

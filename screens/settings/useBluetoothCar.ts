@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { PairedCarDevice, SelectableCarDevice } from '../../session/bluetoothDetection';
+import { sayIfMissingOnWeb } from '../missingOnWeb';
 import type { SettingsDeps } from './settingsDeps';
 import { SETTINGS_TAG } from './settingsConstants';
 
@@ -51,7 +52,7 @@ export function useBluetoothCar(deps: SettingsDeps, t: (key: string) => string, 
 
   const handleBleScan = useCallback(async () => {
     // The row is disabled while scanning; this also holds between the press and the next drawing.
-    if (scanRunning.current) return;
+    if (scanRunning.current || sayIfMissingOnWeb(deps.alert, t)) return;
     scanRunning.current = true;
     setScanning(true);
     setFound([]);
@@ -65,26 +66,33 @@ export function useBluetoothCar(deps: SettingsDeps, t: (key: string) => string, 
       scanRunning.current = false;
       setScanning(false);
     }
-  }, [bluetooth, failed]);
+  }, [bluetooth, failed, deps, t]);
 
   const handleBlePair = useCallback(
     async (device: SelectableCarDevice) => {
       pairingChanges.current += 1;
       try {
         await bluetooth.pairDevice(device);
-        setPaired({
-          id: device.id,
-          name: device.name,
-          pairedAt: new Date(deps.clock.now()).toISOString(),
-          source: device.type === 'ble' ? 'ble' : 'classic',
-        });
-        setFound([]);
-        if (isAutoDetectOn()) await bluetooth.startMonitoring();
       } catch (e) {
         failed('BLE pair error:', e);
+        return;
+      }
+      setPaired({
+        id: device.id,
+        name: device.name,
+        pairedAt: new Date(deps.clock.now()).toISOString(),
+        source: device.type === 'ble' ? 'ble' : 'classic',
+      });
+      setFound([]);
+      // The car stays paired; only the watching of its link did not start.
+      try {
+        if (isAutoDetectOn()) await bluetooth.startMonitoring();
+      } catch (e) {
+        log.warn(SETTINGS_TAG, 'BLE monitoring start error:', errorMessage(e));
+        deps.alert(t('bluetooth.title'), t('bluetooth.monitoringFailed'));
       }
     },
-    [bluetooth, deps.clock, failed, isAutoDetectOn],
+    [bluetooth, deps, failed, isAutoDetectOn, t],
   );
 
   const handleBleUnpair = useCallback(async () => {
@@ -92,15 +100,16 @@ export function useBluetoothCar(deps: SettingsDeps, t: (key: string) => string, 
     try {
       await bluetooth.unpairDevice();
     } catch (e) {
+      failed('BLE unpair error:', e);
       // Show what is stored now rather than a car that may be gone or a removal that did not happen.
       const stored = await Promise.resolve()
         .then(() => bluetooth.getPairedDevice())
         .catch(() => undefined);
       if (stored !== undefined) setPaired(stored);
-      throw e;
+      return;
     }
     setPaired(null);
-  }, [bluetooth]);
+  }, [bluetooth, failed]);
 
   return { available, paired, scanning, found, handleBleScan, handleBlePair, handleBleUnpair };
 }

@@ -1,11 +1,14 @@
 // The detection switch and the live signal chips of the settings screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorMessage } from '../../foundation/errors';
+import { log } from '../../foundation/log';
 import type { DetectionSignalStatus } from '../../session/geofencingService';
 import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
+import { sayIfMissingOnWeb } from '../missingOnWeb';
 import { toggleAutoDetect } from './autoDetectToggle';
 import type { SettingsDeps } from './settingsDeps';
-import { SIGNAL_POLL_MS } from './settingsConstants';
+import { SETTINGS_TAG, SIGNAL_POLL_MS } from './settingsConstants';
 
 export const INITIAL_SIGNALS: DetectionSignalStatus = { bluetooth: false, activity: false, velocity: false, manual: true };
 
@@ -33,15 +36,19 @@ export function useDetectionSettings(deps: SettingsDeps, t: (key: string) => str
     setAutoDetect(on);
   }, []);
 
-  useEffect(() => {
+  const readStored = useCallback(() => {
     const at = presses.current;
-    Promise.resolve()
+    return Promise.resolve()
       .then(() => deps.storage.get(AUTO_DETECT_ENABLED_KEY))
       .then((stored) => {
         if (presses.current === at) show(stored === 'true');
       })
       .catch(() => undefined);
   }, [deps, show]);
+
+  useEffect(() => {
+    void readStored();
+  }, [readStored]);
 
   useEffect(() => {
     const read = () => {
@@ -61,6 +68,7 @@ export function useDetectionSettings(deps: SettingsDeps, t: (key: string) => str
 
   const onToggleAutoDetect = useCallback(
     (on: boolean) => {
+      if (on && sayIfMissingOnWeb(deps.alert, t)) return;
       presses.current += 1;
       void toggleAutoDetect(
         on,
@@ -72,9 +80,14 @@ export function useDetectionSettings(deps: SettingsDeps, t: (key: string) => str
           t,
         },
         show,
-      );
+      ).catch((e: unknown) => {
+        // The switch then shows what is stored.
+        log.warn(SETTINGS_TAG, 'Auto-detect switch failed:', errorMessage(e));
+        deps.alert(t('errors.generic'));
+        void readStored();
+      });
     },
-    [deps, show, t],
+    [deps, show, t, readStored],
   );
 
   const isAutoDetectOn = useCallback(() => current.current, []);

@@ -1,0 +1,93 @@
+// The home and parking tabs in one route tree, over the same stores: what one tab or the background
+// does to the session shows on the other when the user comes back to it.
+import { router, Tabs } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { createHistoryService } from '../../engine/historyService';
+import { SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '../../session/carLocationService';
+import { PARKING_TIMER_KEY, type ParkingTimer } from '../../session/timerService';
+import { settle } from '../../test/appRouter';
+import { MemoryStore } from '../../test/fakes/memoryStore';
+import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { renderHomeScreen } from '../../test/homeScreenHarness';
+import { loadIconFonts } from '../../test/kitRender';
+import { ParkingScreen } from '../parking/ParkingScreen';
+
+const SPOT = { latitude: 45.5231, longitude: -73.5817 };
+const SESSION: ParkingTimer = {
+  id: 'timer-1741093500000',
+  createdAt: '2025-03-04T13:05:00.000Z',
+  expiresAt: '2025-03-04T14:05:00.000Z',
+  source: 'auto',
+  location: SPOT,
+  notificationIds: [],
+  label: 'Expire à 09:05',
+};
+const CAR: SavedCarLocation = { ...SPOT, savedAt: '2025-03-04T13:05:00.000Z' };
+
+let srv: FixtureServer;
+beforeAll(async () => {
+  await loadIconFonts();
+  srv = await startFixtureServer();
+});
+afterAll(() => srv.close());
+afterEach(() => jest.useRealTimers());
+
+async function openTabs(url: string, car: SavedCarLocation | null = CAR) {
+  const h = renderHomeScreen(srv, {
+    now: '2025-03-04T08:10:00-05:00',
+    noRender: true,
+    store: { [PARKING_TIMER_KEY]: JSON.stringify(SESSION) },
+    carStore: car ? { [SAVED_CAR_LOCATION_KEY]: JSON.stringify(car) } : {},
+  });
+  const parkingDeps = {
+    timer: h.timerService,
+    history: createHistoryService({ storage: new MemoryStore() }),
+    carLocation: h.carService,
+    cancelRestrictionWarnings: async () => undefined,
+    clock: h.clock,
+    alert: () => undefined,
+    navigate: () => undefined,
+    timerReminders: { shouldSendTimerWarnings: async () => true },
+    onForeground: () => () => undefined,
+  };
+  renderRouter(
+    {
+      '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+      '(tabs)/index': () => h.element,
+      '(tabs)/parking': () => <ParkingScreen deps={parkingDeps} />,
+      '(tabs)/map': () => <Text>screen:map</Text>,
+    },
+    { initialUrl: url },
+  );
+  await settle();
+  return h;
+}
+
+async function go(url: string) {
+  act(() => router.navigate(url));
+  await settle();
+}
+
+test('a session stopped on the parking tab is gone from home when the user comes back to it', async () => {
+  const h = await openTabs('/');
+  expect(within(screen.getByTestId('home-screen')).getByText('Stationné depuis 08h05')).toBeTruthy();
+  await go('/parking');
+  fireEvent.press(within(screen.getByTestId('parking-screen')).getByRole('button', { name: 'Arrêter la session' }));
+  await settle();
+  expect(h.store.data.has(PARKING_TIMER_KEY)).toBe(false);
+  await go('/');
+  const home = within(screen.getByTestId('home-screen'));
+  expect(home.getByRole('button', { name: 'Vérifier maintenant' })).toBeTruthy();
+  expect(home.queryByText('VOUS ÊTES CORRECT')).toBeNull();
+});
+
+test('the parking tab shows the car\'s address found after it opened, once the user comes back to it', async () => {
+  const h = await openTabs('/parking');
+  expect(within(screen.getByTestId('parking-screen')).getByText('Adresse inconnue')).toBeTruthy();
+  await go('/map');
+  h.carStore.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...CAR, address: '4500 Rue Saint-Denis' }));
+  await go('/parking');
+  expect(within(screen.getByTestId('parking-screen')).getByText('4500 Rue Saint-Denis')).toBeTruthy();
+});

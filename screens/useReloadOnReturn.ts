@@ -1,0 +1,35 @@
+// What a tab shows is read again whenever the user comes back to it: by the tab bar or another screen
+// closing over it (focus), or by the app returning to the foreground. Storage changes behind a tab's back:
+// another tab stops the session, the background task ends it or saves the car.
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+/** Calls `listener` each time the app comes back to the foreground; gives the unsubscribe. */
+export type ForegroundSubscription = (listener: () => void) => () => void;
+
+export const onAppForeground: ForegroundSubscription = (listener) => {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
+};
+
+/** Outside a navigator (a screen drawn on its own) only the foreground counts. */
+export function useReloadOnReturn(reload: () => void, onForeground: ForegroundSubscription = onAppForeground): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  }, [reload]);
+
+  useEffect(() => {
+    const run = () => latest.current();
+    const stopForeground = onForeground(run);
+    const stopFocus = navigation?.addListener('focus', run);
+    return () => {
+      stopForeground();
+      stopFocus?.();
+    };
+  }, [navigation, onForeground]);
+}
