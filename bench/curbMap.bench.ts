@@ -14,6 +14,8 @@ import { segmentLineColor } from '../components/curbMap/segmentLineColor';
 import { shouldRenderSegmentAtZoom } from '../components/curbMap/shouldRenderSegmentAtZoom';
 import { snapPointToNearestSegment } from '../components/curbMap/snapPointToNearestSegment';
 import { streetNamesMatch } from '../components/curbMap/streetNamesMatch';
+import { buildDisplaySegments } from '../components/curbMapView/displaySegments';
+import { plainDisplaySegments } from '../test/curbDisplayReference';
 import {
   OVERLAP_DISTANCE_M,
   segmentMidpoint,
@@ -76,6 +78,9 @@ const SEGMENTS = cityBox(26);
 // The plain overlap scan is quadratic: over the full box one run takes seconds, so the overlap cases
 // use a smaller box to keep the whole bench run short.
 const SMALL_BOX = cityBox(16);
+// The view's own display function over a box of 2,000 segments, at the zoom that shows every line.
+const VIEW_BOX = cityBox(22).slice(0, 2000);
+const VIEW_ZOOM = 0.003;
 const USER = { vehicleProfile: 'RESIDENT_VIGNETTE', userPermitZone: 'S3R', userPermitSector: '112' } as const;
 
 // ---- The obvious simple methods, for the ratios ----
@@ -187,6 +192,11 @@ const cases: BenchCase[] = [
     name: `curbMap: display chain over ${SMALL_BOX.length} segments (merge, overlaps, zoom, order, colour)`,
     fn: () => displayChain(SMALL_BOX, mergeCurbSegmentsForDisplay, suppressOverlappingDisplaySegments, 0.005),
     baseline: () => displayChain(SMALL_BOX, mergeByScanning, suppressByScanningAll, 0.005),
+  },
+  {
+    name: `curbMap: the view's display segments for ${VIEW_BOX.length} segments`,
+    fn: () => buildDisplaySegments(VIEW_BOX, VIEW_ZOOM),
+    baseline: () => plainDisplaySegments(VIEW_BOX, VIEW_ZOOM),
   },
 ];
 

@@ -1,6 +1,8 @@
 import type { BenchCase } from './run';
 import { MemoryStore } from '../test/fakes/memoryStore';
+import { encodeGeohash } from '../engine/geohash';
 import {
+  LEGACY_PROXIMITY_HYDRANTS_KEY,
   PROXIMITY_BUS_STOPS_KEY,
   PROXIMITY_HYDRANTS_KEY,
   PROXIMITY_META_KEY,
@@ -40,6 +42,10 @@ const spots: GeohashPoint[] = Array.from({ length: 1000 }, (_, i) => {
 });
 
 const storedIndex = JSON.stringify(buildPointIndex(hydrants));
+// The form stored before: an object of cells of point pairs.
+const legacyCells: Record<string, GeohashPoint[]> = {};
+for (const h of hydrants) (legacyCells[encodeGeohash(h[0], h[1])] ??= []).push(h);
+const storedLegacyIndex = JSON.stringify({ cells: legacyCells });
 const storedFlat = JSON.stringify(hydrants);
 const storedMeta = JSON.stringify({
   lastRefresh: new Date().toISOString(),
@@ -48,20 +54,20 @@ const storedMeta = JSON.stringify({
   intersectionCount: 0,
 });
 
-function storeWithIndex(): MemoryStore {
+function storeWithIndex(hydrantEntry: [string, string] = [PROXIMITY_HYDRANTS_KEY, storedIndex]): MemoryStore {
   // A stop keeps the empty-data rule from starting a download.
   return new MemoryStore({
     [PROXIMITY_META_KEY]: storedMeta,
-    [PROXIMITY_HYDRANTS_KEY]: storedIndex,
+    [hydrantEntry[0]]: hydrantEntry[1],
     [PROXIMITY_BUS_STOPS_KEY]: JSON.stringify(buildPointIndex([[45.5, -73.6]])),
   });
 }
 
 // The data are fresh, so no refresh runs; the addresses only make sure nothing leaves the machine.
 const NOWHERE = 'http://127.0.0.1:9';
-const benchService = () =>
+const benchService = (storage = storeWithIndex()) =>
   createProximityHazards({
-    storage: storeWithIndex(),
+    storage,
     portalBaseUrl: NOWHERE,
     transitBaseUrl: NOWHERE,
     elevationBaseUrl: NOWHERE,
@@ -110,6 +116,16 @@ const cases: BenchCase[] = [
       return fresh;
     },
     // Parsing the same points stored as a flat list, the floor for any stored form.
+    baseline: () => JSON.parse(storedFlat) as unknown,
+  },
+  {
+    // Once per device: the earlier form is read, rewritten in the current one and dropped.
+    name: 'hazards: reload a 30,000-hydrant index stored in the earlier form, and rewrite it',
+    fn: async () => {
+      const fresh = benchService(storeWithIndex([LEGACY_PROXIMITY_HYDRANTS_KEY, storedLegacyIndex]));
+      await fresh.initialize();
+      return fresh;
+    },
     baseline: () => JSON.parse(storedFlat) as unknown,
   },
 ];

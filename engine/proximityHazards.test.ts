@@ -12,6 +12,9 @@ import {
   ELEVATION_PATH,
   HYDRANTS_PATH,
   INTERSECTIONS_PATH,
+  LEGACY_PROXIMITY_BUS_STOPS_KEY,
+  LEGACY_PROXIMITY_HYDRANTS_KEY,
+  LEGACY_PROXIMITY_INTERSECTIONS_KEY,
   PROXIMITY_BUS_STOPS_KEY,
   PROXIMITY_HYDRANTS_KEY,
   PROXIMITY_INTERSECTIONS_KEY,
@@ -19,7 +22,9 @@ import {
   PROXIMITY_SLOPE_CACHE_KEY,
   buildPointIndex,
   createProximityHazards,
+  haversineM,
   offsetCoord,
+  readStoredIndex,
   type GeohashPoint,
   type ProximityDataMeta,
 } from './proximityHazards';
@@ -56,6 +61,13 @@ function storeWith(points: { hydrants?: GeohashPoint[]; busStops?: GeohashPoint[
     [PROXIMITY_BUS_STOPS_KEY]: JSON.stringify(buildPointIndex(points.busStops ?? [north(900)])),
     [PROXIMITY_INTERSECTIONS_KEY]: JSON.stringify(buildPointIndex(points.intersections ?? [])),
   });
+}
+
+/** An index in the form stored before the flat lists: cells of point pairs, keyed by hash. */
+function legacyForm(points: unknown[][]): string {
+  const cells: Record<string, unknown[]> = {};
+  for (const p of points) (cells[encodeGeohash(Number(p[0]), Number(p[1]))] ??= []).push(p);
+  return JSON.stringify({ cells });
 }
 
 /** Polls until the condition holds; only Jest's own test time-out bounds it, so a busy machine just takes longer. */
@@ -161,15 +173,124 @@ describe('findNearbyHazards', () => {
     expect(await service(store).findNearbyHazards(46.8139, -71.208)).toEqual([]);
   });
 
-  test('skips malformed points in a stored cell', async () => {
+  test('skips malformed points in a cell stored in the earlier form', async () => {
     const hash = encodeGeohash(SPOT.lat, SPOT.lng);
     const store = storeWith({});
+    store.data.delete(PROXIMITY_HYDRANTS_KEY);
     store.data.set(
-      PROXIMITY_HYDRANTS_KEY,
+      LEGACY_PROXIMITY_HYDRANTS_KEY,
       JSON.stringify({ cells: { [hash]: [null, ['45.5', '-73.5'], [45.50172], north(2)] } }),
     );
     const hazards = await service(store).findNearbyHazards(SPOT.lat, SPOT.lng);
     expect(hazards.map((h) => h.distance)).toEqual([2]);
+  });
+
+  test('over a generated set, the nearest of each kind within reach, as a look at every point finds it', async () => {
+    let seed = 5;
+    const random = () => {
+      seed = (seed * 48_271) % 2_147_483_647;
+      return seed / 2_147_483_647;
+    };
+    // About 1.5 km square around the spot: many cells, and spots on their edges.
+    const around = (): GeohashPoint => [SPOT.lat + (random() - 0.5) * 0.014, SPOT.lng + (random() - 0.5) * 0.02];
+    const hydrants = Array.from({ length: 3000 }, around);
+    const busStops = Array.from({ length: 400 }, around);
+    const svc = service(storeWith({ hydrants, busStops }));
+    const nearest = (points: GeohashPoint[], at: GeohashPoint, radius: number) => {
+      const best = Math.min(...points.map((p) => haversineM(at[0], at[1], p[0], p[1])));
+      return best <= radius ? Math.round(best) : null;
+    };
+    for (let i = 0; i < 300; i++) {
+      const at: GeohashPoint = i % 2 ? around() : [hydrants[i][0] + (random() - 0.5) * 2e-4, hydrants[i][1]];
+      const hazards = await svc.findNearbyHazards(at[0], at[1]);
+      const distanceOf = (type: string) => hazards.find((h) => h.type === type)?.distance ?? null;
+      expect([i, distanceOf('hydrant'), distanceOf('bus_stop')]).toEqual([i, nearest(hydrants, at, 12), nearest(busStops, at, 25)]);
+    }
+  });
+});
+
+describe('the stored index', () => {
+  const points: GeohashPoint[] = [north(3), north(-200), north(300), [45.6, -73.7], north(3.5), [45.41, -73.97]];
+
+  test('reads back what it stores, each cell in ascending hash order with its points in data-set order', () => {
+    const index = buildPointIndex(points);
+    expect(readStoredIndex(JSON.parse(JSON.stringify(index)))).toEqual(index);
+    const hashes: string[] = index.hashes.match(/.{7}/g) ?? [];
+    expect(hashes).toEqual([...new Set(points.map(([lat, lng]) => encodeGeohash(lat, lng)))].sort());
+    const spotCell = hashes.indexOf(encodeGeohash(SPOT.lat, SPOT.lng));
+    expect(index.coords.slice(2 * index.starts[spotCell], 2 * index.starts[spotCell + 1])).toEqual([...north(3), ...north(3.5)]);
+    expect(readStoredIndex(buildPointIndex([]))).toEqual({ hashes: '', starts: [0], coords: [] });
+  });
+
+  test.each([
+    ['the earlier form', JSON.parse(legacyForm(points))],
+    ['no hashes', { starts: [0], coords: [] }],
+    ['a hash cut short', { ...buildPointIndex(points), hashes: buildPointIndex(points).hashes.slice(0, -1) }],
+    ['cells out of order', { ...buildPointIndex([north(3), north(300)]), hashes: buildPointIndex([north(300), north(3)]).hashes.split('').reverse().join('') }],
+    ['a start past the points', { ...buildPointIndex([north(3)]), starts: [0, 2] }],
+    ['an empty cell', { hashes: 'f25dvk8', starts: [0, 0], coords: [] }],
+    ['a coordinate in text', { hashes: 'f25dvk8', starts: [0, 1], coords: ['45.5', -73.5] }],
+    ['an odd count of coordinates', { hashes: 'f25dvk8', starts: [0, 1], coords: [45.5, -73.5, 1] }],
+  ])('refuses %s', (_name, value) => {
+    expect(readStoredIndex(value)).toBeNull();
+  });
+
+  test('an index stored in the earlier form is read once, rewritten in the current form, and its old key dropped', async () => {
+    const store = new MemoryStore({
+      [PROXIMITY_META_KEY]: recentMeta(),
+      [LEGACY_PROXIMITY_HYDRANTS_KEY]: legacyForm(points),
+      [LEGACY_PROXIMITY_BUS_STOPS_KEY]: legacyForm([north(20)]),
+      [LEGACY_PROXIMITY_INTERSECTIONS_KEY]: legacyForm([north(-6)]),
+    });
+    const svc = service(store);
+    const refresh = jest.spyOn(svc, 'refreshData').mockResolvedValue();
+    const expected = [
+      { type: 'hydrant', distance: 3, legalDistance: 3, severity: 'danger' },
+      { type: 'intersection', distance: 6, legalDistance: 5, severity: 'danger' },
+      { type: 'bus_stop', distance: 20, severity: 'caution' },
+    ];
+    expect(await svc.findNearbyHazards(SPOT.lat, SPOT.lng)).toEqual(expected);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(store.data.get(PROXIMITY_HYDRANTS_KEY)).toBe(JSON.stringify(buildPointIndex(points)));
+    expect(store.data.get(PROXIMITY_BUS_STOPS_KEY)).toBe(JSON.stringify(buildPointIndex([north(20)])));
+    expect(store.data.get(PROXIMITY_INTERSECTIONS_KEY)).toBe(JSON.stringify(buildPointIndex([north(-6)])));
+    for (const old of [LEGACY_PROXIMITY_HYDRANTS_KEY, LEGACY_PROXIMITY_BUS_STOPS_KEY, LEGACY_PROXIMITY_INTERSECTIONS_KEY]) {
+      expect(store.data.has(old)).toBe(false);
+    }
+
+    // The next start reads the current form only.
+    const get = jest.spyOn(store, 'get');
+    const next = service(store);
+    expect(await next.findNearbyHazards(SPOT.lat, SPOT.lng)).toEqual(expected);
+    expect(get.mock.calls.map(([key]) => key)).not.toContain(LEGACY_PROXIMITY_HYDRANTS_KEY);
+    expect(next.getHydrantsInBounds(45.4, 45.7, -74, -73.4)).toEqual(svc.getHydrantsInBounds(45.4, 45.7, -74, -73.4));
+  });
+
+  test('when the rewrite cannot be stored, the earlier form is used now and kept for the next start', async () => {
+    const store = new MemoryStore({ [PROXIMITY_META_KEY]: recentMeta(), [LEGACY_PROXIMITY_HYDRANTS_KEY]: legacyForm([north(4)]) });
+    jest.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
+    const svc = service(store);
+    jest.spyOn(svc, 'refreshData').mockResolvedValue();
+    expect((await svc.findNearbyHazards(SPOT.lat, SPOT.lng)).map((h) => [h.type, h.distance])).toEqual([['hydrant', 4]]);
+    expect(store.data.has(LEGACY_PROXIMITY_HYDRANTS_KEY)).toBe(true);
+    expect(store.data.has(PROXIMITY_HYDRANTS_KEY)).toBe(false);
+    expect(logs.texts()).toContain('[ProximityHazards] Failed to rewrite stored hydrants: disk full');
+  });
+
+  test.each([
+    ['a damaged current value', { [PROXIMITY_HYDRANTS_KEY]: '{"hashes":"f25dvk8","starts":[0,1],"coo' }],
+    ['a current value of another form', { [PROXIMITY_HYDRANTS_KEY]: legacyForm([north(1)]) }],
+    ['a damaged earlier value', { [LEGACY_PROXIMITY_HYDRANTS_KEY]: '{"cells":{"f25dvk8":[[45.5' }],
+    ['an earlier value of another form', { [LEGACY_PROXIMITY_HYDRANTS_KEY]: JSON.stringify([north(1)]) }],
+  ])('%s is removed, and with nothing else held a refresh starts', async (_name, stored) => {
+    const store = new MemoryStore({ [PROXIMITY_META_KEY]: recentMeta(), ...stored });
+    const svc = service(store);
+    const refresh = jest.spyOn(svc, 'refreshData').mockResolvedValue();
+    await svc.initialize();
+    expect([...store.data.keys()]).toEqual([PROXIMITY_META_KEY]);
+    expect(svc.hasHydrantData()).toBe(false);
+    expect(await svc.findNearbyHazards(SPOT.lat, SPOT.lng)).toEqual([]);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -13,9 +13,13 @@ import { ELEVATION_URL, MONTREAL_OPEN_DATA_URL, TRANSIT_URL } from './sources';
 export { decodeGeohash, encodeGeohash, geohashNeighbors } from './geohash';
 
 export const PROXIMITY_META_KEY = 'proximity_meta_v1';
-export const PROXIMITY_HYDRANTS_KEY = 'proximity_hydrants_v1';
-export const PROXIMITY_BUS_STOPS_KEY = 'proximity_bus_stops_v1';
-export const PROXIMITY_INTERSECTIONS_KEY = 'proximity_intersections_v1';
+export const PROXIMITY_HYDRANTS_KEY = 'proximity_hydrants_v2';
+export const PROXIMITY_BUS_STOPS_KEY = 'proximity_bus_stops_v2';
+export const PROXIMITY_INTERSECTIONS_KEY = 'proximity_intersections_v2';
+/** The indexes as stored before: an object of cells of point pairs, read once and rewritten under the keys above. */
+export const LEGACY_PROXIMITY_HYDRANTS_KEY = 'proximity_hydrants_v1';
+export const LEGACY_PROXIMITY_BUS_STOPS_KEY = 'proximity_bus_stops_v1';
+export const LEGACY_PROXIMITY_INTERSECTIONS_KEY = 'proximity_intersections_v1';
 export const PROXIMITY_SLOPE_CACHE_KEY = 'proximity_slope_cache_v1';
 
 export const MONTREAL_PORTAL_BASE_URL = MONTREAL_OPEN_DATA_URL;
@@ -55,7 +59,16 @@ const METRES_PER_DEGREE = 111_320;
 
 export type GeohashPoint = [number, number];
 
-export type GeohashPointIndex = { cells: Record<string, GeohashPoint[]> };
+/**
+ * Points grouped by geohash cell, held and stored as flat lists, which parse several times faster than an
+ * object of cells of pairs: `hashes` is the cells' 7-character hashes end to end in ascending order,
+ * cell i's points are `coords[2 * starts[i]]` … `coords[2 * starts[i + 1] - 1]`, latitude then longitude,
+ * in data-set order.
+ */
+export type GeohashPointIndex = { hashes: string; starts: number[]; coords: number[] };
+
+/** The earlier stored form, read only to rewrite it. */
+type LegacyPointIndex = { cells: Record<string, unknown> };
 
 export type ProximityDataMeta = {
   lastRefresh: string;
@@ -105,17 +118,89 @@ export function offsetCoord(
 }
 
 function emptyIndex(): GeohashPointIndex {
-  return { cells: {} };
+  return { hashes: '', starts: [0], coords: [] };
 }
 
-/** Adds points in data-set order; cells keep the order in which they are first reached. */
+/** Groups the points by cell; each cell keeps its points in data-set order. */
 export function buildPointIndex(points: Iterable<GeohashPoint>): GeohashPointIndex {
-  const cells: Record<string, GeohashPoint[]> = {};
+  const cells = new Map<string, GeohashPoint[]>();
   for (const point of points) {
     const hash = encodeGeohash(point[0], point[1], POINT_PRECISION);
-    (cells[hash] ??= []).push(point);
+    const cell = cells.get(hash);
+    if (cell) cell.push(point);
+    else cells.set(hash, [point]);
   }
-  return { cells };
+  const hashes = [...cells.keys()].sort();
+  const starts = [0];
+  const coords: number[] = [];
+  for (const hash of hashes) {
+    for (const [lat, lng] of cells.get(hash) ?? []) coords.push(lat, lng);
+    starts.push(coords.length / 2);
+  }
+  return { hashes: hashes.join(''), starts, coords };
+}
+
+/** Which cell of the index holds the hash (a binary search over the hashes, no text cut out); -1 for none. */
+function cellPosition(index: GeohashPointIndex, hash: string): number {
+  const { hashes } = index;
+  if (hash.length !== POINT_PRECISION) return -1;
+  let low = 0;
+  let high = hashes.length / POINT_PRECISION - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const at = middle * POINT_PRECISION;
+    let order = 0;
+    for (let i = 0; i < POINT_PRECISION && order === 0; i++) order = hashes.charCodeAt(at + i) - hash.charCodeAt(i);
+    if (order === 0) return middle;
+    if (order < 0) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
+/** Whether cell i's hash sorts after cell i - 1's, as the search needs. */
+function followsCell(hashes: string, i: number): boolean {
+  const at = i * POINT_PRECISION;
+  for (let k = 0; k < POINT_PRECISION; k++) {
+    const order = hashes.charCodeAt(at + k) - hashes.charCodeAt(at - POINT_PRECISION + k);
+    if (order !== 0) return order > 0;
+  }
+  return false;
+}
+
+/** The stored index, or null when the value is not one (damaged, or of another form). */
+export function readStoredIndex(value: unknown): GeohashPointIndex | null {
+  if (!value || typeof value !== 'object') return null;
+  const { hashes, starts, coords } = value as Partial<Record<keyof GeohashPointIndex, unknown>>;
+  if (typeof hashes !== 'string' || !Array.isArray(starts) || !Array.isArray(coords)) return null;
+  const cellCount = hashes.length / POINT_PRECISION;
+  if (!Number.isInteger(cellCount) || starts.length !== cellCount + 1 || coords.length % 2 !== 0) return null;
+  if (starts[0] !== 0 || starts[cellCount] !== coords.length / 2) return null;
+  for (let i = 0; i < cellCount; i++) {
+    const start: unknown = starts[i];
+    const end: unknown = starts[i + 1];
+    if (typeof end !== 'number' || !Number.isInteger(end) || !((start as number) < end)) return null;
+    if (i > 0 && !followsCell(hashes, i)) return null;
+  }
+  for (const c of coords) if (typeof c !== 'number' || !Number.isFinite(c)) return null;
+  return { hashes, starts: starts as number[], coords: coords as number[] };
+}
+
+function isLegacyIndex(value: unknown): value is LegacyPointIndex {
+  if (!value || typeof value !== 'object' || !('cells' in value)) return false;
+  const cells = (value as { cells: unknown }).cells;
+  return !!cells && typeof cells === 'object' && !Array.isArray(cells);
+}
+
+/** The usable points of an index in the earlier form; anything else in its cells is skipped. */
+function legacyPoints(index: LegacyPointIndex): GeohashPoint[] {
+  const points: GeohashPoint[] = [];
+  for (const hash in index.cells) {
+    const cell = index.cells[hash];
+    if (!Array.isArray(cell)) continue;
+    for (const p of cell as unknown[]) if (isPoint(p) && Number.isFinite(p[0]) && Number.isFinite(p[1])) points.push([p[0], p[1]]);
+  }
+  return points;
 }
 
 /** A number, or the number at the start of a text. */
@@ -129,19 +214,8 @@ function isPoint(p: unknown): p is GeohashPoint {
   return Array.isArray(p) && p.length >= 2 && typeof p[0] === 'number' && typeof p[1] === 'number';
 }
 
-function isIndex(value: unknown): value is GeohashPointIndex {
-  if (!value || typeof value !== 'object' || !('cells' in value)) return false;
-  const cells = (value as { cells: unknown }).cells;
-  return !!cells && typeof cells === 'object' && !Array.isArray(cells);
-}
-
 function countPoints(index: GeohashPointIndex): number {
-  let n = 0;
-  for (const hash in index.cells) {
-    const cell = index.cells[hash];
-    if (Array.isArray(cell)) n += cell.length;
-  }
-  return n;
+  return index.coords.length / 2;
 }
 
 function featuresOf(body: unknown): unknown[] {
@@ -220,6 +294,7 @@ type IndexSlot = 'hydrantIndex' | 'busStopIndex' | 'intersectionIndex';
 type DataSet = {
   slot: IndexSlot;
   key: string;
+  legacyKey: string;
   label: string;
   fetchPoints: () => Promise<GeohashPoint[]>;
 };
@@ -277,9 +352,7 @@ class ProximityHazardsService {
       metaRead = false;
     }
     // Each index loads on its own: one failed read must not leave the run without the others.
-    await this.loadCachedIndex(PROXIMITY_HYDRANTS_KEY, (index) => (this.hydrantIndex = index));
-    await this.loadCachedIndex(PROXIMITY_BUS_STOPS_KEY, (index) => (this.busStopIndex = index));
-    await this.loadCachedIndex(PROXIMITY_INTERSECTIONS_KEY, (index) => (this.intersectionIndex = index));
+    for (const set of this.dataSets()) await this.loadCachedIndex(set);
     await this.loadSlopeCache();
     this.initialized = true;
     if (metaRead && this.refreshDue()) {
@@ -294,24 +367,55 @@ class ProximityHazardsService {
     return countPoints(this.hydrantIndex) === 0 && countPoints(this.busStopIndex) === 0;
   }
 
-  private async loadCachedIndex(key: string, install: (index: GeohashPointIndex) => void): Promise<void> {
-    let raw: string | null;
+  /** The stored value of a key; undefined when the read failed. */
+  private async readStored(key: string): Promise<string | null | undefined> {
     try {
-      raw = await this.deps.storage.get(key);
+      return await this.deps.storage.get(key);
     } catch (e) {
       log.warn(TAG, 'Init error:', errorMessage(e));
-      return;
+      return undefined;
     }
-    if (raw == null) return;
-    const parsed = parseStoredJson(raw);
-    if (isIndex(parsed)) {
-      install(parsed);
-      return;
-    }
+  }
+
+  private async removeStored(key: string): Promise<void> {
     try {
       await this.deps.storage.remove(key);
     } catch {
       // The value stays unread either way; the next refresh overwrites it.
+    }
+  }
+
+  private async loadCachedIndex(set: DataSet): Promise<void> {
+    const raw = await this.readStored(set.key);
+    if (raw === undefined) return;
+    if (raw !== null) {
+      const index = readStoredIndex(parseStoredJson(raw));
+      if (index !== null) {
+        this[set.slot] = index;
+        return;
+      }
+      await this.removeStored(set.key);
+    }
+    await this.migrateLegacyIndex(set);
+  }
+
+  /** An index stored in the earlier form is read once, rewritten in the current one, and its old key dropped. */
+  private async migrateLegacyIndex(set: DataSet): Promise<void> {
+    const raw = await this.readStored(set.legacyKey);
+    if (raw == null) return;
+    const parsed = parseStoredJson(raw);
+    if (!isLegacyIndex(parsed)) {
+      await this.removeStored(set.legacyKey);
+      return;
+    }
+    const index = buildPointIndex(legacyPoints(parsed));
+    this[set.slot] = index;
+    try {
+      await this.deps.storage.set(set.key, JSON.stringify(index));
+      await this.deps.storage.remove(set.legacyKey);
+    } catch (e) {
+      // The earlier form stays until a rewrite succeeds: the next start tries again.
+      log.warn(TAG, `Failed to rewrite stored ${set.label}:`, errorMessage(e));
     }
   }
 
@@ -348,11 +452,24 @@ class ProximityHazardsService {
 
   private dataSets(): DataSet[] {
     return [
-      { slot: 'hydrantIndex', key: PROXIMITY_HYDRANTS_KEY, label: 'hydrants', fetchPoints: () => this.downloadHydrants() },
-      { slot: 'busStopIndex', key: PROXIMITY_BUS_STOPS_KEY, label: 'bus stops', fetchPoints: () => this.downloadBusStops() },
+      {
+        slot: 'hydrantIndex',
+        key: PROXIMITY_HYDRANTS_KEY,
+        legacyKey: LEGACY_PROXIMITY_HYDRANTS_KEY,
+        label: 'hydrants',
+        fetchPoints: () => this.downloadHydrants(),
+      },
+      {
+        slot: 'busStopIndex',
+        key: PROXIMITY_BUS_STOPS_KEY,
+        legacyKey: LEGACY_PROXIMITY_BUS_STOPS_KEY,
+        label: 'bus stops',
+        fetchPoints: () => this.downloadBusStops(),
+      },
       {
         slot: 'intersectionIndex',
         key: PROXIMITY_INTERSECTIONS_KEY,
+        legacyKey: LEGACY_PROXIMITY_INTERSECTIONS_KEY,
         label: 'intersections',
         fetchPoints: () => this.downloadIntersections(),
       },
@@ -395,16 +512,14 @@ class ProximityHazardsService {
   }
 
   private findNearest(index: GeohashPointIndex, latitude: number, longitude: number, radius: number): number | null {
-    const cells = index.cells;
-    if (!cells) return null;
+    const { starts, coords } = index;
     const hash = encodeGeohash(latitude, longitude, POINT_PRECISION);
     let best = Infinity;
     for (const h of [hash, ...geohashNeighbors(hash)]) {
-      const cell = cells[h];
-      if (!Array.isArray(cell)) continue;
-      for (const p of cell) {
-        if (!isPoint(p)) continue;
-        const d = haversineM(latitude, longitude, p[0], p[1]);
+      const cell = cellPosition(index, h);
+      if (cell < 0) continue;
+      for (let p = starts[cell]; p < starts[cell + 1]; p++) {
+        const d = haversineM(latitude, longitude, coords[2 * p], coords[2 * p + 1]);
         if (d < best) best = d;
       }
     }
@@ -518,8 +633,8 @@ class ProximityHazardsService {
     maxCount: number,
   ): GeohashPoint[] {
     const out: GeohashPoint[] = [];
-    const cells = index?.cells;
-    if (!cells || !(south <= north) || !(west <= east) || !(maxCount > 0)) return out;
+    if (!(south <= north) || !(west <= east) || !(maxCount > 0)) return out;
+    const { starts, coords } = index;
     // Row and column numbers come from the cells the corners fall in, so they agree with the encoder at edges.
     const row = (lat: number) => Math.round((decodeGeohash(encodeGeohash(lat, west, POINT_PRECISION)).lat + 90) / CELL_LAT - 0.5);
     const col = (lng: number) => Math.round((decodeGeohash(encodeGeohash(south, lng, POINT_PRECISION)).lng + 180) / CELL_LNG - 0.5);
@@ -533,13 +648,13 @@ class ProximityHazardsService {
       for (let c = firstCol; c <= lastCol; c++) {
         if (visited >= MAX_VISITED_CELLS) return out;
         visited++;
-        const cell = cells[encodeGeohash(lat, -180 + (c + 0.5) * CELL_LNG, POINT_PRECISION)];
-        if (!Array.isArray(cell)) continue;
-        for (const p of cell) {
-          if (!Array.isArray(p) || p.length < 2) continue;
-          const [plat, plng] = p;
+        const cell = cellPosition(index, encodeGeohash(lat, -180 + (c + 0.5) * CELL_LNG, POINT_PRECISION));
+        if (cell < 0) continue;
+        for (let p = starts[cell]; p < starts[cell + 1]; p++) {
+          const plat = coords[2 * p];
+          const plng = coords[2 * p + 1];
           if (plat >= south && plat <= north && plng >= west && plng <= east) {
-            out.push(p);
+            out.push([plat, plng]);
             if (out.length >= maxCount) return out;
           }
         }

@@ -112,6 +112,27 @@ describe('mergeCurbSegmentsForDisplay', () => {
     expect(kept.availability).toBe('high');
   });
 
+  // Each pair differs in one coordinate of the first vertex; they merge exactly when its 5-decimal texts agree.
+  test.each<[string, number, number, boolean]>([
+    ['a half rounds up, as the text does', 45.015625, 45.01563, true],
+    ['a half rounds up, not down', 45.015625, 45.01562, false],
+    ['a negative half rounds away from zero', -73.515625, -73.51563, true],
+    ['a negative half, not toward zero', -73.515625, -73.51562, false],
+    ['just below and above a 5th decimal', 45.5000049, 45.5000051, false],
+    ['"-0.00000" is not "0.00000"', -0.000001, 0.000001, false],
+    ['both "-0.00000"', -0.000001, -0.000004, true],
+    ['both reading "10000.00000" from either side', 9999.999996, 10000.000001, true],
+    ['huge values', 1e21, 1e21, true],
+    ['unusable coordinates', NaN, NaN, true],
+  ])('merge keys: %s', (_case, first, second, merges) => {
+    const line = (id: string, latitude: number) => seg(id, { geometry: [[latitude, -73.6], LINE[1], LINE[2]] });
+    const [a, b] = [line('a', first), line('b', second)];
+    expect(segmentGeometryKey(a) === segmentGeometryKey(b)).toBe(merges);
+    expect(mergeCurbSegmentsForDisplay([a, b]).map((m) => m.sourceSegmentIds)).toEqual(merges ? [['a', 'b']] : [['a'], ['b']]);
+    // Reversed, the same verdict.
+    expect(mergeCurbSegmentsForDisplay([a, { ...b, geometry: [...b.geometry].reverse() }])).toHaveLength(merges ? 1 : 2);
+  });
+
   test('an own sector is kept, a missing one is filled in', () => {
     const [kept] = mergeCurbSegmentsForDisplay([seg('1', { sectorNumber: '7' }), seg('2', { sectorNumber: '8' })]);
     expect(kept.sectorNumber).toBe('7');

@@ -27,13 +27,16 @@ const MAX_CELLS_PER_SEGMENT = 64;
 type Retained = { segment: CurbSegment; name: string | null; seen: number };
 
 const cellOf = (deg: number) => Math.floor(deg / CELL_DEG);
-// Rows and columns stay well inside ±500,000 for real coordinates, so the key is unique.
-const cellKey = (row: number, column: number) => row * 1_000_000 + column;
+// 15 bits of each (wrapping every 16°) keep the key a small integer, which a Map hashes fastest; lines
+// that far apart meeting in one cell are only extra candidates for the exact test.
+const CELL_BITS = 0x7fff;
+const cellKey = (row: number, column: number) => (row & CELL_BITS) * (CELL_BITS + 1) + (column & CELL_BITS);
 
 class RetainedIndex {
   private readonly cells = new Map<number, Retained[]>();
   /** Long or odd lines that would fill too many cells are always checked. */
   private readonly everywhere: Retained[] = [];
+  private readonly found: Retained[] = [];
   private query = 0;
 
   add(entry: Retained): void {
@@ -67,35 +70,40 @@ class RetainedIndex {
     }
   }
 
-  /** Calls `test` once for each retained line whose box comes within reach of the probe, until it says yes. */
-  some(probe: CurbPoint, test: (entry: Retained) => boolean): boolean {
+  /**
+   * Each retained line whose box comes within reach of the probe, once, in the order they were added.
+   * The list is reused by the next call.
+   */
+  near(probe: CurbPoint): readonly Retained[] {
     this.query += 1;
-    const stamp = this.query;
-    const visit = (entry: Retained) => {
-      if (entry.seen === stamp) return false;
-      entry.seen = stamp;
-      return test(entry);
-    };
-    if (this.everywhere.some(visit)) return true;
+    const found = this.found;
+    found.length = 0;
+    this.collect(this.everywhere);
 
     const cos = Math.cos(((Math.abs(probe.latitude) + LAT_REACH_DEG) * Math.PI) / 180);
     const lngReach = (OVERLAP_DISTANCE_M * REACH_SLACK) / (MIN_METERS_PER_DEG * cos);
     if (!(cos > 1e-6) || !(lngReach < 1)) {
       // Near a pole the box is meaningless: look at everything.
-      for (const list of this.cells.values()) if (list.some(visit)) return true;
-      return false;
-    }
-    for (let row = cellOf(probe.latitude - LAT_REACH_DEG); row <= cellOf(probe.latitude + LAT_REACH_DEG); row += 1) {
-      for (
-        let column = cellOf(probe.longitude - lngReach);
-        column <= cellOf(probe.longitude + lngReach);
-        column += 1
-      ) {
-        const list = this.cells.get(cellKey(row, column));
-        if (list && list.some(visit)) return true;
+      for (const list of this.cells.values()) this.collect(list);
+    } else {
+      const lastRow = cellOf(probe.latitude + LAT_REACH_DEG);
+      const lastColumn = cellOf(probe.longitude + lngReach);
+      for (let row = cellOf(probe.latitude - LAT_REACH_DEG); row <= lastRow; row += 1) {
+        for (let column = cellOf(probe.longitude - lngReach); column <= lastColumn; column += 1) {
+          const list = this.cells.get(cellKey(row, column));
+          if (list) this.collect(list);
+        }
       }
     }
-    return false;
+    return found;
+  }
+
+  private collect(list: readonly Retained[]): void {
+    for (const entry of list) {
+      if (entry.seen === this.query) continue;
+      entry.seen = this.query;
+      this.found.push(entry);
+    }
   }
 }
 
@@ -109,20 +117,28 @@ export function suppressOverlappingDisplaySegments(segments: readonly CurbSegmen
     .sort((a, b) => b.rank - a.rank || a.order - b.order);
 
   const index = new RetainedIndex();
+  const names = new Map<unknown, string | null>();
   const kept: CurbSegment[] = [];
   for (const { segment } of ordered) {
     const probe = segmentMidpoint(segment);
     if (probe === null) continue;
-    const name = normalizedStreetName(segment.streetName);
-    const overlaps = index.some(
-      probe,
-      (other) =>
-        normalizedNamesMatch(name, other.name) &&
-        pointToCurbSegmentDistanceMeters(probe, other.segment) <= OVERLAP_DISTANCE_M,
-    );
-    if (overlaps) continue;
+    let name = names.get(segment.streetName);
+    if (name === undefined) {
+      name = normalizedStreetName(segment.streetName);
+      names.set(segment.streetName, name);
+    }
+    if (overlapsAny(probe, name, index.near(probe))) continue;
     kept.push(segment);
     index.add({ segment, name, seen: 0 });
   }
   return kept;
+}
+
+function overlapsAny(probe: CurbPoint, name: string | null, candidates: readonly Retained[]): boolean {
+  for (const other of candidates) {
+    if (normalizedNamesMatch(name, other.name) && pointToCurbSegmentDistanceMeters(probe, other.segment) <= OVERLAP_DISTANCE_M) {
+      return true;
+    }
+  }
+  return false;
 }
