@@ -173,6 +173,8 @@ export const en = {
     proximityWarningsDesc: 'Fire hydrants, intersections and bus stops too close by.',
     updateProximityData: 'Update Proximity Data',
     privacy: 'Privacy',
+    privacyChoices: 'My Consent Choices',
+    privacyChoicesDesc: 'See or change what Tovi may do (Law 25).',
     exportData: 'Export My Data',
     exportDataDesc: 'Download all of your data (Law 25 — right to portability).',
     exportDataPreparing: 'Preparing your data…',

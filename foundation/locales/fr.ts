@@ -175,6 +175,8 @@ export const fr = {
     proximityWarningsDesc: "Bornes d'incendie, intersections et arrêts de bus trop proches.",
     updateProximityData: 'Mettre à jour les données de proximité',
     privacy: 'Confidentialité',
+    privacyChoices: 'Mes choix de consentement',
+    privacyChoicesDesc: 'Voir ou modifier ce que Tovi peut faire (Loi 25).',
     exportData: 'Exporter mes données',
     exportDataDesc: "Téléchargez l'ensemble de vos données (Loi 25 — droit à la portabilité).",
     exportDataPreparing: 'Préparation de vos données…',

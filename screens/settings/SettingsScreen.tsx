@@ -9,6 +9,7 @@ import { useAuth } from '../../foundation/authContext';
 import { useTranslation } from '../../foundation/i18n';
 import { useTheme } from '../../foundation/theme';
 import { spacing, typography } from '../../foundation/tokens';
+import { CONSENT_FROM_SETTINGS, ONBOARDING_CONSENT_ROUTE } from '../consent/consentRoute';
 import { AboutSection } from './AboutSection';
 import { AccountSection } from './AccountSection';
 import { AnalysisEngineSection } from './AnalysisEngineSection';
@@ -130,7 +131,14 @@ export function SettingsScreen({ focus, permitSector, deps, UpgradeSheet = Setti
           onDeleteAccount={account.handleDeleteAccount}
         />
         <AboutSection t={lookup} onOpenPage={account.openSitePage} />
-        <PrivacySection t={lookup} exporting={account.exporting} onExport={() => void account.exportData()} />
+        <PrivacySection
+          t={lookup}
+          exporting={account.exporting}
+          onExport={() => void account.exportData()}
+          onOpenConsents={() =>
+            resolved.navigate({ pathname: ONBOARDING_CONSENT_ROUTE, params: { from: CONSENT_FROM_SETTINGS } })
+          }
+        />
       </ScrollView>
       <UpgradeSheet visible={account.upgradeSheetShown} onClose={account.closeUpgradeSheet} />
     </View>

@@ -9,6 +9,7 @@ import { permitZoneService, type PermitZoneService } from '../../engine/permitZo
 import { proximityHazards, type ProximityHazardsService } from '../../engine/proximityHazards';
 import { deleteAccountAndSignOut, type AccountDeletionResult } from '../../foundation/accountDeletion';
 import { authSettings } from '../../foundation/authSettings';
+import { consentStorage, type ConsentStore } from '../../foundation/consentStore';
 import { exportUserData, type DataExportResult } from '../../foundation/dataExport';
 import type { LanguageCode } from '../../foundation/i18n';
 import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage';
@@ -23,6 +24,8 @@ export type SettingsRoute = { pathname: string; params?: Record<string, string> 
 
 export type SettingsDeps = {
   storage: Pick<KeyValueStore, 'get' | 'set'>;
+  /** Tells of consents changed elsewhere (a withdrawal turns detection off). */
+  consents: Pick<ConsentStore, 'subscribe'>;
   detection: {
     getSignalStatus(): DetectionSignalStatus;
     stopBackgroundLocationTracking(): Promise<void>;
@@ -60,6 +63,7 @@ export type SettingsDeps = {
 export function defaultSettingsDeps(): SettingsDeps {
   return {
     storage: asyncStorageStore,
+    consents: consentStorage,
     detection: {
       getSignalStatus: () => GeofencingService.getSignalStatus(),
       stopBackgroundLocationTracking: () => GeofencingService.stopBackgroundLocationTracking(),
