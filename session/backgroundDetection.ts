@@ -1,5 +1,6 @@
 // Automatic detection in the background: the detector state of the run, the handlers of the location and
 // geofence tasks, the parked triggers with their cooldown, and the start and stop of tracking.
+import { registerAccountReset } from '../foundation/accountReset';
 import { errorMessage } from '../foundation/errors';
 import { i18n } from '../foundation/i18n';
 import { log } from '../foundation/log';
@@ -182,6 +183,18 @@ export class BackgroundDetection {
   /** Services left out are the app's own instances. */
   constructor(deps: Partial<BackgroundDetectionDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /**
+   * Back to the state of a fresh install, for the next account; nothing is read from storage again (the
+   * stored state is removed with the account) and a read still under way is dropped.
+   */
+  resetMemory(): void {
+    this.state = makeInitialState();
+    this.velocity = makeInitialVelocityState();
+    this.signals = { bluetooth: false, activity: false, velocity: false };
+    this.lastParkedFire = 0;
+    this.markStateLoaded();
   }
 
   /** A copy of the detection state in memory. */
@@ -543,3 +556,4 @@ export class BackgroundDetection {
 }
 
 export const backgroundDetection = new BackgroundDetection();
+registerAccountReset(() => backgroundDetection.resetMemory());
