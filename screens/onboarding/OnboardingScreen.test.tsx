@@ -28,6 +28,7 @@ function permissions(over: Partial<OnboardingPermissions> = {}): jest.Mocked<Onb
     requestNotifications: jest.fn(async () => true),
     getCameraStatus: jest.fn(async () => 'undetermined'),
     requestCamera: jest.fn(async () => 'granted'),
+    getBluetoothStatus: jest.fn(async () => 'denied'),
     ...over,
   } as jest.Mocked<OnboardingPermissions>;
 }
@@ -42,7 +43,7 @@ function setup(initial: Record<string, string> = {}, over: Partial<OnboardingDep
       stopBackgroundLocationTracking: jest.fn(async () => undefined),
     },
     permissions: permissions(),
-    bluetooth: { getSelectableDevices: jest.fn(async () => []), isAvailable: jest.fn(async () => true) },
+    bluetooth: { getSelectableDevices: jest.fn(async () => []) },
     t: (key: string) => i18n.t(key),
     reportFailure: jest.fn(),
   };
@@ -230,14 +231,24 @@ describe('the permission step', () => {
     });
     await toStep('permissions');
     await waitFor(() => expect(rowLabels()).toEqual(['Localisation accordée', 'Notifications accordée', 'Caméra accordée', 'Bluetooth à accorder']));
+    expect(screen.queryByText('Plus tard')).toBeNull();
     expect(screen.getByText('Continuer')).toBeTruthy();
     expect(StyleSheet.flatten(doneLabel().props.style).backgroundColor).toBe(palette.teal[500]);
     expect(StyleSheet.flatten(screen.getByTestId('permission-loc').props.style).borderColor).toBe(palette.teal[500]);
     expect(screen.getByText('OPT.')).toBeTruthy();
   });
 
-  test('with only Bluetooth granted the button reads "Plus tard" and still finishes the onboarding', async () => {
+  test('a Bluetooth refusal leaves its row to do', async () => {
     const { deps } = await open();
+    await toStep('permissions');
+    fireEvent.press(screen.getByTestId('permission-bt'));
+    await waitFor(() => expect(deps.bluetooth.getSelectableDevices).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId('permission-bt').props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(screen.getByTestId('permission-bt').props.accessibilityLabel).toBe('Bluetooth à accorder');
+  });
+
+  test('with only Bluetooth granted the button reads "Plus tard" and still finishes the onboarding', async () => {
+    const { deps } = await open({}, { permissions: permissions({ getBluetoothStatus: jest.fn(async () => 'granted') }) });
     await toStep('permissions');
     fireEvent.press(screen.getByTestId('permission-bt'));
     await waitFor(() => expect(screen.getByTestId('permission-bt').props.accessibilityLabel).toBe('Bluetooth accordée'));

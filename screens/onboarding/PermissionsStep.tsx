@@ -34,6 +34,7 @@ export function PermissionsStep({ onDone, deps }: PermissionsStepProps) {
         loc: current.loc || found.loc,
         notif: current.notif || found.notif,
         cam: current.cam || found.cam,
+        bt: current.bt || found.bt,
       }));
     });
     return () => {

@@ -1,10 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 import { hideMissingScreenWarnings, renderApp, settle } from '../../test/appRouter';
 
 jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule('u1'));
 jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
 jest.mock('../../engine/proximityHazards', () => require('../../test/appMocks').fakeProximityHazardsModule());
+// Location is granted (as a browser's geolocation grant reads too).
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+}));
+// An Android 14 phone whose user refuses every runtime grant.
+jest.mock('../../session/platform/permissions', () => {
+  const { FakePermissions } = require('../../test/fakes/permissions');
+  return { androidPermissions: new FakePermissions() };
+});
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {
@@ -44,4 +55,23 @@ test('with consent completed on an earlier run, the end of onboarding opens the 
   await press('Commencer');
   await press("Passer l'onboarding");
   expect(result.getPathname()).toBe('/');
+});
+
+test('the checklist marks each row from what the phone grants: location given, Bluetooth refused', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  try {
+    await renderApp('/onboarding');
+    await press('Commencer');
+    await press('Continuer');
+    const row = (id: string) => screen.getByTestId(`permission-${id}`).props.accessibilityLabel;
+    await waitFor(() => expect(row('loc')).toBe('Localisation accordée'));
+    expect(row('bt')).toBe('Bluetooth à accorder');
+
+    fireEvent.press(screen.getByTestId('permission-bt'));
+    await settle();
+    await waitFor(() => expect(screen.getByTestId('permission-bt').props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(row('bt')).toBe('Bluetooth à accorder');
+  } finally {
+    alert.mockRestore();
+  }
 });

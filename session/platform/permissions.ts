@@ -8,6 +8,8 @@ export interface AndroidPermissions {
   apiLevel(): number;
   /** Whether this platform knows the runtime permission (by its short name, "BLUETOOTH_SCAN"). */
   isDefined(name: string): boolean;
+  /** Whether the permission is granted, asking nothing; false for a name the platform does not know. */
+  check(name: string): Promise<boolean>;
   request(name: string): Promise<PermissionAnswer>;
   requestMultiple(names: readonly string[]): Promise<Record<string, PermissionAnswer>>;
   openAppSettings(): Promise<void>;
@@ -25,6 +27,10 @@ function answerOf(value: unknown): PermissionAnswer {
 export const androidPermissions: AndroidPermissions = {
   apiLevel: () => (Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0),
   isDefined: (name) => fullName(name) !== null,
+  async check(name) {
+    const permission = fullName(name);
+    return permission ? (await PermissionsAndroid.check(permission)) === true : false;
+  },
   async request(name) {
     const permission = fullName(name);
     if (!permission) return 'denied';
