@@ -136,6 +136,7 @@ export function settingsHarness(options: SettingsHarnessOptions = {}) {
     }),
     productSiteUrl: 'https://site.example',
     supportEmail: 'aide@site.example',
+    appVersion: '1.7.0',
   };
 
   /** Presses the alert button with this text. */

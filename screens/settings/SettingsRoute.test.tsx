@@ -20,6 +20,10 @@ jest.mock('../../components/curbMap/myZoneLoader', () => ({
   myZoneLoader: { load: async () => undefined },
 }));
 
+// No installed build in Jest: the build configuration's version stands in.
+jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: jest.requireActual('../../app.json').expo } }));
+
 const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
 const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
 
@@ -85,4 +89,10 @@ test('the consent row opens the consent screen, whose withdrawal of background l
   await settle();
   expect(result.getPathname()).toBe('/settings');
   expect(screen.getByLabelText('Détection automatique').props.value).toBe(false);
+});
+
+test('the about block shows the version the build configuration gives when the installed one is unknown', async () => {
+  const { version } = (jest.requireActual('../../app.json') as { expo: { version: string } }).expo;
+  await renderApp('/settings');
+  expect(screen.getByText(`Version ${version}`)).toBeTruthy();
 });

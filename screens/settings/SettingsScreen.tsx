@@ -130,7 +130,7 @@ export function SettingsScreen({ focus, permitSector, deps, UpgradeSheet = Setti
           onSignOut={account.handleSignOut}
           onDeleteAccount={account.handleDeleteAccount}
         />
-        <AboutSection t={lookup} onOpenPage={account.openSitePage} />
+        <AboutSection t={lookup} version={resolved.appVersion ?? '—'} onOpenPage={account.openSitePage} />
         <PrivacySection
           t={lookup}
           exporting={account.exporting}

@@ -218,7 +218,7 @@ describe('about', () => {
   test('shows the version and the data source', async () => {
     const h = settingsHarness();
     await h.renderScreen();
-    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(screen.getByText('Version 1.7.0')).toBeTruthy();
     expect(screen.getByText('Données ouvertes des villes')).toBeTruthy();
   });
 
@@ -258,7 +258,7 @@ describe('data export', () => {
     fireEvent.press(row());
     fireEvent.press(row());
     expect(h.deps.exportData).toHaveBeenCalledTimes(1);
-    expect(h.deps.exportData).toHaveBeenCalledWith({ appVersion: '1.9.1' });
+    expect(h.deps.exportData).toHaveBeenCalledWith({ appVersion: '1.7.0' });
     expect(row().props.accessibilityState.disabled).toBe(true);
     expect(within(row()).getByText('Préparation de vos données…')).toBeTruthy();
     await settle();

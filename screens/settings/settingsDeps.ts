@@ -2,6 +2,7 @@
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
+import { installedAppVersion } from '../../components/accuracyReportService';
 import { myZoneLoader, type MyZoneLoader } from '../../components/curbMap/myZoneLoader';
 import { historyService, type HistoryService } from '../../engine/historyService';
 import { notificationPreferences, type NotificationPreferencesService } from '../../engine/notificationPreferences';
@@ -58,6 +59,8 @@ export type SettingsDeps = {
   exportData: (options: { appVersion?: string }) => Promise<DataExportResult>;
   productSiteUrl: string;
   supportEmail: string;
+  /** The one version of the app, shown in the about block and recorded in the export; null when unknown. */
+  appVersion: string | null;
 };
 
 export function defaultSettingsDeps(): SettingsDeps {
@@ -85,5 +88,6 @@ export function defaultSettingsDeps(): SettingsDeps {
     exportData: (options) => exportUserData(options),
     productSiteUrl: authSettings.productSiteUrl,
     supportEmail: authSettings.supportEmail,
+    appVersion: installedAppVersion(),
   };
 }
