@@ -28,7 +28,7 @@ describe('ToviParkedView', () => {
     expect(screen.getByText('restantes')).toBeTruthy();
     expect(screen.getByText('Stationné depuis 14h23')).toBeTruthy();
     expect(screen.getByText('Tovi veille — pas de trouble')).toBeTruthy();
-    expect(screen.getByText("On vous avertit 10 min avant l'expiration")).toBeTruthy();
+    expect(screen.getByText("On vous avertit 15 min avant l'expiration")).toBeTruthy();
   });
 
   test('an expired session still reads "VOUS ÊTES CORRECT" over an empty ring at zero', () => {
@@ -43,11 +43,11 @@ describe('ToviParkedView', () => {
     expect(screen.getByText('A'.repeat(300)).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
   });
 
-  test('"Prolonger +15" calls onProlong once per press and changes nothing itself; "Arrêter" calls onStop', () => {
+  test('"Prolonger" calls onProlong once per press and changes nothing itself; "Arrêter" calls onStop', () => {
     const { props } = renderParked();
     fireEvent.press(screen.getByRole('button', { name: 'Prolonger le stationnement' }));
     expect(props.onProlong).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Prolonger +15')).toBeTruthy();
+    expect(screen.getByText('Prolonger')).toBeTruthy();
     expect(screen.getByText('47 min')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Arrêter la session' }));
     expect(props.onStop).toHaveBeenCalledTimes(1);

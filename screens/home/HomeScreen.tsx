@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ToviHomeIdleView, ToviParkedView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
 import { useTranslation } from '../../foundation/i18n';
 import { useTheme } from '../../foundation/theme';
+import { useKitLabels } from '../useKitLabels';
 import { HomeBanners } from './HomeBanners';
 import { defaultHomeDeps, type HomeScreenDeps } from './homeDeps';
 import { CAMERA_ROUTE } from './overlayRoutes';
@@ -22,6 +23,7 @@ const noEffect = () => undefined;
 export function HomeScreen({ deps }: HomeScreenProps) {
   // Drawn again on a change of language, so the texts follow.
   useTranslation();
+  const labels = useKitLabels();
   const { colors } = useTheme();
   const [resolved] = useState<HomeScreenDeps>(() => ({ ...defaultHomeDeps(), ...deps }));
   const road = useHomeCheckRoad(resolved);
@@ -38,6 +40,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
           onStop={parked.handleStop}
           onCorrectLocation={parked.handleCorrectParkedLocation}
           onRejectAutoDetection={parked.handleRejectParkedSession}
+          labels={labels.parkedView}
         />
       </View>
     );
@@ -54,6 +57,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         onCheck={() => void road.handleCheck()}
         onScan={() => resolved.navigate({ pathname: CAMERA_ROUTE })}
         onStartTimer={noEffect}
+        labels={labels.homeIdle}
         topBanner={
           <HomeBanners
             suggestion={
@@ -81,6 +85,8 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         vignetteUnconfigured={road.vignetteUnconfigured}
         onConfigurePermit={road.handleConfigurePermit}
         onCorrectLocation={road.handleCorrectLocation}
+        labels={labels.verdict}
+        reportLabels={labels.verdictReport}
       />
       <ToviVehicleProfileSheet
         visible={banners.sheetShown}
@@ -92,6 +98,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         onToggleCarshareEnabled={banners.handleToggleCarshare}
         onChangeUserPermitSector={banners.handleChangePermitSector}
         onClose={banners.closeSheet}
+        labels={labels.vehicleSheet}
       />
     </View>
   );

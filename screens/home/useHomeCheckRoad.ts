@@ -28,7 +28,7 @@ import { carPositionToSave, hapticFor, type VerdictHaptic } from './verdictReact
 export type HomeAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 /** The text lookup; `defaultValue` is the French text for a key the tables lack. */
-export type HomeTexts = (key: string, options?: { defaultValue?: string }) => string;
+export type HomeTexts = (key: string, options?: { defaultValue?: string; count?: number }) => string;
 
 export type HomeDeps = {
   location: FixSource;

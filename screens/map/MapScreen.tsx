@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ToviMapView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
 import { useTheme } from '../../foundation/theme';
+import { useKitLabels } from '../useKitLabels';
 import { defaultMapDeps, type MapDeps } from './mapDeps';
 import { useMapScreen } from './useMapScreen';
 
@@ -17,6 +18,7 @@ export function MapScreen({ focus = null, deps }: MapScreenProps) {
   const [resolved] = useState<MapDeps>(() => ({ ...defaultMapDeps(), ...deps }));
   const map = useMapScreen(resolved, focus);
   const { colors } = useTheme();
+  const labels = useKitLabels();
 
   return (
     <View testID="map-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -56,6 +58,8 @@ export function MapScreen({ focus = null, deps }: MapScreenProps) {
         result={map.result}
         onClose={map.closeVerdict}
         onCorrectLocation={map.onCorrectLocation}
+        labels={labels.verdict}
+        reportLabels={labels.verdictReport}
       />
       <ToviVehicleProfileSheet
         visible={map.profileSheetVisible}
@@ -67,6 +71,7 @@ export function MapScreen({ focus = null, deps }: MapScreenProps) {
         onToggleCarshareEnabled={map.onToggleCarshareEnabled}
         onChangeUserPermitSector={map.onChangeUserPermitSector}
         onClose={map.hideProfileSheet}
+        labels={labels.vehicleSheet}
       />
     </View>
   );

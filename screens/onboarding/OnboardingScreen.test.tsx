@@ -124,15 +124,19 @@ describe('the way through', () => {
     expect(deps.navigate).toHaveBeenCalledTimes(1);
   });
 
-  test('in English the steps keep their French texts; in the dark theme the first two lie on navy 950', async () => {
+  test('in English the steps speak English; in the dark theme the first two lie on navy 950', async () => {
     await act(() => i18n.changeLanguage('en'));
     await open({}, {}, 'dark');
-    expect(screen.getByText('Stationnez sans crainte.')).toBeTruthy();
+    expect(screen.getByText('Park without worry.')).toBeTruthy();
+    expect(screen.queryByText('Stationnez sans crainte.')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('onboarding-welcome').props.style).backgroundColor).toBe(palette.navy[950]);
     expect(screen.UNSAFE_getByType(ToviMontrealSkyline).props.dark).toBe(true);
-    await toStep('detect');
-    expect(screen.getByText('Activer la détection automatique')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(screen.getByText('Turn on automatic detection')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('onboarding-detect').props.style).backgroundColor).toBe(palette.navy[950]);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(screen.getByTestId('permission-loc').props.accessibilityLabel).toBe('Location to grant'));
+    expect(screen.getByText('Later')).toBeTruthy();
   });
 });
 

@@ -8,6 +8,7 @@ import { withAlpha } from '../../components/withAlpha';
 import type { HistoryEntry } from '../../engine/storedSchemas';
 import { errorMessage } from '../../foundation/errors';
 import { i18n, useTranslation } from '../../foundation/i18n';
+import { useKitLabels } from '../useKitLabels';
 import { log } from '../../foundation/log';
 import { useTheme } from '../../foundation/theme';
 import { palette, radius, spacing, typography } from '../../foundation/tokens';
@@ -42,6 +43,7 @@ function recentLabel(entry: HistoryEntry): string {
 
 export function ParkingScreen({ deps }: ParkingScreenProps) {
   const { t } = useTranslation();
+  const labels = useKitLabels();
   const { colors, isDark } = useTheme();
   const [resolved] = useState<ParkingDeps>(() => ({ ...defaultParkingDeps(), ...deps }));
   const [timer, setTimer] = useState<ParkingTimer | null>(null);
@@ -135,6 +137,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
           onCorrectLocation={() => resolved.navigate(MOVE_PARKED_CAR)}
           onRejectAutoDetection={handleRejectParkedSession}
           applySafeArea
+          labels={labels.parkedView}
         />
       </View>
     );
@@ -182,21 +185,21 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
               <View style={styles.smallButtons}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Corriger l'emplacement de la voiture"
+                  accessibilityLabel={t('parking.moveCarAccessibility')}
                   onPress={() => resolved.navigate(MOVE_PARKED_CAR)}
                   style={({ pressed }) => [styles.small, { borderColor: border, opacity: pressed ? 0.8 : 1 }]}
                 >
                   <Ionicons name="location-outline" size={16} color={colors.text} />
-                  <Text style={[styles.smallLabel, { color: colors.text }]}>Déplacer</Text>
+                  <Text style={[styles.smallLabel, { color: colors.text }]}>{t('parking.moveCar')}</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Ce n'était pas ma voiture"
+                  accessibilityLabel={t('parking.notMyCarAccessibility')}
                   onPress={handleRejectParkedSession}
                   style={({ pressed }) => [styles.small, { borderColor: border, opacity: pressed ? 0.8 : 1 }]}
                 >
                   <Ionicons name="close-circle-outline" size={16} color={red[500]} />
-                  <Text style={[styles.smallLabel, { color: colors.text }]}>Pas ma voiture</Text>
+                  <Text style={[styles.smallLabel, { color: colors.text }]}>{t('parking.notMyCar')}</Text>
                 </Pressable>
               </View>
             </>
@@ -206,7 +209,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
         <View style={styles.sectionHeader}>
           <Text style={[styles.sectionTitle, { color: colors.text }]}>{t('parking.recentActivity')}</Text>
           <Pressable accessibilityRole="link" onPress={() => resolved.navigate(FULL_HISTORY)} hitSlop={8}>
-            <Text style={styles.viewAll}>{t('common.viewAll', { defaultValue: 'Tout voir' })}</Text>
+            <Text style={styles.viewAll}>{t('common.viewAll')}</Text>
           </Pressable>
         </View>
 
