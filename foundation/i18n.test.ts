@@ -10,10 +10,12 @@ import { DEFAULT_PARKED_VIEW_LABELS } from '../components/viewLabels/parkedViewL
 import { DEFAULT_REPORT_PANEL_LABELS } from '../components/viewLabels/reportPanelLabels';
 import { DEFAULT_VEHICLE_SHEET_LABELS } from '../components/viewLabels/vehicleSheetLabels';
 import { DEFAULT_VERDICT_LABELS } from '../components/viewLabels/verdictLabels';
+import { DEFAULT_HOME_SCREEN_LABELS } from '../screens/home/homeScreenLabels';
 import { DEFAULT_ONBOARDING_LABELS } from '../screens/onboarding/onboardingLabels';
 
 // The views' texts, one group per view: the French table holds their French defaults word for word.
 const VIEW_GROUPS: Record<string, Readonly<Record<string, string>>> = {
+  homeScreen: DEFAULT_HOME_SCREEN_LABELS,
   homeIdle: DEFAULT_HOME_IDLE_LABELS,
   parkedView: DEFAULT_PARKED_VIEW_LABELS,
   onboarding: DEFAULT_ONBOARDING_LABELS,

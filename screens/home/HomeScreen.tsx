@@ -6,6 +6,7 @@ import { useTranslation } from '../../foundation/i18n';
 import { useTheme } from '../../foundation/theme';
 import { useKitLabels } from '../useKitLabels';
 import { HomeBanners } from './HomeBanners';
+import { homeScreenLabels } from './homeScreenLabels';
 import { defaultHomeDeps, type HomeScreenDeps } from './homeDeps';
 import { CAMERA_ROUTE } from './overlayRoutes';
 import { useHomeBanners } from './useHomeBanners';
@@ -71,6 +72,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
                 : null
             }
             vehicle={{ ...banners.vehicle, onPress: banners.openSheet }}
+            labels={homeScreenLabels(resolved.t)}
           />
         }
       />

@@ -16,6 +16,7 @@ import type { ShareService } from '../../session/shareService';
 import { HOME_TAG } from './autoDetectSwitch';
 import { savingsBannerText, showsSavingsBanner } from './savingsBannerText';
 import type { HomeCheckRoad, HomeDeps } from './useHomeCheckRoad';
+import { homeScreenLabels } from './homeScreenLabels';
 import { vehicleBanner } from './vehicleBanner';
 
 /** The pause between the press on the savings banner and the share sheet. */
@@ -189,7 +190,7 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     savings,
     savingsText: showsSavingsBanner(savings) ? savingsBannerText(savings, d.t) : null,
     savingsLabel: d.t('savings.shareMyStats'),
-    vehicle: vehicleBanner(profile, carshareEnabled, permit.sectorNumber),
+    vehicle: vehicleBanner(profile, carshareEnabled, permit.sectorNumber, homeScreenLabels(d.t)),
     profile,
     carshareEnabled,
     permit,

@@ -1,6 +1,7 @@
 // The session view's figures and actions: prolong, stop, move the car, and "not my car".
 import { useCallback, useMemo } from 'react';
 
+import { homeScreenLabels } from './homeScreenLabels';
 import { parkedCorrectionRoute } from './overlayRoutes';
 import { parkedViewFigures, type ParkedViewFigures } from './parkedSessionFigures';
 import type { HomeCheckRoad, HomeDeps } from './useHomeCheckRoad';
@@ -14,9 +15,6 @@ export const PROLONG_CHOICES: readonly { text: string; minutes: number }[] = [
 
 export const STOP_TITLE_DEFAULT = 'Arrêter la session ?';
 export const STOP_MESSAGE_DEFAULT = 'Tovi cessera de surveiller votre stationnement.';
-export const REJECT_TITLE = 'Ce n’était pas votre voiture ?';
-export const REJECT_MESSAGE = 'Tovi va supprimer cette session et la position enregistrée.';
-export const REJECT_CONFIRM = 'Supprimer';
 
 type SessionDeps = Pick<HomeDeps, 'alert' | 't' | 'navigate'>;
 
@@ -51,10 +49,11 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
   }, [d, cancelTimer]);
 
   const handleRejectParkedSession = useCallback(() => {
-    d.alert(REJECT_TITLE, REJECT_MESSAGE, [
+    const l = homeScreenLabels(d.t);
+    d.alert(l.rejectTitle, l.rejectMessage, [
       { text: d.t('common.cancel'), style: 'cancel' },
       {
-        text: REJECT_CONFIRM,
+        text: l.rejectConfirm,
         style: 'destructive',
         onPress: () =>
           void (async () => {
