@@ -59,7 +59,7 @@ test('in English the idle view, the banners, the overlay with its report panel, 
   expect(FRENCH_ONLY_TEXTS.length).toBeGreaterThan(100);
   const h = renderHomeScreen(srv);
   await settle();
-  expect(screen.getByText('Scan a sign')).toBeTruthy();
+  expect(screen.getByText('Scan a Sign')).toBeTruthy();
   expect(screen.getByText('Personal car')).toBeTruthy();
   expect(frenchShown()).toEqual([]);
 
@@ -76,7 +76,7 @@ test('in English the idle view, the banners, the overlay with its report panel, 
   expect(frenchShown()).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: 'Report a verdict error' }));
 
-  h.press('Start a timer (120 min)');
+  h.press('Start a Timer (120 min)');
   await waitFor(() => expect(screen.getByText('Parked')).toBeTruthy());
   expect(screen.getByText("YOU'RE ALL GOOD")).toBeTruthy();
   expect(frenchShown()).toEqual([]);
