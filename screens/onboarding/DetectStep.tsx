@@ -67,7 +67,7 @@ export function DetectStep({ onSkip, onContinue, deps, labels: l = DEFAULT_ONBOA
 
   return (
     <SafeAreaView testID="onboarding-detect" edges={['top', 'bottom']} style={[s.fill, { backgroundColor: stepBackground(isDark) }]}>
-      <SkipButton onPress={onSkip} />
+      <SkipButton onPress={onSkip} labels={l} />
       <View style={[s.fill, styles.content]}>
         <DetectIntro labels={l} />
         <Pressable

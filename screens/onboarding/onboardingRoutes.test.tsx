@@ -75,3 +75,35 @@ test('the checklist marks each row from what the phone grants: location given, B
     alert.mockRestore();
   }
 });
+
+test('the first run in English: onboarding, consent and home speak English', async () => {
+  const { DEFAULT_ONBOARDING_LABELS } = jest.requireActual('./onboardingLabels');
+  const { DEFAULT_HOME_IDLE_LABELS } = jest.requireActual('../../components/viewLabels/homeIdleLabels');
+  const { en } = jest.requireActual('../../foundation/locales/en');
+  const frenchOf = (labels: Record<string, string>, english: Record<string, string>) =>
+    Object.entries(labels)
+      .filter(([key, french]) => english[key] !== french)
+      .map(([, french]) => french);
+  const frenchShown = (texts: string[]) => texts.filter((text) => screen.queryAllByText(text).length > 0);
+
+  await AsyncStorage.setItem('app_language', 'en');
+  const result = await renderApp('/');
+  expect(result.getPathname()).toBe('/onboarding');
+  expect(screen.getByText('Park without worry.')).toBeTruthy();
+  const onboardingFrench = frenchOf(DEFAULT_ONBOARDING_LABELS, en.onboarding);
+  expect(frenchShown(onboardingFrench)).toEqual([]);
+  await press('Get Started');
+  expect(screen.getByText('Tovi knows when you park.')).toBeTruthy();
+  expect(frenchShown(onboardingFrench)).toEqual([]);
+  await press('Continue');
+  expect(screen.getByText('A few permissions,\nand we\'re off.')).toBeTruthy();
+  expect(frenchShown(onboardingFrench)).toEqual([]);
+
+  await press('Continue');
+  expect(result.getPathname()).toBe('/onboarding-consent');
+  await press('Yes, I am 14 or older');
+  await press('Continue');
+  expect(result.getPathname()).toBe('/');
+  expect(screen.getByText('Scan a Sign')).toBeTruthy();
+  expect(frenchShown(frenchOf(DEFAULT_HOME_IDLE_LABELS, en.homeIdle))).toEqual([]);
+});
