@@ -96,7 +96,7 @@ const LISTED_KEYS: Record<string, string[]> = {
   upgrade: ['title', 'subtitle', 'createAccountAndContinue', 'fineprint'],
   parking: [
     'title', 'noActiveParking', 'idleDesc', 'recentActivity', 'viewAllHistory', 'findMyCar', 'locateCar', 'moveCar',
-    'moveCarAccessibility', 'notMyCar', 'notMyCarAccessibility',
+    'moveCarAccessibility', 'notMyCar', 'notMyCarAccessibility', 'notMyCarTitle', 'notMyCarMessage', 'notMyCarDelete',
     'noAddress', 'snowRemovalForbidden', 'checkError', 'permitOnly', 'permitMatched', 'paidAvailable',
     'timeLimited', 'allowed', 'leftSide', 'rightSide', 'carshareException', 'carshareOutOfZone',
     'carshareFeeNote', 'carshareEndOfTripWarning', 'defaultLegal',

@@ -25,9 +25,6 @@ export const PARKING_LOG_TAG = '[ParkingScreen]';
 export const PARKING_RELOAD_MS = 30_000;
 export const RECENT_ENTRY_COUNT = 3;
 
-export const NOT_MY_CAR_TITLE = 'Ce n\u2019était pas votre voiture ?';
-export const NOT_MY_CAR_MESSAGE = 'Tovi va supprimer cette session et la position enregistrée.';
-export const NOT_MY_CAR_DELETE = 'Supprimer';
 
 export type ParkingScreenProps = {
   /** Replaces some of the app's services, for tests. */
@@ -107,9 +104,9 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
   };
 
   const handleRejectParkedSession = () => {
-    resolved.alert(NOT_MY_CAR_TITLE, NOT_MY_CAR_MESSAGE, [
+    resolved.alert(t('parking.notMyCarTitle'), t('parking.notMyCarMessage'), [
       { text: i18n.t('common.cancel') || 'Annuler', style: 'cancel' },
-      { text: NOT_MY_CAR_DELETE, style: 'destructive', onPress: stop },
+      { text: t('parking.notMyCarDelete'), style: 'destructive', onPress: stop },
     ]);
   };
 
