@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from '../foundation/theme';
 import { palette, radius, spacing } from '../foundation/tokens';
 import { animationDriver } from './animationDriver';
+import { DEFAULT_HOME_IDLE_LABELS, type HomeIdleLabels } from './viewLabels/homeIdleLabels';
 import { ToviWordmark } from './ToviWordmark';
 import { withAlpha } from './withAlpha';
 
@@ -19,6 +20,7 @@ export type ToviHomeIdleViewProps = {
   onScan: () => void;
   onStartTimer: () => void;
   topBanner?: ReactNode;
+  labels?: Partial<HomeIdleLabels>;
 };
 
 const { teal, navy, slate, ice, amber, white, offWhite } = palette;
@@ -27,11 +29,11 @@ const DISC = 220;
 const RING = 252;
 const HALO = 240;
 
-function Toggle({ value, onChange }: { value: boolean; onChange: (next: boolean) => void }) {
+function Toggle({ value, onChange, label }: { value: boolean; onChange: (next: boolean) => void; label: string }) {
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityLabel="Détection automatique"
+      accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       onPress={() => onChange(!value)}
       style={[styles.track, { backgroundColor: value ? teal[500] : slate[300] }]}
@@ -86,7 +88,9 @@ export function ToviHomeIdleView({
   onScan,
   onStartTimer,
   topBanner,
+  labels,
 }: ToviHomeIdleViewProps) {
+  const l = { ...DEFAULT_HOME_IDLE_LABELS, ...labels };
   const { colors, isDark } = useTheme();
   const [pulse] = useState(() => new Animated.Value(0));
 
@@ -121,13 +125,13 @@ export function ToviHomeIdleView({
         <View style={[styles.detection, { backgroundColor: surface, borderColor: border }]}>
           <Ionicons name="flash" size={22} color={teal[500]} />
           <View style={styles.grow}>
-            <Text style={[styles.detectionTitle, { color: colors.text }]}>Détection automatique</Text>
-            <Text style={[styles.detectionLine, { color: colors.textSecondary }]}>Tovi détecte vos stationnements</Text>
+            <Text style={[styles.detectionTitle, { color: colors.text }]}>{l.detectionTitle}</Text>
+            <Text style={[styles.detectionLine, { color: colors.textSecondary }]}>{l.detectionLine}</Text>
           </View>
           {autoDetectLoading ? (
             <ActivityIndicator testID="auto-detect-loading" size="small" color={teal[500]} />
           ) : (
-            <Toggle value={autoDetect} onChange={onToggleAutoDetect} />
+            <Toggle value={autoDetect} onChange={onToggleAutoDetect} label={l.detectionTitle} />
           )}
         </View>
 
@@ -146,7 +150,7 @@ export function ToviHomeIdleView({
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Vérifier maintenant"
+            accessibilityLabel={l.checkAccessibility}
             accessibilityState={{ disabled: isChecking, busy: isChecking }}
             disabled={isChecking}
             onPress={onCheck}
@@ -157,19 +161,19 @@ export function ToviHomeIdleView({
                 <ActivityIndicator testID="check-progress" size="large" color={white} />
               ) : (
                 <>
-                  <Text style={styles.discTitle}>Vérifier</Text>
-                  <Text style={styles.discLine}>maintenant</Text>
+                  <Text style={styles.discTitle}>{l.checkTitle}</Text>
+                  <Text style={styles.discLine}>{l.checkLine}</Text>
                 </>
               )}
             </LinearGradient>
           </Pressable>
         </View>
-        <Text style={[styles.hint, { color: colors.textSecondary }]}>Une tape, pis Tovi lit les panneaux pour vous.</Text>
+        <Text style={[styles.hint, { color: colors.textSecondary }]}>{l.hint}</Text>
 
         <View style={styles.shortcuts}>
           <Shortcut
-            title="Scanner un panneau"
-            line="Caméra"
+            title={l.scanTitle}
+            line={l.scanLine}
             icon="camera"
             iconColor={ice[700]}
             onPress={onScan}
@@ -179,8 +183,8 @@ export function ToviHomeIdleView({
             lineColor={colors.textSecondary}
           />
           <Shortcut
-            title="Démarrer un minuteur"
-            line="Manuel"
+            title={l.timerTitle}
+            line={l.timerLine}
             icon="timer"
             iconColor={amber[700]}
             onPress={onStartTimer}

@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from '../foundation/theme';
 import { palette, radius, spacing } from '../foundation/tokens';
 import { animationDriver } from './animationDriver';
+import { fillTemplate } from './fillTemplate';
+import { DEFAULT_PARKED_VIEW_LABELS, type ParkedViewLabels } from './viewLabels/parkedViewLabels';
 import { ToviCountdownRing } from './ToviCountdownRing';
 import { withAlpha } from './withAlpha';
 
@@ -19,14 +21,13 @@ export type ToviParkedViewProps = {
   onCorrectLocation?: () => void;
   onRejectAutoDetection?: () => void;
   applySafeArea?: boolean;
-  /** The time is up: the status reads `expiredLabel` in place of "VOUS ÊTES CORRECT". */
+  /** The time is up: the status reads `expiredLabel` (else the labels' own) in place of the status. */
   expired?: boolean;
   expiredLabel?: string;
   /** False when the user turned the timer reminders off: the line promising one is not shown. */
   remindersOn?: boolean;
+  labels?: Partial<ParkedViewLabels>;
 };
-
-export const PARKED_EXPIRED_LABEL = 'TEMPS ÉCOULÉ';
 
 const { teal, navy, slate, ice, red, white } = palette;
 const BREATH_MS = 1800;
@@ -71,9 +72,11 @@ export function ToviParkedView({
   onRejectAutoDetection,
   applySafeArea = true,
   expired = false,
-  expiredLabel = PARKED_EXPIRED_LABEL,
+  expiredLabel,
   remindersOn = true,
+  labels,
 }: ToviParkedViewProps) {
+  const l = { ...DEFAULT_PARKED_VIEW_LABELS, ...labels };
   const { colors, isDark } = useTheme();
   const [breath] = useState(() => new Animated.Value(0));
 
@@ -97,12 +100,12 @@ export function ToviParkedView({
   const content = (
     <ScrollView contentContainerStyle={styles.content}>
       <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-        Stationné
+        {l.title}
       </Text>
 
       <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.card, { borderColor: cardBorder }]}>
         <View style={styles.statusRow}>
-          <Text style={[styles.status, expired ? { color: red[600] } : null]}>{expired ? expiredLabel : 'VOUS ÊTES CORRECT'}</Text>
+          <Text style={[styles.status, expired ? { color: red[600] } : null]}>{expired ? (expiredLabel ?? l.timeUp) : l.status}</Text>
           <Ionicons name={expired ? 'alert-circle' : 'shield-checkmark'} size={22} color={expired ? red[600] : teal[500]} />
         </View>
 
@@ -118,27 +121,27 @@ export function ToviParkedView({
               },
             ]}
           />
-          <ToviCountdownRing remainingSeconds={remainingSeconds} totalDurationSeconds={totalDurationSeconds} label="restantes" />
+          <ToviCountdownRing remainingSeconds={remainingSeconds} totalDurationSeconds={totalDurationSeconds} label={l.ringUnit} />
         </View>
 
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.address, { color: colors.text }]}>
           {address}
         </Text>
-        <Text style={[styles.since, { color: colors.textSecondary }]}>{`Stationné depuis ${parkedSinceLabel}`}</Text>
+        <Text style={[styles.since, { color: colors.textSecondary }]}>{fillTemplate(l.since, { since: parkedSinceLabel })}</Text>
 
         <View style={styles.mainButtons}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Prolonger le stationnement"
+            accessibilityLabel={l.prolongAccessibility}
             onPress={onProlong}
             style={({ pressed }) => [styles.button, styles.grow, { backgroundColor: teal[500], opacity: pressed ? 0.8 : 1 }]}
           >
-            <Text style={[styles.buttonLabel, { color: white }]}>Prolonger</Text>
+            <Text style={[styles.buttonLabel, { color: white }]}>{l.prolong}</Text>
           </Pressable>
           <View style={styles.grow}>
             <OutlinedButton
-              label="Arrêter"
-              accessibilityLabel="Arrêter la session"
+              label={l.stop}
+              accessibilityLabel={l.stopAccessibility}
               onPress={onStop}
               color={colors.text}
               borderColor={outlineColor}
@@ -150,8 +153,8 @@ export function ToviParkedView({
           <View style={styles.corrections}>
             {onCorrectLocation ? (
               <OutlinedButton
-                label="Déplacer la voiture"
-                accessibilityLabel="Corriger l'emplacement de la voiture"
+                label={l.correct}
+                accessibilityLabel={l.correctAccessibility}
                 onPress={onCorrectLocation}
                 icon={<Ionicons name="location-outline" size={18} color={colors.text} />}
                 color={colors.text}
@@ -160,8 +163,8 @@ export function ToviParkedView({
             ) : null}
             {onRejectAutoDetection ? (
               <OutlinedButton
-                label={'Ce n\u2019était pas ma voiture'}
-                accessibilityLabel="Ce n'était pas ma voiture"
+                label={l.reject}
+                accessibilityLabel={l.rejectAccessibility}
                 onPress={onRejectAutoDetection}
                 icon={<Ionicons name="close" size={18} color={red[600]} />}
                 color={colors.text}
@@ -175,10 +178,8 @@ export function ToviParkedView({
       <View style={styles.reassurance}>
         <Ionicons name="shield-checkmark-outline" size={22} color={teal[500]} />
         <View style={styles.grow}>
-          <Text style={[styles.reassuranceTitle, { color: colors.text }]}>Tovi veille — pas de trouble</Text>
-          {remindersOn ? (
-            <Text style={[styles.reassuranceLine, { color: colors.textSecondary }]}>On vous avertit 15 min avant l&apos;expiration</Text>
-          ) : null}
+          <Text style={[styles.reassuranceTitle, { color: colors.text }]}>{l.watchTitle}</Text>
+          {remindersOn ? <Text style={[styles.reassuranceLine, { color: colors.textSecondary }]}>{l.watchLine}</Text> : null}
         </View>
       </View>
     </ScrollView>

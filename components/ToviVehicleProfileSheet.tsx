@@ -6,6 +6,8 @@ import type { VehicleProfile } from '../engine/parkingRecords';
 import { useTheme } from '../foundation/theme';
 import { palette, radius, spacing } from '../foundation/tokens';
 import { animationDriver } from './animationDriver';
+import { fillTemplate } from './fillTemplate';
+import { DEFAULT_VEHICLE_SHEET_LABELS, type VehicleSheetLabels } from './viewLabels/vehicleSheetLabels';
 import { sectorEntryState } from './vehicleSheet/sectorEntryState';
 import { sanitizeSectorInput } from './vehicleSheet/sanitizeSectorInput';
 import { withAlpha } from './withAlpha';
@@ -21,64 +23,41 @@ export type ToviVehicleProfileSheetProps = {
   onChangeUserPermitSector?: (sector: string | null) => void;
   onChangeUserPermitZone?: (zoneCode: string | null) => void;
   onClose: () => void;
+  labels?: Partial<VehicleSheetLabels>;
 };
 
 type OfferedProfile = {
   profile: VehicleProfile;
-  label: string;
-  description: string;
+  label: keyof VehicleSheetLabels;
+  description: keyof VehicleSheetLabels;
   icon: keyof typeof Ionicons.glyphMap;
   beta: boolean;
 };
 
 // "COMMUNAUTO_STATION" is a valid stored profile but not one the user can pick here.
 const OFFERED: readonly OfferedProfile[] = [
-  {
-    profile: 'STANDARD',
-    label: 'Voiture personnelle',
-    description: "Règles standard. Pas d'exception de vignette.",
-    icon: 'car-outline',
-    beta: false,
-  },
-  {
-    profile: 'COMMUNAUTO_FLEX',
-    label: 'Communauto FLEX',
-    description: 'Vignette municipale dans la zone FLEX. Frais payant en centre-ville.',
-    icon: 'car-sport-outline',
-    beta: true,
-  },
-  {
-    profile: 'LEO',
-    label: 'Leo Autopartage',
-    description: 'Vignette municipale dans la zone Leo.',
-    icon: 'car-sport-outline',
-    beta: true,
-  },
-  {
-    profile: 'RESIDENT_VIGNETTE',
-    label: 'Vignette de résident',
-    description: 'Configurez votre numero de secteur.',
-    icon: 'card-outline',
-    beta: false,
-  },
+  { profile: 'STANDARD', label: 'standard', description: 'standardDesc', icon: 'car-outline', beta: false },
+  { profile: 'COMMUNAUTO_FLEX', label: 'flex', description: 'flexDesc', icon: 'car-sport-outline', beta: true },
+  { profile: 'LEO', label: 'leo', description: 'leoDesc', icon: 'car-sport-outline', beta: true },
+  { profile: 'RESIDENT_VIGNETTE', label: 'resident', description: 'residentDesc', icon: 'card-outline', beta: false },
 ];
 
 const PERMIT_ZONE_CODE = 'S3R';
-const CLOSING_NOTE =
-  '\u26A0\uFE0F Les zones FLEX et Leo en bêta sont approximatives. Vérifiez toujours le panneau avant de stationner.';
 const { teal, slate, amber, red, white } = palette;
 
-function permitDescription(base: string, zone: string | null, sector: string | null): string {
-  if (sector) return `Vignette active : secteur ${sector}`;
-  if (zone) return 'Vignette active';
-  return base;
+function permitDescription(l: VehicleSheetLabels, zone: string | null, sector: string | null): string {
+  if (sector) return fillTemplate(l.permitActiveSector, { sector });
+  if (zone) return l.permitActive;
+  return l.residentDesc;
 }
 
 function SectorPanel({
+  l,
   storedSector,
   onChangeUserPermitSector,
   onChangeUserPermitZone,
 }: {
+  l: VehicleSheetLabels;
   storedSector: string | null;
   onChangeUserPermitSector?: (sector: string | null) => void;
   onChangeUserPermitZone?: (zoneCode: string | null) => void;
@@ -92,6 +71,7 @@ function SectorPanel({
     setText(storedSector ?? '');
   }
   const entry = sectorEntryState(text, storedSector);
+  const buttonLabel = entry.buttonLabel === 'Effacer' ? l.clear : l.save;
 
   const submit = () => {
     onChangeUserPermitSector?.(entry.submitValue);
@@ -100,10 +80,10 @@ function SectorPanel({
 
   return (
     <View testID="sector-panel" style={[styles.sectorPanel, { borderColor: teal[500], backgroundColor: colors.surface }]}>
-      <Text style={[styles.sectorLabel, { color: colors.textSecondary }]}>Numero de secteur (ex. 147)</Text>
+      <Text style={[styles.sectorLabel, { color: colors.textSecondary }]}>{l.sectorLabel}</Text>
       <View style={styles.sectorRow}>
         <TextInput
-          accessibilityLabel="Numero de secteur"
+          accessibilityLabel={l.sectorInput}
           value={text}
           onChangeText={(typed) => setText(sanitizeSectorInput(typed))}
           keyboardType="number-pad"
@@ -117,16 +97,16 @@ function SectorPanel({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={entry.buttonLabel}
+          accessibilityLabel={buttonLabel}
           accessibilityState={{ disabled: !entry.canSubmit }}
           disabled={!entry.canSubmit}
           onPress={submit}
           style={[styles.sectorButton, { backgroundColor: entry.canSubmit ? teal[500] : slate[300] }]}
         >
-          <Text style={styles.sectorButtonLabel}>{entry.buttonLabel}</Text>
+          <Text style={styles.sectorButtonLabel}>{buttonLabel}</Text>
         </Pressable>
       </View>
-      {entry.invalid ? <Text style={styles.sectorError}>Format invalide (ex. 147)</Text> : null}
+      {entry.invalid ? <Text style={styles.sectorError}>{l.sectorInvalid}</Text> : null}
     </View>
   );
 }
@@ -142,7 +122,9 @@ export function ToviVehicleProfileSheet({
   onChangeUserPermitSector,
   onChangeUserPermitZone,
   onClose,
+  labels,
 }: ToviVehicleProfileSheetProps) {
+  const l = { ...DEFAULT_VEHICLE_SHEET_LABELS, ...labels };
   const { colors } = useTheme();
   const [rise] = useState(() => new Animated.Value(0));
 
@@ -157,7 +139,7 @@ export function ToviVehicleProfileSheet({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.scrimArea}>
-        <Pressable testID="sheet-scrim" accessibilityLabel="Fermer" onPress={onClose} style={[StyleSheet.absoluteFill, styles.scrim]} />
+        <Pressable testID="sheet-scrim" accessibilityLabel={l.close} onPress={onClose} style={[StyleSheet.absoluteFill, styles.scrim]} />
         <Animated.View
           style={[
             styles.sheet,
@@ -169,11 +151,11 @@ export function ToviVehicleProfileSheet({
             <View style={[styles.grabber, { backgroundColor: colors.borderStrong }]} />
             <View style={styles.titleRow}>
               <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-                Que conduisez-vous ?
+                {l.title}
               </Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Fermer"
+                accessibilityLabel={l.close}
                 onPress={onClose}
                 style={[styles.close, { backgroundColor: colors.surfaceSecondary }]}
               >
@@ -183,13 +165,13 @@ export function ToviVehicleProfileSheet({
 
             <View style={[styles.carshare, { borderColor: colors.border }]}>
               <View style={styles.grow}>
-                <Text style={[styles.rowLabel, { color: colors.text }]}>Mode covoiturage</Text>
+                <Text style={[styles.rowLabel, { color: colors.text }]}>{l.carshare}</Text>
                 <Text style={[styles.rowDescription, { color: colors.textSecondary }]}>
-                  Activez si vous utilisez Communauto FLEX ou Leo. Tovi appliquera les exceptions municipales dans les zones de service.
+                  {l.carshareDesc}
                 </Text>
               </View>
               <Switch
-                accessibilityLabel="Mode covoiturage"
+                accessibilityLabel={l.carshare}
                 value={carshareEnabled}
                 onValueChange={onToggleCarshareEnabled}
                 trackColor={{ false: slate[300], true: teal[500] }}
@@ -203,15 +185,15 @@ export function ToviVehicleProfileSheet({
                 const disabled = offer.beta && !carshareEnabled;
                 const description =
                   offer.profile === 'RESIDENT_VIGNETTE'
-                    ? permitDescription(offer.description, userPermitZone, userPermitSector)
-                    : offer.description;
+                    ? permitDescription(l, userPermitZone, userPermitSector)
+                    : l[offer.description];
                 const panel = offer.profile === 'RESIDENT_VIGNETTE' && isSelected;
                 return (
                   <View key={offer.profile}>
                     <Pressable
                       testID={`profile-${offer.profile}`}
                       accessibilityRole="button"
-                      accessibilityLabel={offer.label}
+                      accessibilityLabel={l[offer.label]}
                       accessibilityState={{ selected: isSelected, disabled }}
                       disabled={disabled}
                       onPress={() => onChangeProfile(offer.profile)}
@@ -228,8 +210,8 @@ export function ToviVehicleProfileSheet({
                       </View>
                       <View style={styles.grow}>
                         <View style={styles.labelRow}>
-                          <Text style={[styles.rowLabel, { color: colors.text }]}>{offer.label}</Text>
-                          {offer.beta ? <Text style={styles.beta}>BÊTA</Text> : null}
+                          <Text style={[styles.rowLabel, { color: colors.text }]}>{l[offer.label]}</Text>
+                          {offer.beta ? <Text style={styles.beta}>{l.beta}</Text> : null}
                         </View>
                         <Text numberOfLines={2} style={[styles.rowDescription, { color: colors.textSecondary }]}>
                           {description}
@@ -239,6 +221,7 @@ export function ToviVehicleProfileSheet({
                     </Pressable>
                     {panel ? (
                       <SectorPanel
+                        l={l}
                         storedSector={userPermitSector}
                         onChangeUserPermitSector={onChangeUserPermitSector}
                         onChangeUserPermitZone={onChangeUserPermitZone}
@@ -249,7 +232,7 @@ export function ToviVehicleProfileSheet({
               })}
             </ScrollView>
 
-            <Text style={[styles.note, { color: colors.textSecondary }]}>{CLOSING_NOTE}</Text>
+            <Text style={[styles.note, { color: colors.textSecondary }]}>{l.note}</Text>
           </SafeAreaView>
         </Animated.View>
       </View>

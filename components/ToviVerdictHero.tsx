@@ -16,6 +16,8 @@ export type ToviVerdictHeroProps = {
   primaryCta?: HeroCta | null;
   secondaryCta?: HeroCta | null;
   onClose: () => void;
+  /** The close button's accessibility label. */
+  closeLabel?: string;
   children?: ReactNode;
 };
 
@@ -35,7 +37,16 @@ export const VERDICT_HERO_LOOKS: Readonly<Record<VerdictDisplayKind, HeroLook>> 
 
 const BACK_HIT_SLOP = 12;
 
-export function ToviVerdictHero({ kind, title, subtitle, primaryCta, secondaryCta, onClose, children }: ToviVerdictHeroProps) {
+export function ToviVerdictHero({
+  kind,
+  title,
+  subtitle,
+  primaryCta,
+  secondaryCta,
+  onClose,
+  closeLabel = 'Fermer',
+  children,
+}: ToviVerdictHeroProps) {
   const look = VERDICT_HERO_LOOKS[kind] ?? VERDICT_HERO_LOOKS.uncertain;
   return (
     <LinearGradient colors={look.gradient} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.root} testID="verdict-hero">
@@ -43,7 +54,7 @@ export function ToviVerdictHero({ kind, title, subtitle, primaryCta, secondaryCt
         <View style={styles.topBar}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Fermer"
+            accessibilityLabel={closeLabel}
             onPress={onClose}
             hitSlop={BACK_HIT_SLOP}
             style={({ pressed }) => [styles.back, { opacity: pressed ? 0.7 : 1 }]}

@@ -7,6 +7,8 @@ import { ToviVerdictHero, type HeroCta } from './ToviVerdictHero';
 import { ToviVerdictReportPanel } from './ToviVerdictReportPanel';
 import { mapResultToCopy, offersCorrectLocation, permitLinkLabel, type VerdictCopy } from './verdictCopy';
 import { useVerdictReport } from './verdictReport/useVerdictReport';
+import { DEFAULT_VERDICT_LABELS, type VerdictLabels } from './viewLabels/verdictLabels';
+import type { ReportPanelLabels } from './viewLabels/reportPanelLabels';
 import { withAlpha } from './withAlpha';
 
 export type StreetSide = 'left' | 'right';
@@ -24,6 +26,8 @@ export type ToviVerdictModalProps = {
   vignetteUnconfigured?: boolean;
   onConfigurePermit?: () => void;
   onCorrectLocation?: () => void;
+  labels?: Partial<VerdictLabels>;
+  reportLabels?: Partial<ReportPanelLabels>;
 };
 
 const { white } = palette;
@@ -79,7 +83,8 @@ export function ToviVerdictModal(props: ToviVerdictModalProps) {
   const report = useVerdictReport(result);
   if (!visible || !result) return null;
 
-  const copy = mapResultToCopy(result);
+  const l = { ...DEFAULT_VERDICT_LABELS, ...props.labels };
+  const copy = mapResultToCopy(result, l);
   const panelOpen = report.state.open;
   const primaryCta: HeroCta | null = panelOpen ? null : { label: copy.primaryLabel, onPress: primaryHandler(copy, result, props) };
   const secondaryCta: HeroCta | null = panelOpen || copy.secondaryLabel === null ? null : { label: copy.secondaryLabel, onPress: onClose };
@@ -93,20 +98,21 @@ export function ToviVerdictModal(props: ToviVerdictModalProps) {
         primaryCta={primaryCta}
         secondaryCta={secondaryCta}
         onClose={onClose}
+        closeLabel={l.close}
       >
         {disambiguationNeeded && onSelectSide ? (
           <View style={styles.block}>
-            <Text style={styles.hint}>De quel côté êtes-vous ?</Text>
+            <Text style={styles.hint}>{l.whichSide}</Text>
             <View style={styles.sideRow}>
               <SmallButton
-                label="Côté gauche"
-                accessibilityLabel="Côté gauche"
+                label={l.leftSide}
+                accessibilityLabel={l.leftSide}
                 onPress={() => onSelectSide('left')}
                 before={<Ionicons name="arrow-back" size={16} color={white} />}
               />
               <SmallButton
-                label="Côté droit"
-                accessibilityLabel="Côté droit"
+                label={l.rightSide}
+                accessibilityLabel={l.rightSide}
                 onPress={() => onSelectSide('right')}
                 after={<Ionicons name="arrow-forward" size={16} color={white} />}
               />
@@ -116,8 +122,8 @@ export function ToviVerdictModal(props: ToviVerdictModalProps) {
         {vignetteUnconfigured && onConfigurePermit ? (
           <View style={styles.block}>
             <SmallButton
-              label={permitLinkLabel(result)}
-              accessibilityLabel="Configurer ma vignette"
+              label={permitLinkLabel(result, l)}
+              accessibilityLabel={l.permitLinkAccessibility}
               onPress={() => onConfigurePermit()}
               before={<Ionicons name="card-outline" size={16} color={white} />}
             />
@@ -126,8 +132,8 @@ export function ToviVerdictModal(props: ToviVerdictModalProps) {
         {onCorrectLocation && offersCorrectLocation(result) ? (
           <View style={styles.block}>
             <SmallButton
-              label="Corriger la position sur la carte"
-              accessibilityLabel="Corriger la position de la voiture"
+              label={l.correctLocation}
+              accessibilityLabel={l.correctLocationAccessibility}
               onPress={() => onCorrectLocation()}
               before={<Ionicons name="navigate-outline" size={16} color={white} />}
             />
@@ -139,6 +145,7 @@ export function ToviVerdictModal(props: ToviVerdictModalProps) {
           onSelectIssue={report.selectIssue}
           onChangeNote={report.changeNote}
           onSubmit={report.submit}
+          labels={props.reportLabels}
         />
       </ToviVerdictHero>
     </View>

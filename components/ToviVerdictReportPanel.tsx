@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { palette, radius, spacing } from '../foundation/tokens';
 import { canSubmit, NOTE_MAX_LENGTH, type ReportPanelState } from './verdictReport/reportPanelState';
 import { VERDICT_ISSUES, type VerdictIssueType } from './verdictReport/verdictIssues';
+import { DEFAULT_REPORT_PANEL_LABELS, issueLabelKey, type ReportPanelLabels } from './viewLabels/reportPanelLabels';
 import { withAlpha } from './withAlpha';
 
 export type ToviVerdictReportPanelProps = {
@@ -11,44 +12,47 @@ export type ToviVerdictReportPanelProps = {
   onSelectIssue: (issue: VerdictIssueType) => void;
   onChangeNote: (text: string) => void;
   onSubmit: () => void;
+  labels?: Partial<ReportPanelLabels>;
 };
 
 const { white, navy } = palette;
 
-export const REPORT_SENT_TEXT = "C'est note. Le rapport inclut la position, la ligne evaluee et le verdict.";
+export const REPORT_SENT_TEXT = DEFAULT_REPORT_PANEL_LABELS.sent;
 
-export function ToviVerdictReportPanel({ state, onToggle, onSelectIssue, onChangeNote, onSubmit }: ToviVerdictReportPanelProps) {
+export function ToviVerdictReportPanel({ state, onToggle, onSelectIssue, onChangeNote, onSubmit, labels }: ToviVerdictReportPanelProps) {
+  const l = { ...DEFAULT_REPORT_PANEL_LABELS, ...labels };
   const submittable = canSubmit(state);
   const sending = state.status === 'sending';
   return (
     <View style={styles.root}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Signaler une erreur de verdict"
+        accessibilityLabel={l.toggleAccessibility}
         accessibilityState={{ expanded: state.open }}
         onPress={onToggle}
         style={({ pressed }) => [styles.toggle, { opacity: pressed ? 0.75 : 1 }]}
       >
         <Ionicons name="flag-outline" size={16} color={white} />
-        <Text style={styles.toggleLabel}>{state.status === 'sent' ? 'Merci, rapport envoye' : 'Signaler une erreur'}</Text>
+        <Text style={styles.toggleLabel}>{state.status === 'sent' ? l.sentToggle : l.toggle}</Text>
         <Ionicons name={state.open ? 'chevron-up' : 'chevron-down'} size={16} color={white} />
       </Pressable>
       {state.open ? (
         <View style={styles.panel}>
-          <Text style={styles.panelTitle}>Qu&apos;est-ce qui etait faux ?</Text>
+          <Text style={styles.panelTitle}>{l.question}</Text>
           <View style={styles.options}>
             {VERDICT_ISSUES.map((row) => {
               const selected = state.issue === row.issueType;
+              const label = l[issueLabelKey(row.issueType)];
               return (
                 <Pressable
                   key={row.issueType}
                   accessibilityRole="button"
-                  accessibilityLabel={row.label}
+                  accessibilityLabel={label}
                   accessibilityState={{ selected }}
                   onPress={() => onSelectIssue(row.issueType)}
                   style={[styles.option, selected && styles.optionSelected]}
                 >
-                  <Text style={[styles.optionLabel, selected && styles.optionLabelSelected]}>{row.label}</Text>
+                  <Text style={[styles.optionLabel, selected && styles.optionLabelSelected]}>{label}</Text>
                 </Pressable>
               );
             })}
@@ -58,15 +62,15 @@ export function ToviVerdictReportPanel({ state, onToggle, onSelectIssue, onChang
             onChangeText={(text) => onChangeNote(text.slice(0, NOTE_MAX_LENGTH))}
             maxLength={NOTE_MAX_LENGTH}
             multiline
-            placeholder="Detail utile: panneau, cote de rue, adresse, vignette..."
+            placeholder={l.notePlaceholder}
             placeholderTextColor={withAlpha(white, '99')}
             style={styles.note}
           />
-          {state.errorText ? <Text style={styles.errorText}>{state.errorText}</Text> : null}
-          {state.status === 'sent' ? <Text style={styles.sentText}>{REPORT_SENT_TEXT}</Text> : null}
+          {state.errorText ? <Text style={styles.errorText}>{l.sendFailed}</Text> : null}
+          {state.status === 'sent' ? <Text style={styles.sentText}>{l.sent}</Text> : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Envoyer le rapport d'erreur"
+            accessibilityLabel={l.submitAccessibility}
             accessibilityState={{ disabled: !submittable, busy: sending }}
             disabled={!submittable}
             onPress={onSubmit}
@@ -75,7 +79,7 @@ export function ToviVerdictReportPanel({ state, onToggle, onSelectIssue, onChang
             {sending ? (
               <ActivityIndicator size="small" color={navy[900]} />
             ) : (
-              <Text style={styles.submitLabel}>Envoyer le rapport</Text>
+              <Text style={styles.submitLabel}>{l.submit}</Text>
             )}
           </Pressable>
         </View>

@@ -116,6 +116,11 @@ export function getBuildInfo(source: BuildSource): BuildInfo {
   };
 }
 
+/** The installed app's version, the build configuration's as a fallback; null when neither is known. */
+export function installedAppVersion(source: BuildSource = platformBuildSource()): string | null {
+  return getBuildInfo(source).appVersion;
+}
+
 /**
  * ISO 8601 in UTC with milliseconds. Dates, date texts and epoch milliseconds are read; anything else
  * (null, booleans, NaN, records) is no date and gives `now`, never the epoch that `new Date(null)` reads.

@@ -1,7 +1,9 @@
-// What the verdict overlay says for one verdict: fixed French texts, whatever the interface language.
+// What the verdict overlay says for one verdict, in the texts the caller passes (French by default).
 import { USER_ACTION_HINTS, type ParkingVerdict } from '../engine/parkingVerdict';
 import { en } from '../foundation/locales/en';
 import { fr } from '../foundation/locales/fr';
+import { fillTemplate } from './fillTemplate';
+import { DEFAULT_VERDICT_LABELS, type VerdictLabels } from './viewLabels/verdictLabels';
 
 export const VERDICT_DISPLAY_KINDS = ['allowed', 'forbidden', 'time-limited', 'probably', 'uncertain'] as const;
 export type VerdictDisplayKind = (typeof VERDICT_DISPLAY_KINDS)[number];
@@ -19,10 +21,7 @@ export type VerdictCopy = {
   secondaryLabel: string | null;
 };
 
-export const CLOSE_LABEL = 'Fermer';
-
-const GPS_LINE = "📍 Signal GPS imprécis. Vérifiez votre distance des bornes d'incendie (min 3m).";
-const TEMP_SIGN_LINE = '📄 Attention : Tovi ne voit pas les panneaux temporaires en papier. Vérifiez votre poteau.';
+export const CLOSE_LABEL = DEFAULT_VERDICT_LABELS.close;
 
 // The reason is written in the interface language of the moment of the check, so either table's text counts.
 const APPROXIMATE_POSITION_TEXTS: ReadonlySet<string> = new Set([
@@ -52,11 +51,11 @@ export function displaySectorNumber(value: string | number | null | undefined): 
 }
 
 /** "left"/"right" from the backend in words; the on-device engine's display texts pass unchanged. */
-export function formatSideOfStreet(side: string): string {
+export function formatSideOfStreet(side: string, l: VerdictLabels = DEFAULT_VERDICT_LABELS): string {
   if (typeof side !== 'string') return side;
   const normalized = side.trim().toLowerCase();
-  if (normalized === 'left') return 'côté gauche';
-  if (normalized === 'right') return 'côté droit';
+  if (normalized === 'left') return l.sideLeft;
+  if (normalized === 'right') return l.sideRight;
   return side;
 }
 
@@ -107,7 +106,7 @@ function timeLimitOf(verdict: ParkingVerdict): number | null {
 
 type CopyRow = Omit<VerdictCopy, 'subtitle'> & { baseLine: string | null };
 
-function copyRow(verdict: ParkingVerdict): CopyRow {
+function copyRow(verdict: ParkingVerdict, l: VerdictLabels): CopyRow {
   const rule = ruleText(verdict);
   switch (verdict.verdict) {
     case 'ALLOWED': {
@@ -115,17 +114,17 @@ function copyRow(verdict: ParkingVerdict): CopyRow {
       return minutes !== null
         ? {
             kind: 'time-limited',
-            title: 'Vous êtes en règle…',
+            title: l.limitedTitle,
             baseLine: rule,
-            primaryLabel: `Démarrer un minuteur (${minutes} min)`,
+            primaryLabel: fillTemplate(l.startTimer, { minutes }),
             primaryAction: 'start-timer',
-            secondaryLabel: CLOSE_LABEL,
+            secondaryLabel: l.close,
           }
         : {
             kind: 'allowed',
-            title: 'Vous pouvez stationner ici.',
+            title: l.allowedTitle,
             baseLine: rule,
-            primaryLabel: CLOSE_LABEL,
+            primaryLabel: l.close,
             primaryAction: 'close',
             secondaryLabel: null,
           };
@@ -133,64 +132,64 @@ function copyRow(verdict: ParkingVerdict): CopyRow {
     case 'FORBIDDEN':
       return {
         kind: 'forbidden',
-        title: 'Ne stationnez pas ici.',
-        baseLine: rule ?? 'Stationnement interdit en ce moment.',
-        primaryLabel: 'Voir les rues à proximité',
+        title: l.forbiddenTitle,
+        baseLine: rule ?? l.forbiddenLine,
+        primaryLabel: l.findNearby,
         primaryAction: 'find-nearby',
-        secondaryLabel: CLOSE_LABEL,
+        secondaryLabel: l.close,
       };
     case 'PROBABLY_ALLOWED':
       return {
         kind: 'probably',
-        title: 'Probablement permis.',
-        baseLine: rule ?? "Tovi n'a pas pu confirmer à 100%. Vérifiez le panneau pour être certain.",
-        primaryLabel: 'Scanner le panneau',
+        title: l.probablyTitle,
+        baseLine: rule ?? l.probablyLine,
+        primaryLabel: l.scanSign,
         primaryAction: 'scan-sign',
-        secondaryLabel: 'Continuer quand même',
+        secondaryLabel: l.continueAnyway,
       };
     case 'PROBABLY_FORBIDDEN':
       return {
         kind: 'uncertain',
-        title: 'Tovi soupçonne une interdiction.',
-        baseLine: rule ?? 'Inspectez le panneau de près. Mieux vaut chercher une autre place.',
-        primaryLabel: 'Scanner le panneau',
+        title: l.suspectTitle,
+        baseLine: rule ?? l.suspectLine,
+        primaryLabel: l.scanSign,
         primaryAction: 'scan-sign',
-        secondaryLabel: CLOSE_LABEL,
+        secondaryLabel: l.close,
       };
     default:
       return {
         kind: 'uncertain',
-        title: "Tovi n'est pas certaine.",
-        baseLine: 'Inspectez le panneau de près avant de stationner.',
-        primaryLabel: 'Scanner le panneau',
+        title: l.uncertainTitle,
+        baseLine: l.uncertainLine,
+        primaryLabel: l.scanSign,
         primaryAction: 'scan-sign',
-        secondaryLabel: CLOSE_LABEL,
+        secondaryLabel: l.close,
       };
   }
 }
 
-function sectorLine(verdict: ParkingVerdict): string | null {
+function sectorLine(verdict: ParkingVerdict, l: VerdictLabels): string | null {
   const sector = shownSector(verdict);
   if (sector === null) return null;
   const candidates = candidateSectors(verdict);
   if (verdict.sectorConfidence === 'ambiguous' && candidates.length >= 2) {
-    return `⚠ Frontière de secteur — ${candidates.join(' ou ')} possibles. Vérifiez le panneau.`;
+    return fillTemplate(l.sectorAmbiguous, { sectors: candidates.join(l.sectorsJoin) });
   }
-  if (verdict.sectorConfidence === 'boundary') return `⚠ Près d'une frontière de secteur (${sector}). Vérifiez le panneau.`;
-  if (verdict.sectorConfidence === 'low') return `🎫 Probablement secteur ${sector} — vérifiez le panneau pour confirmer.`;
+  if (verdict.sectorConfidence === 'boundary') return fillTemplate(l.sectorBoundary, { sector });
+  if (verdict.sectorConfidence === 'low') return fillTemplate(l.sectorLow, { sector });
   const bypass: unknown = verdict.vehicleProfileBypass;
-  if (isRecord(bypass)) return `🎫 Vignette secteur ${sector} couverte par ${String(bypass.serviceName ?? '')}.`;
-  if (verdict.userHasPermit === true) return `🎫 Votre vignette ${sector} est valide ici.`;
+  if (isRecord(bypass)) return fillTemplate(l.sectorCovered, { sector, service: String(bypass.serviceName ?? '') });
+  if (verdict.userHasPermit === true) return fillTemplate(l.sectorValid, { sector });
   // "Required" under a title that lets the user park would contradict it.
-  return allowsParking(verdict) ? null : `🎫 Vignette secteur ${sector} requise.`;
+  return allowsParking(verdict) ? null : fillTemplate(l.sectorRequired, { sector });
 }
 
-function imminentLine(verdict: ParkingVerdict): string | null {
+function imminentLine(verdict: ParkingVerdict, l: VerdictLabels): string | null {
   if (verdict.isNextChangeImminent !== true) return null;
   const next: unknown = verdict.nextChange;
   // Announcing "Interdiction dans" at a change that lifts a ban would say the opposite.
   if (!isRecord(next) || !nextChangeStartsBan(verdict, next)) return null;
-  return `⚠ ATTENTION : Interdiction dans ${String(next.minutesUntil)} min (${String(next.description ?? '')})`;
+  return fillTemplate(l.imminent, { minutes: String(next.minutesUntil), description: String(next.description ?? '') });
 }
 
 function hasApproximatePosition(verdict: ParkingVerdict): boolean {
@@ -198,24 +197,24 @@ function hasApproximatePosition(verdict: ParkingVerdict): boolean {
   return Array.isArray(reasons) && reasons.some((r) => typeof r === 'string' && APPROXIMATE_POSITION_TEXTS.has(r));
 }
 
-function subtitleLines(verdict: ParkingVerdict, baseLine: string | null): string[] {
+function subtitleLines(verdict: ParkingVerdict, baseLine: string | null, l: VerdictLabels): string[] {
   const bypass: unknown = verdict.vehicleProfileBypass;
   const lines: (string | null)[] = [
     isRecord(bypass) && nonBlank(bypass.reason) ? `🚙 ${bypass.reason}` : null,
-    nonBlank(verdict.sideOfStreet) ? `📍 ${formatSideOfStreet(verdict.sideOfStreet)}` : null,
-    sectorLine(verdict),
-    imminentLine(verdict),
+    nonBlank(verdict.sideOfStreet) ? `📍 ${formatSideOfStreet(verdict.sideOfStreet, l)}` : null,
+    sectorLine(verdict, l),
+    imminentLine(verdict, l),
     baseLine,
     nonBlank(verdict.paymentNote) ? verdict.paymentNote : null,
-    hasApproximatePosition(verdict) ? GPS_LINE : null,
-    verdict.showTempSignDisclaimer === true ? TEMP_SIGN_LINE : null,
+    hasApproximatePosition(verdict) ? l.gpsLine : null,
+    verdict.showTempSignDisclaimer === true ? l.tempSignLine : null,
   ];
   return lines.filter((l): l is string => l !== null && l !== '');
 }
 
-export function mapResultToCopy(verdict: ParkingVerdict): VerdictCopy {
-  const { baseLine, ...row } = copyRow(verdict);
-  const lines = subtitleLines(verdict, baseLine);
+export function mapResultToCopy(verdict: ParkingVerdict, l: VerdictLabels = DEFAULT_VERDICT_LABELS): VerdictCopy {
+  const { baseLine, ...row } = copyRow(verdict, l);
+  const lines = subtitleLines(verdict, baseLine, l);
   return {
     kind: row.kind,
     title: row.title,
@@ -226,9 +225,9 @@ export function mapResultToCopy(verdict: ParkingVerdict): VerdictCopy {
   };
 }
 
-export function permitLinkLabel(verdict: ParkingVerdict): string {
+export function permitLinkLabel(verdict: ParkingVerdict, l: VerdictLabels = DEFAULT_VERDICT_LABELS): string {
   const sector = shownSector(verdict);
-  return sector !== null ? `Ajouter ma vignette secteur ${sector} ->` : 'Ajouter ma vignette residentielle ->';
+  return sector !== null ? fillTemplate(l.permitLinkSector, { sector }) : l.permitLink;
 }
 
 /** Whether the overlay offers to correct the car's position on the map. */

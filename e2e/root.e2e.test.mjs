@@ -25,12 +25,12 @@ test('the root sends a signed-out visitor to login, on the theme background in F
   assert.equal(new URL(page.url()).pathname, '/login');
   const background = await screen.evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(background, process.env.E2E_LIGHT_BG ?? 'rgb(248, 250, 252)');
-  await page.getByText('Continuer avec Google', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Continuer sans compte', { exact: true }).waitFor({ timeout: 30_000 });
   await screenshot(page, 'root-fr');
 
   await page.evaluate(() => localStorage.setItem('app_language', 'en'));
   await page.reload();
-  await page.getByText('Continue with Google', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Continue Without an Account', { exact: true }).waitFor({ timeout: 30_000 });
   await screenshot(page, 'root-en');
   assert.deepEqual(errors, []);
   await context.close();

@@ -85,11 +85,13 @@ test('an e-mail account of the emulator: a wrong password shows the inline text,
 test('the login screen in both languages', async () => {
   const { context, page, errors } = await freshPage({ needsEmulator: false });
   await page.goto(`${server.url}/login`);
-  await page.getByText('Continuer avec Google', { exact: true }).waitFor(WAIT);
+  await page.getByText('Continuer sans compte', { exact: true }).waitFor(WAIT);
+  // The web build cannot sign in with Google, so it offers no button for it.
+  assert.equal(await page.getByText('Continuer avec Google', { exact: true }).count(), 0);
   await screenshot(page, 'login-fr');
   await page.evaluate(() => localStorage.setItem('app_language', 'en'));
   await page.reload();
-  await page.getByText('Continue with Google', { exact: true }).waitFor(WAIT);
+  await page.getByText('Continue Without an Account', { exact: true }).waitFor(WAIT);
   await screenshot(page, 'login-en');
   assert.deepEqual(errors, []);
   await context.close();

@@ -16,6 +16,13 @@ export class MemoryCopy<T> {
     this.version += 1;
   }
 
+  /** Forgets the value; a load still under way gives its fallback instead of filling the copy. */
+  reset(): void {
+    this.value = undefined;
+    this.loaded = false;
+    this.version += 1;
+  }
+
   /**
    * The copy once loaded; otherwise `load()` fills it. A failed load gives `fallback` and leaves the
    * copy not loaded, so the next call reads again. A value set while the load was pending wins.
@@ -29,7 +36,7 @@ export class MemoryCopy<T> {
     } catch {
       return this.loaded ? (this.value as T) : fallback;
     }
-    if (this.version !== started) return this.value as T;
+    if (this.version !== started) return this.loaded ? (this.value as T) : fallback;
     this.value = read;
     this.loaded = true;
     return read;

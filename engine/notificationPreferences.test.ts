@@ -105,6 +105,17 @@ function setup(initial: Record<string, string> = {}) {
 }
 
 describe('NotificationPreferencesService read-once and merge details', () => {
+  test('a reset forgets the set, and a read that was under way does not bring it back', async () => {
+    const { service, storage } = setup({ [NOTIFICATION_PREFERENCES_KEY]: JSON.stringify({ snow: false }) });
+    expect((await service.get()).snow).toBe(false);
+    service.resetMemory();
+    const pending = service.get();
+    service.resetMemory();
+    await storage.remove(NOTIFICATION_PREFERENCES_KEY);
+    await pending;
+    expect(await service.get()).toEqual(DEFAULT_NOTIFICATION_PREFERENCES);
+  });
+
   test('callers that overlap the first read share it', async () => {
     const { service, storage } = setup({ [NOTIFICATION_PREFERENCES_KEY]: JSON.stringify({ timer: false }) });
     const reads: string[] = [];

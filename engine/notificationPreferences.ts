@@ -1,5 +1,6 @@
 // The user's switches per kind of notification, read once per run and kept in memory, and the
 // restriction acknowledgement that silences restriction warnings for a day.
+import { registerAccountReset } from '../foundation/accountReset';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
 import { haversineMeters } from './coordinates';
 
@@ -104,6 +105,7 @@ function readAcknowledgement(raw: string | null): RestrictionAcknowledgement | n
 export class NotificationPreferencesService {
   private cached: NotificationPreferenceSet | null = null;
   private loading: Promise<NotificationPreferenceSet> | null = null;
+  private generation = 0;
 
   private readonly deps: NotificationPreferencesDeps;
 
@@ -115,8 +117,19 @@ export class NotificationPreferencesService {
   async get(): Promise<NotificationPreferenceSet> {
     if (this.cached) return { ...this.cached };
     // Callers that arrive during the first read share it: storage is read once per run.
-    this.loading ??= this.load().then((set) => (this.cached ??= set));
+    if (!this.loading) {
+      const generation = this.generation;
+      // A read that a reset overtook is not kept.
+      this.loading = this.load().then((set) => (generation === this.generation ? (this.cached ??= set) : set));
+    }
     return { ...(await this.loading) };
+  }
+
+  /** Forgets the set read for this run; the next read goes to storage. */
+  resetMemory(): void {
+    this.cached = null;
+    this.loading = null;
+    this.generation += 1;
   }
 
   /** Takes effect at once, even when the write then fails (the failure goes to the caller). */
@@ -231,3 +244,4 @@ export class NotificationPreferencesService {
 }
 
 export const notificationPreferences = new NotificationPreferencesService();
+registerAccountReset(() => notificationPreferences.resetMemory());

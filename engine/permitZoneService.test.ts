@@ -21,6 +21,22 @@ describe('PermitZoneService', () => {
     expect(store.reads.sort()).toEqual([PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY]);
   });
 
+  test('a reset forgets the copy, and a read that was under way does not bring it back', async () => {
+    const store = new HoldingStore({ userPermitZone: 'S3R', userPermitSector: '147' });
+    const service = new PermitZoneService({ storage: store });
+    await service.get();
+    service.resetMemory();
+    store.hold = true;
+    const pending = service.get();
+    // The device records go meanwhile, as an account deletion removes them.
+    await store.remove(PERMIT_ZONE_KEY);
+    await store.remove(PERMIT_SECTOR_KEY);
+    service.resetMemory();
+    store.release();
+    expect(await pending).toEqual({ zoneCode: null, sectorNumber: null });
+    expect(await service.get()).toEqual({ zoneCode: null, sectorNumber: null });
+  });
+
   test('serves the stored values', async () => {
     const store = new MemoryStore({ userPermitZone: 'S3R', userPermitSector: '147' });
     const service = new PermitZoneService({ storage: store });

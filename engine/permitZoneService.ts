@@ -1,4 +1,5 @@
 // The user's resident parking permit, kept in memory once read so every check can ask for it.
+import { registerAccountReset } from '../foundation/accountReset';
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
 import { MemoryCopy } from './memoryCopy';
 import type { ExceptionToken, UserPermit } from './parkingRecords';
@@ -72,6 +73,12 @@ export class PermitZoneService {
     return { zoneCode, sectorNumber };
   }
 
+  /** Forgets the permit read for this run; the next read goes to storage. */
+  resetMemory(): void {
+    this.zone.reset();
+    this.sector.reset();
+  }
+
   async getZoneCode(): Promise<string | null> {
     return (await this.get()).zoneCode;
   }
@@ -118,3 +125,4 @@ export class PermitZoneService {
 }
 
 export const permitZoneService = new PermitZoneService();
+registerAccountReset(() => permitZoneService.resetMemory());

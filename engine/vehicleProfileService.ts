@@ -1,4 +1,5 @@
 // The user's vehicle profile and the car-share switch; the profile counts only while the switch is on.
+import { registerAccountReset } from '../foundation/accountReset';
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
 import { MemoryCopy } from './memoryCopy';
 import { isVehicleProfile, type VehicleProfile } from './parkingRecords';
@@ -43,6 +44,12 @@ export class VehicleProfileService {
     await this.deps.storage.set(CARSHARE_ENABLED_KEY, on ? SWITCH_ON : SWITCH_OFF);
   }
 
+  /** Forgets the profile and switch read for this run. */
+  resetMemory(): void {
+    this.profile.reset();
+    this.enabled.reset();
+  }
+
   /** "STANDARD" while the switch is off, without reading the stored profile. */
   async getActiveProfile(): Promise<VehicleProfile> {
     return (await this.isEnabled()) ? this.get() : 'STANDARD';
@@ -50,3 +57,4 @@ export class VehicleProfileService {
 }
 
 export const vehicleProfileService = new VehicleProfileService();
+registerAccountReset(() => vehicleProfileService.resetMemory());

@@ -5,7 +5,7 @@ import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
 import { captureLogs } from '../test/logCapture';
 import { deleteAccountAndSignOut, type AccountDeletionDeps } from './accountDeletion';
 import { PENDING_MAGIC_LINK_EMAIL_KEY } from './magicLink';
-import { USER_DATA_KEYS } from './userDataKeys';
+import { USER_DATA_KEYS, USER_DEVICE_KEYS } from './userDataKeys';
 
 let srv: FixtureServer;
 beforeAll(async () => {
@@ -14,11 +14,11 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(() => srv.reset());
 
-const NOT_THE_USERS = { toviTheme: 'dark', proximity_meta_v1: '{"v":1}', 'tovi.myZone.cache.v1': '{}' };
+const NOT_THE_USERS = { toviTheme: 'dark', proximity_meta_v1: '{"v":1}' };
 
 function deviceStore() {
   const values: Record<string, string> = { ...NOT_THE_USERS, [PENDING_MAGIC_LINK_EMAIL_KEY]: 'ana@example.com' };
-  USER_DATA_KEYS.forEach((key) => (values[key] = '"x"'));
+  [...USER_DATA_KEYS, ...USER_DEVICE_KEYS].forEach((key) => (values[key] = '"x"'));
   return new MemoryStore(values);
 }
 
@@ -28,6 +28,7 @@ function deps(over: Partial<AccountDeletionDeps>): Partial<AccountDeletionDeps> 
     store: deviceStore(),
     google: { signOut: jest.fn(async () => undefined) },
     stopActivity: jest.fn(async () => undefined),
+    resetMemory: jest.fn(),
     timeoutMs: 2000,
     ...over,
   };
@@ -59,7 +60,13 @@ describeWithAuthEmulator('account deletion against the Auth emulator', () => {
     const logs = captureLogs();
 
     const result = await deleteAccountAndSignOut(
-      deps({ auth: emulator.auth, store, google, stopActivity: async () => void order.push('stop') }),
+      deps({
+        auth: emulator.auth,
+        store,
+        google,
+        stopActivity: async () => void order.push('stop'),
+        resetMemory: () => void order.push('reset'),
+      }),
     );
     logs.stop();
 
@@ -70,7 +77,7 @@ describeWithAuthEmulator('account deletion against the Auth emulator', () => {
     expect(tokenClaims(token)).toMatchObject({ user_id: user.uid });
     expect(emulator.auth.currentUser).toBeNull();
     expect(Object.fromEntries(store.data)).toEqual(NOT_THE_USERS);
-    expect(order.filter((step, i) => step !== order[i - 1])).toEqual(['request', 'stop', 'remove', 'google']);
+    expect(order.filter((step, i) => step !== order[i - 1])).toEqual(['request', 'stop', 'remove', 'reset', 'google']);
     expect(logs.texts().join('\n')).not.toContain(token);
   });
 });
@@ -107,10 +114,12 @@ describe('deleteAccountAndSignOut failures', () => {
     const auth = signedIn();
     const store = deviceStore();
     const stopActivity = jest.fn(async () => undefined);
-    const result = await deleteAccountAndSignOut(deps({ auth, store, stopActivity, timeoutMs: 300 }));
+    const resetMemory = jest.fn();
+    const result = await deleteAccountAndSignOut(deps({ auth, store, stopActivity, resetMemory, timeoutMs: 300 }));
     expect(result).toEqual({ ok: false, error });
     expect(auth.signOut).not.toHaveBeenCalled();
     expect(stopActivity).not.toHaveBeenCalled();
+    expect(resetMemory).not.toHaveBeenCalled();
     expect(store.data.size).toBe(deviceStore().data.size);
   });
 

@@ -12,11 +12,12 @@ import { firebaseAuth } from './firebase';
 import { googleSignIn } from './googleSignIn';
 import type { GoogleSignInLayer } from './googleSignInLayer';
 import { httpRequest } from './http';
+import { resetAccountMemory } from './accountReset';
 import { log } from './log';
 import { PENDING_MAGIC_LINK_EMAIL_KEY } from './magicLink';
 import { asyncStorageStore, type KeyValueStore } from './storage';
 import { stopUserActivity } from './stopUserActivity';
-import { USER_DATA_KEYS } from './userDataKeys';
+import { USER_DATA_KEYS, USER_DEVICE_KEYS } from './userDataKeys';
 
 export const ACCOUNT_DELETE_PATH = '/api/account/delete';
 const BODY_EXCERPT_CHARS = 100;
@@ -30,6 +31,8 @@ export type AccountDeletionDeps = {
   endpoint: Endpoint;
   /** Cancels reminders and warnings and stops background tracking; never raises. */
   stopActivity: () => Promise<void>;
+  /** Drops the copies of the user's records that services keep in memory; never raises. */
+  resetMemory: () => void;
   timeoutMs: number;
 };
 
@@ -40,6 +43,7 @@ function defaultDeps(): AccountDeletionDeps {
     store: asyncStorageStore,
     endpoint: backendEndpoint,
     stopActivity: stopUserActivity,
+    resetMemory: resetAccountMemory,
     timeoutMs: ACCOUNT_REQUEST_TIMEOUT_MS,
   };
 }
@@ -51,7 +55,7 @@ function failed(error: string): AccountDeletionResult {
 
 /** Erases what this user left on the device; the deletion screen promises it. */
 async function removeLocalData(store: KeyValueStore): Promise<void> {
-  const keys = [...USER_DATA_KEYS, PENDING_MAGIC_LINK_EMAIL_KEY];
+  const keys = [...USER_DATA_KEYS, ...USER_DEVICE_KEYS, PENDING_MAGIC_LINK_EMAIL_KEY];
   const results = await Promise.allSettled(keys.map((key) => store.remove(key)));
   const left = keys.filter((_, i) => results[i].status === 'rejected');
   if (left.length) log.warn(ACCOUNT_TAG, 'Local data not removed:', left.join(', '));
@@ -92,6 +96,8 @@ export async function deleteAccountAndSignOut(
   // Stop first: a reminder or a tracking task must not outlive the records that name it.
   await deps.stopActivity().catch(() => undefined);
   await removeLocalData(deps.store);
+  // After the removal, so the next read of each service finds nothing.
+  deps.resetMemory();
   try {
     await deps.google.signOut();
   } catch {

@@ -35,11 +35,15 @@ describe('resolveAuthSettings', () => {
   });
 
   test.each([
-    [{ productSiteUrl: 'https://tovi.example///' }, {}, 'https://tovi.example'],
-    [{ productSiteUrl: 'https://tovi.example' }, { productSiteUrl: 'http://localhost:8081/' }, 'http://localhost:8081'],
-    [{ productSiteUrl: 42 }, {}, DEFAULT_PRODUCT_SITE_URL],
-  ])('product site from %j and %j is %s', (extra, env, expected) => {
-    expect(resolve({ extra, env }).productSiteUrl).toBe(expected);
+    [{ productSiteUrl: 'https://tovi.example///' }, {}, 'https://tovi.example', 'https://tovi.example'],
+    // The development server a build-time value names serves the app: sign-in links go there, legal pages do not.
+    [{ productSiteUrl: 'https://tovi.example' }, { productSiteUrl: 'http://localhost:8081/' }, 'https://tovi.example', 'http://localhost:8081'],
+    [{}, { productSiteUrl: 'http://127.0.0.1:8081' }, DEFAULT_PRODUCT_SITE_URL, 'http://127.0.0.1:8081'],
+    [{ productSiteUrl: 42 }, {}, DEFAULT_PRODUCT_SITE_URL, DEFAULT_PRODUCT_SITE_URL],
+  ])('from %j and %j: product site %s, sign-in links to %s', (extra, env, site, links) => {
+    const settings = resolve({ extra, env });
+    expect(settings.productSiteUrl).toBe(site);
+    expect(settings.signInLinkSiteUrl).toBe(links);
   });
 });
 

@@ -31,7 +31,13 @@ export type AuthSettings = {
   googleWebClientId: string;
   /** "host:port" of an Auth emulator, or null for the real service. */
   authEmulatorHost: string | null;
+  /** The product's web site, as configured: its legal pages and the links allowed to open. */
   productSiteUrl: string;
+  /**
+   * Where e-mail sign-in links lead: the product site, unless a build-time value points them at a local
+   * development server (which serves the app, not the product's pages).
+   */
+  signInLinkSiteUrl: string;
   supportEmail: string;
   googleMapsWebUrl: string;
   playStoreWebUrl: string;
@@ -79,11 +85,13 @@ export function resolveAuthSettings({ extra, env, isDev }: AuthSettingsSources):
   const emulator = text(env.authEmulatorHost) ?? text(extra?.authEmulatorHost);
   // An emulator takes passwords in the clear: only a development build or a demo project may use one.
   const emulatorAllowed = isDev || isDemoProject(firebase.projectId);
+  const configuredSite = siteUrl(extra?.productSiteUrl) ?? DEFAULT_PRODUCT_SITE_URL;
   return {
     firebase,
     googleWebClientId: text(extra?.googleWebClientId) ?? DEFAULT_GOOGLE_WEB_CLIENT_ID,
     authEmulatorHost: emulator && emulatorAllowed ? emulator.replace(/^https?:\/\//, '').replace(/\/+$/, '') : null,
-    productSiteUrl: siteUrl(env.productSiteUrl) ?? siteUrl(extra?.productSiteUrl) ?? DEFAULT_PRODUCT_SITE_URL,
+    productSiteUrl: configuredSite,
+    signInLinkSiteUrl: siteUrl(env.productSiteUrl) ?? configuredSite,
     supportEmail: text(extra?.supportEmail) ?? DEFAULT_SUPPORT_EMAIL,
     googleMapsWebUrl: siteUrl(extra?.googleMapsWebUrl) ?? DEFAULT_GOOGLE_MAPS_WEB_URL,
     playStoreWebUrl: siteUrl(extra?.playStoreWebUrl) ?? DEFAULT_PLAY_STORE_WEB_URL,

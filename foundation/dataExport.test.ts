@@ -3,7 +3,7 @@ import { createEmulatorAuth, describeWithAuthEmulator, tokenClaims } from '../te
 import { MemoryStore } from '../test/fakes/memoryStore';
 import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
 import { captureLogs } from '../test/logCapture';
-import { exportUserData, type DataExportDeps, type DataExportDocument } from './dataExport';
+import { exportUserData, removeLeftoverExports, type DataExportDeps, type DataExportDocument } from './dataExport';
 import type { ExportPlatform } from './exportPlatform';
 
 let srv: FixtureServer;
@@ -26,6 +26,7 @@ function fakePlatform(over: Partial<ExportPlatform> = {}) {
   const platform = {
     files,
     cacheDirectory: jest.fn((): string | null => CACHE),
+    list: jest.fn(async () => [...files.keys()].map((uri) => uri.slice(CACHE.length))),
     writeText: jest.fn(async (uri: string, text: string) => void files.set(uri, text)),
     remove: jest.fn(async (uri: string) => void files.delete(uri)),
     canShare: jest.fn(async () => true),
@@ -98,7 +99,8 @@ describeWithAuthEmulator('data export against the Auth emulator', () => {
       dialogTitle: 'Tovi — Mes données',
       UTI: 'public.json',
     });
-    expect(platform.files.has(path)).toBe(false);
+    // The receiving app may still be reading it: the next start removes it.
+    expect(platform.files.has(path)).toBe(true);
   });
 });
 
@@ -169,10 +171,33 @@ describe('exportUserData', () => {
     expect(platform.files.has((result as { filePath: string }).filePath)).toBe(true);
   });
 
-  test('a share sheet that fails is ignored and the file is still removed', async () => {
+  test('a share sheet that fails is ignored', async () => {
     const platform = fakePlatform({ share: jest.fn(async () => Promise.reject(new Error('no activity'))) });
     const result = await exportUserData({}, deps({ auth: { currentUser: null }, platform }));
     expect(result).toMatchObject({ ok: true });
-    expect(platform.files.size).toBe(0);
+  });
+});
+
+describe('removeLeftoverExports', () => {
+  test('removes every export file an earlier run left, and nothing else', async () => {
+    const platform = fakePlatform();
+    for (const name of ['tovi-data-export-1.json', 'tovi-data-export-2.json', 'tiles.json', 'tovi-data-export-3.tmp']) {
+      platform.files.set(CACHE + name, '{}');
+    }
+    await removeLeftoverExports(platform);
+    expect([...platform.files.keys()]).toEqual([CACHE + 'tiles.json', CACHE + 'tovi-data-export-3.tmp']);
+  });
+
+  test('an unreadable cache directory or a failed removal only warns', async () => {
+    const logs = captureLogs();
+    try {
+      await removeLeftoverExports(fakePlatform({ list: jest.fn(async () => Promise.reject(new Error('gone'))) }));
+      const platform = fakePlatform({ remove: jest.fn(async () => Promise.reject(new Error('busy'))) });
+      platform.files.set(CACHE + 'tovi-data-export-1.json', '{}');
+      await expect(removeLeftoverExports(platform)).resolves.toBeUndefined();
+      expect(logs.texts()).toEqual(['[Account] Cache directory unreadable: gone', '[Account] Export file not removed: busy']);
+    } finally {
+      logs.stop();
+    }
   });
 });

@@ -155,20 +155,31 @@ export async function exportUserData(
     return { ok: false, serverIncluded, error: `write: ${errorMessage(e)}` };
   }
 
-  let offered = false;
   try {
-    if (await deps.platform.canShare()) {
-      offered = true;
-      await deps.platform.share(filePath, { ...EXPORT_SHARE_OPTIONS });
-    }
+    if (await deps.platform.canShare()) await deps.platform.share(filePath, { ...EXPORT_SHARE_OPTIONS });
   } catch {
     // The file is written; a share sheet that fails is not a failed export.
   }
-  if (offered) {
-    // The copy has gone where the user sent it; a personal-data file must not linger in the cache.
-    await deps.platform.remove(filePath).catch((e: unknown) => {
+  // The file stays for now: the app it was sent to may still be reading it. The next start removes it.
+  return { ok: true, filePath, serverIncluded };
+}
+
+/** Removes the export files an earlier run left in the cache directory. Never raises. */
+export async function removeLeftoverExports(platform: ExportPlatform = exportPlatform): Promise<void> {
+  const dir = platform.cacheDirectory();
+  if (!dir) return;
+  let names: string[];
+  try {
+    names = await platform.list(dir);
+  } catch (e) {
+    log.warn(ACCOUNT_TAG, 'Cache directory unreadable:', errorMessage(e));
+    return;
+  }
+  const base = dir.replace(/\/+$/, '');
+  for (const name of names) {
+    if (!name.startsWith(EXPORT_FILE_PREFIX) || !name.endsWith('.json')) continue;
+    await platform.remove(`${base}/${name}`).catch((e: unknown) => {
       log.warn(ACCOUNT_TAG, 'Export file not removed:', errorMessage(e));
     });
   }
-  return { ok: true, filePath, serverIncluded };
 }

@@ -5,6 +5,7 @@ export type { ShareFileOptions, ExportPlatform } from './exportPlatform.types';
 
 export const exportPlatform: ExportPlatform = {
   cacheDirectory: () => FileSystem.cacheDirectory ?? null,
+  list: (dir) => FileSystem.readDirectoryAsync(dir),
   writeText: (uri, text) => FileSystem.writeAsStringAsync(uri, text, { encoding: FileSystem.EncodingType.UTF8 }),
   remove: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
   canShare: () => Sharing.isAvailableAsync(),

@@ -5,6 +5,24 @@ import { Text } from 'react-native';
 import { i18n, isLanguageCode, SUPPORT_EMAIL, useTranslation, type LanguageCode } from './i18n';
 import { en } from './locales/en';
 import { fr } from './locales/fr';
+import { DEFAULT_HOME_IDLE_LABELS } from '../components/viewLabels/homeIdleLabels';
+import { DEFAULT_PARKED_VIEW_LABELS } from '../components/viewLabels/parkedViewLabels';
+import { DEFAULT_REPORT_PANEL_LABELS } from '../components/viewLabels/reportPanelLabels';
+import { DEFAULT_VEHICLE_SHEET_LABELS } from '../components/viewLabels/vehicleSheetLabels';
+import { DEFAULT_VERDICT_LABELS } from '../components/viewLabels/verdictLabels';
+import { DEFAULT_HOME_SCREEN_LABELS } from '../screens/home/homeScreenLabels';
+import { DEFAULT_ONBOARDING_LABELS } from '../screens/onboarding/onboardingLabels';
+
+// The views' texts, one group per view: the French table holds their French defaults word for word.
+const VIEW_GROUPS: Record<string, Readonly<Record<string, string>>> = {
+  homeScreen: DEFAULT_HOME_SCREEN_LABELS,
+  homeIdle: DEFAULT_HOME_IDLE_LABELS,
+  parkedView: DEFAULT_PARKED_VIEW_LABELS,
+  onboarding: DEFAULT_ONBOARDING_LABELS,
+  verdict: DEFAULT_VERDICT_LABELS,
+  verdictReport: DEFAULT_REPORT_PANEL_LABELS,
+  vehicleSheet: DEFAULT_VEHICLE_SHEET_LABELS,
+};
 
 // Every key the app reads from the tables, by group.
 const LISTED_KEYS: Record<string, string[]> = {
@@ -17,7 +35,7 @@ const LISTED_KEYS: Record<string, string[]> = {
   ],
   errors: ['noLocation', 'apiError', 'generic', 'notOnWeb'],
   timer: ['manualTitle', 'cancelConfirmTitle', 'cancelConfirmMessage', 'timeUp'],
-  savings: ['shareMyStats', 'ticketsAvoided', 'moneySaved', 'totalChecks'],
+  savings: ['shareMyStats', 'ticketsAvoided', 'ticketsAvoided_one', 'moneySaved', 'totalChecks'],
   restriction: ['nextToday', 'nextTomorrow', 'nextDay'],
   consent: [
     'title', 'subtitle', 'ageGateTitle', 'ageGateDesc', 'ageGateYes', 'ageGateNo', 'ageDeniedTitle',
@@ -44,17 +62,18 @@ const LISTED_KEYS: Record<string, string[]> = {
   settings: [
     'appearance', 'theme', 'themeLight', 'themeDark', 'language', 'detection', 'permitZone', 'permitZoneDesc',
     'permitSectorPlaceholder', 'permitSectorHint', 'permitZoneSaved', 'permitZoneCleared', 'data', 'coverage',
-    'account', 'about', 'signOut', 'signOutMessage', 'version', 'privacyPolicy', 'termsOfService', 'clearHistory',
+    'account', 'about', 'signOut', 'signOutMessage', 'deleteAccount', 'deleteAccountWarning', 'deleteAccountConfirm',
+    'deleteAccountFailedTitle', 'deleteAccountFailedBody', 'version', 'privacyPolicy', 'termsOfService', 'clearHistory',
     'ocrProvider', 'coverageFull', 'coveragePartial', 'coverageMeters', 'coverageNone', 'coverageSoon',
     'coverageRestQC', 'signedIn', 'ocrCloud', 'dataSource', 'proximityWarnings', 'proximityWarningsDesc',
-    'updateProximityData', 'privacy', 'exportData', 'exportDataDesc', 'exportDataPreparing', 'exportDataReady',
+    'updateProximityData', 'privacy', 'privacyChoices', 'privacyChoicesDesc', 'exportData', 'exportDataDesc', 'exportDataPreparing', 'exportDataReady',
     'exportDataFailed', 'seePolicies', 'seePoliciesDesc',
   ],
   history: [
     'empty', 'clear', 'clearConfirm', 'deleteTitle', 'deleteConfirm', 'delete', 'justNow', 'minutesAgo',
     'hoursAgo', 'daysAgo', 'allowed', 'allowedWithPayment', 'forbidden', 'unknown',
   ],
-  common: ['cancel', 'confirm', 'close', 'back'],
+  common: ['cancel', 'confirm', 'close', 'back', 'viewAll'],
   camera: [
     'guide', 'retake', 'done', 'analyzing', 'error', 'captureError', 'captureDataError', 'readError',
     'lowConfidence', 'lowConfidenceMsg', 'permissionRequired', 'permissionDesc', 'permissionAllow', 'back',
@@ -77,7 +96,8 @@ const LISTED_KEYS: Record<string, string[]> = {
   ],
   upgrade: ['title', 'subtitle', 'createAccountAndContinue', 'fineprint'],
   parking: [
-    'title', 'noActiveParking', 'idleDesc', 'recentActivity', 'viewAllHistory', 'findMyCar', 'locateCar',
+    'title', 'noActiveParking', 'idleDesc', 'recentActivity', 'viewAllHistory', 'findMyCar', 'locateCar', 'moveCar',
+    'moveCarAccessibility', 'notMyCar', 'notMyCarAccessibility', 'notMyCarTitle', 'notMyCarMessage', 'notMyCarDelete',
     'noAddress', 'snowRemovalForbidden', 'checkError', 'permitOnly', 'permitMatched', 'permitSectorUnconfirmed',
     'paidAvailable', 'timeLimited', 'allowed', 'leftSide', 'rightSide', 'carshareException', 'carshareOutOfZone',
     'carshareFeeNote', 'carshareEndOfTripWarning', 'defaultLegal',
@@ -114,14 +134,8 @@ const FRENCH_ONLY = [
 // Read with a French default by their callers; they must stay out of both tables.
 const IN_NEITHER_TABLE: [string, string][] = [
   ['auth.completingSignIn', 'Connexion en cours…'],
-  ['common.viewAll', 'Tout voir'],
   ['history.exportTitle', 'Exporter le rapport'],
   ['history.exportMessage', 'Souhaitez-vous générer un rapport PDF pour ce stationnement ?'],
-  ['settings.deleteAccount', 'Supprimer le compte'],
-  ['settings.deleteAccountWarning', 'Cette action est définitive.'],
-  ['settings.deleteAccountConfirm', 'Supprimer définitivement'],
-  ['settings.deleteAccountFailedTitle', 'Échec de la suppression'],
-  ['settings.deleteAccountFailedBody', 'Veuillez réessayer dans un moment ou nous écrire à x.'],
   ['settings.viewMyZoneOnMap', 'Voir mon secteur sur la carte'],
   ['settings.viewMyZoneOnMapDesc', 'Affiche le secteur en vert sur la carte.'],
   ['settings.sectorNotFoundTitle', 'Secteur introuvable'],
@@ -149,7 +163,14 @@ function placeholders(text: string): string[] {
 
 const frTexts = flatten(fr);
 const enTexts = flatten(en);
-const listed = Object.entries(LISTED_KEYS).flatMap(([group, names]) => names.map((n) => `${group}.${n}`));
+const listed = [
+  ...Object.entries(LISTED_KEYS).flatMap(([group, names]) => names.map((n) => `${group}.${n}`)),
+  ...Object.entries(VIEW_GROUPS).flatMap(([group, labels]) => Object.keys(labels).map((n) => `${group}.${n}`)),
+];
+// Read with a count: the lookup picks the "_one" form for a count of one (and, in French, zero).
+const PLURAL_FORMS = ['savings.ticketsAvoided_one'];
+// Texts a view shows word for word as designed, whose "..." ends a list of examples rather than work in progress.
+const VERBATIM_ELLIPSIS = ['verdictReport.notePlaceholder'];
 
 afterEach(() => {
   i18n.changeLanguage('fr');
@@ -193,7 +214,23 @@ describe('text tables', () => {
   });
 
   test('no leaf name carries a suffix that the lookup would read as a plural or context form', () => {
-    expect([...frTexts.keys(), ...enTexts.keys()].filter((key) => key.includes('_'))).toEqual([]);
+    expect([...frTexts.keys(), ...enTexts.keys()].filter((key) => key.includes('_') && !PLURAL_FORMS.includes(key))).toEqual([]);
+  });
+
+  test.each(Object.entries(VIEW_GROUPS))('the French %s texts are the view\'s own French texts', (group, labels) => {
+    expect(Object.fromEntries([...frTexts].filter(([key]) => key.startsWith(`${group}.`)).map(([key, text]) => [key.slice(group.length + 1), text]))).toEqual(labels);
+  });
+
+  test.each<[number, string, string]>([
+    [0, 'fr', '0 contravention évitée'],
+    [1, 'fr', '1 contravention évitée'],
+    [2, 'fr', '2 contraventions évitées'],
+    [1, 'en', '1 ticket avoided'],
+    [0, 'en', '0 tickets avoided'],
+    [3, 'en', '3 tickets avoided'],
+  ])('%d in %s reads "%s"', (count, lng, text) => {
+    i18n.changeLanguage(lng);
+    expect(`${count} ${i18n.t('savings.ticketsAvoided', { count })}`).toBe(text);
   });
 
   test.each([
@@ -201,7 +238,7 @@ describe('text tables', () => {
     ['French writes work in progress with "…"', frTexts, /\.\.\./],
     ['English writes work in progress with "…"', enTexts, /\.\.\./],
   ])('%s', (_rule, texts, fault) => {
-    expect([...texts].filter(([, text]) => fault.test(text)).map(([key]) => key)).toEqual([]);
+    expect([...texts].filter(([key, text]) => fault.test(text) && !VERBATIM_ELLIPSIS.includes(key)).map(([key]) => key)).toEqual([]);
   });
 });
 

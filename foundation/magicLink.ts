@@ -22,7 +22,7 @@ export function buildMagicLinkSettings(productSiteUrl: string): MagicLinkSetting
   };
 }
 
-export const magicLinkSettings: MagicLinkSettings = buildMagicLinkSettings(authSettings.productSiteUrl);
+export const magicLinkSettings: MagicLinkSettings = buildMagicLinkSettings(authSettings.signInLinkSiteUrl);
 
 /** The cheap first test on any URL that reaches the app. */
 export function looksLikeMagicLink(url: string | null | undefined): boolean {

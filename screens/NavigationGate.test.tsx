@@ -195,6 +195,7 @@ describe('signing out during the run', () => {
     const { auth, result } = await signedInOnSettings();
     act(() => jest.advanceTimersByTime(1_000));
     act(() => auth.setUser(fakeUser(uid)));
+    await settle();
     act(() => jest.advanceTimersByTime(5_000));
     expect(result.getPathname()).toBe('/settings');
   });

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { googleSignInOffered } from '../foundation/googleSignIn';
 import { useTranslation } from '../foundation/i18n';
 import { useTheme } from '../foundation/theme';
 import { palette, radius, spacing, typography } from '../foundation/tokens';
@@ -28,6 +29,8 @@ export type SignInChoicesProps = {
   separator?: ReactNode;
   /** Laid on each piece before its own style. */
   blockStyle?: StyleProp<ViewStyle>;
+  /** Off where the platform cannot sign in with Google (the web): no button and no separator. */
+  offerGoogle?: boolean;
 };
 
 /**
@@ -36,6 +39,7 @@ export type SignInChoicesProps = {
  */
 export function SignInChoices(props: SignInChoicesProps) {
   const { form, testIDPrefix: id, switchTestID, passwordButtonLabel, newPassword, separator, blockStyle } = props;
+  const offerGoogle = props.offerGoogle ?? googleSignInOffered;
   const { t } = useTranslation();
   const { colors } = useTheme();
   const { running } = form;
@@ -67,26 +71,28 @@ export function SignInChoices(props: SignInChoicesProps) {
         </View>
       )}
 
-      <Pressable
-        testID={`${id}-google`}
-        accessibilityRole="button"
-        accessibilityLabel={t('auth.continueGoogle')}
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={() => void form.handleGoogle()}
-        style={block(outlinedButton.frame, { backgroundColor: colors.surface, borderColor: colors.border })}
-      >
-        {running === 'google' ? (
-          <ActivityIndicator size="small" color={colors.text} />
-        ) : (
-          <>
-            <GoogleIcon />
-            <Text style={[outlinedButton.label, { color: colors.text }]}>{t('auth.continueGoogle')}</Text>
-          </>
-        )}
-      </Pressable>
+      {offerGoogle && (
+        <Pressable
+          testID={`${id}-google`}
+          accessibilityRole="button"
+          accessibilityLabel={t('auth.continueGoogle')}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void form.handleGoogle()}
+          style={block(outlinedButton.frame, { backgroundColor: colors.surface, borderColor: colors.border })}
+        >
+          {running === 'google' ? (
+            <ActivityIndicator size="small" color={colors.text} />
+          ) : (
+            <>
+              <GoogleIcon />
+              <Text style={[outlinedButton.label, { color: colors.text }]}>{t('auth.continueGoogle')}</Text>
+            </>
+          )}
+        </Pressable>
+      )}
 
-      {separator}
+      {offerGoogle && separator}
 
       <View style={block(styles.card, { backgroundColor: colors.surface, borderColor: colors.border })}>
         {!isPassword && <Text style={[styles.hint, { color: colors.textSecondary }]}>{t('auth.magicLinkSubtitle')}</Text>}

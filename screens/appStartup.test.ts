@@ -21,6 +21,7 @@ function recordingSteps(over: Partial<StartupSteps> = {}) {
       calls.push('cache');
       return createAppQueryClient();
     },
+    removeLeftoverExports: async () => void calls.push('exports'),
     ...over,
   };
   return { steps, calls, hazards, unhandled: () => onUnhandled };
@@ -35,7 +36,7 @@ afterEach(() => logs.stop());
 test('runs the start-up steps in order and hands back the hazards instance and the cache', () => {
   const { steps, calls, hazards } = recordingSteps();
   const result = runStartup(steps);
-  expect(calls).toEqual(['crash', 'detection', 'hazards', 'rejections', 'splash', 'cache']);
+  expect(calls).toEqual(['crash', 'detection', 'hazards', 'rejections', 'splash', 'exports', 'cache']);
   expect(result.hazards).toBe(hazards);
   expect(logs.texts()).toEqual([]);
 });

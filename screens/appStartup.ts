@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { captureException, initSentry } from '../foundation/crashReports';
+import { removeLeftoverExports } from '../foundation/dataExport';
 import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
 import { installRejectionTracking } from './rejectionTracking';
@@ -21,6 +22,8 @@ export type StartupSteps = {
   installRejectionTracking: (onUnhandled: (error: unknown) => void) => void;
   keepSplashScreen: () => Promise<unknown>;
   createQueryClient: () => QueryClient;
+  /** Removes data-export files an earlier run left behind; never waited for. */
+  removeLeftoverExports: () => Promise<void>;
 };
 
 export type StartupResult = { hazards: HazardsStartup | null; queryClient: QueryClient };
@@ -61,6 +64,7 @@ export const defaultStartupSteps: StartupSteps = {
   installRejectionTracking,
   keepSplashScreen,
   createQueryClient: createAppQueryClient,
+  removeLeftoverExports: () => removeLeftoverExports(),
 };
 
 /** What loading the root layout does, in this order; only the crash wrapper and the cache may not fail. */
@@ -86,6 +90,11 @@ export function runStartup(steps: StartupSteps = defaultStartupSteps): StartupRe
     steps.keepSplashScreen().catch(() => undefined);
   } catch {
     // The splash screen then goes at its own time.
+  }
+  try {
+    steps.removeLeftoverExports().catch(() => undefined);
+  } catch {
+    // A file left over is removed at a later start.
   }
   return { hazards, queryClient: steps.createQueryClient() };
 }

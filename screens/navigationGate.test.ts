@@ -1,6 +1,6 @@
 import { decideGate, onboardingTarget, SIGN_OUT_GRACE_MS, type GateInput } from './navigationGate';
 
-const base: GateInput = { loading: false, signedIn: false, segment: '(tabs)', seenUser: false, onboardingRead: false };
+const base: GateInput = { loading: false, signedIn: false, segment: '(tabs)', seenUser: false, onboardingRead: false, ageRefused: false };
 
 describe('decideGate', () => {
   test.each<[string, Partial<GateInput>, ReturnType<typeof decideGate>]>([
@@ -24,6 +24,12 @@ describe('decideGate', () => {
     ['leaves a signed-in user on onboarding alone', { signedIn: true, segment: 'onboarding' }, { kind: 'stay' }],
     ['leaves a signed-in user in the gallery alone', { signedIn: true, segment: 'v2' }, { kind: 'stay' }],
     ['leaves a signed-in user in the lab alone', { signedIn: true, segment: 'lab' }, { kind: 'stay' }],
+    ['waits for the age answer of a signed-in user before anything else', { signedIn: true, segment: 'login', ageRefused: null }, { kind: 'readAge' }],
+    ['sends a user who said no from a tab to the denied view', { signedIn: true, ageRefused: true }, { kind: 'ageDenied' }],
+    ['and from the gallery', { signedIn: true, segment: 'v2', ageRefused: true }, { kind: 'ageDenied' }],
+    ['and from onboarding', { signedIn: true, segment: 'onboarding', ageRefused: true }, { kind: 'ageDenied' }],
+    ['leaves a user who said no on the consent screen', { signedIn: true, segment: 'onboarding-consent', ageRefused: true }, { kind: 'stay' }],
+    ['does not ask a signed-out user', { segment: 'v2', ageRefused: null }, { kind: 'stay' }],
   ])('%s', (_name, over, expected) => {
     expect(decideGate({ ...base, ...over })).toEqual(expected);
   });

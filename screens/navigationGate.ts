@@ -3,6 +3,9 @@
 export const LOGIN_ROUTE = '/login';
 export const ONBOARDING_ROUTE = '/onboarding';
 export const TABS_ROUTE = '/(tabs)';
+/** The consent screen, whose denied view is all a user who said they are under 14 may see. */
+export const AGE_DENIED_ROUTE = '/onboarding-consent';
+const AGE_DENIED_SEGMENT = 'onboarding-consent';
 
 /** "true" once onboarding is done; written by onboarding, only read here. */
 export const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
@@ -24,23 +27,31 @@ export type GateInput = {
   seenUser: boolean;
   /** A read of the onboarding flag has finished in this run, well or badly. */
   onboardingRead: boolean;
+  /** The signed-in user answered the age question "no"; null until the record is read for this user. */
+  ageRefused: boolean | null;
 };
 
 export type GateDecision =
   | { kind: 'stay' }
   | { kind: 'login'; afterGraceMs: number }
+  /** Read the age answer before anything else moves the user. */
+  | { kind: 'readAge' }
+  | { kind: 'ageDenied' }
   /** Read the onboarding flag; `from` tells which outcome rules apply (onboardingTarget). */
   | { kind: 'readOnboarding'; from: 'login' | 'elsewhere' };
 
 export type OnboardingRead = { ok: true; value: string | null } | { ok: false };
 
 export function decideGate(input: GateInput): GateDecision {
-  const { loading, signedIn, segment, seenUser, onboardingRead } = input;
+  const { loading, signedIn, segment, seenUser, onboardingRead, ageRefused } = input;
   if (loading) return { kind: 'stay' };
   if (!signedIn) {
     if (segment !== null && OPEN_SEGMENTS.includes(segment)) return { kind: 'stay' };
     return { kind: 'login', afterGraceMs: seenUser ? SIGN_OUT_GRACE_MS : 0 };
   }
+  if (ageRefused === null) return { kind: 'readAge' };
+  // The gallery and the lab are no way around the answer either.
+  if (ageRefused) return segment === AGE_DENIED_SEGMENT ? { kind: 'stay' } : { kind: 'ageDenied' };
   if (segment === 'login') return { kind: 'readOnboarding', from: 'login' };
   if ((segment === null || !NO_ONBOARDING_CHECK_SEGMENTS.includes(segment)) && !onboardingRead) {
     return { kind: 'readOnboarding', from: 'elsewhere' };

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { captureLogs } from '../test/logCapture';
 import { MemoryStore } from '../test/fakes/memoryStore';
-import { ConsentStore, type ConsentRecord } from './consentStore';
+import { ConsentStore, type ConsentRecord } from '../foundation/consentStore';
 import { useConsent } from './useConsent';
 
 const NOW = new Date('2025-03-04T15:30:00.000Z');
@@ -57,13 +57,15 @@ test('setConsent writes its own kind and shows it; changes to two kinds at once 
   expect(JSON.parse(storage.data.get('consent_push_marketing_v1') ?? 'null')).toEqual(granted);
 });
 
-test('a failed write still moves the switch', async () => {
-  const { hook, storage } = setup();
+test('a failed write keeps the record shown as stored and says so', async () => {
+  const { hook, storage } = setup({ consent_bluetooth_v1: JSON.stringify(GRANTED_EARLIER) });
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   storage.failNext();
+  let saved: boolean | undefined;
   await act(async () => {
-    await hook.result.current.setConsent('bluetooth', true);
+    saved = await hook.result.current.setConsent('bluetooth', false);
   });
-  expect(hook.result.current.consents.bluetooth).toEqual({ granted: true, grantedAt: NOW.toISOString(), version: 'v1' });
-  expect(storage.data.has('consent_bluetooth_v1')).toBe(false);
+  expect(saved).toBe(false);
+  expect(hook.result.current.consents.bluetooth).toEqual(GRANTED_EARLIER);
+  expect(storage.data.get('consent_bluetooth_v1')).toBe(JSON.stringify(GRANTED_EARLIER));
 });

@@ -1,6 +1,14 @@
 // State holder of the consent screen: the six records, read together once, and the switch writes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CONSENT_KINDS, consentStorage, defaultConsentRecord, type ConsentKind, type ConsentRecord, type ConsentStore } from './consentStore';
+import {
+  CONSENT_KINDS,
+  consentStorage,
+  defaultConsentRecord,
+  isRefusal,
+  type ConsentKind,
+  type ConsentRecord,
+  type ConsentStore,
+} from '../foundation/consentStore';
 
 export type ConsentRecords = Record<ConsentKind, ConsentRecord>;
 
@@ -8,9 +16,11 @@ export type ConsentState = {
   consents: ConsentRecords;
   /** True until the six stored records are read. */
   loading: boolean;
-  /** Completes once the record is written and shown. */
-  setConsent: (kind: ConsentKind, granted: boolean) => Promise<void>;
+  /** Completes once the record is written and shown; false when the write failed and the old record stays. */
+  setConsent: (kind: ConsentKind, granted: boolean) => Promise<boolean>;
   isAgeGatePassed: boolean;
+  /** The age question was answered "no" on an earlier visit. */
+  isAgeRefused: boolean;
 };
 
 function defaultRecords(): ConsentRecords {
@@ -39,11 +49,18 @@ export function useConsent(store: Pick<ConsentStore, 'get' | 'set'> = consentSto
   const setConsent = useCallback(
     async (kind: ConsentKind, granted: boolean) => {
       const record = await store.set(kind, granted);
-      if (!mounted.current) return;
-      setConsents((current) => ({ ...current, [kind]: record }));
+      if (record === null) return false;
+      if (mounted.current) setConsents((current) => ({ ...current, [kind]: record }));
+      return true;
     },
     [store],
   );
 
-  return { consents, loading, setConsent, isAgeGatePassed: consents.age_gate.granted };
+  return {
+    consents,
+    loading,
+    setConsent,
+    isAgeGatePassed: consents.age_gate.granted,
+    isAgeRefused: isRefusal(consents.age_gate),
+  };
 }

@@ -1,8 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRouter, useSegments } from 'expo-router';
 import { useAuth } from '../foundation/authContext';
+import { consentStorage, isRefusal, type ConsentStore } from '../foundation/consentStore';
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
 import {
+  AGE_DENIED_ROUTE,
   decideGate,
   LOGIN_ROUTE,
   ONBOARDING_COMPLETE_KEY,
@@ -19,7 +21,10 @@ async function readOnboardingFlag(store: KeyValueStore): Promise<OnboardingRead>
 }
 
 /** Runs the gate's decision on every change of user, loading flag or route, and carries it out. */
-export function useNavigationGate(store: KeyValueStore = asyncStorageStore): void {
+export function useNavigationGate(
+  store: KeyValueStore = asyncStorageStore,
+  consents: Pick<ConsentStore, 'hasRefusedAge' | 'subscribe'> = consentStorage,
+): void {
   const { user, loading } = useAuth();
   const segments = useSegments();
   const router = useRouter();
@@ -30,6 +35,25 @@ export function useNavigationGate(store: KeyValueStore = asyncStorageStore): voi
 
   // The gate's marks live as long as the gate; they are never drawn.
   const marks = useRef({ seenUser: false, onboardingRead: false, latestUser: user, alive: true });
+  // The age answer of the signed-in user, read once per account and kept up to date by the consent store.
+  const [age, setAge] = useState<{ uid: string; refused: boolean } | null>(null);
+  const ageRefused = uid !== null && age?.uid === uid ? age.refused : null;
+
+  useEffect(() => {
+    if (uid === null) return undefined;
+    let current = true;
+    const leave = consents.subscribe((kind, record) => {
+      if (kind === 'age_gate') setAge({ uid, refused: isRefusal(record) });
+    });
+    void consents.hasRefusedAge().then((refused) => {
+      // A No heard while the read ran is newer than what the read found.
+      if (current) setAge((known) => (known?.uid === uid ? known : { uid, refused }));
+    });
+    return () => {
+      current = false;
+      leave();
+    };
+  }, [uid, consents]);
 
   useEffect(() => {
     const m = marks.current;
@@ -47,7 +71,19 @@ export function useNavigationGate(store: KeyValueStore = asyncStorageStore): voi
 
   useEffect(() => {
     const m = marks.current;
-    const decision = decideGate({ loading, signedIn, segment, seenUser: m.seenUser, onboardingRead: m.onboardingRead });
+    const decision = decideGate({
+      loading,
+      signedIn,
+      segment,
+      seenUser: m.seenUser,
+      onboardingRead: m.onboardingRead,
+      ageRefused,
+    });
+
+    if (decision.kind === 'ageDenied') {
+      router.replace(AGE_DENIED_ROUTE);
+      return undefined;
+    }
 
     if (decision.kind === 'login') {
       if (decision.afterGraceMs === 0) {
@@ -73,5 +109,5 @@ export function useNavigationGate(store: KeyValueStore = asyncStorageStore): voi
     return undefined;
     // uid and routeKey stand for the user and the segments, whose objects may be new on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loading, uid, routeKey, store]);
+  }, [loading, uid, routeKey, store, ageRefused]);
 }

@@ -154,6 +154,14 @@ beforeEach(() => {
 });
 afterEach(() => logs.stop());
 
+test('a reset for the next account forgets the detector state and the parked position', async () => {
+  const { detection } = setup({ stored: { phase: 'parked', lastCheckLat: 45.5, lastCheckLon: -73.6 } });
+  await detection.handleLocationBatch(batch(HOME));
+  expect(detection.getState().phase).toBe('parked');
+  detection.resetMemory();
+  expect(detection.getState()).toEqual(makeInitialState());
+});
+
 describe('a batch of positions', () => {
   test('steps the machines once, with the first position, at the moment of handling', async () => {
     const { detection, clock, stored } = setup();

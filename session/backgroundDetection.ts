@@ -1,5 +1,6 @@
 // Automatic detection in the background: the detector state of the run, the handlers of the location,
 // geofence and periodic recheck tasks, the parked triggers with their cooldown, and the start and stop of tracking.
+import { registerAccountReset } from '../foundation/accountReset';
 import { errorMessage } from '../foundation/errors';
 import { i18n } from '../foundation/i18n';
 import { log } from '../foundation/log';
@@ -185,6 +186,8 @@ export class BackgroundDetection {
   private signals = { bluetooth: false, activity: false, velocity: false };
   private lastParkedFire = 0;
   private stateLoad: Promise<void> | null = null;
+  // Set by a reset: the stored state is gone, so a read still under way must not bring it back.
+  private loadSuperseded = false;
   /**
    * Batches, parked triggers, periodic rechecks and starts each read and replace the state across waits:
    * one at a time, so none overwrites another's result and no recheck interval is used twice.
@@ -195,6 +198,18 @@ export class BackgroundDetection {
   /** Services left out are the app's own instances. */
   constructor(deps: Partial<BackgroundDetectionDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /**
+   * Back to the state of a fresh install, for the next account; nothing is read from storage again (the
+   * stored state is removed with the account) and a read still under way is dropped.
+   */
+  resetMemory(): void {
+    this.state = makeInitialState();
+    this.velocity = makeInitialVelocityState();
+    this.signals = { bluetooth: false, activity: false, velocity: false };
+    this.lastParkedFire = 0;
+    this.markStateLoaded();
   }
 
   /** A copy of the detection state in memory. */
@@ -555,6 +570,12 @@ export class BackgroundDetection {
     });
   }
 
+  /** The stored state counts as read: none is loaded after this. */
+  private markStateLoaded(): void {
+    this.loadSuperseded = true;
+    this.stateLoad = Promise.resolve();
+  }
+
   /** The one load of the stored state in this run, shared by every caller. */
   private ensureStateLoaded(): Promise<void> {
     this.stateLoad ??= this.loadState();
@@ -570,7 +591,7 @@ export class BackgroundDetection {
   private async loadState(): Promise<void> {
     try {
       const raw = await this.deps.storage.get(PARKING_DETECTION_STATE_KEY);
-      if (raw == null) return;
+      if (raw == null || this.loadSuperseded) return;
       this.state = overlayStoredState(this.state, JSON.parse(raw));
     } catch {
       // An unreadable value leaves the state as it is.
@@ -595,3 +616,4 @@ export class BackgroundDetection {
 }
 
 export const backgroundDetection = new BackgroundDetection();
+registerAccountReset(() => backgroundDetection.resetMemory());

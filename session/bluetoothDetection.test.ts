@@ -17,7 +17,7 @@ import {
 const CLASSIC = { id: 'AA:BB:CC:DD:EE:FF', name: 'Ma Corolla', type: 'classic' };
 const BLE_CAR = { id: 'ble-car-1', name: 'Car BLE', type: 'ble' };
 
-function setup({ withCarBluetooth = true, withBle = true, withLocation = true } = {}) {
+function setup({ withCarBluetooth = true, withBle = true, withLocation = true, carLinkWithdrawn = false } = {}) {
   const store = new MemoryStore();
   const car = new FakeCarBluetooth();
   const ble = fakeBleFactory();
@@ -34,6 +34,7 @@ function setup({ withCarBluetooth = true, withBle = true, withLocation = true } 
     location: withLocation ? location : null,
     clock,
     t: (key) => `<${key}>`,
+    carLinkWithdrawn: async () => carLinkWithdrawn,
   });
   const fired: [ParkedTriggerPosition, ParkedTriggerSource][] = [];
   service.setParkedTrigger(async (position, source) => {
@@ -382,10 +383,11 @@ describe('BLE watch', () => {
   });
 
   test.each([
-    ['classic car', CLASSIC, false],
-    ['BLE car without permission', BLE_CAR, true],
-  ])('startMonitoring does nothing for a %s', async (_name, device, refuse) => {
-    const ctx = setup();
+    ['classic car', CLASSIC, false, false],
+    ['BLE car without permission', BLE_CAR, true, false],
+    ['BLE car whose Bluetooth consent was taken back', BLE_CAR, false, true],
+  ])('startMonitoring does nothing for a %s', async (_name, device, refuse, withdrawn) => {
+    const ctx = setup({ carLinkWithdrawn: withdrawn });
     if (refuse) ctx.permissions.answers.BLUETOOTH_SCAN = 'denied';
     await ctx.service.pairDevice(device);
     await ctx.service.startMonitoring();

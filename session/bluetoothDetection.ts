@@ -2,6 +2,7 @@
 // and the parked trigger that a dropped link fires.
 import { Alert } from 'react-native';
 
+import { consentStorage } from '../foundation/consentStore';
 import { i18n } from '../foundation/i18n';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
 import { carBluetooth as defaultCarBluetooth, type CarBluetooth } from './native/carBluetooth';
@@ -62,6 +63,8 @@ export type BluetoothDetectionDeps = {
   location: LocationProvider | null;
   clock: Clock;
   t: (key: string) => string;
+  /** True when the user took back the Bluetooth consent: the car link is then not watched. */
+  carLinkWithdrawn?: () => Promise<boolean>;
 };
 
 function defaultDeps(): BluetoothDetectionDeps {
@@ -74,6 +77,7 @@ function defaultDeps(): BluetoothDetectionDeps {
     location: expoLocation,
     clock: systemClock,
     t: (key) => i18n.t(key),
+    carLinkWithdrawn: () => consentStorage.isWithdrawn('bluetooth'),
   };
 }
 
@@ -172,6 +176,7 @@ export class BluetoothDetectionService {
     try {
       const device = await this.getPairedDevice();
       if (device?.source !== 'ble') return;
+      if (await this.deps.carLinkWithdrawn?.()) return;
       if (!(await this.ensureBluetoothPermissions(false))) return;
       if (!this.initBle()) return;
       await this.monitorBleDevice(device.id);

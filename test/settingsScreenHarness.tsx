@@ -8,6 +8,7 @@ import { createHistoryService } from '../engine/historyService';
 import { NotificationPreferencesService } from '../engine/notificationPreferences';
 import { PermitZoneService } from '../engine/permitZoneService';
 import type { AccountDeletionResult } from '../foundation/accountDeletion';
+import { ConsentStore } from '../foundation/consentStore';
 import { AuthProvider } from '../foundation/authContext';
 import type { DataExportResult } from '../foundation/dataExport';
 import { THEME_STORAGE_KEY, ThemeProvider, type ThemeMode } from '../foundation/theme';
@@ -104,8 +105,11 @@ export function settingsHarness(options: SettingsHarnessOptions = {}) {
     exportResult: { ok: true, filePath: '/cache/x.json', serverIncluded: true } as DataExportResult | Error | Promise<DataExportResult>,
   };
 
+  const consents = new ConsentStore({ storage: store, now: () => new Date(clock.now()) });
+
   const deps: SettingsDeps = {
     storage: store,
+    consents,
     detection,
     bluetooth,
     notificationPreferences: new NotificationPreferencesService({ storage: store }),
@@ -132,6 +136,7 @@ export function settingsHarness(options: SettingsHarnessOptions = {}) {
     }),
     productSiteUrl: 'https://site.example',
     supportEmail: 'aide@site.example',
+    appVersion: '1.7.0',
   };
 
   /** Presses the alert button with this text. */
@@ -154,7 +159,7 @@ export function settingsHarness(options: SettingsHarnessOptions = {}) {
     return { ...result, rerenderWith: (extra: Omit<SettingsScreenProps, 'deps'>) => result.rerender(ui(extra)) };
   }
 
-  return { clock, store, authStore, themeStore, auth, permits, alerts, routes, detection, bluetooth, hazards, account, deps, renderScreen, pressAlertButton };
+  return { clock, store, authStore, themeStore, auth, permits, consents, alerts, routes, detection, bluetooth, hazards, account, deps, renderScreen, pressAlertButton };
 }
 
 /** Lets the screen's reads and the steps after them complete. */

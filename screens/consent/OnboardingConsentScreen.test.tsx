@@ -5,7 +5,7 @@ import { palette } from '../../foundation/tokens';
 import { MemoryStore } from '../../test/fakes/memoryStore';
 import { loadIconFonts, renderInMode } from '../../test/kitRender';
 import { captureLogs } from '../../test/logCapture';
-import { ConsentStore, type ConsentKind, type ConsentRecord } from '../consentStore';
+import { ConsentStore, type ConsentKind, type ConsentRecord } from '../../foundation/consentStore';
 import { OnboardingConsentScreen } from './OnboardingConsentScreen';
 
 const NOW = new Date('2025-03-04T15:30:00.000Z');
@@ -30,14 +30,26 @@ beforeEach(() => {
 });
 afterEach(() => logs.stop());
 
-async function open(initial: Record<string, string> = {}, mode: 'light' | 'dark' = 'light') {
+async function open(initial: Record<string, string> = {}, mode: 'light' | 'dark' = 'light', goBack?: () => void) {
   const storage = new MemoryStore(initial);
   const store = new ConsentStore({ storage, now: () => NOW });
   const navigate = jest.fn();
   const reportFailure = jest.fn();
-  await renderInMode(<OnboardingConsentScreen store={store} navigate={navigate} reportFailure={reportFailure} />, mode);
+  const alert = jest.fn();
+  const onWithdraw = jest.fn(async () => undefined);
+  await renderInMode(
+    <OnboardingConsentScreen
+      store={store}
+      navigate={navigate}
+      reportFailure={reportFailure}
+      alert={alert}
+      onWithdraw={onWithdraw}
+      goBack={goBack}
+    />,
+    mode,
+  );
   await waitFor(() => expect(screen.queryByTestId('consent-loading')).toBeNull());
-  return { storage, store, navigate, reportFailure };
+  return { storage, store, navigate, reportFailure, alert, onWithdraw };
 }
 
 const switchOf = (label: string) => screen.getByLabelText(label);
@@ -56,13 +68,32 @@ describe('the age question', () => {
     expect(stored(storage, 'consent_age_gate_v1')).toEqual({ granted: true, grantedAt: NOW.toISOString(), version: 'v1' });
   });
 
-  test('a no shows the denied view with no way on, and stores nothing', async () => {
+  test('a no shows the denied view with no way on, and stores the answer with its time', async () => {
     const { storage } = await open();
     fireEvent.press(screen.getByRole('button', { name: "Non, j'ai moins de 14 ans" }));
     expect(await screen.findByText("Tovi n'est pas disponible")).toBeTruthy();
     expect(screen.getByText(/support@curbwit\.app/)).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(storage.data.has('consent_age_gate_v1')).toBe(false);
+    await waitFor(() =>
+      expect(stored(storage, 'consent_age_gate_v1')).toEqual({ granted: false, grantedAt: NOW.toISOString(), version: 'v1' }),
+    );
+  });
+
+  test('a no given on an earlier visit opens on the denied view', async () => {
+    await open({ consent_age_gate_v1: record(false) });
+    expect(screen.getByText("Tovi n'est pas disponible")).toBeTruthy();
+    expect(screen.queryByText('Avez-vous 14 ans ou plus ?')).toBeNull();
+  });
+
+  test('a yes that cannot be stored keeps the question and says so; a new tap tries again', async () => {
+    const { storage, alert } = await open();
+    storage.failNext(new Error('disk full'));
+    fireEvent.press(screen.getByRole('button', { name: "Oui, j'ai 14 ans ou plus" }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Une erreur est survenue. Réessayez.'));
+    expect(screen.getByText('Avez-vous 14 ans ou plus ?')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: "Oui, j'ai 14 ans ou plus" }));
+    await waitFor(() => expect(screen.getByText('Vos choix de confidentialité')).toBeTruthy());
   });
 
   test('a yes given on an earlier visit goes from the empty loading view straight to the switches', async () => {
@@ -78,6 +109,7 @@ describe('the age question', () => {
         return store.get(kind);
       },
       set: (kind: ConsentKind, granted: boolean) => store.set(kind, granted),
+      refuseAge: () => store.refuseAge(),
       markOnboardingConsentComplete: jest.fn(),
     };
     await renderInMode(<OnboardingConsentScreen store={slowStore} navigate={jest.fn()} />, 'light');
@@ -112,13 +144,31 @@ describe('the switches', () => {
     expect(stored(storage, 'consent_push_marketing_v1')).toEqual({ granted: false, grantedAt: NOW.toISOString(), version: 'v1' });
   });
 
-  test('a lost write still moves the switch and shows the line', async () => {
-    const { storage } = await open(PASSED);
+  test('a lost write keeps the switch and the record as stored, and says so', async () => {
+    const { storage, alert } = await open(PASSED);
     storage.failNext();
     fireEvent(switchOf('Bluetooth'), 'valueChange', true);
-    await waitFor(() => expect(switchOf('Bluetooth').props.value).toBe(true));
-    expect(screen.getByText(savedLine(NOW.toISOString()))).toBeTruthy();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Une erreur est survenue. Réessayez.'));
+    expect(switchOf('Bluetooth').props.value).toBe(false);
+    expect(screen.queryByText(/^Choix enregistré le/)).toBeNull();
     expect(storage.data.has('consent_bluetooth_v1')).toBe(false);
+  });
+
+  test.each<[string, string]>([
+    ['Localisation en arrière-plan', 'location_bg'],
+    ['Bluetooth', 'bluetooth'],
+  ])('turning %s off once stored binds its feature; turning it on does not', async (label, kind) => {
+    const { storage, onWithdraw } = await open({ ...PASSED, [`consent_${kind}_v1`]: record(true) });
+    fireEvent(switchOf(label), 'valueChange', false);
+    await waitFor(() => expect(onWithdraw).toHaveBeenCalledWith(kind));
+    fireEvent(switchOf(label), 'valueChange', true);
+    await waitFor(() => expect(switchOf(label).props.value).toBe(true));
+    expect(onWithdraw).toHaveBeenCalledTimes(1);
+
+    storage.failNext();
+    fireEvent(switchOf(label), 'valueChange', false);
+    await waitFor(() => expect(switchOf(label).props.value).toBe(true));
+    expect(onWithdraw).toHaveBeenCalledTimes(1);
   });
 
   test.each<[string, string, boolean, string | null]>([
@@ -145,6 +195,14 @@ describe('the switches', () => {
 
 describe('continuing', () => {
   const PASSED = { consent_age_gate_v1: record(true) };
+
+  test('opened from Settings, goes back there', async () => {
+    const goBack = jest.fn();
+    const { navigate } = await open(PASSED, 'light', goBack);
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
+    expect(navigate).not.toHaveBeenCalled();
+  });
 
   test('with every switch off, stores the flag and opens the tabs', async () => {
     const { storage, navigate } = await open(PASSED);

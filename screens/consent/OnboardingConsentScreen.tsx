@@ -8,21 +8,27 @@ import { useTranslation } from '../../foundation/i18n';
 import { useTheme } from '../../foundation/theme';
 import { palette, radius, spacing, typography } from '../../foundation/tokens';
 import { reportUnhandledRejection } from '../appStartup';
-import { consentStorage, type ConsentKind, type ConsentStore } from '../consentStore';
+import { consentStorage, type ConsentKind, type ConsentStore } from '../../foundation/consentStore';
 import { TABS_ROUTE } from '../navigationGate';
+import { showAlert } from '../platformAlert';
 import { useConsent } from '../useConsent';
 import { CONSENT_ROWS } from './consentRows';
 import { consentTimestampDate } from './consentTimestamp';
+import { applyConsentWithdrawal } from './consentWithdrawal';
 
 export type AgeGateStage = 'asking' | 'passed' | 'denied';
 
-export type ConsentScreenStore = Pick<ConsentStore, 'get' | 'set' | 'markOnboardingConsentComplete'>;
+export type ConsentScreenStore = Pick<ConsentStore, 'get' | 'set' | 'refuseAge' | 'markOnboardingConsentComplete'>;
 
 export type OnboardingConsentScreenProps = {
   /** Replace the outside world in tests; the defaults are the app's own. */
   store?: ConsentScreenStore;
   navigate?: (route: string) => void;
+  /** Set when the screen was opened from Settings: "consent.continue" goes back there instead of to the tabs. */
+  goBack?: () => void;
   reportFailure?: (error: unknown) => void;
+  alert?: (title: string, message?: string) => void;
+  onWithdraw?: (kind: ConsentKind) => Promise<void>;
 };
 
 const replaceRoute = (route: string) => router.replace(route);
@@ -30,30 +36,49 @@ const replaceRoute = (route: string) => router.replace(route);
 export function OnboardingConsentScreen({
   store = consentStorage,
   navigate = replaceRoute,
+  goBack,
   reportFailure = reportUnhandledRejection,
+  alert = showAlert,
+  onWithdraw = applyConsentWithdrawal,
 }: OnboardingConsentScreenProps) {
   const { t } = useTranslation();
   const { colors, isDark } = useTheme();
-  const { consents, loading, setConsent, isAgeGatePassed } = useConsent(store);
+  const { consents, loading, setConsent, isAgeGatePassed, isAgeRefused } = useConsent(store);
   const [answered, setAnswered] = useState<AgeGateStage>('asking');
   // A second tap can arrive before the first one's write has finished.
   const answering = useRef(false);
   const leaving = useRef(false);
 
-  // A yes given on an earlier visit skips the question without drawing it first.
-  const stage: AgeGateStage = answered === 'asking' && !loading && isAgeGatePassed ? 'passed' : answered;
+  // An answer given on an earlier visit skips the question without drawing it first.
+  const stored: AgeGateStage = isAgeGatePassed ? 'passed' : isAgeRefused ? 'denied' : 'asking';
+  const stage: AgeGateStage = answered === 'asking' && !loading ? stored : answered;
+
+  const failedWrite = () => alert(t('errors.generic'));
 
   const onAgeYes = async () => {
     if (answering.current) return;
     answering.current = true;
-    await setConsent('age_gate', true);
-    setAnswered('passed');
+    const saved = await setConsent('age_gate', true);
+    answering.current = false;
+    // Unsaved, the yes would be forgotten at the next start: the question stays.
+    if (saved) setAnswered('passed');
+    else failedWrite();
   };
 
   const onAgeNo = () => {
     if (answering.current) return;
     answering.current = true;
+    // Denied at once, whatever the disk does; the navigation gate hears of it through the store.
     setAnswered('denied');
+    void store.refuseAge();
+  };
+
+  const onSwitch = async (kind: ConsentKind, on: boolean) => {
+    if (!(await setConsent(kind, on))) {
+      failedWrite();
+      return;
+    }
+    if (!on) await onWithdraw(kind);
   };
 
   const onContinue = async () => {
@@ -61,7 +86,8 @@ export function OnboardingConsentScreen({
     leaving.current = true;
     try {
       await store.markOnboardingConsentComplete();
-      navigate(TABS_ROUTE);
+      if (goBack) goBack();
+      else navigate(TABS_ROUTE);
     } catch (e) {
       // Stays on the screen; a new tap tries again.
       reportFailure(e);
@@ -128,7 +154,7 @@ export function OnboardingConsentScreen({
               description={t(row.descriptionKey)}
               savedLine={savedLine(consentTimestampDate(consents[row.kind]), t)}
               granted={consents[row.kind].granted}
-              onChange={(kind, on) => void setConsent(kind, on)}
+              onChange={(kind, on) => void onSwitch(kind, on)}
             />
           ))}
           <Pressable

@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, radius, spacing } from '../../foundation/tokens';
+import { DEFAULT_HOME_SCREEN_LABELS, type HomeScreenLabels } from './homeScreenLabels';
 import { VEHICLE_BANNER_COLORS, type VehicleBanner } from './vehicleBanner';
 
 export type HomeBannersProps = {
@@ -12,11 +13,12 @@ export type HomeBannersProps = {
   /** Shown once a check has forbidden parking. */
   savings: { text: string; accessibilityLabel: string; onPress: () => void } | null;
   vehicle: VehicleBanner & { onPress: () => void };
+  labels?: HomeScreenLabels;
 };
 
 const { ice, teal, slate, navy, white } = palette;
 
-function SuggestionBanner({ onConfirm, onDismiss }: { onConfirm: () => void; onDismiss: () => void }) {
+function SuggestionBanner({ onConfirm, onDismiss, l }: { onConfirm: () => void; onDismiss: () => void; l: HomeScreenLabels }) {
   return (
     <View testID="home-suggestion-banner" style={[styles.card, styles.suggestion]}>
       <View style={styles.suggestionHead}>
@@ -24,26 +26,26 @@ function SuggestionBanner({ onConfirm, onDismiss }: { onConfirm: () => void; onD
           <Ionicons name="help-circle-outline" size={24} color={ice[700]} />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.suggestionTitle}>Stationnement à confirmer</Text>
-          <Text style={styles.suggestionText}>Tovi a détecté une arrivée, mais attend votre confirmation.</Text>
+          <Text style={styles.suggestionTitle}>{l.suggestionTitle}</Text>
+          <Text style={styles.suggestionText}>{l.suggestionText}</Text>
         </View>
       </View>
       <View style={styles.suggestionButtons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Confirmer que ma voiture est ici"
+          accessibilityLabel={l.confirmHereAccessibility}
           onPress={onConfirm}
           style={({ pressed }) => [styles.suggestionButton, styles.confirm, { opacity: pressed ? 0.85 : 1 }]}
         >
-          <Text style={[styles.buttonLabel, { color: white }]}>Ma voiture est ici</Text>
+          <Text style={[styles.buttonLabel, { color: white }]}>{l.confirmHere}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Ignorer cette détection"
+          accessibilityLabel={l.ignoreAccessibility}
           onPress={onDismiss}
           style={({ pressed }) => [styles.suggestionButton, styles.dismiss, { opacity: pressed ? 0.85 : 1 }]}
         >
-          <Text style={[styles.buttonLabel, { color: navy[800] }]}>Ignorer</Text>
+          <Text style={[styles.buttonLabel, { color: navy[800] }]}>{l.ignore}</Text>
         </Pressable>
       </View>
     </View>
@@ -90,10 +92,10 @@ function VehicleBannerRow({ label, tone, secondLine, icon, accessibilityLabel, o
   );
 }
 
-export function HomeBanners({ suggestion, savings, vehicle }: HomeBannersProps) {
+export function HomeBanners({ suggestion, savings, vehicle, labels = DEFAULT_HOME_SCREEN_LABELS }: HomeBannersProps) {
   return (
     <View testID="home-banners" style={styles.stack}>
-      {suggestion ? <SuggestionBanner {...suggestion} /> : null}
+      {suggestion ? <SuggestionBanner {...suggestion} l={labels} /> : null}
       {savings ? <SavingsBanner {...savings} /> : null}
       <VehicleBannerRow {...vehicle} />
     </View>

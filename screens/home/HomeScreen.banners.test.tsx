@@ -174,7 +174,7 @@ describe('the savings banner', () => {
     await settle();
     expect(screen.queryByTestId('home-savings-banner')).toBeNull();
     await h.check('Ne stationnez pas ici.');
-    expect(await screen.findByText('1 contraventions évitées · $60 économisés')).toBeTruthy();
+    expect(await screen.findByText('1 contravention évitée · $60 économisés')).toBeTruthy();
   });
 
   test('stored figures show in French with the share label', async () => {

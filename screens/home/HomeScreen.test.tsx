@@ -9,6 +9,7 @@ import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer
 import { plainVerdict } from '../../test/fixtures/plainVerdict';
 import { loadIconFonts } from '../../test/kitRender';
 import { captureLogs } from '../../test/logCapture';
+import { consentStorage } from '../../foundation/consentStore';
 import { AUTO_DETECT_ENABLED_KEY } from './autoDetectSwitch';
 
 const SNAPPED = { latitude: 45.52318, longitude: -73.58162, segmentId: 'seg-12' };
@@ -383,5 +384,16 @@ describe('the location label', () => {
   test('a fix outside the cities reads "Localisation prête"', async () => {
     setup({ fix: { latitude: 48.4, longitude: -71.1, accuracy: 10 } });
     expect(await screen.findByText('Localisation prête')).toBeTruthy();
+  });
+});
+
+describe('consents', () => {
+  test('taking back the background-location consent turns the detection switch off', async () => {
+    setup({ store: { [AUTO_DETECT_ENABLED_KEY]: 'true' } });
+    await waitFor(() => expect(screen.getByRole('switch')).toBeChecked());
+    await act(async () => {
+      await consentStorage.set('location_bg', false);
+    });
+    expect(screen.getByRole('switch')).not.toBeChecked();
   });
 });

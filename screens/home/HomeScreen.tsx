@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { ToviHomeIdleView, ToviParkedView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
 import { useTranslation } from '../../foundation/i18n';
 import { useTheme } from '../../foundation/theme';
+import { useKitLabels } from '../useKitLabels';
 import { useReloadOnReturn } from '../useReloadOnReturn';
 import { HomeBanners } from './HomeBanners';
+import { homeScreenLabels } from './homeScreenLabels';
 import { defaultHomeDeps, type HomeScreenDeps } from './homeDeps';
 import { CAMERA_ROUTE } from './overlayRoutes';
 import { useHomeBanners } from './useHomeBanners';
@@ -20,6 +22,7 @@ export type HomeScreenProps = {
 export function HomeScreen({ deps }: HomeScreenProps) {
   // Drawn again on a change of language, so the texts follow.
   useTranslation();
+  const labels = useKitLabels();
   const { colors } = useTheme();
   const [resolved] = useState<HomeScreenDeps>(() => ({ ...defaultHomeDeps(), ...deps }));
   const road = useHomeCheckRoad(resolved);
@@ -45,6 +48,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
           onStop={parked.handleStop}
           onCorrectLocation={parked.handleCorrectParkedLocation}
           onRejectAutoDetection={parked.handleRejectParkedSession}
+          labels={labels.parkedView}
         />
       </View>
     );
@@ -61,6 +65,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         onCheck={() => void road.handleCheck()}
         onScan={() => resolved.navigate({ pathname: CAMERA_ROUTE })}
         onStartTimer={parked.handleStartTimer}
+        labels={labels.homeIdle}
         topBanner={
           <HomeBanners
             suggestion={
@@ -74,6 +79,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
                 : null
             }
             vehicle={{ ...banners.vehicle, onPress: banners.openSheet }}
+            labels={homeScreenLabels(resolved.t)}
           />
         }
       />
@@ -89,6 +95,8 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         vignetteUnconfigured={road.vignetteUnconfigured}
         onConfigurePermit={road.handleConfigurePermit}
         onCorrectLocation={road.handleCorrectLocation}
+        labels={labels.verdict}
+        reportLabels={labels.verdictReport}
       />
       <ToviVehicleProfileSheet
         visible={banners.sheetShown}
@@ -100,6 +108,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
         onToggleCarshareEnabled={banners.handleToggleCarshare}
         onChangeUserPermitSector={banners.handleChangePermitSector}
         onClose={banners.closeSheet}
+        labels={labels.vehicleSheet}
       />
     </View>
   );

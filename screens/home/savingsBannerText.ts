@@ -6,6 +6,10 @@ export function showsSavingsBanner(summary: Pick<SavingsSummary, 'forbiddenCheck
   return summary !== null && summary.forbiddenChecks > 0;
 }
 
-export function savingsBannerText(summary: Pick<SavingsSummary, 'forbiddenChecks' | 'estimatedSavings'>, t: (key: string) => string): string {
-  return `${summary.forbiddenChecks} ${t('savings.ticketsAvoided')} · $${summary.estimatedSavings} ${t('savings.moneySaved')}`;
+export function savingsBannerText(
+  summary: Pick<SavingsSummary, 'forbiddenChecks' | 'estimatedSavings'>,
+  t: (key: string, options?: { count?: number }) => string,
+): string {
+  const count = summary.forbiddenChecks;
+  return `${count} ${t('savings.ticketsAvoided', { count })} · $${summary.estimatedSavings} ${t('savings.moneySaved')}`;
 }

@@ -17,6 +17,7 @@ import { sayIfMissingOnWeb } from '../missingOnWeb';
 import { HOME_TAG } from './autoDetectSwitch';
 import { savingsBannerText, showsSavingsBanner } from './savingsBannerText';
 import type { HomeCheckRoad, HomeDeps } from './useHomeCheckRoad';
+import { homeScreenLabels } from './homeScreenLabels';
 import { vehicleBanner } from './vehicleBanner';
 
 /** The pause between the press on the savings banner and the share sheet. */
@@ -217,7 +218,7 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     savings,
     savingsText: showsSavingsBanner(savings) ? savingsBannerText(savings, d.t) : null,
     savingsLabel: d.t('savings.shareMyStats'),
-    vehicle: vehicleBanner(profile, carshareEnabled, permit.sectorNumber),
+    vehicle: vehicleBanner(profile, carshareEnabled, permit.sectorNumber, homeScreenLabels(d.t)),
     profile,
     carshareEnabled,
     permit,

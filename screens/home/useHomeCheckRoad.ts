@@ -7,6 +7,7 @@ import type { ParkingDataService } from '../../engine/parkingDataService';
 import type { ParkingVerdict } from '../../engine/parkingVerdict';
 import type { SavingsService, SavingsSummary } from '../../engine/savingsService';
 import { useParkingCheck, type ParkingCheckOutcome } from '../../engine/useParkingCheck';
+import { consentStorage } from '../../foundation/consentStore';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { KeyValueStore } from '../../foundation/storage';
@@ -37,7 +38,7 @@ import { carPositionToSave, hapticFor, type VerdictHaptic } from './verdictReact
 export type HomeAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 /** The text lookup; `defaultValue` is the French text for a key the tables lack. */
-export type HomeTexts = (key: string, options?: { defaultValue?: string }) => string;
+export type HomeTexts = (key: string, options?: { defaultValue?: string; count?: number }) => string;
 
 export type HomeDeps = {
   location: FixSource;
@@ -106,6 +107,15 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     autoDetectRef.current = on;
     setAutoDetect(on);
   }, []);
+
+  // Taking back the background-location consent stops detection (the consent screen does that); the switch follows.
+  useEffect(
+    () =>
+      consentStorage.subscribe((kind, record) => {
+        if (kind === 'location_bg' && !record.granted) showSwitch(false);
+      }),
+    [showSwitch],
+  );
 
   const savingsReads = useRef(0);
   // Only the latest read lands; a failed one leaves the banner as it was.

@@ -6,6 +6,7 @@ import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { SessionPosition } from '../../session/timerService';
 import { HOME_TAG } from './autoDetectSwitch';
+import { homeScreenLabels } from './homeScreenLabels';
 import { parkedCorrectionRoute } from './overlayRoutes';
 import { parkedViewFigures, type ParkedViewFigures } from './parkedSessionFigures';
 import type { HomeCheckRoad, HomeDeps } from './useHomeCheckRoad';
@@ -19,9 +20,6 @@ export const PROLONG_CHOICES: readonly { text: string; minutes: number }[] = [
 
 export const STOP_TITLE_DEFAULT = 'Arrêter la session ?';
 export const STOP_MESSAGE_DEFAULT = 'Tovi cessera de surveiller votre stationnement.';
-export const REJECT_TITLE = 'Ce n’était pas votre voiture ?';
-export const REJECT_MESSAGE = 'Tovi va supprimer cette session et la position enregistrée.';
-export const REJECT_CONFIRM = 'Supprimer';
 export const TIME_UP_KEY = 'timer.timeUp';
 
 export type ParkedSessionDeps = {
@@ -124,10 +122,11 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
   }, [d, cancelTimer, run]);
 
   const handleRejectParkedSession = useCallback(() => {
-    d.alert(REJECT_TITLE, REJECT_MESSAGE, [
+    const l = homeScreenLabels(d.t);
+    d.alert(l.rejectTitle, l.rejectMessage, [
       { text: d.t('common.cancel'), style: 'cancel' },
       {
-        text: REJECT_CONFIRM,
+        text: l.rejectConfirm,
         style: 'destructive',
         onPress: () =>
           void run('Reject parked session', async () => {

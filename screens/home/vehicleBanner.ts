@@ -3,12 +3,9 @@
 import type { VehicleProfileTone } from '../../components/curbMapView/vehicleProfileTone';
 import { CARSHARE_SERVICE_NAMES } from '../../engine/carshareZones';
 import type { VehicleProfile } from '../../engine/parkingRecords';
+import { fillTemplate } from '../../components/fillTemplate';
 import { palette } from '../../foundation/tokens';
-
-export const PERSONAL_CAR_LABEL = 'Voiture personnelle';
-export const STANDARD_SECOND_LINE = 'Touchez pour Communauto, Leo ou vignette';
-export const CARSHARE_SECOND_LINE = 'Exception vignette municipale active';
-export const PERMIT_SECOND_LINE = 'Vignette résident';
+import { DEFAULT_HOME_SCREEN_LABELS, type HomeScreenLabels } from './homeScreenLabels';
 
 export type VehicleBannerIcon = 'card-outline' | 'car-outline';
 
@@ -65,23 +62,29 @@ function toneOf(selected: VehicleProfile, carshareEnabled: boolean): VehicleProf
   return 'standard';
 }
 
-function labelOf(selected: VehicleProfile, carshareEnabled: boolean): string {
-  if (selected === 'RESIDENT_VIGNETTE') return CARSHARE_SERVICE_NAMES.RESIDENT_VIGNETTE ?? PERSONAL_CAR_LABEL;
-  if (!carshareEnabled) return PERSONAL_CAR_LABEL;
-  return CARSHARE_SERVICE_NAMES[selected] ?? PERSONAL_CAR_LABEL;
+function labelOf(selected: VehicleProfile, carshareEnabled: boolean, l: HomeScreenLabels): string {
+  if (selected === 'RESIDENT_VIGNETTE') return l.residentPermit;
+  if (!carshareEnabled) return l.personalCar;
+  // The services' own names read the same in both languages.
+  return CARSHARE_SERVICE_NAMES[selected] ?? l.personalCar;
 }
 
-export function vehicleBanner(selected: VehicleProfile, carshareEnabled: boolean, sectorNumber: string | null): VehicleBanner {
+export function vehicleBanner(
+  selected: VehicleProfile,
+  carshareEnabled: boolean,
+  sectorNumber: string | null,
+  l: HomeScreenLabels = DEFAULT_HOME_SCREEN_LABELS,
+): VehicleBanner {
   const tone = toneOf(selected, carshareEnabled);
-  const label = labelOf(selected, carshareEnabled);
+  const label = labelOf(selected, carshareEnabled, l);
   const sector = (sectorNumber ?? '').trim();
   const secondLine =
-    tone === 'permit' ? (sector ? `Secteur ${sector}` : PERMIT_SECOND_LINE) : tone === 'carshare' ? CARSHARE_SECOND_LINE : STANDARD_SECOND_LINE;
+    tone === 'permit' ? (sector ? fillTemplate(l.sectorLine, { sector }) : l.permitLine) : tone === 'carshare' ? l.carshareLine : l.standardLine;
   return {
     label,
     tone,
     secondLine,
     icon: tone === 'permit' ? 'card-outline' : 'car-outline',
-    accessibilityLabel: `Profil véhicule actif: ${label}. Changer de véhicule.`,
+    accessibilityLabel: fillTemplate(l.vehicleAccessibility, { label }),
   };
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CurbPoint } from '../../components/curbMap/curbSegment';
 import { ToviMapView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
 import { useTheme } from '../../foundation/theme';
+import { useKitLabels } from '../useKitLabels';
 import { defaultMapDeps, type MapDeps } from './mapDeps';
 import { useMapScreen } from './useMapScreen';
 
@@ -20,6 +21,7 @@ export function MapScreen({ focus = null, spot = null, deps }: MapScreenProps) {
   const [resolved] = useState<MapDeps>(() => ({ ...defaultMapDeps(), ...deps }));
   const map = useMapScreen(resolved, focus, spot);
   const { colors } = useTheme();
+  const labels = useKitLabels();
 
   return (
     <View testID="map-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -61,6 +63,8 @@ export function MapScreen({ focus = null, spot = null, deps }: MapScreenProps) {
         result={map.result}
         onClose={map.closeVerdict}
         onCorrectLocation={map.onCorrectLocation}
+        labels={labels.verdict}
+        reportLabels={labels.verdictReport}
       />
       <ToviVehicleProfileSheet
         visible={map.profileSheetVisible}
@@ -72,6 +76,7 @@ export function MapScreen({ focus = null, spot = null, deps }: MapScreenProps) {
         onToggleCarshareEnabled={map.onToggleCarshareEnabled}
         onChangeUserPermitSector={map.onChangeUserPermitSector}
         onClose={map.hideProfileSheet}
+        labels={labels.vehicleSheet}
       />
     </View>
   );

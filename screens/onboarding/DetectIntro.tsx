@@ -6,10 +6,12 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { animationDriver } from '../../components/animationDriver';
 import { useTheme } from '../../foundation/theme';
 import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';
 import { onboardingStyles as s } from './onboardingStyles';
 
 export type DetectIntroProps = {
   haloTestID?: string;
+  labels?: OnboardingLabels;
 };
 
 export const HALO_CYCLE_MS = 2200;
@@ -17,7 +19,7 @@ export const HALO_CYCLE_MS = 2200;
 const { ice, teal, white } = palette;
 
 /** The detection step's radar, pitch and sensor tags; the halo pulses for as long as it is shown. */
-export function DetectIntro({ haloTestID = 'detect-halo' }: DetectIntroProps) {
+export function DetectIntro({ haloTestID = 'detect-halo', labels: l = DEFAULT_ONBOARDING_LABELS }: DetectIntroProps) {
   const { colors } = useTheme();
   const [halo] = useState(() => new Animated.Value(0));
 
@@ -44,19 +46,18 @@ export function DetectIntro({ haloTestID = 'detect-halo' }: DetectIntroProps) {
           <Ionicons name="bluetooth" size={42} color={white} />
         </LinearGradient>
       </View>
-      <Text style={[s.title, { color: colors.text }]}>Tovi détecte quand vous stationnez.</Text>
+      <Text style={[s.title, { color: colors.text }]}>{l.detectTitle}</Text>
       <Text style={[s.body, { color: colors.textSecondary }]}>
-        Grâce à votre Bluetooth voiture et aux capteurs de mouvement, Tovi sait quand vous arrivez et quand vous repartez. Aucun
-        effort.
+        {l.detectBody}
       </Text>
       <View style={styles.tags}>
         <View style={[styles.tag, { backgroundColor: `${ice[500]}24` }]}>
           <Ionicons name="bluetooth" size={14} color={ice[700]} />
-          <Text style={[styles.tagLabel, { color: ice[700] }]}>Bluetooth</Text>
+          <Text style={[styles.tagLabel, { color: ice[700] }]}>{l.tagBluetooth}</Text>
         </View>
         <View style={[styles.tag, { backgroundColor: `${teal[500]}24` }]}>
           <Ionicons name="pulse" size={14} color={teal[700]} />
-          <Text style={[styles.tagLabel, { color: teal[700] }]}>Mouvement</Text>
+          <Text style={[styles.tagLabel, { color: teal[700] }]}>{l.tagMotion}</Text>
         </View>
       </View>
     </>

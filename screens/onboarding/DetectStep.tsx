@@ -7,6 +7,7 @@ import { useTheme } from '../../foundation/theme';
 import { palette, radius, spacing, typography } from '../../foundation/tokens';
 import { DetectIntro } from './DetectIntro';
 import { readAutoDetectSwitch, turnAutoDetectOff, turnAutoDetectOn, type AutoDetectSwitchDeps } from './onboardingAutoDetect';
+import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';
 import { onboardingStyles as s, stepBackground } from './onboardingStyles';
 import { SkipButton } from './SkipButton';
 
@@ -14,14 +15,14 @@ export type DetectStepProps = {
   onSkip: () => void;
   onContinue: () => void;
   deps: AutoDetectSwitchDeps & { reportFailure: (error: unknown) => void };
+  labels?: OnboardingLabels;
 };
 
 export { HALO_CYCLE_MS } from './DetectIntro';
-const SWITCH_LABEL = 'Activer la détection automatique';
 
 const { teal, navy, slate, white } = palette;
 
-export function DetectStep({ onSkip, onContinue, deps }: DetectStepProps) {
+export function DetectStep({ onSkip, onContinue, deps, labels: l = DEFAULT_ONBOARDING_LABELS }: DetectStepProps) {
   const { colors, isDark } = useTheme();
   const [on, setOn] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -62,17 +63,17 @@ export function DetectStep({ onSkip, onContinue, deps }: DetectStepProps) {
     setBusy(false);
   };
 
-  const label = busy ? 'Activation…' : on ? 'Détection automatique activée' : SWITCH_LABEL;
+  const label = busy ? l.switchBusy : on ? l.switchOn : l.switchOff;
 
   return (
     <SafeAreaView testID="onboarding-detect" edges={['top', 'bottom']} style={[s.fill, { backgroundColor: stepBackground(isDark) }]}>
-      <SkipButton onPress={onSkip} />
+      <SkipButton onPress={onSkip} labels={l} />
       <View style={[s.fill, styles.content]}>
-        <DetectIntro />
+        <DetectIntro labels={l} />
         <Pressable
           testID="detect-switch"
           accessibilityRole="switch"
-          accessibilityLabel={SWITCH_LABEL}
+          accessibilityLabel={l.switchOff}
           accessibilityState={{ checked: on, disabled: busy }}
           disabled={busy}
           onPress={() => void toggleAutoDetect()}
@@ -88,8 +89,8 @@ export function DetectStep({ onSkip, onContinue, deps }: DetectStepProps) {
         </Pressable>
       </View>
       <View style={s.bottom}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Continuer" onPress={onContinue} style={s.pill}>
-          <Text style={s.pillLabel}>Continuer</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={l.continue} onPress={onContinue} style={s.pill}>
+          <Text style={s.pillLabel}>{l.continue}</Text>
         </Pressable>
       </View>
     </SafeAreaView>

@@ -28,6 +28,7 @@ function permissions(over: Partial<OnboardingPermissions> = {}): jest.Mocked<Onb
     requestNotifications: jest.fn(async () => true),
     getCameraStatus: jest.fn(async () => 'undetermined'),
     requestCamera: jest.fn(async () => 'granted'),
+    getBluetoothStatus: jest.fn(async () => 'denied'),
     ...over,
   } as jest.Mocked<OnboardingPermissions>;
 }
@@ -42,7 +43,7 @@ function setup(initial: Record<string, string> = {}, over: Partial<OnboardingDep
       stopBackgroundLocationTracking: jest.fn(async () => undefined),
     },
     permissions: permissions(),
-    bluetooth: { getSelectableDevices: jest.fn(async () => []), isAvailable: jest.fn(async () => true) },
+    bluetooth: { getSelectableDevices: jest.fn(async () => []) },
     t: (key: string) => i18n.t(key),
     reportFailure: jest.fn(),
   };
@@ -123,15 +124,19 @@ describe('the way through', () => {
     expect(deps.navigate).toHaveBeenCalledTimes(1);
   });
 
-  test('in English the steps keep their French texts; in the dark theme the first two lie on navy 950', async () => {
+  test('in English the steps speak English; in the dark theme the first two lie on navy 950', async () => {
     await act(() => i18n.changeLanguage('en'));
     await open({}, {}, 'dark');
-    expect(screen.getByText('Stationnez sans crainte.')).toBeTruthy();
+    expect(screen.getByText('Park without worry.')).toBeTruthy();
+    expect(screen.queryByText('Stationnez sans crainte.')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('onboarding-welcome').props.style).backgroundColor).toBe(palette.navy[950]);
     expect(screen.UNSAFE_getByType(ToviMontrealSkyline).props.dark).toBe(true);
-    await toStep('detect');
-    expect(screen.getByText('Activer la détection automatique')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(screen.getByText('Turn on automatic detection')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('onboarding-detect').props.style).backgroundColor).toBe(palette.navy[950]);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(screen.getByTestId('permission-loc').props.accessibilityLabel).toBe('Location to grant'));
+    expect(screen.getByText('Later')).toBeTruthy();
   });
 });
 
@@ -230,14 +235,24 @@ describe('the permission step', () => {
     });
     await toStep('permissions');
     await waitFor(() => expect(rowLabels()).toEqual(['Localisation accordée', 'Notifications accordée', 'Caméra accordée', 'Bluetooth à accorder']));
+    expect(screen.queryByText('Plus tard')).toBeNull();
     expect(screen.getByText('Continuer')).toBeTruthy();
     expect(StyleSheet.flatten(doneLabel().props.style).backgroundColor).toBe(palette.teal[500]);
     expect(StyleSheet.flatten(screen.getByTestId('permission-loc').props.style).borderColor).toBe(palette.teal[500]);
     expect(screen.getByText('OPT.')).toBeTruthy();
   });
 
-  test('with only Bluetooth granted the button reads "Plus tard" and still finishes the onboarding', async () => {
+  test('a Bluetooth refusal leaves its row to do', async () => {
     const { deps } = await open();
+    await toStep('permissions');
+    fireEvent.press(screen.getByTestId('permission-bt'));
+    await waitFor(() => expect(deps.bluetooth.getSelectableDevices).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId('permission-bt').props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(screen.getByTestId('permission-bt').props.accessibilityLabel).toBe('Bluetooth à accorder');
+  });
+
+  test('with only Bluetooth granted the button reads "Plus tard" and still finishes the onboarding', async () => {
+    const { deps } = await open({}, { permissions: permissions({ getBluetoothStatus: jest.fn(async () => 'granted') }) });
     await toStep('permissions');
     fireEvent.press(screen.getByTestId('permission-bt'));
     await waitFor(() => expect(screen.getByTestId('permission-bt').props.accessibilityLabel).toBe('Bluetooth accordée'));

@@ -1,8 +1,11 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
+import { useTranslation } from '../../foundation/i18n';
+import { viewLabels } from '../viewLabels';
 import { completeOnboarding } from './completeOnboarding';
 import { DetectStep } from './DetectStep';
 import { defaultOnboardingDeps, type OnboardingDeps } from './onboardingDeps';
+import { DEFAULT_ONBOARDING_LABELS } from './onboardingLabels';
 import { PermissionsStep } from './PermissionsStep';
 import { WelcomeStep } from './WelcomeStep';
 
@@ -17,6 +20,8 @@ export function OnboardingScreen({ deps }: OnboardingScreenProps) {
   const [resolved] = useState<OnboardingDeps>(() => ({ ...defaultOnboardingDeps(), ...deps }));
   const [step, setStep] = useState<OnboardingStep>('welcome');
   const exiting = useRef(false);
+  const { t } = useTranslation();
+  const labels = useMemo(() => viewLabels(t, 'onboarding', DEFAULT_ONBOARDING_LABELS), [t]);
 
   const completeAndExit = async () => {
     // One exit at a time; after a failure a new tap tries again.
@@ -32,7 +37,9 @@ export function OnboardingScreen({ deps }: OnboardingScreenProps) {
   };
   const exit = () => void completeAndExit();
 
-  if (step === 'welcome') return <WelcomeStep onSkip={exit} onContinue={() => setStep('detect')} />;
-  if (step === 'detect') return <DetectStep deps={resolved} onSkip={exit} onContinue={() => setStep('permissions')} />;
-  return <PermissionsStep deps={resolved} onDone={exit} />;
+  if (step === 'welcome') return <WelcomeStep labels={labels} onSkip={exit} onContinue={() => setStep('detect')} />;
+  if (step === 'detect') {
+    return <DetectStep labels={labels} deps={resolved} onSkip={exit} onContinue={() => setStep('permissions')} />;
+  }
+  return <PermissionsStep labels={labels} deps={resolved} onDone={exit} />;
 }

@@ -4,22 +4,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../foundation/theme';
 import { spacing, typography } from '../../foundation/tokens';
+import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';
 
-export type PermissionsFrameProps = { testID: string; children: ReactNode };
+export type PermissionsFrameProps = { testID: string; children: ReactNode; labels?: OnboardingLabels };
 
 /** The permission checklist's page: its heading above the rows and button it is given, the privacy note below. */
-export function PermissionsFrame({ testID, children }: PermissionsFrameProps) {
+export function PermissionsFrame({ testID, children, labels: l = DEFAULT_ONBOARDING_LABELS }: PermissionsFrameProps) {
   const { colors } = useTheme();
   return (
     <SafeAreaView testID={testID} edges={['top', 'bottom']} style={[styles.fill, { backgroundColor: colors.background }]}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Text style={[styles.title, { color: colors.text }]}>{'Quelques permissions,\npis on est partis.'}</Text>
+        <Text style={[styles.title, { color: colors.text }]}>{l.permissionsTitle}</Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-          Tovi demande seulement ce qui est nécessaire. Vous pouvez tout changer après.
+          {l.permissionsLine}
         </Text>
         {children}
         <Text style={[styles.note, { color: colors.textSecondary }]}>
-          🔒 Conforme à la Loi 25 (Québec). Vos données ne sont jamais revendues.
+          {l.privacyNote}
         </Text>
       </ScrollView>
     </SafeAreaView>

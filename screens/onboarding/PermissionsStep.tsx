@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../foundation/theme';
 import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { DEFAULT_ONBOARDING_LABELS, permissionDescription, permissionTitle, type OnboardingLabels } from './onboardingLabels';
 import { onboardingStyles as s } from './onboardingStyles';
 import { PermissionsFrame } from './PermissionsFrame';
 import { NO_GRANTS, PERMISSION_ITEMS, requiredGranted, type PermissionGrants, type PermissionId, type PermissionItem } from './permissionItems';
@@ -12,11 +13,12 @@ import { readGrantedPermissions, requestPermission, type PermissionRequestDeps }
 export type PermissionsStepProps = {
   onDone: () => void;
   deps: PermissionRequestDeps & { reportFailure: (error: unknown) => void };
+  labels?: OnboardingLabels;
 };
 
 type RowState = 'granted' | 'running' | 'todo';
 
-export function PermissionsStep({ onDone, deps }: PermissionsStepProps) {
+export function PermissionsStep({ onDone, deps, labels: l = DEFAULT_ONBOARDING_LABELS }: PermissionsStepProps) {
   const { isDark } = useTheme();
   const [grants, setGrants] = useState<PermissionGrants>(NO_GRANTS);
   // Each row is marked while its own request runs, so a request that ends frees only its own row.
@@ -34,6 +36,7 @@ export function PermissionsStep({ onDone, deps }: PermissionsStepProps) {
         loc: current.loc || found.loc,
         notif: current.notif || found.notif,
         cam: current.cam || found.cam,
+        bt: current.bt || found.bt,
       }));
     });
     return () => {
@@ -63,28 +66,29 @@ export function PermissionsStep({ onDone, deps }: PermissionsStepProps) {
   const ready = requiredGranted(grants);
 
   return (
-    <PermissionsFrame testID="onboarding-permissions">
+    <PermissionsFrame testID="onboarding-permissions" labels={l}>
       {PERMISSION_ITEMS.map((item) => (
-        <PermissionRow key={item.id} item={item} state={stateOf(item.id)} isDark={isDark} onPress={() => void ask(item.id)} />
+        <PermissionRow key={item.id} item={item} labels={l} state={stateOf(item.id)} isDark={isDark} onPress={() => void ask(item.id)} />
       ))}
       <Pressable
         testID="permissions-done"
         accessibilityRole="button"
-        accessibilityLabel="Continuer"
+        accessibilityLabel={l.continue}
         onPress={onDone}
         style={[s.pill, styles.done, !ready && { backgroundColor: isDark ? palette.navy[700] : palette.slate[200] }]}
       >
         <Text style={[s.pillLabel, !ready && { color: isDark ? palette.navy[100] : palette.slate[600] }]}>
-          {ready ? 'Continuer' : 'Plus tard'}
+          {ready ? l.continue : l.later}
         </Text>
       </Pressable>
     </PermissionsFrame>
   );
 }
 
-type PermissionRowProps = { item: PermissionItem; state: RowState; isDark: boolean; onPress: () => void };
+type PermissionRowProps = { item: PermissionItem; labels: OnboardingLabels; state: RowState; isDark: boolean; onPress: () => void };
 
-function PermissionRow({ item, state, isDark, onPress }: PermissionRowProps) {
+function PermissionRow({ item, labels: l, state, isDark, onPress }: PermissionRowProps) {
+  const title = permissionTitle(l, item.id);
   const { colors } = useTheme();
   const granted = state === 'granted';
   const mark = granted ? 'checkmark' : state === 'running' ? 'ellipsis-horizontal' : 'chevron-forward';
@@ -92,7 +96,7 @@ function PermissionRow({ item, state, isDark, onPress }: PermissionRowProps) {
     <Pressable
       testID={`permission-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${item.title} ${granted ? 'accordée' : 'à accorder'}`}
+      accessibilityLabel={`${title} ${granted ? l.granted : l.toGrant}`}
       accessibilityState={{ disabled: state !== 'todo' }}
       disabled={state !== 'todo'}
       onPress={onPress}
@@ -103,14 +107,14 @@ function PermissionRow({ item, state, isDark, onPress }: PermissionRowProps) {
       </View>
       <View style={styles.rowText}>
         <View style={styles.titleLine}>
-          <Text style={[styles.rowTitle, { color: colors.text }]}>{item.title}</Text>
+          <Text style={[styles.rowTitle, { color: colors.text }]}>{title}</Text>
           {!item.required && (
             <View style={[styles.badge, { backgroundColor: isDark ? palette.navy[700] : palette.slate[100] }]}>
-              <Text style={[styles.badgeLabel, { color: colors.textSecondary }]}>OPT.</Text>
+              <Text style={[styles.badgeLabel, { color: colors.textSecondary }]}>{l.optional}</Text>
             </View>
           )}
         </View>
-        <Text style={[styles.rowDescription, { color: colors.textSecondary }]}>{item.description}</Text>
+        <Text style={[styles.rowDescription, { color: colors.textSecondary }]}>{permissionDescription(l, item.id)}</Text>
       </View>
       <Ionicons name={mark} size={20} color={granted ? item.color : colors.textTertiary} />
     </Pressable>

@@ -5,20 +5,21 @@ import { ToviMontrealSkyline } from '../../components/ToviMontrealSkyline';
 import { ToviShieldLogo } from '../../components/ToviShieldLogo';
 import { useTheme } from '../../foundation/theme';
 import { palette, spacing } from '../../foundation/tokens';
+import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';
 import { onboardingStyles as s, stepBackground } from './onboardingStyles';
 import { SkipButton } from './SkipButton';
 
-export type WelcomeStepProps = { onSkip: () => void; onContinue: () => void };
+export type WelcomeStepProps = { onSkip: () => void; onContinue: () => void; labels?: OnboardingLabels };
 
 const LOGO_SIZE = 72;
 /** How far the logo's box reaches below the skyline. */
 const LOGO_OVERHANG = 36;
 
-export function WelcomeStep({ onSkip, onContinue }: WelcomeStepProps) {
+export function WelcomeStep({ onSkip, onContinue, labels: l = DEFAULT_ONBOARDING_LABELS }: WelcomeStepProps) {
   const { colors, isDark } = useTheme();
   return (
     <SafeAreaView testID="onboarding-welcome" edges={['top', 'bottom']} style={[s.fill, { backgroundColor: stepBackground(isDark) }]}>
-      <SkipButton onPress={onSkip} />
+      <SkipButton onPress={onSkip} labels={l} />
       <View style={s.fill}>
         <View style={styles.art}>
           <ToviMontrealSkyline dark={isDark} />
@@ -27,13 +28,13 @@ export function WelcomeStep({ onSkip, onContinue }: WelcomeStepProps) {
           </View>
         </View>
         <View style={styles.texts}>
-          <Text style={[s.title, { color: colors.text }]}>Stationnez sans crainte.</Text>
-          <Text style={[s.body, { color: isDark ? palette.navy[100] : palette.slate[700] }]}>Tovi veille sur votre voiture.</Text>
+          <Text style={[s.title, { color: colors.text }]}>{l.welcomeTitle}</Text>
+          <Text style={[s.body, { color: isDark ? palette.navy[100] : palette.slate[700] }]}>{l.welcomeLine}</Text>
         </View>
       </View>
       <View style={s.bottom}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Commencer" onPress={onContinue} style={s.pill}>
-          <Text style={s.pillLabel}>Commencer</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={l.start} onPress={onContinue} style={s.pill}>
+          <Text style={s.pillLabel}>{l.start}</Text>
         </Pressable>
       </View>
     </SafeAreaView>

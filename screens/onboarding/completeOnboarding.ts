@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../foundation/storage';
-import { ONBOARDING_CONSENT_COMPLETE_KEY, ONBOARDING_CONSENT_COMPLETE_VALUE } from '../consentStore';
+import { ONBOARDING_CONSENT_COMPLETE_KEY, ONBOARDING_CONSENT_COMPLETE_VALUE } from '../../foundation/consentStore';
 import { ONBOARDING_COMPLETE_KEY, TABS_ROUTE } from '../navigationGate';
 import { ONBOARDING_CONSENT_ROUTE } from '../consent/consentRoute';
 

@@ -6,10 +6,13 @@ import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage'
 import { startAutoDetectWithPermissionFlow } from '../../session/autoDetectPermissionFlow';
 import { bluetoothDetection, type BluetoothDetectionService } from '../../session/bluetoothDetection';
 import { GeofencingService } from '../../session/geofencingService';
-import { backgroundLocation } from '../../session/platform/backgroundLocation';
 import { notifier } from '../../session/platform/notifier';
 import { reportUnhandledRejection } from '../appStartup';
+import { foregroundLocationPermission } from '../home/foregroundLocationPermission';
+import { bluetoothPermissionStatus } from './bluetoothPermission';
 import { cameraPermission } from './cameraPermission';
+
+const statusOf = (granted: boolean): string => (granted ? 'granted' : 'denied');
 
 /** Statuses as the platform names them; only "granted" counts. */
 export type OnboardingPermissions = {
@@ -20,6 +23,8 @@ export type OnboardingPermissions = {
   requestNotifications(): Promise<boolean>;
   getCameraStatus(): Promise<string>;
   requestCamera(): Promise<string>;
+  /** Read without asking; asking goes through the car-link service's device list. */
+  getBluetoothStatus(): Promise<string>;
 };
 
 export type OnboardingDetection = {
@@ -34,7 +39,7 @@ export type OnboardingDeps = {
   navigate: (route: string) => void;
   detection: OnboardingDetection;
   permissions: OnboardingPermissions;
-  bluetooth: Pick<BluetoothDetectionService, 'getSelectableDevices' | 'isAvailable'>;
+  bluetooth: Pick<BluetoothDetectionService, 'getSelectableDevices'>;
   t: (key: string) => string;
   /** Where failures the screen does not handle itself end up. */
   reportFailure: (error: unknown) => void;
@@ -49,12 +54,14 @@ export function defaultOnboardingDeps(): OnboardingDeps {
       stopBackgroundLocationTracking: () => GeofencingService.stopBackgroundLocationTracking(),
     },
     permissions: {
-      getLocationStatus: () => backgroundLocation.getForegroundPermission(),
-      requestLocation: () => backgroundLocation.requestForegroundPermission(),
+      // The foreground grant also reads a browser's geolocation grant, which the tracking layer does not.
+      getLocationStatus: async () => statusOf(await foregroundLocationPermission.isGranted()),
+      requestLocation: async () => statusOf(await foregroundLocationPermission.request()),
       getNotificationStatus: () => notifier.getPermission(),
       requestNotifications: () => GeofencingService.requestNotificationPermissions(),
       getCameraStatus: () => cameraPermission.getStatus(),
       requestCamera: () => cameraPermission.request(),
+      getBluetoothStatus: () => bluetoothPermissionStatus(),
     },
     bluetooth: bluetoothDetection,
     t: (key) => i18n.t(key),

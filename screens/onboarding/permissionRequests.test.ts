@@ -12,6 +12,7 @@ function permissions(over: Partial<OnboardingPermissions> = {}): OnboardingPermi
     requestNotifications: async () => false,
     getCameraStatus: async () => 'undetermined',
     requestCamera: async () => 'denied',
+    getBluetoothStatus: async () => 'denied',
     ...over,
   };
 }
@@ -19,21 +20,30 @@ function permissions(over: Partial<OnboardingPermissions> = {}): OnboardingPermi
 function deps(over: Partial<OnboardingPermissions> = {}, bluetooth: Partial<PermissionRequestDeps['bluetooth']> = {}): PermissionRequestDeps {
   return {
     permissions: permissions(over),
-    bluetooth: { getSelectableDevices: async () => [], isAvailable: async () => false, ...bluetooth },
+    bluetooth: { getSelectableDevices: async () => [], ...bluetooth },
   };
 }
 
-test.each<[string, Partial<OnboardingPermissions>, { loc: boolean; notif: boolean; cam: boolean }]>([
+test.each<[string, Partial<OnboardingPermissions>, { loc: boolean; notif: boolean; cam: boolean; bt: boolean }]>([
   [
-    'all three granted',
-    { getLocationStatus: async () => 'granted', getNotificationStatus: async () => 'granted', getCameraStatus: async () => 'granted' },
-    { loc: true, notif: true, cam: true },
+    'all four granted',
+    {
+      getLocationStatus: async () => 'granted',
+      getNotificationStatus: async () => 'granted',
+      getCameraStatus: async () => 'granted',
+      getBluetoothStatus: async () => 'granted',
+    },
+    { loc: true, notif: true, cam: true, bt: true },
   ],
-  ['only "granted" counts', { getLocationStatus: async () => 'denied', getCameraStatus: async () => 'limited' }, { loc: false, notif: false, cam: false }],
+  [
+    'only "granted" counts',
+    { getLocationStatus: async () => 'denied', getCameraStatus: async () => 'limited' },
+    { loc: false, notif: false, cam: false, bt: false },
+  ],
   [
     'a failed read counts as not granted, the others stand',
-    { getLocationStatus: failing, getNotificationStatus: async () => 'granted', getCameraStatus: failing },
-    { loc: false, notif: true, cam: false },
+    { getLocationStatus: failing, getNotificationStatus: async () => 'granted', getCameraStatus: failing, getBluetoothStatus: failing },
+    { loc: false, notif: true, cam: false, bt: false },
   ],
 ])('opening the checklist: %s', async (_name, over, grants) => {
   await expect(readGrantedPermissions(permissions(over))).resolves.toEqual(grants);
@@ -59,27 +69,28 @@ test.each<[PermissionId, Partial<OnboardingPermissions>]>([
 });
 
 describe('Bluetooth', () => {
-  test('asks through the device list, drops it, and is granted when Bluetooth is then available', async () => {
+  test('asks through the device list, drops it, and then reads the grant', async () => {
     const order: string[] = [];
     const bt = {
       getSelectableDevices: jest.fn(async () => {
         order.push('list');
-        return [{ id: 'car', name: 'Ma Civic', type: 'classic' }];
-      }),
-      isAvailable: jest.fn(async () => {
-        order.push('available');
-        return true;
+        return [{ id: 'car', name: 'Ma Civic', type: 'classic' as const }];
       }),
     };
-    await expect(requestPermission('bt', deps({}, bt))).resolves.toBe(true);
-    expect(order).toEqual(['list', 'available']);
+    const status = async () => {
+      order.push('status');
+      return 'granted';
+    };
+    await expect(requestPermission('bt', deps({ getBluetoothStatus: status }, bt))).resolves.toBe(true);
+    expect(order).toEqual(['list', 'status']);
   });
 
-  test.each<[string, Partial<PermissionRequestDeps['bluetooth']>]>([
-    ['the list fails', { getSelectableDevices: failing, isAvailable: async () => true }],
-    ['availability fails', { isAvailable: failing }],
-    ['Bluetooth is not available', { isAvailable: async () => false }],
-  ])('%s: not granted, no rejection', async (_name, bt) => {
-    await expect(requestPermission('bt', deps({}, bt))).resolves.toBe(false);
+  test.each<[string, Partial<OnboardingPermissions>, Partial<PermissionRequestDeps['bluetooth']>]>([
+    ['the list fails', { getBluetoothStatus: async () => 'granted' }, { getSelectableDevices: failing }],
+    ['the status read fails', { getBluetoothStatus: failing }, {}],
+    // The list comes back empty after a refusal; the grant decides.
+    ['the grants were refused', { getBluetoothStatus: async () => 'denied' }, {}],
+  ])('%s: not granted, no rejection', async (_name, over, bt) => {
+    await expect(requestPermission('bt', deps(over, bt))).resolves.toBe(false);
   });
 });

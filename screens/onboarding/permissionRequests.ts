@@ -4,7 +4,7 @@ import type { PermissionId } from './permissionItems';
 
 export type PermissionRequestDeps = {
   permissions: OnboardingPermissions;
-  bluetooth: Pick<BluetoothDetectionService, 'getSelectableDevices' | 'isAvailable'>;
+  bluetooth: Pick<BluetoothDetectionService, 'getSelectableDevices'>;
 };
 
 const GRANTED = 'granted';
@@ -18,16 +18,17 @@ async function isGranted(read: () => Promise<string>): Promise<boolean> {
   }
 }
 
-/** What is already granted when the checklist opens; read together. Bluetooth is only known once asked. */
+/** What is already granted when the checklist opens; read together, asking nothing. */
 export async function readGrantedPermissions(
   permissions: OnboardingPermissions,
-): Promise<{ loc: boolean; notif: boolean; cam: boolean }> {
-  const [loc, notif, cam] = await Promise.all([
+): Promise<{ loc: boolean; notif: boolean; cam: boolean; bt: boolean }> {
+  const [loc, notif, cam, bt] = await Promise.all([
     isGranted(() => permissions.getLocationStatus()),
     isGranted(() => permissions.getNotificationStatus()),
     isGranted(() => permissions.getCameraStatus()),
+    isGranted(() => permissions.getBluetoothStatus()),
   ]);
-  return { loc, notif, cam };
+  return { loc, notif, cam, bt };
 }
 
 /**
@@ -45,9 +46,10 @@ export async function requestPermission(id: PermissionId, deps: PermissionReques
       return (await permissions.requestCamera()) === GRANTED;
     case 'bt':
       try {
-        // The list itself is not kept: asking for it is what brings up the Bluetooth grants.
+        // The list itself is not kept: asking for it is what brings up the Bluetooth grants. Whether they
+        // were given is read afterwards: the list comes back (empty) after a refusal too.
         await bluetooth.getSelectableDevices();
-        return (await bluetooth.isAvailable()) === true;
+        return (await permissions.getBluetoothStatus()) === GRANTED;
       } catch {
         return false;
       }

@@ -8,6 +8,7 @@ import { withAlpha } from '../../components/withAlpha';
 import type { HistoryEntry } from '../../engine/storedSchemas';
 import { errorMessage } from '../../foundation/errors';
 import { i18n, useTranslation } from '../../foundation/i18n';
+import { useKitLabels } from '../useKitLabels';
 import { log } from '../../foundation/log';
 import { useTheme } from '../../foundation/theme';
 import { palette, radius, spacing, typography } from '../../foundation/tokens';
@@ -25,9 +26,6 @@ export const PARKING_LOG_TAG = '[ParkingScreen]';
 export const PARKING_RELOAD_MS = 30_000;
 export const RECENT_ENTRY_COUNT = 3;
 
-export const NOT_MY_CAR_TITLE = 'Ce n\u2019était pas votre voiture ?';
-export const NOT_MY_CAR_MESSAGE = 'Tovi va supprimer cette session et la position enregistrée.';
-export const NOT_MY_CAR_DELETE = 'Supprimer';
 
 export type ParkingScreenProps = {
   /** Replaces some of the app's services, for tests. */
@@ -43,6 +41,7 @@ function recentLabel(entry: HistoryEntry): string {
 
 export function ParkingScreen({ deps }: ParkingScreenProps) {
   const { t } = useTranslation();
+  const labels = useKitLabels();
   const { colors, isDark } = useTheme();
   const [resolved] = useState<ParkingDeps>(() => ({ ...defaultParkingDeps(), ...deps }));
   const [timer, setTimer] = useState<ParkingTimer | null>(null);
@@ -121,9 +120,9 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
   };
 
   const handleRejectParkedSession = () => {
-    resolved.alert(NOT_MY_CAR_TITLE, NOT_MY_CAR_MESSAGE, [
+    resolved.alert(t('parking.notMyCarTitle'), t('parking.notMyCarMessage'), [
       { text: i18n.t('common.cancel') || 'Annuler', style: 'cancel' },
-      { text: NOT_MY_CAR_DELETE, style: 'destructive', onPress: stop },
+      { text: t('parking.notMyCarDelete'), style: 'destructive', onPress: stop },
     ]);
   };
 
@@ -152,6 +151,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
           onRejectAutoDetection={handleRejectParkedSession}
           remindersOn={remindersOn}
           applySafeArea
+          labels={labels.parkedView}
         />
       </View>
     );
@@ -199,21 +199,21 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
               <View style={styles.smallButtons}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Corriger l'emplacement de la voiture"
+                  accessibilityLabel={t('parking.moveCarAccessibility')}
                   onPress={() => resolved.navigate(MOVE_PARKED_CAR)}
                   style={({ pressed }) => [styles.small, { borderColor: border, opacity: pressed ? 0.8 : 1 }]}
                 >
                   <Ionicons name="location-outline" size={16} color={colors.text} />
-                  <Text style={[styles.smallLabel, { color: colors.text }]}>Déplacer</Text>
+                  <Text style={[styles.smallLabel, { color: colors.text }]}>{t('parking.moveCar')}</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Ce n'était pas ma voiture"
+                  accessibilityLabel={t('parking.notMyCarAccessibility')}
                   onPress={handleRejectParkedSession}
                   style={({ pressed }) => [styles.small, { borderColor: border, opacity: pressed ? 0.8 : 1 }]}
                 >
                   <Ionicons name="close-circle-outline" size={16} color={red[500]} />
-                  <Text style={[styles.smallLabel, { color: colors.text }]}>Pas ma voiture</Text>
+                  <Text style={[styles.smallLabel, { color: colors.text }]}>{t('parking.notMyCar')}</Text>
                 </Pressable>
               </View>
             </>
@@ -223,7 +223,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
         <View style={styles.sectionHeader}>
           <Text style={[styles.sectionTitle, { color: colors.text }]}>{t('parking.recentActivity')}</Text>
           <Pressable accessibilityRole="link" onPress={() => resolved.navigate(FULL_HISTORY)} hitSlop={8}>
-            <Text style={styles.viewAll}>{t('common.viewAll', { defaultValue: 'Tout voir' })}</Text>
+            <Text style={styles.viewAll}>{t('common.viewAll')}</Text>
           </Pressable>
         </View>
 

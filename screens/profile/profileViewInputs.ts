@@ -8,7 +8,7 @@ import type { GuardianTierProgress } from '../../session/guardianService';
 export type ProfileLanguage = 'fr' | 'en';
 
 export type TierLabel = (tier: GuardianTier, language: ProfileLanguage) => string;
-export type TextLookup = (key: string) => string;
+export type TextLookup = (key: string, options?: { count?: number }) => string;
 
 /** Any interface language but French reads as English here. */
 export function profileLanguage(language: string | null | undefined): ProfileLanguage {
@@ -80,7 +80,7 @@ export function buildProfileViewInputs(src: ProfileInputsSource): ProfileViewInp
     ...(next ? { nextTierName: tierLabel(next, language) } : {}),
     tiers: PROFILE_TIER_ORDER.map((tier) => ({ ...tier, name: tierLabel(tier.id, language) })),
     stats: [
-      { label: t('savings.ticketsAvoided'), value: String(savings.forbiddenChecks) },
+      { label: t('savings.ticketsAvoided', { count: savings.forbiddenChecks }), value: String(savings.forbiddenChecks) },
       { label: t('savings.moneySaved'), value: `$${savings.estimatedSavings}` },
       { label: t('savings.totalChecks'), value: String(savings.totalChecks) },
     ],

@@ -1,15 +1,15 @@
 import { RowChevron, RowValue, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
-import { ABOUT_VERSION, LEGAL_PATH, PRIVACY_PATH, TERMS_PATH } from './settingsConstants';
+import { LEGAL_PATH, PRIVACY_PATH, TERMS_PATH } from './settingsConstants';
 
 type Lookup = (key: string, options?: Record<string, unknown>) => string;
 
-export function AboutSection({ t, onOpenPage }: { t: Lookup; onOpenPage: (path: string) => void }) {
+export function AboutSection({ t, version, onOpenPage }: { t: Lookup; version: string; onOpenPage: (path: string) => void }) {
   const privacy = t('settings.privacyPolicy', { defaultValue: 'Politique de confidentialité' });
   const terms = t('settings.termsOfService', { defaultValue: "Conditions d'utilisation" });
   return (
     <SettingsSection title={t('settings.about')}>
-      <SettingsRow icon="information-circle-outline" label={t('settings.version', { version: ABOUT_VERSION })} />
+      <SettingsRow icon="information-circle-outline" label={t('settings.version', { version })} />
       <SettingsRow
         icon={{ family: 'material-community', name: 'database' }}
         label={t('settings.data')}

@@ -1,9 +1,24 @@
 import { RowChevron, RowSpinner, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
 
-export function PrivacySection({ t, exporting, onExport }: { t: (key: string) => string; exporting: boolean; onExport: () => void }) {
+export type PrivacySectionProps = {
+  t: (key: string) => string;
+  exporting: boolean;
+  onExport: () => void;
+  /** Opens the consent screen, which returns here. */
+  onOpenConsents: () => void;
+};
+
+export function PrivacySection({ t, exporting, onExport, onOpenConsents }: PrivacySectionProps) {
   return (
     <SettingsSection title={t('settings.privacy')}>
+      <SettingsRow
+        icon="lock-open-outline"
+        label={t('settings.privacyChoices')}
+        description={t('settings.privacyChoicesDesc')}
+        right={<RowChevron />}
+        onPress={onOpenConsents}
+      />
       <SettingsRow
         icon="download-outline"
         label={t('settings.exportData')}

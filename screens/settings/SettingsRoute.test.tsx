@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ScrollView, TextInput } from 'react-native';
 
 import { permitZoneService } from '../../engine/permitZoneService';
@@ -19,6 +19,10 @@ jest.mock('../../components/curbMap/myZoneLoader', () => ({
   ...jest.requireActual('../../components/curbMap/myZoneLoader'),
   myZoneLoader: { load: async () => undefined },
 }));
+
+// No installed build in Jest: the build configuration's version stands in.
+jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: jest.requireActual('../../app.json').expo } }));
 
 const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
 const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
@@ -63,4 +67,32 @@ test('a later visit with a new sector replaces the input of the open tab', async
   act(() => router.push({ pathname: '/(tabs)/settings', params: { focus: 'permit', permitSector: '9' } }));
   await settle();
   expect(screen.getByTestId('permit-sector-input').props.value).toBe('9');
+});
+
+test('the consent row opens the consent screen, whose withdrawal of background location turns detection off, and returns here', async () => {
+  await AsyncStorage.multiSet([
+    ['autoDetectEnabled', 'true'],
+    ['consent_age_gate_v1', JSON.stringify({ granted: true, grantedAt: '2025-01-02T03:04:05.000Z', version: 'v1' })],
+    ['consent_location_bg_v1', JSON.stringify({ granted: true, grantedAt: '2025-01-02T03:04:05.000Z', version: 'v1' })],
+  ]);
+  const result = await renderApp('/settings');
+  expect(screen.getByLabelText('Détection automatique').props.value).toBe(true);
+
+  fireEvent.press(screen.getByText('Mes choix de consentement'));
+  await settle();
+  expect(result.getPathname()).toBe('/onboarding-consent');
+  fireEvent(screen.getByLabelText('Localisation en arrière-plan'), 'valueChange', false);
+  await settle();
+  expect(await AsyncStorage.getItem('autoDetectEnabled')).toBe('false');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+  await settle();
+  expect(result.getPathname()).toBe('/settings');
+  expect(screen.getByLabelText('Détection automatique').props.value).toBe(false);
+});
+
+test('the about block shows the version the build configuration gives when the installed one is unknown', async () => {
+  const { version } = (jest.requireActual('../../app.json') as { expo: { version: string } }).expo;
+  await renderApp('/settings');
+  expect(screen.getByText(`Version ${version}`)).toBeTruthy();
 });

@@ -11,6 +11,7 @@ import { useTranslation } from '../../foundation/i18n';
 import { log } from '../../foundation/log';
 import { useTheme } from '../../foundation/theme';
 import { spacing, typography } from '../../foundation/tokens';
+import { CONSENT_FROM_SETTINGS, ONBOARDING_CONSENT_ROUTE } from '../consent/consentRoute';
 import { AboutSection } from './AboutSection';
 import { AccountSection } from './AccountSection';
 import { AnalysisEngineSection } from './AnalysisEngineSection';
@@ -139,8 +140,15 @@ export function SettingsScreen({ focus, permitSector, deps, UpgradeSheet = Setti
           onSignOut={account.handleSignOut}
           onDeleteAccount={account.handleDeleteAccount}
         />
-        <AboutSection t={lookup} onOpenPage={account.openSitePage} />
-        <PrivacySection t={lookup} exporting={account.exporting} onExport={() => void account.exportData()} />
+        <AboutSection t={lookup} version={resolved.appVersion ?? '—'} onOpenPage={account.openSitePage} />
+        <PrivacySection
+          t={lookup}
+          exporting={account.exporting}
+          onExport={() => void account.exportData()}
+          onOpenConsents={() =>
+            resolved.navigate({ pathname: ONBOARDING_CONSENT_ROUTE, params: { from: CONSENT_FROM_SETTINGS } })
+          }
+        />
       </ScrollView>
       <UpgradeSheet visible={account.upgradeSheetShown} onClose={account.closeUpgradeSheet} />
     </View>

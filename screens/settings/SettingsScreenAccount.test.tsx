@@ -177,26 +177,26 @@ describe('account', () => {
   test.each([
     ['an error status', async () => ({ ok: false as const, error: 'http-500: boom' }), 'http-500: boom'],
     ['a failure', async () => Promise.reject(new Error('offline')), 'offline'],
-  ])('a deletion that ends in %s warns and offers the support address, in French in both languages', async (_case, outcome, line) => {
+  ])('a deletion that ends in %s warns and offers the support address, in the chosen language', async (_case, outcome, line) => {
     const h = settingsHarness({ user: EMAIL_USER });
     (h.deps.deleteAccount as jest.Mock).mockImplementation(outcome);
     await act(() => i18n.changeLanguage('en'));
     await h.renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Supprimer le compte' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
     expect(h.alerts[0]).toMatchObject({
-      title: 'Supprimer le compte',
-      message: 'Cette action est définitive. Vos données (profil, voitures sauvegardées, signalements) seront effacées immédiatement.',
+      title: 'Delete Account',
+      message: 'This cannot be undone. Your data (profile, saved cars, reports) will be erased right away.',
     });
     expect(h.alerts[0].buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
-      ['Supprimer définitivement', 'destructive'],
+      ['Delete Permanently', 'destructive'],
     ]);
-    h.pressAlertButton('Supprimer définitivement');
+    h.pressAlertButton('Delete Permanently');
     await settle();
     expect(logs.texts()).toEqual([`[Settings] Account deletion failed: ${line}`]);
     expect(h.alerts.at(-1)).toEqual({
-      title: 'Échec de la suppression',
-      message: 'Veuillez réessayer dans un moment ou nous écrire à aide@site.example.',
+      title: 'Deletion failed',
+      message: 'Please try again in a moment or write to us at aide@site.example.',
       buttons: undefined,
     });
   });
@@ -218,7 +218,7 @@ describe('about', () => {
   test('shows the version and the data source', async () => {
     const h = settingsHarness();
     await h.renderScreen();
-    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(screen.getByText('Version 1.7.0')).toBeTruthy();
     expect(screen.getByText('Données ouvertes des villes')).toBeTruthy();
   });
 
@@ -258,7 +258,7 @@ describe('data export', () => {
     fireEvent.press(row());
     fireEvent.press(row());
     expect(h.deps.exportData).toHaveBeenCalledTimes(1);
-    expect(h.deps.exportData).toHaveBeenCalledWith({ appVersion: '1.9.1' });
+    expect(h.deps.exportData).toHaveBeenCalledWith({ appVersion: '1.7.0' });
     expect(row().props.accessibilityState.disabled).toBe(true);
     expect(within(row()).getByText('Préparation de vos données…')).toBeTruthy();
     await settle();

@@ -11,11 +11,6 @@ export const PERMIT_SCROLL_DELAY_MS = 350;
 export const PERMIT_SCROLL_MARGIN = 16;
 export const SIGNAL_POLL_MS = 5_000;
 
-/** Shown in the about block. */
-export const ABOUT_VERSION = '1.0.0';
-/** Recorded in the data export. */
-export const EXPORT_APP_VERSION = '1.9.1';
-
 export const PRIVACY_PATH = '/privacy';
 export const TERMS_PATH = '/terms';
 export const LEGAL_PATH = '/legal';

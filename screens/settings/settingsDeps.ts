@@ -2,6 +2,7 @@
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
+import { installedAppVersion } from '../../components/accuracyReportService';
 import { myZoneLoader, type MyZoneLoader } from '../../components/curbMap/myZoneLoader';
 import { historyService, type HistoryService } from '../../engine/historyService';
 import { notificationPreferences, type NotificationPreferencesService } from '../../engine/notificationPreferences';
@@ -9,6 +10,7 @@ import { permitZoneService, type PermitZoneService } from '../../engine/permitZo
 import { proximityHazards, type ProximityHazardsService } from '../../engine/proximityHazards';
 import { deleteAccountAndSignOut, type AccountDeletionResult } from '../../foundation/accountDeletion';
 import { authSettings } from '../../foundation/authSettings';
+import { consentStorage, type ConsentStore } from '../../foundation/consentStore';
 import { exportUserData, type DataExportResult } from '../../foundation/dataExport';
 import type { LanguageCode } from '../../foundation/i18n';
 import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage';
@@ -23,6 +25,8 @@ export type SettingsRoute = { pathname: string; params?: Record<string, string> 
 
 export type SettingsDeps = {
   storage: Pick<KeyValueStore, 'get' | 'set'>;
+  /** Tells of consents changed elsewhere (a withdrawal turns detection off). */
+  consents: Pick<ConsentStore, 'subscribe'>;
   detection: {
     getSignalStatus(): DetectionSignalStatus;
     stopBackgroundLocationTracking(): Promise<void>;
@@ -55,11 +59,14 @@ export type SettingsDeps = {
   exportData: (options: { appVersion?: string }) => Promise<DataExportResult>;
   productSiteUrl: string;
   supportEmail: string;
+  /** The one version of the app, shown in the about block and recorded in the export; null when unknown. */
+  appVersion: string | null;
 };
 
 export function defaultSettingsDeps(): SettingsDeps {
   return {
     storage: asyncStorageStore,
+    consents: consentStorage,
     detection: {
       getSignalStatus: () => GeofencingService.getSignalStatus(),
       stopBackgroundLocationTracking: () => GeofencingService.stopBackgroundLocationTracking(),
@@ -81,5 +88,6 @@ export function defaultSettingsDeps(): SettingsDeps {
     exportData: (options) => exportUserData(options),
     productSiteUrl: authSettings.productSiteUrl,
     supportEmail: authSettings.supportEmail,
+    appVersion: installedAppVersion(),
   };
 }

@@ -7,7 +7,7 @@ import { log } from '../../foundation/log';
 import type { ThemeContextValue } from '../../foundation/theme';
 import { nextLanguage } from './languageRow';
 import type { SettingsDeps } from './settingsDeps';
-import { EXPORT_APP_VERSION, SETTINGS_TAG } from './settingsConstants';
+import { SETTINGS_TAG } from './settingsConstants';
 
 /** Keys absent from the text tables: their French texts show in both languages. */
 export const DELETE_ACCOUNT_TEXTS = {
@@ -116,7 +116,7 @@ export function useAccountSettings(
     setExporting(true);
     let ok = false;
     try {
-      ok = (await deps.exportData({ appVersion: EXPORT_APP_VERSION })).ok === true;
+      ok = (await deps.exportData({ appVersion: deps.appVersion ?? undefined })).ok === true;
     } catch {
       ok = false;
     }

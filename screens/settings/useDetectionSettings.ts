@@ -46,6 +46,17 @@ export function useDetectionSettings(deps: SettingsDeps, t: (key: string) => str
       .catch(() => undefined);
   }, [deps, show]);
 
+  // Taking back the background-location consent stops detection (the consent screen does that); the switch follows.
+  useEffect(
+    () =>
+      deps.consents.subscribe((kind, record) => {
+        if (kind !== 'location_bg' || record.granted) return;
+        presses.current += 1;
+        show(false);
+      }),
+    [deps, show],
+  );
+
   useEffect(() => {
     void readStored();
   }, [readStored]);

@@ -15,6 +15,10 @@ function answerOf(value: unknown): PermissionAnswer {
 export const androidPermissions: AndroidPermissions = {
   apiLevel: () => (Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0),
   isDefined: (name) => fullName(name) !== null,
+  async check(name) {
+    const permission = fullName(name);
+    return permission ? (await PermissionsAndroid.check(permission)) === true : false;
+  },
   async request(name) {
     const permission = fullName(name);
     if (!permission) return 'denied';

@@ -6,6 +6,7 @@ export type { AndroidPermissions, PermissionAnswer } from './permissions.types';
 export const androidPermissions: AndroidPermissions = {
   apiLevel: () => 0,
   isDefined: () => false,
+  check: async () => false,
   request: async () => 'denied',
   requestMultiple: async (names) => Object.fromEntries(names.map((n) => [n, 'denied' as const])),
   openAppSettings: async () => {},

@@ -17,6 +17,11 @@ export class FakePermissions implements AndroidPermissions {
     return this.defined.has(name);
   }
 
+  async check(name: string): Promise<boolean> {
+    if (this.failRequests) throw this.failRequests;
+    return this.defined.has(name) && this.answers[name] === 'granted';
+  }
+
   async request(name: string): Promise<PermissionAnswer> {
     this.requested.push([name]);
     if (this.failRequests) throw this.failRequests;

@@ -1,4 +1,4 @@
-import { CONSENT_KEYS } from '../foundation/userDataKeys';
+import { CONSENT_KEYS } from './userDataKeys';
 import { captureLogs } from '../test/logCapture';
 import { MemoryStore } from '../test/fakes/memoryStore';
 import { CONSENT_KINDS, ConsentStore, ONBOARDING_CONSENT_COMPLETE_KEY, type ConsentKind } from './consentStore';
@@ -38,6 +38,8 @@ describe('get', () => {
     ['no version', '{"granted":1,"grantedAt":"2025-01-02T03:04:05.000Z"}', { granted: true, grantedAt: '2025-01-02T03:04:05.000Z', version: 'v1' }],
     ['a withdrawn consent', '{"granted":false,"grantedAt":"2025-01-02T03:04:05.000Z","version":"v1"}', { granted: false, grantedAt: '2025-01-02T03:04:05.000Z', version: 'v1' }],
     ['another version', '{"granted":true,"grantedAt":"x","version":"v2"}', { granted: true, grantedAt: 'x', version: 'v2' }],
+    ['granted as the text "false"', '{"granted":"false","grantedAt":"x","version":"v1"}', { granted: false, grantedAt: 'x', version: 'v1' }],
+    ['granted as the text "true"', '{"granted":"true","grantedAt":"x","version":"v1"}', { granted: true, grantedAt: 'x', version: 'v1' }],
   ])('%s reads as expected', async (_label, raw, expected) => {
     const { store } = setup(raw === undefined ? {} : { consent_bluetooth_v1: raw });
     await expect(store.get('bluetooth')).resolves.toEqual(expected);
@@ -67,17 +69,63 @@ describe('set', () => {
     await expect(store.get('push_marketing')).resolves.toEqual(record);
   });
 
-  test('a failed write still gives the record and does not reject', async () => {
-    const { store, storage } = setup();
+  test('a failed write gives null, keeps the stored record, tells no listener and does not reject', async () => {
+    const before = '{"granted":false,"grantedAt":"2024-12-01T00:00:00.000Z","version":"v1"}';
+    const { store, storage } = setup({ consent_bluetooth_v1: before });
+    const heard = jest.fn();
+    store.subscribe(heard);
     storage.failNext(new Error('quota'));
     const logs = captureLogs();
     try {
-      await expect(store.set('age_gate', true)).resolves.toEqual({ granted: true, grantedAt: NOW.toISOString(), version: 'v1' });
-      expect(storage.data.size).toBe(0);
+      await expect(store.set('bluetooth', true)).resolves.toBeNull();
+      expect(storage.data.get('consent_bluetooth_v1')).toBe(before);
+      expect(heard).not.toHaveBeenCalled();
       expect(logs.texts()).toEqual(['[Consent] write error: quota']);
     } finally {
       logs.stop();
     }
+  });
+
+  test('listeners hear of each record written until they leave', async () => {
+    const { store } = setup();
+    const heard = jest.fn();
+    const leave = store.subscribe(heard);
+    const record = await store.set('location_bg', false);
+    expect(heard).toHaveBeenCalledWith('location_bg', record);
+    leave();
+    await store.set('location_bg', true);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('answers that are no', () => {
+  test.each<[string, string | undefined, boolean]>([
+    ['never answered', undefined, false],
+    ['answered yes', '{"granted":true,"grantedAt":"x","version":"v1"}', false],
+    ['answered no', '{"granted":false,"grantedAt":"x","version":"v1"}', true],
+    ['an unreadable record', '{granted', false],
+  ])('%s: a refusal or not', async (_label, raw, refused) => {
+    const { store } = setup(raw === undefined ? {} : { consent_age_gate_v1: raw, consent_bluetooth_v1: raw });
+    await expect(store.hasRefusedAge()).resolves.toBe(refused);
+    await expect(store.isWithdrawn('bluetooth')).resolves.toBe(refused);
+  });
+
+  test('a no to the age question is stored with its time and heard even when the write fails', async () => {
+    const { store, storage } = setup();
+    const heard = jest.fn();
+    store.subscribe(heard);
+    await expect(store.refuseAge()).resolves.toBe(true);
+    expect(JSON.parse(storage.data.get('consent_age_gate_v1') ?? '')).toEqual({ granted: false, grantedAt: NOW.toISOString(), version: 'v1' });
+
+    storage.failNext(new Error('quota'));
+    const logs = captureLogs();
+    try {
+      await expect(store.refuseAge()).resolves.toBe(false);
+    } finally {
+      logs.stop();
+    }
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard.mock.calls[1][1]).toMatchObject({ granted: false });
   });
 });
 

@@ -1,0 +1,40 @@
+// What taking a consent back switches off at once. The car-link watch also stays off later: it reads the
+// Bluetooth consent before it starts.
+import { errorMessage } from '../../foundation/errors';
+import type { ConsentKind } from '../../foundation/consentStore';
+import { CONSENT_TAG } from '../../foundation/consentStore';
+import { log } from '../../foundation/log';
+import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage';
+import { bluetoothDetection } from '../../session/bluetoothDetection';
+import { GeofencingService } from '../../session/geofencingService';
+import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
+
+export type ConsentWithdrawalDeps = {
+  storage: Pick<KeyValueStore, 'set'>;
+  stopTracking: () => Promise<void>;
+  stopCarLinkWatch: () => void;
+};
+
+const defaultDeps: ConsentWithdrawalDeps = {
+  storage: asyncStorageStore,
+  stopTracking: () => GeofencingService.stopBackgroundLocationTracking(),
+  stopCarLinkWatch: () => bluetoothDetection.stopMonitoring(),
+};
+
+/** Stops the feature a withdrawn consent names. Never fails. */
+export async function applyConsentWithdrawal(kind: ConsentKind, deps: ConsentWithdrawalDeps = defaultDeps): Promise<void> {
+  const steps: (() => unknown)[] =
+    kind === 'location_bg'
+      ? // The switch goes off too, so the next start does not bring detection back.
+        [() => deps.storage.set(AUTO_DETECT_ENABLED_KEY, 'false'), () => deps.stopTracking()]
+      : kind === 'bluetooth'
+        ? [() => deps.stopCarLinkWatch()]
+        : [];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (e) {
+      log.warn(CONSENT_TAG, 'withdrawal not applied:', errorMessage(e));
+    }
+  }
+}
