@@ -10,10 +10,18 @@ export class MemoryCopy<T> {
     return this.loaded;
   }
 
-  set(value: T): void {
+  /**
+   * Takes `value` at once. The function returned forgets it again unless something newer was set since: for a
+   * write to storage that failed, so the next read shows what storage holds.
+   */
+  set(value: T): () => void {
     this.value = value;
     this.loaded = true;
     this.version += 1;
+    const mine = this.version;
+    return () => {
+      if (this.version === mine) this.reset();
+    };
   }
 
   /** Forgets the value; a load still under way gives its fallback instead of filling the copy. */

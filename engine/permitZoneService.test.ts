@@ -73,12 +73,12 @@ describe('PermitZoneService', () => {
     expect(await service.get()).toEqual({ zoneCode: 'S3R', sectorNumber: '12' });
   });
 
-  test('a failed write is passed on, the new value stays in memory and the other field is still written', async () => {
+  test('a failed write is passed on, the other field is still written, and memory reads what storage holds', async () => {
     const store = new MemoryStore({ userPermitZone: 'S7', userPermitSector: '55' });
     const service = new PermitZoneService({ storage: store });
     store.failNext(new Error('disk full'));
     await expect(service.set({ zoneCode: 'S3R', sectorNumber: '12' })).rejects.toThrow('disk full');
-    expect(await service.get()).toEqual({ zoneCode: 'S3R', sectorNumber: '12' });
+    expect(await service.get()).toEqual({ zoneCode: 'S7', sectorNumber: '12' });
     expect(store.data.get(PERMIT_ZONE_KEY)).toBe('S7');
     expect(store.data.get(PERMIT_SECTOR_KEY)).toBe('12');
   });

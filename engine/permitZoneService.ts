@@ -88,23 +88,23 @@ export class PermitZoneService {
    * passed on after both writes were tried.
    */
   async set(update: PermitUpdate): Promise<void> {
-    const writes: [string, string | null][] = [];
+    const writes: [string, string | null, () => void][] = [];
     if (update.zoneCode !== undefined) {
       const code = normalizeZoneCode(update.zoneCode);
-      this.zone.set(code);
-      writes.push([PERMIT_ZONE_KEY, code]);
+      writes.push([PERMIT_ZONE_KEY, code, this.zone.set(code)]);
     }
     if (update.sectorNumber !== undefined) {
       const sector = normalizeSector(update.sectorNumber);
-      this.sector.set(sector);
-      writes.push([PERMIT_SECTOR_KEY, sector]);
+      writes.push([PERMIT_SECTOR_KEY, sector, this.sector.set(sector)]);
     }
     let failure: unknown = null;
-    for (const [key, value] of writes) {
+    for (const [key, value, forget] of writes) {
       try {
         if (value === null) await this.deps.storage.remove(key);
         else await this.deps.storage.set(key, value);
       } catch (e) {
+        // Memory must not hold what storage refused: the next read goes to storage.
+        forget();
         failure ??= e;
       }
     }

@@ -68,15 +68,16 @@ describe('VehicleProfileService', () => {
     expect(await service.isEnabled()).toBe(true);
   });
 
-  test('a failed write is passed on and the new value stays in memory', async () => {
+  // Memory holding what storage refused would show and check with a value that is gone at the next start.
+  test('a failed write is passed on and the next read gives what storage holds', async () => {
     const store = new MemoryStore({ userVehicleProfile: 'LEO' });
     const service = new VehicleProfileService({ storage: store });
     store.failNext(new Error('disk full'));
     await expect(service.set('COMMUNAUTO_FLEX')).rejects.toThrow('disk full');
-    expect(await service.get()).toBe('COMMUNAUTO_FLEX');
+    expect(await service.get()).toBe('LEO');
     store.failNext(new Error('disk full'));
     await expect(service.setEnabled(true)).rejects.toThrow('disk full');
-    expect(await service.isEnabled()).toBe(true);
+    expect(await service.isEnabled()).toBe(false);
     expect(store.data.get(VEHICLE_PROFILE_KEY)).toBe('LEO');
   });
 

@@ -28,10 +28,15 @@ export class VehicleProfileService {
     }, 'STANDARD');
   }
 
-  /** Memory takes the profile at once; a storage failure is passed on. */
+  /** Memory takes the profile at once; a storage failure is passed on, and memory reads storage again. */
   async set(profile: VehicleProfile): Promise<void> {
-    this.profile.set(profile);
-    await this.deps.storage.set(VEHICLE_PROFILE_KEY, profile);
+    const forget = this.profile.set(profile);
+    try {
+      await this.deps.storage.set(VEHICLE_PROFILE_KEY, profile);
+    } catch (e) {
+      forget();
+      throw e;
+    }
   }
 
   /** On only when "1" is stored. Never fails. */
@@ -40,8 +45,13 @@ export class VehicleProfileService {
   }
 
   async setEnabled(on: boolean): Promise<void> {
-    this.enabled.set(on);
-    await this.deps.storage.set(CARSHARE_ENABLED_KEY, on ? SWITCH_ON : SWITCH_OFF);
+    const forget = this.enabled.set(on);
+    try {
+      await this.deps.storage.set(CARSHARE_ENABLED_KEY, on ? SWITCH_ON : SWITCH_OFF);
+    } catch (e) {
+      forget();
+      throw e;
+    }
   }
 
   /** Forgets the profile and switch read for this run. */
