@@ -9,7 +9,7 @@ import { CARSHARE_SERVICE_NAMES } from './carshareZones';
 import { appendOrangeSignSafetyNet } from './orangeSignSafetyNet';
 import type { ParkingDataService } from './parkingDataService';
 import type { ParkingSign, ProximityHazard, SignRestriction, VehicleProfile } from './parkingRecords';
-import type { DisplayLanguage, ParkingRulesEngine, RuleEvaluation } from './parkingRulesEngine';
+import type { DisplayLanguage, RuleEvaluation, RuleToolkit } from './ruleToolkit';
 import type { SignLookup } from './signLookup';
 import {
   addReason,
@@ -131,20 +131,7 @@ export type OnDeviceSources = {
 };
 
 /** The rule methods the verdict is built from. */
-export type RuleToolkit = Pick<
-  ParkingRulesEngine,
-  | 'evaluateRules'
-  | 'detectConflict'
-  | 'computeSpatialGrade'
-  | 'computeTemporalState'
-  | 'currentWindowEnd'
-  | 'buildGoverningRule'
-  | 'getNextRestriction'
-  | 'findNextOccurrence'
-  | 'restrictionAppliesNow'
-  | 'calculateDistance'
-  | 'buildVerdict'
->;
+export type { RuleToolkit } from './ruleToolkit';
 
 export type OnDeviceCheck = {
   latitude: number;

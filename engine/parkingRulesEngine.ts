@@ -16,32 +16,17 @@ import type { NextRestriction, ParkingSign, RestrictionType, SignRestriction, We
 import type { GoverningRule, ParkingVerdict, SpatialGrade, TemporalState, VehicleProfileBypass } from './parkingVerdict';
 import { permitZoneService } from './permitZoneService';
 import { proximityHazards } from './proximityHazards';
+import type { DisplayLanguage, RuleEvaluation, RuleToolkit } from './ruleToolkit';
 import { PERMIT_TOKEN_PREFIX, rpaCodeParser, SECTOR_TOKEN_PREFIX, type RPACodeParser } from './rpaCodeParser';
 import { snowRemovalService } from './snowRemovalService';
 import { streetGeometry } from './streetGeometry';
 import { vehicleProfileService } from './vehicleProfileService';
 
 export type { EngineCheckOptions } from './onDeviceVerdict';
+export type { DisplayLanguage, RuleEvaluation } from './ruleToolkit';
 export type { EarlyExitInput } from './earlyExitVerdict';
 
-export type DisplayLanguage = 'fr' | 'en';
 
-export type RuleEvaluation = {
-  allowed: boolean;
-  reason: string;
-  /** Every restriction met, in walk order; after an early stop, up to and including the deciding one. */
-  restrictions: SignRestriction[];
-  governingRestriction?: SignRestriction;
-  /** "HH:MM" or empty; only on paid and time-limited results. */
-  untilTime?: string;
-  paymentRequired: boolean;
-  permitOnly?: boolean;
-  confidence: number;
-  nextRestriction?: NextRestriction;
-  carshareApplied?: boolean;
-  /** True when the user's zone code matches a permit-only sign that names no sector: neither allowed nor refused. */
-  permitUnconfirmed?: boolean;
-};
 
 /** The user's permit against a permit-only restriction; `shown` is the zone or sector named in the reason. */
 export type PermitMatch = { status: 'valid'; shown: string } | { status: 'unconfirmed' } | { status: 'none' };
@@ -251,7 +236,7 @@ function validAccuracy(accuracy: number | null | undefined): number {
   return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : DEFAULT_ENGINE_ACCURACY_M;
 }
 
-export class ParkingRulesEngine {
+export class ParkingRulesEngine implements RuleToolkit {
   protected readonly deps: ParkingRulesEngineDeps;
 
   /** Services left out are the app's own instances. */

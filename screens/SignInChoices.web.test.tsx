@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AccountUpgradeSheet } from '../components/AccountUpgradeSheet';
+import { AccountUpgradeSheet } from './AccountUpgradeSheet';
 import { AuthProvider } from '../foundation/authContext';
 import { googleSignIn } from '../foundation/googleSignIn';
 import { FakeAuth, fakeUser } from '../test/fakes/fakeAuth';

@@ -6,7 +6,7 @@ import { useAuth } from '../foundation/authContext';
 import { useTranslation } from '../foundation/i18n';
 import { useTheme } from '../foundation/theme';
 import { palette, radius, spacing, typography } from '../foundation/tokens';
-import { SignInChoices } from '../screens/SignInChoices';
+import { SignInChoices } from './SignInChoices';
 import { useUpgradeForm } from './upgradeSheet/useUpgradeForm';
 
 export type AccountUpgradeSheetProps = {
