@@ -1,30 +1,8 @@
 import type { VerdictIssueType } from '../verdictReport/verdictIssues';
+import { fr } from '../../foundation/locales/fr';
 
-/** Texts of the verdict report panel; a caller's partial record is merged over these French defaults. */
-export const DEFAULT_REPORT_PANEL_LABELS = Object.freeze({
-  toggle: 'Signaler une erreur',
-  toggleAccessibility: 'Signaler une erreur de verdict',
-  sentToggle: 'Merci, rapport envoye',
-  question: "Qu'est-ce qui etait faux ?",
-  notePlaceholder: 'Detail utile: panneau, cote de rue, adresse, vignette...',
-  sendFailed: 'Envoi impossible. Reessayez dans un instant.',
-  sent: "C'est note. Le rapport inclut la position, la ligne evaluee et le verdict.",
-  submit: 'Envoyer le rapport',
-  submitAccessibility: "Envoyer le rapport d'erreur",
-  shouldBeAllowed: "J'avais le droit de stationner",
-  shouldBeForbidden: "C'etait interdit ici",
-  hydrantOrBusStopMissed: 'Borne incendie / arret non detecte',
-  obstructionTooBroad: 'Travaux trop loin',
-  falseRestriction: 'Interdiction affichee par erreur',
-  wrongVignette: 'Mauvaise vignette / secteur',
-  wrongSide: 'Mauvais cote de rue',
-  missingOrTemporarySign: 'Panneau manquant ou temporaire',
-  missingPolyline: 'Ligne manquante sur la carte',
-  falsePolyline: 'Ligne mal placee / mauvaise couleur',
-  mapOrPolylineWrong: 'Carte ou ligne incorrecte',
-  timerWrong: 'Minuteur incorrect',
-  other: 'Autre probleme',
-});
+/** Texts of the verdict report panel; a caller's partial record is merged over these defaults, the French table's own. */
+export const DEFAULT_REPORT_PANEL_LABELS = Object.freeze({ ...fr.verdictReport });
 
 export type ReportPanelLabels = { [K in keyof typeof DEFAULT_REPORT_PANEL_LABELS]: string };
 
