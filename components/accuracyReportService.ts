@@ -6,7 +6,7 @@ import type { ParkingVerdict } from '../engine/parkingVerdict';
 import { apiUrl } from '../foundation/backend';
 import { getAuthToken } from '../foundation/getAuthToken';
 import { HttpStatusError, httpRequest } from '../foundation/http';
-import { secureStorage } from '../foundation/secureStorage';
+import { secureStorage } from '../foundation/platform/secureStorage';
 import { DEFAULT_USER_EXPECTATION, type UserExpectation, type VerdictIssueType } from './verdictReport/verdictIssues';
 
 export const ACCURACY_REPORTS_PATH = '/api/accuracy-reports';

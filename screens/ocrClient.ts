@@ -5,7 +5,7 @@ import { errorMessage } from '../foundation/errors';
 import { getAuthToken } from '../foundation/getAuthToken';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
-import { secureStorage } from '../foundation/secureStorage';
+import { secureStorage } from '../foundation/platform/secureStorage';
 
 export const OCR_PATH = '/api/ocr';
 export const OCR_TAG = '[OCR]';

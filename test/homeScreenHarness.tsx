@@ -17,7 +17,7 @@ import type { AlertButton } from '../screens/platformAlert';
 import type { PairedCarDevice } from '../session/bluetoothDetection';
 import { CarLocationService } from '../session/carLocationService';
 import { ParkingSuggestionService } from '../session/parkingSuggestionService';
-import type { Position } from '../session/platform/location';
+import type { Position } from '../foundation/platform/location';
 import { TimerService, type SessionPosition } from '../session/timerService';
 import { FakeClock, flushPromises } from './fakes/clock';
 import { FakeLocation } from './fakes/location';

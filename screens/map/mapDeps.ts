@@ -9,7 +9,7 @@ import { permitZoneService, type PermitZoneService } from '../../engine/permitZo
 import { proximityHazards, type ProximityHazardsService } from '../../engine/proximityHazards';
 import { vehicleProfileService, type VehicleProfileService } from '../../engine/vehicleProfileService';
 import { i18n } from '../../foundation/i18n';
-import { systemClock, type Clock } from '../../session/platform/clock';
+import { systemClock, type Clock } from '../../foundation/platform/clock';
 import type { UseCarLocationOptions } from '../../session/useCarLocation';
 import { foregroundLocationPermission, type ForegroundLocationPermission } from '../home/foregroundLocationPermission';
 import { showAlert } from '../platformAlert';

@@ -11,7 +11,7 @@ import { RESIDENT_PERMIT_ZONE_CODE } from '../../engine/permitZoneService';
 import { useParkingCheck } from '../../engine/useParkingCheck';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
-import type { TimerHandle } from '../../session/platform/clock';
+import type { TimerHandle } from '../../foundation/platform/clock';
 import { useCarLocation } from '../../session/useCarLocation';
 import { raceAgainst, type FixTimers } from '../home/checkFix';
 import type { SegmentBox } from './curbSegmentsClient';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import type { ParkingCheckService } from '../../engine/parkingCheckService';
 import { carLocationService, type CarLocationService } from '../../session/carLocationService';
-import { systemClock, type Clock } from '../../session/platform/clock';
+import { systemClock, type Clock } from '../../foundation/platform/clock';
 import { timerService, type TimerService } from '../../session/timerService';
 import type { UseCarLocationOptions } from '../../session/useCarLocation';
 import { foregroundLocationPermission, type ForegroundLocationPermission } from '../home/foregroundLocationPermission';

@@ -8,7 +8,7 @@ import { useParkingCheck } from '../../engine/useParkingCheck';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { useCarLocation } from '../../session/useCarLocation';
-import type { TimerHandle } from '../../session/platform/clock';
+import type { TimerHandle } from '../../foundation/platform/clock';
 import type { FixTimers } from '../home/checkFix';
 import { boxAround, type MapRegion } from '../map/segmentBoxes';
 import type { MovePinDeps } from './movePinDeps';

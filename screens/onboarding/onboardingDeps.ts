@@ -6,11 +6,11 @@ import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage'
 import { startAutoDetectWithPermissionFlow } from '../../session/autoDetectPermissionFlow';
 import { bluetoothDetection, type BluetoothDetectionService } from '../../session/bluetoothDetection';
 import { GeofencingService } from '../../session/geofencingService';
-import { notifier } from '../../session/platform/notifier';
+import { notifier } from '../../foundation/platform/notifier';
 import { reportUnhandledRejection } from '../appStartup';
 import { foregroundLocationPermission } from '../home/foregroundLocationPermission';
 import { bluetoothPermissionStatus } from './bluetoothPermission';
-import { cameraPermission } from './cameraPermission';
+import { cameraPermission } from '../../foundation/platform/cameraPermission';
 
 const statusOf = (granted: boolean): string => (granted ? 'granted' : 'denied');
 

@@ -1,4 +1,4 @@
-import type { DeviceAddress, LocationProvider, Position, PositionAccuracy } from '../../session/platform/location';
+import type { DeviceAddress, LocationProvider, Position, PositionAccuracy } from '../../foundation/platform/location';
 
 /**
  * Scripted positions and device geocoder answers; a value of Error rejects. With a clock, a current fix
