@@ -69,11 +69,11 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
     grantOnRequest: false,
     failure: null as Error | null,
     requests: 0,
-    async isGranted() {
+    async isForegroundGranted() {
       if (permission.failure) throw permission.failure;
       return permission.granted;
     },
-    async request() {
+    async requestForeground() {
       permission.requests += 1;
       if (permission.grantOnRequest) permission.granted = true;
       return permission.granted;

@@ -19,7 +19,6 @@ import { expoLocation } from '../../foundation/platform/location';
 import { shareService } from '../../session/shareService';
 import { showAlert } from '../platformAlert';
 import { onAppForeground } from '../useReloadOnReturn';
-import { foregroundLocationPermission } from './foregroundLocationPermission';
 import type { HomeBannerDeps } from './useHomeBanners';
 import type { HomeDeps } from './useHomeCheckRoad';
 import type { ParkedSessionDeps } from './useParkedSession';
@@ -29,7 +28,7 @@ export type HomeScreenDeps = HomeDeps & HomeBannerDeps & ParkedSessionDeps;
 export function defaultHomeDeps(): HomeScreenDeps {
   return {
     location: expoLocation,
-    permission: foregroundLocationPermission,
+    permission: expoLocation,
     clock: systemClock,
     storage: asyncStorageStore,
     detection: {

@@ -184,7 +184,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   useEffect(() => {
     void (async () => {
       try {
-        const granted = (await deps.permission.isGranted()) || (await deps.permission.request());
+        const granted = (await deps.permission.isForegroundGranted()) || (await deps.permission.requestForeground());
         if (!granted) {
           deps.alert(deps.t('permissions.location.title'), deps.t('permissions.location.message'));
           return;

@@ -119,7 +119,7 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
         const [timer, car] = await Promise.all([deps.timer.get(), deps.carLocation.get()]);
         let start = fromRoute ?? usablePoint(timer?.location) ?? usablePoint(car);
         if (!start) {
-          const granted = (await deps.permission.isGranted()) || (await deps.permission.request());
+          const granted = (await deps.permission.isForegroundGranted()) || (await deps.permission.requestForeground());
           if (granted) {
             start = usablePoint(await withinLimit(deps.location.getBalancedFix(), PIN_FIX_TIMEOUT_MS, timers));
           }
