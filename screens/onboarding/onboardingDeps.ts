@@ -10,7 +10,7 @@ import { notifier } from '../../foundation/platform/notifier';
 import { reportUnhandledRejection } from '../appStartup';
 import { expoLocation } from '../../foundation/platform/location';
 import { bluetoothPermissionStatus } from './bluetoothPermission';
-import { cameraPermission } from '../../foundation/platform/cameraPermission';
+import { cameraPermission } from '../../foundation/platform/camera';
 
 const statusOf = (granted: boolean): string => (granted ? 'granted' : 'denied');
 
