@@ -64,21 +64,8 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
   const carStore = new MemoryStore(options.carStore ?? {});
   const location = new FakeLocation(() => clock.now());
   location.current = options.fix ?? MONTREAL;
-  const permission = {
-    granted: options.granted ?? true,
-    grantOnRequest: false,
-    failure: null as Error | null,
-    requests: 0,
-    async isForegroundGranted() {
-      if (permission.failure) throw permission.failure;
-      return permission.granted;
-    },
-    async requestForeground() {
-      permission.requests += 1;
-      if (permission.grantOnRequest) permission.granted = true;
-      return permission.granted;
-    },
-  };
+  location.granted = options.granted ?? true;
+  const permission = location;
   const detection = {
     permissions: true,
     tracking: false,

@@ -21,9 +21,11 @@ export class FakeLocation implements LocationProvider {
   readonly geocoded: [number, number][] = [];
   places: GeocodedPoint[] | Error = [];
   readonly addressesLookedUp: string[] = [];
-  granted: boolean | Error = true;
+  granted = true;
   /** Whether the system's request grants (the user says yes). */
   grantOnRequest = false;
+  /** Makes reading the grant reject. */
+  grantFailure: Error | null = null;
   foregroundRequests = 0;
 
   constructor(private readonly now?: () => number) {}
@@ -55,13 +57,12 @@ export class FakeLocation implements LocationProvider {
   }
 
   async isForegroundGranted(): Promise<boolean> {
-    if (this.granted instanceof Error) throw this.granted;
+    if (this.grantFailure) throw this.grantFailure;
     return this.granted;
   }
 
   async requestForeground(): Promise<boolean> {
     this.foregroundRequests += 1;
-    if (this.granted instanceof Error) throw this.granted;
     if (this.grantOnRequest) this.granted = true;
     return this.granted;
   }
