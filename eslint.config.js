@@ -2,10 +2,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Native modules are reached only through foundation/platform/, so each has one wrapper and one web form.
+const NATIVE_MODULES = [
+  'expo-location',
+  'expo-notifications',
+  'expo-sensors',
+  'react-native-ble-plx',
+  'expo-secure-store',
+  'expo-haptics',
+  'expo-print',
+  'expo-sharing',
+  'expo-camera',
+  'expo-task-manager',
+  'expo-file-system',
+  'expo-file-system/legacy',
+  'expo-image-manipulator',
+  'react-native-view-shot',
+  'expo-background-task',
+  'expo-application',
+  'expo-crypto',
+];
+const PLATFORM_ONLY = 'Reach native modules through foundation/platform/.';
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*', 'node_modules/*', 'coverage/*', '*.json'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.jsx'],
+    ignores: ['foundation/platform/**', '**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...NATIVE_MODULES.map((name) => ({ name, message: PLATFORM_ONLY })),
+            { name: 'react-native', importNames: ['PermissionsAndroid'], message: PLATFORM_ONLY },
+          ],
+        },
+      ],
+    },
   },
   {
     // jest.mock factories and module resets need require().

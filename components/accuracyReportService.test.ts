@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { HttpStatusError } from '../foundation/http';
-import { secureStorage } from '../foundation/secureStorage';
+import { secureStorage } from '../foundation/platform/secureStorage';
 import { CARSHARE_BYPASS, plainVerdict, RULE } from '../test/fixtures/plainVerdict';
 import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
 import {

@@ -1,12 +1,12 @@
 // Sends a user's "this verdict is wrong" report to the backend, with what is needed to replay the check.
-import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { randomUUID } from 'expo-crypto';
 import type { ParkingVerdict } from '../engine/parkingVerdict';
 import { apiUrl } from '../foundation/backend';
 import { getAuthToken } from '../foundation/getAuthToken';
 import { HttpStatusError, httpRequest } from '../foundation/http';
-import { secureStorage } from '../foundation/secureStorage';
+import { nativeAppVersion } from '../foundation/platform/appVersion';
+import { randomUUID } from '../foundation/platform/randomUUID';
+import { secureStorage } from '../foundation/platform/secureStorage';
 import { DEFAULT_USER_EXPECTATION, type UserExpectation, type VerdictIssueType } from './verdictReport/verdictIssues';
 
 export const ACCURACY_REPORTS_PATH = '/api/accuracy-reports';
@@ -79,9 +79,10 @@ export type AccuracyReportDeps = {
 
 function platformBuildSource(): BuildSource {
   const config = Constants.expoConfig;
+  const native = nativeAppVersion();
   return {
-    nativeVersion: Application.nativeApplicationVersion,
-    nativeBuild: Application.nativeBuildVersion,
+    nativeVersion: native.version,
+    nativeBuild: native.build,
     configVersion: config?.version,
     configVersionCode: config?.android?.versionCode,
   };

@@ -1,10 +1,10 @@
 // The check history: newest first, the newest 50 kept. Entries are validated one by one when read,
 // so one bad entry hides only itself; writes never drop an entry for failing its schema.
-import { randomUUID } from 'expo-crypto';
 import { z } from 'zod';
 
 import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
+import { randomUUID } from '../foundation/platform/randomUUID';
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
 import type { ParkingVerdict } from './parkingVerdict';
 import { HistoryEntrySchema, logInvalidData, safeParseJson, type HistoryEntry } from './storedSchemas';

@@ -4,7 +4,7 @@ import { errorMessage } from '../foundation/errors';
 import { i18n } from '../foundation/i18n';
 import { log } from '../foundation/log';
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
-import { notifier as platformNotifier, type LocalNotification, type Notifier } from '../session/platform/notifier';
+import { notifier as platformNotifier, type LocalNotification, type Notifier } from '../foundation/platform/notifier';
 import { notificationPreferences, type NotificationPreferencesService } from './notificationPreferences';
 
 export const RESTRICTION_WARNING_IDS_KEY = 'restrictionWarningIds';

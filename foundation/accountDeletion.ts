@@ -16,7 +16,7 @@ import { resetAccountMemory } from './accountReset';
 import { log } from './log';
 import { PENDING_MAGIC_LINK_EMAIL_KEY } from './magicLink';
 import { asyncStorageStore, type KeyValueStore } from './storage';
-import { stopUserActivity } from './stopUserActivity';
+import { stopUserActivity } from './platform/stopUserActivity';
 import { USER_DATA_KEYS, USER_DEVICE_KEYS } from './userDataKeys';
 
 export const ACCOUNT_DELETE_PATH = '/api/account/delete';

@@ -4,7 +4,7 @@ import { MemoryStore } from '../test/fakes/memoryStore';
 import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
 import { captureLogs } from '../test/logCapture';
 import { exportUserData, removeLeftoverExports, type DataExportDeps, type DataExportDocument } from './dataExport';
-import type { ExportPlatform } from './exportPlatform';
+import type { ExportPlatform } from './platform/exportPlatform';
 
 let srv: FixtureServer;
 let logs: ReturnType<typeof captureLogs>;

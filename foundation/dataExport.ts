@@ -9,7 +9,7 @@ import {
 } from './accountRequest';
 import { authSettings } from './authSettings';
 import { errorMessage } from './errors';
-import { exportPlatform, type ExportPlatform } from './exportPlatform';
+import { exportPlatform, type ExportPlatform } from './platform/exportPlatform';
 import { firebaseAuth } from './firebase';
 import { httpRequest } from './http';
 import { log } from './log';

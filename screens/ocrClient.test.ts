@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { secureStorage } from '../foundation/secureStorage';
+import { secureStorage } from '../foundation/platform/secureStorage';
 import { captureLogs } from '../test/logCapture';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../test/fixtureServer';
 import {

@@ -1,11 +1,11 @@
 // Sends a photographed curb sign to the backend's OCR endpoint and hands back the text it read.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { agentAlertApiUrl } from '../foundation/backend';
 import { errorMessage } from '../foundation/errors';
 import { getAuthToken } from '../foundation/getAuthToken';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
-import { secureStorage } from '../foundation/secureStorage';
+import { resizeJpeg } from '../foundation/platform/resizeJpeg';
+import { secureStorage } from '../foundation/platform/secureStorage';
 
 export const OCR_PATH = '/api/ocr';
 export const OCR_TAG = '[OCR]';
@@ -80,28 +80,13 @@ export type OCRServiceDeps = {
   timeoutMs: number;
 };
 
-async function resizeWithManipulator(dataUrl: string): Promise<string | null> {
-  const context = ImageManipulator.manipulate(dataUrl);
-  try {
-    const image = await context.resize({ width: OCR_IMAGE_WIDTH }).renderAsync();
-    try {
-      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: OCR_JPEG_QUALITY, base64: true });
-      return saved.base64 ?? null;
-    } finally {
-      image.release();
-    }
-  } finally {
-    context.release();
-  }
-}
-
 function defaultDeps(): OCRServiceDeps {
   return {
     serviceUrl: agentAlertApiUrl,
     allowCleartext: typeof __DEV__ !== 'undefined' && __DEV__,
     getAuthToken: () => getAuthToken(),
     secureStore: secureStorage,
-    resizeJpeg: resizeWithManipulator,
+    resizeJpeg: (dataUrl) => resizeJpeg(dataUrl, OCR_IMAGE_WIDTH, OCR_JPEG_QUALITY),
     now: () => Date.now(),
     timeoutMs: OCR_TIMEOUT_MS,
   };

@@ -25,7 +25,7 @@ import { createDeadzoneDetector } from './deadzoneDetector';
 import { DetectedParkingReminder } from './detectedParkingReminder';
 import { ParkingEvents } from './parkingEvents';
 import { ParkingSuggestionService } from './parkingSuggestionService';
-import type { BackgroundTaskBody } from './platform/backgroundLocation';
+import type { BackgroundTaskBody } from '../foundation/platform/backgroundLocation';
 import { TimerService } from './timerService';
 
 const DAY = '2025-09-17';

@@ -17,7 +17,7 @@ import {
 import type { ParkedTriggerSource } from './bluetoothDetection';
 import { makeInitialState, PARKING_DETECTION_STATE_KEY, type ParkingDetectionState } from './parkingDetection';
 import type { DetectedPosition } from './parkingEvents';
-import type { BackgroundTaskBody } from './platform/backgroundLocation';
+import type { BackgroundTaskBody } from '../foundation/platform/backgroundLocation';
 
 const HOME = { latitude: 45.5231, longitude: -73.5817 };
 const TRIGGER_POS = { latitude: 45.52, longitude: -73.58, accuracy: 7 };

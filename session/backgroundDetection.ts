@@ -34,11 +34,11 @@ import {
   GEOFENCE_EXIT_EVENT,
   type BackgroundLocation,
   type BackgroundTaskBody,
-} from './platform/backgroundLocation';
-import { systemClock, type Clock } from './platform/clock';
-import { notifier as platformNotifier, type Notifier } from './platform/notifier';
-import { periodicTask as platformPeriodicTask, type PeriodicTask } from './platform/periodicTask';
-import { stepCounter as platformStepCounter, type StepCounter } from './platform/stepCounter';
+} from '../foundation/platform/backgroundLocation';
+import { systemClock, type Clock } from '../foundation/platform/clock';
+import { notifier as platformNotifier, type Notifier } from '../foundation/platform/notifier';
+import { periodicTask as platformPeriodicTask, type PeriodicTask } from '../foundation/platform/periodicTask';
+import { stepCounter as platformStepCounter, type StepCounter } from '../foundation/platform/stepCounter';
 import { makeInitialVelocityState, updateVelocity, type VelocityState } from './velocityDetector';
 
 export const LOCATION_TASK_NAME = 'background-location-task';

@@ -6,10 +6,10 @@ import { consentStorage } from '../foundation/consentStore';
 import { i18n } from '../foundation/i18n';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
 import { carBluetooth as defaultCarBluetooth, type CarBluetooth } from './native/carBluetooth';
-import { createBleCentral as defaultBleFactory, type BleCentral, type BleCentralFactory } from './platform/ble';
-import { systemClock, type Clock, type TimerHandle } from './platform/clock';
-import { expoLocation, type LocationProvider, type Position } from './platform/location';
-import { androidPermissions, type AndroidPermissions } from './platform/permissions';
+import { createBleCentral as defaultBleFactory, type BleCentral, type BleCentralFactory } from '../foundation/platform/ble';
+import { systemClock, type Clock, type TimerHandle } from '../foundation/platform/clock';
+import { expoLocation, type LocationProvider, type Position } from '../foundation/platform/location';
+import { androidPermissions, type AndroidPermissions } from '../foundation/platform/permissions';
 
 export const BT_CAR_DEVICE_KEY = 'btCarDevice';
 export const BT_LAST_AUDIO_STATE_KEY = 'btLastAudioState';

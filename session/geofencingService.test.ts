@@ -31,7 +31,7 @@ function loadUnit(times = 1): Loaded {
       setNotificationHandler: Notifications.setNotificationHandler,
       setParkedTrigger,
       isTaskDefined: (name) => TaskManager.isTaskDefined(name),
-      stopUserActivity: require('../foundation/stopUserActivity').stopUserActivity,
+      stopUserActivity: require('../foundation/platform/stopUserActivity').stopUserActivity,
       stopTracking,
       log: require('../foundation/log').log,
     };

@@ -3,7 +3,7 @@
 // and hands the Bluetooth service its parked trigger (and an account deletion its stop).
 import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
-import { setTrackingStop } from '../foundation/stopUserActivity';
+import { setTrackingStop } from '../foundation/platform/stopUserActivity';
 import {
   backgroundDetection,
   GEOFENCE_TASK_NAME,
@@ -18,9 +18,9 @@ import {
   backgroundLocation,
   type BackgroundLocation,
   type BackgroundTaskBody,
-} from './platform/backgroundLocation';
-import { notifier, type Notifier } from './platform/notifier';
-import { periodicTask, type PeriodicTask } from './platform/periodicTask';
+} from '../foundation/platform/backgroundLocation';
+import { notifier, type Notifier } from '../foundation/platform/notifier';
+import { periodicTask, type PeriodicTask } from '../foundation/platform/periodicTask';
 
 export {
   DEFAULT_GEOFENCE_RADIUS_M,

@@ -21,7 +21,7 @@ import {
   type ParkingSuggestionReason,
   type ParkingSuggestionService,
 } from './parkingSuggestionService';
-import { notifier as platformNotifier, type LocalNotification, type Notifier } from './platform/notifier';
+import { notifier as platformNotifier, type LocalNotification, type Notifier } from '../foundation/platform/notifier';
 import { reverseGeocode } from './reverseGeocode';
 import { nextLocalTimeOfDay, parseTimeOfDay, timerService, type TimerService } from './timerService';
 

@@ -5,7 +5,7 @@ import { shortestDecimal } from '../engine/coordinates';
 import { errorMessage } from '../foundation/errors';
 import { httpRequest } from '../foundation/http';
 import { log } from '../foundation/log';
-import { expoLocation, type DeviceAddress } from './platform/location';
+import { expoLocation, type DeviceAddress } from '../foundation/platform/location';
 
 export const GEOCODING_LOG_TAG = '[Geocoding]';
 /** Base address of Google's Geocoding API (a setting). */

@@ -4,8 +4,9 @@ import { captureRef } from 'react-native-view-shot';
 
 import type { SavingsSummary } from '../engine/savingsService';
 import { i18n } from '../foundation/i18n';
+import { sharePlatform, type SharePlatform } from '../foundation/platform/sharePlatform';
 import { captureLogs } from '../test/logCapture';
-import { ShareService, sharePlatform, type SharePlatform } from './shareService';
+import { ShareService } from './shareService';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));

@@ -1,14 +1,12 @@
 // Shares the user's achievements: a picture of a card on screen, or a text of the savings figures.
 import type { RefObject } from 'react';
-import { Share } from 'react-native';
-import * as Sharing from 'expo-sharing';
-import { captureRef } from 'react-native-view-shot';
 
 import type { SavingsSummary } from '../engine/savingsService';
 import type { GuardianProfile } from '../engine/storedSchemas';
 import { errorMessage } from '../foundation/errors';
 import { i18n } from '../foundation/i18n';
 import { log } from '../foundation/log';
+import { sharePlatform, type SharePlatform } from '../foundation/platform/sharePlatform';
 
 export const SHARE_LOG_TAG = '[Share]';
 export const SHARE_IMAGE_TYPE = 'image/png';
@@ -16,25 +14,6 @@ export const SHARE_TEXT_KEYS = { dialogTitle: 'share.dialogTitle', title: 'share
 
 /** A ref to a view on screen; `current` is null while no view is attached. */
 export type ShareViewRef = RefObject<unknown> | null | undefined;
-
-/** The platform pieces the service needs, so tests can stand in for them. */
-export interface SharePlatform {
-  /** PNG at full quality into a temporary file; resolves to its URI. */
-  capturePng(ref: RefObject<unknown>): Promise<string>;
-  isSharingAvailable(): Promise<boolean>;
-  shareFile(uri: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
-  /** Resolves once the share sheet closes, shared or dismissed. */
-  shareMessage(content: { message: string; title: string }): Promise<void>;
-}
-
-export const sharePlatform: SharePlatform = {
-  capturePng: (ref) => captureRef(ref, { format: 'png', quality: 1, result: 'tmpfile' }),
-  isSharingAvailable: () => Sharing.isAvailableAsync(),
-  shareFile: (uri, options) => Sharing.shareAsync(uri, options),
-  shareMessage: async (content) => {
-    await Share.share(content);
-  },
-};
 
 export type ShareDeps = {
   platform: SharePlatform;

@@ -5,7 +5,7 @@ import { i18n } from '../foundation/i18n';
 import { log } from '../foundation/log';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
 import type { ParkingDetectionConfidence } from './parkingDetection';
-import { notifier as platformNotifier, type Notifier } from './platform/notifier';
+import { notifier as platformNotifier, type Notifier } from '../foundation/platform/notifier';
 
 export const PARKING_TIMER_KEY = 'parkingTimer';
 export const TIMER_LOG_TAG = '[Timer]';

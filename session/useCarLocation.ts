@@ -5,7 +5,7 @@ import { restrictionWarningService } from '../engine/restrictionWarningService';
 import { detectedParkingReminder } from './detectedParkingReminder';
 import { carLocationService, type CarLocationService, type SavedCarLocation } from './carLocationService';
 import { formatDistance, getDistanceAndBearing, type CompassPoint } from './distanceAndBearing';
-import { systemClock, type Clock } from './platform/clock';
+import { systemClock, type Clock } from '../foundation/platform/clock';
 import { reverseGeocode } from './reverseGeocode';
 
 export type CarLocationState = {

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { formatRemaining, isTimerExpired, isTimerWarning } from './formatRemaining';
-import { systemClock, type Clock } from './platform/clock';
+import { systemClock, type Clock } from '../foundation/platform/clock';
 import { timerService, type ParkingTimer, type SessionPosition, type TimerService } from './timerService';
 
 export const COUNTDOWN_TICK_MS = 1_000;

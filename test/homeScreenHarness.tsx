@@ -17,7 +17,7 @@ import type { AlertButton } from '../screens/platformAlert';
 import type { PairedCarDevice } from '../session/bluetoothDetection';
 import { CarLocationService } from '../session/carLocationService';
 import { ParkingSuggestionService } from '../session/parkingSuggestionService';
-import type { Position } from '../session/platform/location';
+import type { Position } from '../foundation/platform/location';
 import { TimerService, type SessionPosition } from '../session/timerService';
 import { FakeClock, flushPromises } from './fakes/clock';
 import { FakeLocation } from './fakes/location';
@@ -64,21 +64,8 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
   const carStore = new MemoryStore(options.carStore ?? {});
   const location = new FakeLocation(() => clock.now());
   location.current = options.fix ?? MONTREAL;
-  const permission = {
-    granted: options.granted ?? true,
-    grantOnRequest: false,
-    failure: null as Error | null,
-    requests: 0,
-    async isGranted() {
-      if (permission.failure) throw permission.failure;
-      return permission.granted;
-    },
-    async request() {
-      permission.requests += 1;
-      if (permission.grantOnRequest) permission.granted = true;
-      return permission.granted;
-    },
-  };
+  location.granted = options.granted ?? true;
+  const permission = location;
   const detection = {
     permissions: true,
     tracking: false,

@@ -5,7 +5,7 @@ import { FlatList, Text } from 'react-native';
 import { createHistoryService, HISTORY_KEY } from '../../engine/historyService';
 import type { HistoryEntry } from '../../engine/storedSchemas';
 import type { KeyValueStore } from '../../foundation/storage';
-import { systemClock } from '../../session/platform/clock';
+import { systemClock } from '../../foundation/platform/clock';
 import { MemoryStore } from '../../test/fakes/memoryStore';
 import { loadIconFonts } from '../../test/kitRender';
 import { captureLogs } from '../../test/logCapture';

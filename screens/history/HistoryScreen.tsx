@@ -8,7 +8,7 @@ import type { HistoryEntry } from '../../engine/storedSchemas';
 import { errorMessage } from '../../foundation/errors';
 import { i18n, useTranslation } from '../../foundation/i18n';
 import { log } from '../../foundation/log';
-import type { TimerHandle } from '../../session/platform/clock';
+import type { TimerHandle } from '../../foundation/platform/clock';
 import type { TextLookup } from '../textLookup';
 import { formatElapsed } from './formatElapsed';
 import { defaultHistoryDeps, type HistoryDeps } from './historyDeps';

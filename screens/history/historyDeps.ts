@@ -2,7 +2,7 @@
 import { router } from 'expo-router';
 
 import { historyService, type HistoryService } from '../../engine/historyService';
-import { systemClock, type Clock } from '../../session/platform/clock';
+import { systemClock, type Clock } from '../../foundation/platform/clock';
 import type { RouteRequest } from '../home/overlayRoutes';
 import { showAlert, type AlertButton } from '../platformAlert';
 import { HOME_TAB_ROUTE } from './historyRoute';

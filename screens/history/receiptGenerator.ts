@@ -4,7 +4,7 @@ import { errorMessage } from '../../foundation/errors';
 import { i18n } from '../../foundation/i18n';
 import { log } from '../../foundation/log';
 import { showAlert } from '../platformAlert';
-import { pdfPlatform, type PdfPlatform } from './pdfPlatform';
+import { pdfPlatform, type PdfPlatform } from '../../foundation/platform/pdfPlatform';
 import { buildReceiptHtml } from './receiptHtml';
 
 export const RECEIPT_LOG_TAG = '[ReceiptGenerator]';

@@ -119,7 +119,7 @@ describe('the check road', () => {
     const h = setup({ granted: false });
     h.press('Vérifier maintenant');
     await waitFor(() => expect(h.alerts).toHaveLength(1));
-    expect(h.permission.requests).toBe(1);
+    expect(h.permission.foregroundRequests).toBe(1);
     expect(h.alerts[0]).toMatchObject({ title: 'Autorisation de localisation' });
     expect(h.checkRequests()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Vérifier maintenant' })).not.toBeDisabled();
@@ -143,7 +143,7 @@ describe('the check road', () => {
   test('a failure on the way warns, alerts, and still reads the savings again', async () => {
     const h = setup();
     await settle();
-    h.permission.failure = new Error('location service crashed');
+    h.permission.grantFailure = new Error('location service crashed');
     const logs = captureLogs();
     h.press('Vérifier maintenant');
     await waitFor(() => expect(h.alerts).toHaveLength(1));
@@ -371,7 +371,7 @@ describe('the location label', () => {
     const h = setup({ fix: { ...MONTREAL, accuracy: 80 } });
     expect(await screen.findByText('Montréal')).toBeTruthy();
     expect(h.location.currentRequests).toEqual(['balanced']);
-    expect(h.permission.requests).toBe(0);
+    expect(h.permission.foregroundRequests).toBe(0);
   });
 
   test('without the permission the quiet fix is not taken', async () => {

@@ -1,4 +1,4 @@
-import type { Position, PositionAccuracy } from '../../session/platform/location';
+import type { Position, PositionAccuracy } from '../../foundation/platform/location';
 import { FakeClock, flushPromises } from '../../test/fakes/clock';
 import { CHECK_FIX_TIMEOUT_MS, FALLBACK_FIX_MAX_AGE_MS, takeCheckFix, takeQuietFix } from './checkFix';
 

@@ -6,7 +6,7 @@ import { parkingDataService } from '../../engine/parkingDataService';
 import { permitZoneService } from '../../engine/permitZoneService';
 import { savingsService } from '../../engine/savingsService';
 import { vehicleProfileService } from '../../engine/vehicleProfileService';
-import { hapticError, hapticImpact, hapticSuccess, hapticWarning } from '../../foundation/haptics';
+import { hapticError, hapticImpact, hapticSuccess, hapticWarning } from '../../foundation/platform/haptics';
 import { i18n } from '../../foundation/i18n';
 import { asyncStorageStore } from '../../foundation/storage';
 import { startAutoDetectWithPermissionFlow } from '../../session/autoDetectPermissionFlow';
@@ -14,12 +14,11 @@ import { bluetoothDetection } from '../../session/bluetoothDetection';
 import { GeofencingService } from '../../session/geofencingService';
 import { guardianService } from '../../session/guardianService';
 import { parkingSuggestionService } from '../../session/parkingSuggestionService';
-import { systemClock } from '../../session/platform/clock';
-import { expoLocation } from '../../session/platform/location';
+import { systemClock } from '../../foundation/platform/clock';
+import { expoLocation } from '../../foundation/platform/location';
 import { shareService } from '../../session/shareService';
 import { showAlert } from '../platformAlert';
 import { onAppForeground } from '../useReloadOnReturn';
-import { foregroundLocationPermission } from './foregroundLocationPermission';
 import type { HomeBannerDeps } from './useHomeBanners';
 import type { HomeDeps } from './useHomeCheckRoad';
 import type { ParkedSessionDeps } from './useParkedSession';
@@ -29,7 +28,7 @@ export type HomeScreenDeps = HomeDeps & HomeBannerDeps & ParkedSessionDeps;
 export function defaultHomeDeps(): HomeScreenDeps {
   return {
     location: expoLocation,
-    permission: foregroundLocationPermission,
+    permission: expoLocation,
     clock: systemClock,
     storage: asyncStorageStore,
     detection: {

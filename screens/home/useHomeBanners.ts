@@ -11,7 +11,7 @@ import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { GuardianService } from '../../session/guardianService';
 import type { ParkingSuggestion, ParkingSuggestionService } from '../../session/parkingSuggestionService';
-import type { TimerHandle } from '../../session/platform/clock';
+import type { TimerHandle } from '../../foundation/platform/clock';
 import type { ShareService } from '../../session/shareService';
 import { sayIfMissingOnWeb } from '../missingOnWeb';
 import { HOME_TAG } from './autoDetectSwitch';

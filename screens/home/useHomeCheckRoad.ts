@@ -13,15 +13,14 @@ import { log } from '../../foundation/log';
 import type { KeyValueStore } from '../../foundation/storage';
 import type { BluetoothDetectionService } from '../../session/bluetoothDetection';
 import { parkingSessionLocationFromVerdict } from '../../session/parkingSessionLocationFromVerdict';
-import type { Clock, TimerHandle } from '../../session/platform/clock';
-import type { Position } from '../../session/platform/location';
+import type { Clock, TimerHandle } from '../../foundation/platform/clock';
+import type { ForegroundLocationPermission, Position } from '../../foundation/platform/location';
 import { useCarLocation, type UseCarLocationOptions } from '../../session/useCarLocation';
 import { useParkingTimer, type UseParkingTimerOptions } from '../../session/useParkingTimer';
 import { sayIfMissingOnWeb } from '../missingOnWeb';
 import type { AlertButton } from '../platformAlert';
 import { changeAutoDetect, HOME_TAG, readAutoDetect, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
 import { takeCheckFix, takeQuietFix, type FixSource } from './checkFix';
-import type { ForegroundLocationPermission } from './foregroundLocationPermission';
 import { homeLocationLabel } from './homeLocationLabel';
 import {
   CAMERA_ROUTE,
@@ -146,7 +145,7 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     });
     void (async () => {
       try {
-        if (!(await d.permission.isGranted())) return;
+        if (!(await d.permission.isForegroundGranted())) return;
         const fix = await takeQuietFix(d.location, d.clock);
         // A check's fix is newer than this one.
         if (fix && !heldRef.current) holdFix(fix);
@@ -161,8 +160,8 @@ export function useHomeCheckRoad(deps: HomeDeps) {
   }, [d, holdFix, readSavings, showSwitch]);
 
   const ensureLocation = useCallback(async (): Promise<Position | null> => {
-    let granted = await d.permission.isGranted();
-    if (!granted) granted = await d.permission.request();
+    let granted = await d.permission.isForegroundGranted();
+    if (!granted) granted = await d.permission.requestForeground();
     if (!granted) {
       d.alert(d.t('permissions.location.title'), d.t('permissions.location.message'));
       return null;

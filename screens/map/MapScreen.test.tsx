@@ -118,11 +118,11 @@ async function setup(options: Setup = {}) {
   const dismissKeyboard = jest.fn();
   const permission = {
     granted: options.granted ?? true,
-    isGranted: async () => {
+    isForegroundGranted: async () => {
       if (options.permissionFailure) throw options.permissionFailure;
       return permission.granted;
     },
-    request: async () => permission.granted,
+    requestForeground: async () => permission.granted,
   };
   // What storage holds; other screens may change it while the tab lives.
   const stored = {

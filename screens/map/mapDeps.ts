@@ -9,9 +9,9 @@ import { permitZoneService, type PermitZoneService } from '../../engine/permitZo
 import { proximityHazards, type ProximityHazardsService } from '../../engine/proximityHazards';
 import { vehicleProfileService, type VehicleProfileService } from '../../engine/vehicleProfileService';
 import { i18n } from '../../foundation/i18n';
-import { systemClock, type Clock } from '../../session/platform/clock';
+import { systemClock, type Clock } from '../../foundation/platform/clock';
 import type { UseCarLocationOptions } from '../../session/useCarLocation';
-import { foregroundLocationPermission, type ForegroundLocationPermission } from '../home/foregroundLocationPermission';
+import { expoLocation, type ForegroundLocationPermission } from '../../foundation/platform/location';
 import { showAlert } from '../platformAlert';
 import { curbSegmentsClient, type CurbSegmentsClient } from './curbSegmentsClient';
 import { expoMapLocation, type MapLocation } from './mapLocation';
@@ -47,7 +47,7 @@ export type MapDeps = {
 export function defaultMapDeps(): MapDeps {
   return {
     location: expoMapLocation,
-    permission: foregroundLocationPermission,
+    permission: expoLocation,
     signs: parkingDataService,
     segments: curbSegmentsClient,
     hazards: proximityHazards,

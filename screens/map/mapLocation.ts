@@ -1,10 +1,11 @@
-// Positions and the device's forward geocoder for the map screens, over expo-location.
-import * as Location from 'expo-location';
+// The map screens' view of the device location: a fix always carries its time slot, null for a point that
+// came from elsewhere.
+import { expoLocation, type GeocodedPoint, type LocationProvider, type Position } from '../../foundation/platform/location';
+
+export type { GeocodedPoint } from '../../foundation/platform/location';
 
 /** A fix as the map screens hold it; a point that came from elsewhere has no accuracy or time. */
 export type MapFix = { latitude: number; longitude: number; accuracy: number | null; timestamp: number | null };
-
-export type GeocodedPoint = { latitude: number; longitude: number };
 
 export interface MapLocation {
   /** The platform's last fix when it is at most `maxAgeMs` old, else null. */
@@ -14,26 +15,19 @@ export interface MapLocation {
   geocode(address: string): Promise<GeocodedPoint[]>;
 }
 
-function toFix(fix: Location.LocationObject): MapFix {
-  const { latitude, longitude, accuracy } = fix.coords;
+export function toMapFix({ latitude, longitude, accuracy, timestamp }: Position): MapFix {
+  return { latitude, longitude, accuracy, timestamp: timestamp ?? null };
+}
+
+export function mapLocationOver(location: LocationProvider): MapLocation {
   return {
-    latitude,
-    longitude,
-    accuracy: typeof accuracy === 'number' ? accuracy : null,
-    timestamp: typeof fix.timestamp === 'number' ? fix.timestamp : null,
+    async getLastKnown(maxAgeMs) {
+      const fix = await location.getLastKnownPosition(maxAgeMs);
+      return fix ? toMapFix(fix) : null;
+    },
+    getBalancedFix: async () => toMapFix(await location.getCurrentPosition('balanced')),
+    geocode: (address) => location.geocode(address),
   };
 }
 
-export const expoMapLocation: MapLocation = {
-  async getLastKnown(maxAgeMs) {
-    const fix = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs });
-    return fix ? toFix(fix) : null;
-  },
-  async getBalancedFix() {
-    return toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }));
-  },
-  async geocode(address) {
-    const found = await Location.geocodeAsync(address);
-    return found.map(({ latitude, longitude }) => ({ latitude, longitude }));
-  },
-};
+export const expoMapLocation: MapLocation = mapLocationOver(expoLocation);

@@ -11,7 +11,7 @@ import { RESIDENT_PERMIT_ZONE_CODE } from '../../engine/permitZoneService';
 import { useParkingCheck } from '../../engine/useParkingCheck';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
-import type { TimerHandle } from '../../session/platform/clock';
+import type { TimerHandle } from '../../foundation/platform/clock';
 import { useCarLocation } from '../../session/useCarLocation';
 import { raceAgainst, type FixTimers } from '../home/checkFix';
 import type { SegmentBox } from './curbSegmentsClient';
@@ -184,7 +184,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   useEffect(() => {
     void (async () => {
       try {
-        const granted = (await deps.permission.isGranted()) || (await deps.permission.request());
+        const granted = (await deps.permission.isForegroundGranted()) || (await deps.permission.requestForeground());
         if (!granted) {
           deps.alert(deps.t('permissions.location.title'), deps.t('permissions.location.message'));
           return;

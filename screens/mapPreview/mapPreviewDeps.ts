@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { parkingDataService, type ParkingDataService } from '../../engine/parkingDataService';
 import { galleryNavigation } from '../gallery/galleryNavigation';
 import { curbSegmentsClient, type CurbSegmentsClient } from '../map/curbSegmentsClient';
-import { systemClock } from '../../session/platform/clock';
+import { systemClock } from '../../foundation/platform/clock';
 import { expoMapLocation, type MapLocation } from '../map/mapLocation';
 import type { FocusEffectHook, MapMomentClock } from '../map/useMapMoment';
 

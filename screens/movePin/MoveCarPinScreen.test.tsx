@@ -94,8 +94,8 @@ async function setup(options: Setup = {}) {
   const permission = {
     granted: options.granted ?? true,
     requests: 0,
-    isGranted: async () => permission.granted,
-    request: async () => {
+    isForegroundGranted: async () => permission.granted,
+    requestForeground: async () => {
       permission.requests += 1;
       return permission.granted;
     },

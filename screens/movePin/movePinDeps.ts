@@ -3,10 +3,10 @@ import { router } from 'expo-router';
 
 import type { ParkingCheckService } from '../../engine/parkingCheckService';
 import { carLocationService, type CarLocationService } from '../../session/carLocationService';
-import { systemClock, type Clock } from '../../session/platform/clock';
+import { systemClock, type Clock } from '../../foundation/platform/clock';
 import { timerService, type TimerService } from '../../session/timerService';
 import type { UseCarLocationOptions } from '../../session/useCarLocation';
-import { foregroundLocationPermission, type ForegroundLocationPermission } from '../home/foregroundLocationPermission';
+import { expoLocation, type ForegroundLocationPermission } from '../../foundation/platform/location';
 import { curbSegmentsClient, type CurbSegmentsClient } from '../map/curbSegmentsClient';
 import { expoMapLocation, type MapLocation } from '../map/mapLocation';
 import { showAlert } from '../platformAlert';
@@ -34,7 +34,7 @@ export function defaultMovePinDeps(): MovePinDeps {
   return {
     timer: timerService,
     carLocation: carLocationService,
-    permission: foregroundLocationPermission,
+    permission: expoLocation,
     location: expoMapLocation,
     segments: curbSegmentsClient,
     clock: systemClock,

@@ -8,7 +8,7 @@ import { useParkingCheck } from '../../engine/useParkingCheck';
 import { errorMessage } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { useCarLocation } from '../../session/useCarLocation';
-import type { TimerHandle } from '../../session/platform/clock';
+import type { TimerHandle } from '../../foundation/platform/clock';
 import type { FixTimers } from '../home/checkFix';
 import { boxAround, type MapRegion } from '../map/segmentBoxes';
 import type { MovePinDeps } from './movePinDeps';
@@ -119,7 +119,7 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
         const [timer, car] = await Promise.all([deps.timer.get(), deps.carLocation.get()]);
         let start = fromRoute ?? usablePoint(timer?.location) ?? usablePoint(car);
         if (!start) {
-          const granted = (await deps.permission.isGranted()) || (await deps.permission.request());
+          const granted = (await deps.permission.isForegroundGranted()) || (await deps.permission.requestForeground());
           if (granted) {
             start = usablePoint(await withinLimit(deps.location.getBalancedFix(), PIN_FIX_TIMEOUT_MS, timers));
           }

@@ -6,11 +6,11 @@ import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage'
 import { startAutoDetectWithPermissionFlow } from '../../session/autoDetectPermissionFlow';
 import { bluetoothDetection, type BluetoothDetectionService } from '../../session/bluetoothDetection';
 import { GeofencingService } from '../../session/geofencingService';
-import { notifier } from '../../session/platform/notifier';
+import { notifier } from '../../foundation/platform/notifier';
 import { reportUnhandledRejection } from '../appStartup';
-import { foregroundLocationPermission } from '../home/foregroundLocationPermission';
+import { expoLocation } from '../../foundation/platform/location';
 import { bluetoothPermissionStatus } from './bluetoothPermission';
-import { cameraPermission } from './cameraPermission';
+import { cameraPermission } from '../../foundation/platform/camera';
 
 const statusOf = (granted: boolean): string => (granted ? 'granted' : 'denied');
 
@@ -55,8 +55,8 @@ export function defaultOnboardingDeps(): OnboardingDeps {
     },
     permissions: {
       // The foreground grant also reads a browser's geolocation grant, which the tracking layer does not.
-      getLocationStatus: async () => statusOf(await foregroundLocationPermission.isGranted()),
-      requestLocation: async () => statusOf(await foregroundLocationPermission.request()),
+      getLocationStatus: async () => statusOf(await expoLocation.isForegroundGranted()),
+      requestLocation: async () => statusOf(await expoLocation.requestForeground()),
       getNotificationStatus: () => notifier.getPermission(),
       requestNotifications: () => GeofencingService.requestNotificationPermissions(),
       getCameraStatus: () => cameraPermission.getStatus(),

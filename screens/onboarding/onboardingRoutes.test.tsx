@@ -12,7 +12,7 @@ jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
 }));
 // An Android 14 phone whose user refuses every runtime grant.
-jest.mock('../../session/platform/permissions', () => {
+jest.mock('../../foundation/platform/permissions', () => {
   const { FakePermissions } = require('../../test/fakes/permissions');
   return { androidPermissions: new FakePermissions() };
 });

@@ -5,7 +5,7 @@ import { historyService, type HistoryService } from '../../engine/historyService
 import { notificationPreferences, type NotificationPreferencesService } from '../../engine/notificationPreferences';
 import { restrictionWarningService } from '../../engine/restrictionWarningService';
 import { carLocationService, type CarLocationService } from '../../session/carLocationService';
-import { systemClock, type Clock } from '../../session/platform/clock';
+import { systemClock, type Clock } from '../../foundation/platform/clock';
 import { timerService, type TimerService } from '../../session/timerService';
 import { showAlert, type AlertButton } from '../platformAlert';
 import { onAppForeground, type ForegroundSubscription } from '../useReloadOnReturn';

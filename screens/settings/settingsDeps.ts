@@ -17,7 +17,7 @@ import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage'
 import { startAutoDetectWithPermissionFlow } from '../../session/autoDetectPermissionFlow';
 import { bluetoothDetection, type BluetoothDetectionService } from '../../session/bluetoothDetection';
 import { GeofencingService, type DetectionSignalStatus } from '../../session/geofencingService';
-import { systemClock, type Clock } from '../../session/platform/clock';
+import { systemClock, type Clock } from '../../foundation/platform/clock';
 import { storeLanguage } from '../languageStore';
 import { showAlert, type AlertButton } from '../platformAlert';
 

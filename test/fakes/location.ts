@@ -1,7 +1,13 @@
-import type { DeviceAddress, LocationProvider, Position, PositionAccuracy } from '../../session/platform/location';
+import type {
+  DeviceAddress,
+  GeocodedPoint,
+  LocationProvider,
+  Position,
+  PositionAccuracy,
+} from '../../foundation/platform/location';
 
 /**
- * Scripted positions and device geocoder answers; a value of Error rejects. With a clock, a current fix
+ * Scripted positions, geocoder answers and foreground grant; a value of Error rejects. With a clock, a current fix
  * without a time is stamped with the moment it is given, as the platform does.
  */
 export class FakeLocation implements LocationProvider {
@@ -13,6 +19,14 @@ export class FakeLocation implements LocationProvider {
   /** The age limit of each last-known request (undefined: none). */
   readonly lastKnownMaxAges: (number | undefined)[] = [];
   readonly geocoded: [number, number][] = [];
+  places: GeocodedPoint[] | Error = [];
+  readonly addressesLookedUp: string[] = [];
+  granted = true;
+  /** Whether the system's request grants (the user says yes). */
+  grantOnRequest = false;
+  /** Makes reading the grant reject. */
+  grantFailure: Error | null = null;
+  foregroundRequests = 0;
 
   constructor(private readonly now?: () => number) {}
 
@@ -34,6 +48,23 @@ export class FakeLocation implements LocationProvider {
     this.geocoded.push([latitude, longitude]);
     if (this.addresses instanceof Error) throw this.addresses;
     return this.addresses;
+  }
+
+  async geocode(address: string): Promise<GeocodedPoint[]> {
+    this.addressesLookedUp.push(address);
+    if (this.places instanceof Error) throw this.places;
+    return this.places;
+  }
+
+  async isForegroundGranted(): Promise<boolean> {
+    if (this.grantFailure) throw this.grantFailure;
+    return this.granted;
+  }
+
+  async requestForeground(): Promise<boolean> {
+    this.foregroundRequests += 1;
+    if (this.grantOnRequest) this.granted = true;
+    return this.granted;
   }
 }
 

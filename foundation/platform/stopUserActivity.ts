@@ -1,11 +1,12 @@
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import { ACCOUNT_TAG } from './accountRequest';
-import { errorMessage } from './errors';
-import { log } from './log';
+import { ACCOUNT_TAG } from '../accountRequest';
+import { errorMessage } from '../errors';
+import { log } from '../log';
+import type { TrackingStop } from './stopUserActivity.types';
 
-export type TrackingStop = () => Promise<void>;
+export type { TrackingStop } from './stopUserActivity.types';
 
 let trackingStop: TrackingStop | null = null;
 

@@ -1,5 +1,8 @@
-// The camera grant over expo-camera, as a status text.
+// The camera over expo-camera: the live view component and hook the sign scan shows, and the grant as a
+// status text for onboarding.
 import { Camera } from 'expo-camera';
+
+export { CameraView, useCameraPermissions } from 'expo-camera';
 
 export const cameraPermission = {
   getStatus: async (): Promise<string> => (await Camera.getCameraPermissionsAsync()).status,

@@ -1,4 +1,5 @@
-// Positions and the device's reverse geocoder over expo-location.
+// The device's positions, geocoders and foreground location grant over expo-location; every caller reads
+// location through this one unit. In a browser the grant is the page's geolocation permission.
 import * as Location from 'expo-location';
 
 export type Position = {
@@ -19,13 +20,24 @@ export type DeviceAddress = {
   formattedAddress: string | null;
 };
 
+export type GeocodedPoint = { latitude: number; longitude: number };
+
 export interface LocationProvider {
   /** Null when the platform holds none, or none younger than `maxAgeMs` when that is given. */
   getLastKnownPosition(maxAgeMs?: number): Promise<Position | null>;
   getCurrentPosition(accuracy: PositionAccuracy): Promise<Position>;
   /** Addresses for a point, best first; empty where the platform has no geocoder. */
   reverseGeocode(latitude: number, longitude: number): Promise<DeviceAddress[]>;
+  /** Places for a text address, best first; empty when nothing matches. */
+  geocode(address: string): Promise<GeocodedPoint[]>;
+  /** Whether location while the app is in use is granted, asking nothing. */
+  isForegroundGranted(): Promise<boolean>;
+  /** Shows the system's request when the platform still may; whether it is granted afterwards. */
+  requestForeground(): Promise<boolean>;
 }
+
+/** What a screen that asks for location while in use needs of the provider. */
+export type ForegroundLocationPermission = Pick<LocationProvider, 'isForegroundGranted' | 'requestForeground'>;
 
 const ACCURACY: Record<PositionAccuracy, Location.Accuracy> = {
   balanced: Location.Accuracy.Balanced,
@@ -58,4 +70,10 @@ export const expoLocation: LocationProvider = {
       formattedAddress: a.formattedAddress ?? null,
     }));
   },
+  async geocode(address) {
+    const found = await Location.geocodeAsync(address);
+    return found.map(({ latitude, longitude }) => ({ latitude, longitude }));
+  },
+  isForegroundGranted: async () => (await Location.getForegroundPermissionsAsync()).granted === true,
+  requestForeground: async () => (await Location.requestForegroundPermissionsAsync()).granted === true,
 };

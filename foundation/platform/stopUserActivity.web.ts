@@ -1,6 +1,8 @@
 // A browser schedules no local notifications and runs no background tasks; only the detection unit's
 // own stop has anything to end.
-export type TrackingStop = () => Promise<void>;
+import type { TrackingStop } from './stopUserActivity.types';
+
+export type { TrackingStop } from './stopUserActivity.types';
 
 let trackingStop: TrackingStop | null = null;
 

@@ -1,0 +1,2 @@
+// The types every platform form of this unit shares.
+export type TrackingStop = () => Promise<void>;
