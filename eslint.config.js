@@ -24,6 +24,15 @@ const NATIVE_MODULES = [
 ];
 const PLATFORM_ONLY = 'Reach native modules through foundation/platform/.';
 
+// foundation ← engine ← session ← components ← screens ← routes: a layer imports only from itself and the layers
+// before it. Tests may reach any layer (a route-tree test renders routes).
+const LAYERS = ['foundation', 'engine', 'session', 'components', 'screens', 'routes'];
+const DOWNHILL_ZONES = LAYERS.slice(0, -1).map((layer, i) => ({
+  target: `./${layer}`,
+  from: LAYERS.slice(i + 1).map((higher) => `./${higher}`),
+  message: `${layer}/ sits below ${LAYERS.slice(i + 1).join(', ')}: move what both need down a layer.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -42,6 +51,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**', 'e2e/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: DOWNHILL_ZONES }],
+      // Runtime cycles only: a type-only cycle is invisible to it, so shared types live in units of their own.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
