@@ -10,6 +10,7 @@ import {
   BT_DISCONNECT_AT_KEY,
   BT_LAST_AUDIO_STATE_KEY,
   BluetoothDetectionService,
+  PARKED_FIX_MAX_AGE_MS,
   type ParkedTriggerPosition,
   type ParkedTriggerSource,
 } from './bluetoothDetection';
@@ -248,12 +249,21 @@ describe('parked trigger', () => {
     expect(location.currentRequests).toEqual([]);
   });
 
-  test('the last known position goes to the handler with the source', async () => {
+  test('a recent last known position goes to the handler with the source', async () => {
     const { service, location, fired } = setup();
     location.lastKnown = { latitude: 45.5, longitude: -73.6, accuracy: 12 };
     await service.triggerParkedDetection('activity');
     expect(fired).toEqual([[{ latitude: 45.5, longitude: -73.6, accuracy: 12 }, 'activity']]);
+    expect(location.lastKnownMaxAges).toEqual([PARKED_FIX_MAX_AGE_MS]);
     expect(location.currentRequests).toEqual([]);
+  });
+
+  test('a last known position older than two minutes gives way to a fresh fix', async () => {
+    const { service, location, fired, clock } = setup();
+    location.lastKnown = { latitude: 45.4, longitude: -73.5, accuracy: 12, timestamp: clock.now() - PARKED_FIX_MAX_AGE_MS - 1 };
+    location.current = { latitude: 45.51, longitude: -73.61, accuracy: 6 };
+    await service.triggerParkedDetection();
+    expect(fired).toEqual([[{ latitude: 45.51, longitude: -73.61, accuracy: 6 }, 'bt']]);
   });
 
   test('without a last known position, a balanced fix; none within 5 s gives up silently', async () => {

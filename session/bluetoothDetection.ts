@@ -11,6 +11,8 @@ import { systemClock, type Clock, type TimerHandle } from '../foundation/platfor
 import { expoLocation, type LocationProvider, type Position } from '../foundation/platform/location';
 import { androidPermissions, type AndroidPermissions } from '../foundation/platform/permissions';
 
+/** How old a held fix may be to stand for where the car stopped. */
+export const PARKED_FIX_MAX_AGE_MS = 2 * 60_000;
 export const BT_CAR_DEVICE_KEY = 'btCarDevice';
 export const BT_LAST_AUDIO_STATE_KEY = 'btLastAudioState';
 export const BT_CONNECT_AT_KEY = 'btConnectAt';
@@ -191,7 +193,11 @@ export class BluetoothDetectionService {
     if (!location || !handler) return;
     let position: Position | null = null;
     try {
-      position = await location.getLastKnownPosition();
+      // The car is where the phone is now: a fix hours old would park it at the last place the phone knew.
+      position = await location.getLastKnownPosition(PARKED_FIX_MAX_AGE_MS);
+      if (position && typeof position.timestamp === 'number' && this.deps.clock.now() - position.timestamp > PARKED_FIX_MAX_AGE_MS) {
+        position = null;
+      }
     } catch {
       position = null;
     }
