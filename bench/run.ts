@@ -36,7 +36,9 @@ function fmt(stats: Stats): string {
 }
 
 async function main(): Promise<void> {
-  const filter = process.argv[2];
+  // "--list" only loads every case and prints its name: npm test runs it, so a bench that no longer loads in Node shows.
+  const listOnly = process.argv[2] === '--list';
+  const filter = listOnly ? undefined : process.argv[2];
   const dir = __dirname;
   const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
   for (const file of files) {
@@ -44,6 +46,10 @@ async function main(): Promise<void> {
     const cases = Array.isArray(mod.default) ? mod.default : mod.default.default;
     for (const c of cases) {
       if (filter && !c.name.includes(filter)) continue;
+      if (listOnly) {
+        console.log(c.name);
+        continue;
+      }
       await c.setup?.();
       const main = await measure(c.name, c.fn);
       let line = `${c.name}: ${fmt(main)}`;
@@ -56,4 +62,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,6 +1,6 @@
 import { apiUrl } from './backend';
 
-export const ACCOUNT_TAG = '[Account]';
+export { ACCOUNT_TAG } from './accountReset';
 
 /** Both account requests, and the token renewal before them, give up after this long. */
 export const ACCOUNT_REQUEST_TIMEOUT_MS = 15_000;

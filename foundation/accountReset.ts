@@ -1,9 +1,11 @@
 // The copies of the user's records that services keep in memory for the run, each reset registered by
 // the unit that owns it when it loads: foundation imports none of them, and an account deletion must
 // leave nothing for the next account.
-import { ACCOUNT_TAG } from './accountRequest';
 import { errorMessage } from './errors';
 import { log } from './log';
+
+/** The log tag of everything the account's requests and local data do. */
+export const ACCOUNT_TAG = '[Account]';
 
 /** Drops what a unit holds in memory for the user; never asynchronous. */
 export type MemoryReset = () => void;

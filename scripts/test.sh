@@ -13,6 +13,9 @@ npx tsc --noEmit -p tsconfig.web.json
 echo "== lint"
 npx eslint . 
 
+echo "== benchmarks load in Node"
+npx tsx bench/run.ts --list > /dev/null
+
 echo "== Android build check"
 node scripts/check-android-manifest.mjs
 
