@@ -1,6 +1,7 @@
 // The user's vehicle profile and the car-share switch; the profile counts only while the switch is on.
 import { registerAccountReset } from '../foundation/accountReset';
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
+import { writingRecord } from '../foundation/storedRecordChanges';
 import { MemoryCopy } from './memoryCopy';
 import { isVehicleProfile, type VehicleProfile } from './parkingRecords';
 
@@ -31,7 +32,7 @@ export class VehicleProfileService {
   /** Memory takes the profile at once; a storage failure is passed on. */
   async set(profile: VehicleProfile): Promise<void> {
     this.profile.set(profile);
-    await this.deps.storage.set(VEHICLE_PROFILE_KEY, profile);
+    await writingRecord('vehicleProfile', () => this.deps.storage.set(VEHICLE_PROFILE_KEY, profile));
   }
 
   /** On only when "1" is stored. Never fails. */
@@ -41,7 +42,7 @@ export class VehicleProfileService {
 
   async setEnabled(on: boolean): Promise<void> {
     this.enabled.set(on);
-    await this.deps.storage.set(CARSHARE_ENABLED_KEY, on ? SWITCH_ON : SWITCH_OFF);
+    await writingRecord('vehicleProfile', () => this.deps.storage.set(CARSHARE_ENABLED_KEY, on ? SWITCH_ON : SWITCH_OFF));
   }
 
   /** Forgets the profile and switch read for this run. */
