@@ -1,6 +1,6 @@
-// What a tab shows is read again whenever the user comes back to it: by the tab bar or another screen
-// closing over it (focus), or by the app returning to the foreground. Storage changes behind a tab's back:
-// another tab stops the session, the background task ends it or saves the car.
+// What a tab shows that is no cached stored record (a switch, a preference, the history) is read again
+// whenever the user comes back to it: by the tab bar or another screen closing over it (focus), or by the
+// app returning to the foreground. The stored records follow storage through the request cache instead.
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useRef } from 'react';
 
