@@ -1,6 +1,7 @@
 // The user's resident parking permit, kept in memory once read so every check can ask for it.
 import { registerAccountReset } from '../foundation/accountReset';
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
+import { writingRecord } from '../foundation/storedRecordChanges';
 import { MemoryCopy } from './memoryCopy';
 import type { ExceptionToken, UserPermit } from './parkingRecords';
 
@@ -87,7 +88,11 @@ export class PermitZoneService {
    * Changes only the fields present. Memory takes the new values at once; a storage failure is
    * passed on after both writes were tried.
    */
-  async set(update: PermitUpdate): Promise<void> {
+  set(update: PermitUpdate): Promise<void> {
+    return writingRecord('permit', () => this.write(update));
+  }
+
+  private async write(update: PermitUpdate): Promise<void> {
     const writes: [string, string | null, () => void][] = [];
     if (update.zoneCode !== undefined) {
       const code = normalizeZoneCode(update.zoneCode);

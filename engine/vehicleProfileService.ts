@@ -1,6 +1,7 @@
 // The user's vehicle profile and the car-share switch; the profile counts only while the switch is on.
 import { registerAccountReset } from '../foundation/accountReset';
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
+import { writingRecord } from '../foundation/storedRecordChanges';
 import { MemoryCopy } from './memoryCopy';
 import { isVehicleProfile, type VehicleProfile } from './parkingRecords';
 
@@ -31,12 +32,15 @@ export class VehicleProfileService {
   /** Memory takes the profile at once; a storage failure is passed on, and memory reads storage again. */
   async set(profile: VehicleProfile): Promise<void> {
     const forget = this.profile.set(profile);
-    try {
-      await this.deps.storage.set(VEHICLE_PROFILE_KEY, profile);
-    } catch (e) {
-      forget();
-      throw e;
-    }
+    // Forgotten before the change is announced, so the record read again is what storage holds.
+    await writingRecord('vehicleProfile', async () => {
+      try {
+        await this.deps.storage.set(VEHICLE_PROFILE_KEY, profile);
+      } catch (e) {
+        forget();
+        throw e;
+      }
+    });
   }
 
   /** On only when "1" is stored. Never fails. */
@@ -46,12 +50,15 @@ export class VehicleProfileService {
 
   async setEnabled(on: boolean): Promise<void> {
     const forget = this.enabled.set(on);
-    try {
-      await this.deps.storage.set(CARSHARE_ENABLED_KEY, on ? SWITCH_ON : SWITCH_OFF);
-    } catch (e) {
-      forget();
-      throw e;
-    }
+    // Forgotten before the change is announced, so the record read again is what storage holds.
+    await writingRecord('vehicleProfile', async () => {
+      try {
+        await this.deps.storage.set(CARSHARE_ENABLED_KEY, on ? SWITCH_ON : SWITCH_OFF);
+      } catch (e) {
+        forget();
+        throw e;
+      }
+    });
   }
 
   /** Forgets the profile and switch read for this run. */

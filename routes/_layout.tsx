@@ -14,6 +14,7 @@ import { startFontTask } from '../screens/fontStartup';
 import { loadIconFonts, nativeFontLoader } from '../screens/iconFonts';
 import { applyStoredLanguage } from '../screens/languageStore';
 import { hideSplashScreen } from '../screens/splashScreen';
+import { StoredRecordSync } from '../session/useStoredRecordSync';
 import { ThemedStack } from '../screens/ThemedStack';
 
 const { hazards, queryClient } = runStartup();
@@ -36,6 +37,7 @@ function RootLayout() {
     <AppErrorBoundary>
       <GestureHandlerRootView testID="app-root" style={styles.fill} onLayout={() => void hideSplashScreen()}>
         <QueryClientProvider client={queryClient}>
+          <StoredRecordSync />
           <AuthProvider>
             <ThemeProvider>
               <ThemedStack />

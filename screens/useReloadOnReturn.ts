@@ -1,19 +1,12 @@
-// What a tab shows is read again whenever the user comes back to it: by the tab bar or another screen
-// closing over it (focus), or by the app returning to the foreground. Storage changes behind a tab's back:
-// another tab stops the session, the background task ends it or saves the car.
+// What a tab shows that is no cached stored record (a switch, a preference, the history) is read again
+// whenever the user comes back to it: by the tab bar or another screen closing over it (focus), or by the
+// app returning to the foreground. The stored records follow storage through the request cache instead.
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
 
-/** Calls `listener` each time the app comes back to the foreground; gives the unsubscribe. */
-export type ForegroundSubscription = (listener: () => void) => () => void;
+import { onAppForeground, type ForegroundSubscription } from '../session/useStoredRecordSync';
 
-export const onAppForeground: ForegroundSubscription = (listener) => {
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'active') listener();
-  });
-  return () => subscription.remove();
-};
+export { onAppForeground, type ForegroundSubscription };
 
 /** Outside a navigator (a screen drawn on its own) only the foreground counts. */
 export function useReloadOnReturn(reload: () => void, onForeground: ForegroundSubscription = onAppForeground): void {

@@ -1,5 +1,6 @@
 // The car's saved position, with its street address once known.
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
+import { writingRecord } from '../foundation/storedRecordChanges';
 import { formatDistance, getDistanceAndBearing, type DistanceAndBearing } from './distanceAndBearing';
 
 export const SAVED_CAR_LOCATION_KEY = 'savedCarLocation';
@@ -47,11 +48,11 @@ export class CarLocationService {
 
   async clear(): Promise<void> {
     this.writes += 1;
-    await this.deps.storage.remove(SAVED_CAR_LOCATION_KEY);
+    await writingRecord('savedCar', () => this.deps.storage.remove(SAVED_CAR_LOCATION_KEY));
   }
 
-  private async write(location: SavedCarLocation): Promise<void> {
-    await this.deps.storage.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(location));
+  private write(location: SavedCarLocation): Promise<void> {
+    return writingRecord('savedCar', () => this.deps.storage.set(SAVED_CAR_LOCATION_KEY, JSON.stringify(location)));
   }
 
   /**

@@ -8,6 +8,7 @@ import {
 import { errorMessage } from '../foundation/errors';
 import { log } from '../foundation/log';
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
+import { writingRecord } from '../foundation/storedRecordChanges';
 
 export const GUARDIAN_PROFILE_KEY = 'guardianProfile';
 export const GUARDIAN_LOG_TAG = '[Guardian]';
@@ -110,7 +111,7 @@ export class GuardianService {
     }
 
     const updated: GuardianProfile = { ...profile, reportCount, tier, badges };
-    await this.deps.storage.set(GUARDIAN_PROFILE_KEY, JSON.stringify(updated));
+    await writingRecord('guardianProfile', () => this.deps.storage.set(GUARDIAN_PROFILE_KEY, JSON.stringify(updated)));
     return { newTier: tier !== previousTier, tier, newBadge };
   }
 

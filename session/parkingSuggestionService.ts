@@ -1,5 +1,6 @@
 // The one parking that detection wants the user to confirm.
 import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
+import { writingRecord } from '../foundation/storedRecordChanges';
 import type { ParkingDetectionConfidence } from './parkingDetection';
 
 export const PARKING_SUGGESTION_KEY = 'parkingSuggestion';
@@ -63,12 +64,12 @@ export class ParkingSuggestionService {
       id: SUGGESTION_ID_PREFIX + now,
       detectedAt: suggestion.detectedAt ?? new Date(now).toISOString(),
     };
-    await this.deps.storage.set(PARKING_SUGGESTION_KEY, JSON.stringify(stored));
+    await writingRecord('parkingSuggestion', () => this.deps.storage.set(PARKING_SUGGESTION_KEY, JSON.stringify(stored)));
     return stored;
   }
 
   async clear(): Promise<void> {
-    await this.deps.storage.remove(PARKING_SUGGESTION_KEY);
+    await writingRecord('parkingSuggestion', () => this.deps.storage.remove(PARKING_SUGGESTION_KEY));
   }
 }
 

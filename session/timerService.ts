@@ -4,6 +4,7 @@ import { errorMessage } from '../foundation/errors';
 import { i18n } from '../foundation/i18n';
 import { log } from '../foundation/log';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
+import { writingRecord } from '../foundation/storedRecordChanges';
 import type { ParkingDetectionConfidence } from './parkingDetection';
 import { notifier as platformNotifier, type Notifier } from '../foundation/platform/notifier';
 
@@ -139,12 +140,17 @@ export class TimerService {
     }
   }
 
+  /** A write in turn, told to every screen showing the timer once it has landed or failed. */
+  private writeInTurn<T>(task: () => Promise<T>): Promise<T> {
+    return writingRecord('parkingTimer', () => this.oneAtATime(task));
+  }
+
   save(timer: ParkingTimer): Promise<void> {
-    return this.oneAtATime(() => this.write(timer));
+    return this.writeInTurn(() => this.write(timer));
   }
 
   updateLocation(position: SessionPosition, options: TimerLocationOptions = {}): Promise<ParkingTimer | null> {
-    return this.oneAtATime(() => this.relocate(position, options));
+    return this.writeInTurn(() => this.relocate(position, options));
   }
 
   /** The stored timer, 'expired' for one to discard, or null; a failed read propagates. */
@@ -217,7 +223,7 @@ export class TimerService {
 
   /** Cancels the stored record's reminders, expired or not, and removes it; a failed removal propagates. */
   clear(): Promise<void> {
-    return this.oneAtATime(() => this.clearStored());
+    return this.writeInTurn(() => this.clearStored());
   }
 
   private async clearStored(): Promise<void> {
@@ -232,7 +238,7 @@ export class TimerService {
   }
 
   createFromUntilTime(timeOfDay: string, position?: SessionPosition): Promise<ParkingTimer> {
-    return this.oneAtATime(async () => {
+    return this.writeInTurn(async () => {
       // The running timer goes first, even when the text then proves malformed.
       await this.cancelStored();
       const { hours, minutes } = parseTimeOfDay(timeOfDay);
@@ -249,7 +255,7 @@ export class TimerService {
     if (!valid || Number.isNaN(new Date(this.deps.now() + minutes * 60_000).getTime())) {
       throw new Error(`Invalid duration: ${String(minutes)} (expected a non-negative number of minutes)`);
     }
-    return this.oneAtATime(async () => {
+    return this.writeInTurn(async () => {
       await this.cancelStored();
       const now = this.deps.now();
       const expiry = new Date(now + minutes * 60_000);
@@ -260,7 +266,7 @@ export class TimerService {
 
   /** Never fails on a bad record; only a failed removal, tried twice, propagates. */
   cancelTimer(): Promise<void> {
-    return this.oneAtATime(() => this.cancelStored());
+    return this.writeInTurn(() => this.cancelStored());
   }
 
   private async cancelStored(): Promise<void> {

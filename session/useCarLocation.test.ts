@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { FakeClock, flushPromises } from '../test/fakes/clock';
 import { MemoryStore } from '../test/fakes/memoryStore';
+import { renderHookWithQueries } from '../test/queryWrapper';
 import { CarLocationService, SAVED_CAR_LOCATION_KEY } from './carLocationService';
 import { useCarLocation } from './useCarLocation';
 
@@ -26,7 +27,7 @@ function setup(stored?: object) {
 
 test('distance and direction from the user to the stored car, none without a user position', async () => {
   const { options } = setup({ ...CAR, savedAt: '2025-01-15T16:00:00.000Z', address: '1480 Rue A' });
-  const { result, rerender } = renderHook(
+  const { result, rerender } = renderHookWithQueries(
     ({ lat, lng }: { lat: number | null; lng: number | null }) => useCarLocation(lat, lng, options),
     { initialProps: { lat: null as number | null, lng: null as number | null } },
   );
@@ -39,7 +40,7 @@ test('distance and direction from the user to the stored car, none without a use
 
 test('saveCar holds the position at once and adds the address when it arrives', async () => {
   const { options, lookups, stored } = setup();
-  const { result } = renderHook(() => useCarLocation(null, null, options));
+  const { result } = renderHookWithQueries(() => useCarLocation(null, null, options));
   await act(() => result.current.saveCar(CAR.latitude, CAR.longitude));
   const saved = { ...CAR, savedAt: '2025-01-15T17:00:00.000Z' };
   expect(result.current.savedCar).toEqual(saved);
@@ -58,7 +59,7 @@ test.each([
   ['another spot was saved', 'resave'],
 ] as const)('a late address does not bring the old spot back when %s meanwhile', async (_name, meanwhile) => {
   const { options, lookups, stored, clock } = setup();
-  const { result } = renderHook(() => useCarLocation(null, null, options));
+  const { result } = renderHookWithQueries(() => useCarLocation(null, null, options));
   await act(() => result.current.saveCar(CAR.latitude, CAR.longitude));
   await clock.advance(60_000);
   const other = { latitude: 45.52, longitude: -73.58 };
@@ -76,7 +77,7 @@ test.each([
 
 test('a failed address lookup or write is ignored', async () => {
   const { options, lookups, store, stored } = setup();
-  const { result } = renderHook(() => useCarLocation(null, null, options));
+  const { result } = renderHookWithQueries(() => useCarLocation(null, null, options));
   await act(() => result.current.saveCar(CAR.latitude, CAR.longitude));
   jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
   await act(async () => {
@@ -89,7 +90,7 @@ test('a failed address lookup or write is ignored', async () => {
 
 test('saveCar passes a failed write on and holds nothing new', async () => {
   const { options, store } = setup();
-  const { result } = renderHook(() => useCarLocation(null, null, options));
+  const { result } = renderHookWithQueries(() => useCarLocation(null, null, options));
   store.failNext();
   await act(async () => {
     await expect(result.current.saveCar(CAR.latitude, CAR.longitude)).rejects.toThrow('storage unavailable');
@@ -99,7 +100,7 @@ test('saveCar passes a failed write on and holds nothing new', async () => {
 
 test('clearCar removes the car and cancels the restriction warnings', async () => {
   const { options, cancelRestrictionWarnings, stored } = setup({ ...CAR, savedAt: '2025-01-15T16:00:00.000Z' });
-  const { result } = renderHook(() => useCarLocation(45.5, -73.56, options));
+  const { result } = renderHookWithQueries(() => useCarLocation(45.5, -73.56, options));
   await waitFor(() => expect(result.current.savedCar).not.toBeNull());
   await act(() => result.current.clearCar());
   expect(stored()).toBeNull();
@@ -111,7 +112,7 @@ test('forgetting the car also cancels the timer reminder of a detected parking',
   await AsyncStorage.setItem('detectedParkingReminderId', 'reminder-1');
   const { options } = setup({ ...CAR, savedAt: '2025-01-15T16:00:00.000Z' });
   const { cancelRestrictionWarnings: _ignored, ...withDefaults } = options;
-  const { result } = renderHook(() => useCarLocation(45.5, -73.56, withDefaults));
+  const { result } = renderHookWithQueries(() => useCarLocation(45.5, -73.56, withDefaults));
   await waitFor(() => expect(result.current.savedCar).not.toBeNull());
   await act(() => result.current.clearCar());
   expect(await AsyncStorage.getItem('detectedParkingReminderId')).toBeNull();
@@ -119,7 +120,7 @@ test('forgetting the car also cancels the timer reminder of a detected parking',
 
 test('reload holds what storage has now: a car saved, then forgotten, elsewhere', async () => {
   const { options, store } = setup();
-  const { result } = renderHook(() => useCarLocation(null, null, options));
+  const { result } = renderHookWithQueries(() => useCarLocation(null, null, options));
   await act(flushPromises);
   expect(result.current.savedCar).toBeNull();
 

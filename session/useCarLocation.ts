@@ -1,11 +1,14 @@
-// A screen's copy of the saved car position, with distance and direction from the user.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// The saved car position, with distance and direction from the user. The record is read through the request
+// cache, so every screen showing it follows a write at once.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { restrictionWarningService } from '../engine/restrictionWarningService';
 import { detectedParkingReminder } from './detectedParkingReminder';
 import { carLocationService, type CarLocationService, type SavedCarLocation } from './carLocationService';
 import { formatDistance, getDistanceAndBearing, type CompassPoint } from './distanceAndBearing';
 import { systemClock, type Clock } from '../foundation/platform/clock';
+import { queryKeys } from './queryKeys';
 import { reverseGeocode } from './reverseGeocode';
 
 export type CarLocationState = {
@@ -44,29 +47,15 @@ export function useCarLocation(
   const geocode = options.reverseGeocode ?? reverseGeocode;
   const cancelWarnings = options.cancelRestrictionWarnings ?? defaultCancelWarnings;
   const clock = options.clock ?? systemClock;
-  const [savedCar, setSavedCar] = useState<SavedCarLocation | null>(null);
-  const mounted = useRef(true);
-  // Reads and changes take a number; a read lands only while its number is the latest.
-  const epoch = useRef(0);
-
+  const client = useQueryClient();
+  const stored = useQuery({ queryKey: queryKeys.savedCar, queryFn: () => service.get(), retry: false });
   // A failed read leaves what is shown.
-  const reload = useCallback((): Promise<void> => {
-    const mine = ++epoch.current;
-    return service.get().then(
-      (stored) => {
-        if (mounted.current && mine === epoch.current) setSavedCar(stored);
-      },
-      () => undefined,
-    );
-  }, [service]);
+  const savedCar = stored.data ?? null;
 
-  useEffect(() => {
-    mounted.current = true;
-    void reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
+  const { refetch } = stored;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   const derived = useMemo(() => {
     if (!savedCar || userLatitude == null || userLongitude == null) {
@@ -76,35 +65,44 @@ export function useCarLocation(
     return { distanceM, bearing, distanceFormatted: formatDistance(distanceM) };
   }, [savedCar, userLatitude, userLongitude]);
 
+  // What an operation wrote goes into the cache at once; a read begun before it must not land after it.
+  const written = useCallback(
+    async (next: SavedCarLocation | null) => {
+      await client.cancelQueries({ queryKey: queryKeys.savedCar });
+      client.setQueryData(queryKeys.savedCar, next);
+    },
+    [client],
+  );
+
   const saveCar = useCallback(
     async (latitude: number, longitude: number) => {
       const record: SavedCarLocation = { latitude, longitude, savedAt: new Date(clock.now()).toISOString() };
       await service.save(record);
-      epoch.current += 1;
-      if (mounted.current) setSavedCar(record);
+      await written(record);
       // Detached: the address arrives later and is written only onto this same record.
       void (async () => {
         try {
           const address = await geocode(latitude, longitude);
           if (!address) return;
-          const written = await service.addAddress(record, address);
-          if (written && mounted.current) {
-            setSavedCar((current) => (current && sameRecord(current, record) ? written : current));
+          const withAddress = await service.addAddress(record, address);
+          if (withAddress) {
+            client.setQueryData<SavedCarLocation | null>(queryKeys.savedCar, (current) =>
+              current && sameRecord(current, record) ? withAddress : current,
+            );
           }
         } catch {
           // The address is a nicety; the position is already saved.
         }
       })();
     },
-    [service, geocode, clock],
+    [service, geocode, clock, client, written],
   );
 
   const clearCar = useCallback(async () => {
     await service.clear();
     await cancelWarnings();
-    epoch.current += 1;
-    if (mounted.current) setSavedCar(null);
-  }, [service, cancelWarnings]);
+    await written(null);
+  }, [service, cancelWarnings, written]);
 
   return { savedCar, ...derived, saveCar, clearCar, reload };
 }

@@ -1,7 +1,8 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { FakeClock } from '../test/fakes/clock';
 import { MemoryStore } from '../test/fakes/memoryStore';
+import { renderHookWithQueries } from '../test/queryWrapper';
 import { FakeNotifier } from '../test/fakes/notifier';
 import { TimerService } from './timerService';
 import { useParkingTimer } from './useParkingTimer';
@@ -22,7 +23,7 @@ function setup() {
 test('a stored timer counts down each second and is dropped at zero', async () => {
   const { clock, service } = setup();
   await service.createFromDuration(16);
-  const { result } = renderHook(() => useParkingTimer({ service, clock }));
+  const { result } = renderHookWithQueries(() => useParkingTimer({ service, clock }));
   await waitFor(() => expect(result.current.timer).not.toBeNull());
   expect(result.current).toMatchObject({ remainingMs: 960_000, remainingFormatted: '16:00', isWarning: false });
 
@@ -37,7 +38,7 @@ test('a stored timer counts down each second and is dropped at zero', async () =
 
 test('starting holds the new timer at once; cancelling holds none', async () => {
   const { clock, service } = setup();
-  const { result } = renderHook(() => useParkingTimer({ service, clock }));
+  const { result } = renderHookWithQueries(() => useParkingTimer({ service, clock }));
   await act(async () => {
     await result.current.startTimerManual(60, { latitude: 45.5, longitude: -73.6 });
   });
@@ -57,7 +58,7 @@ test('starting holds the new timer at once; cancelling holds none', async () => 
 
 test('a failing start propagates and leaves the held values', async () => {
   const { clock, service } = setup();
-  const { result } = renderHook(() => useParkingTimer({ service, clock }));
+  const { result } = renderHookWithQueries(() => useParkingTimer({ service, clock }));
   await act(async () => {
     await result.current.startTimerManual(30);
   });
@@ -79,7 +80,7 @@ test('a first read that ends after a start does not bring back the old timer', a
     createFromUntilTime: service.createFromUntilTime.bind(service),
     cancelTimer: service.cancelTimer.bind(service),
   };
-  const { result } = renderHook(() => useParkingTimer({ service: slow, clock }));
+  const { result } = renderHookWithQueries(() => useParkingTimer({ service: slow, clock }));
   await act(async () => {
     await result.current.startTimerManual(45);
   });
@@ -95,7 +96,7 @@ test.each([
 ] as const)('one countdown at most: %s leaves no stray tick', async (_name, step) => {
   const { clock, service } = setup();
   await service.createFromDuration(30);
-  const { result, unmount } = renderHook(() => useParkingTimer({ service, clock }));
+  const { result, unmount } = renderHookWithQueries(() => useParkingTimer({ service, clock }));
   await waitFor(() => expect(result.current.timer).not.toBeNull());
   expect(clock.pendingCount()).toBe(1);
   if (step === 'restart') {
@@ -117,7 +118,7 @@ test.each([
 describe('reload', () => {
   test('holds the stored timer of the moment: one started elsewhere, then none once stopped elsewhere', async () => {
     const { clock, service } = setup();
-    const { result } = renderHook(() => useParkingTimer({ service, clock }));
+    const { result } = renderHookWithQueries(() => useParkingTimer({ service, clock }));
     await act(() => result.current.reload());
     expect(result.current.timer).toBeNull();
     await service.createFromDuration(30);
@@ -131,7 +132,7 @@ describe('reload', () => {
   test('with keepExpired, a timer that ran out stays held at zero, through reloads, until cancelled', async () => {
     const { clock, service } = setup();
     await service.createFromDuration(1);
-    const { result } = renderHook(() => useParkingTimer({ service, clock, keepExpired: true }));
+    const { result } = renderHookWithQueries(() => useParkingTimer({ service, clock, keepExpired: true }));
     await waitFor(() => expect(result.current.timer).not.toBeNull());
     await act(() => clock.advance(61_000));
     expect(result.current).toMatchObject({ remainingMs: 0, isExpired: true });

@@ -1,8 +1,11 @@
-// A screen's live view of the parking timer: countdown, flags, and start/stop.
+// A screen's live view of the parking timer: countdown, flags, and start/stop. The timer is read through the
+// request cache, so every screen showing it follows a write at once.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { formatRemaining, isTimerExpired, isTimerWarning } from './formatRemaining';
 import { systemClock, type Clock } from '../foundation/platform/clock';
+import { queryKeys } from './queryKeys';
 import { timerService, type ParkingTimer, type SessionPosition, type TimerService } from './timerService';
 
 export const COUNTDOWN_TICK_MS = 1_000;
@@ -34,13 +37,11 @@ export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTi
   const service = options.service ?? timerService;
   const clock = options.clock ?? systemClock;
   const keepExpired = options.keepExpired === true;
+  const client = useQueryClient();
+  const stored = useQuery({ queryKey: queryKeys.parkingTimer, queryFn: () => service.get(), retry: false });
   const [timer, setTimer] = useState<ParkingTimer | null>(null);
   const timerRef = useRef<ParkingTimer | null>(null);
   const [remainingMs, setRemainingMs] = useState(0);
-  const mounted = useRef(true);
-  // Every read and every operation takes a number; a read lands only while its number is the latest,
-  // so a slow read never overwrites what an operation has just set.
-  const epoch = useRef(0);
 
   const holdTimer = useCallback(
     (next: ParkingTimer | null) => {
@@ -51,34 +52,20 @@ export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTi
     [clock],
   );
 
-  const read = useCallback(
-    async (firstRead: boolean) => {
-      const mine = ++epoch.current;
-      let stored: ParkingTimer | null;
-      try {
-        stored = await service.get();
-      } catch {
-        return;
-      }
-      if (!mounted.current || mine !== epoch.current) return;
-      if (firstRead && !stored) return;
-      const held = timerRef.current;
-      // The stored record of a timer that ran out reads as none; the held one stays on show.
-      if (!stored && keepExpired && held && Date.parse(held.expiresAt) <= clock.now()) return;
-      holdTimer(stored);
-    },
-    [service, clock, keepExpired, holdTimer],
-  );
-
+  // Whatever the cache holds for the timer is shown: this screen's writes, another tab's, a reload's.
+  const storedTimer = stored.data;
   useEffect(() => {
-    mounted.current = true;
-    void read(true);
-    return () => {
-      mounted.current = false;
-    };
-  }, [read]);
+    if (storedTimer === undefined) return;
+    const held = timerRef.current;
+    // The stored record of a timer that ran out reads as none; the held one stays on show.
+    if (!storedTimer && keepExpired && held && Date.parse(held.expiresAt) <= clock.now()) return;
+    holdTimer(storedTimer);
+  }, [storedTimer, keepExpired, clock, holdTimer]);
 
-  const reload = useCallback(() => read(false), [read]);
+  const { refetch } = stored;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   useEffect(() => {
     if (!timer) return undefined;
@@ -94,39 +81,39 @@ export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTi
     return () => clock.clearInterval(handle);
   }, [timer, clock, keepExpired, holdTimer]);
 
-  const hold = useCallback(
-    (next: ParkingTimer) => {
-      epoch.current += 1;
-      if (!mounted.current) return;
+  // What an operation wrote is held and goes into the cache at once; a read begun before it must not land
+  // after it. Held directly too: a held expired timer is cancelled while the cache already reads none.
+  const written = useCallback(
+    async (next: ParkingTimer | null) => {
+      await client.cancelQueries({ queryKey: queryKeys.parkingTimer });
+      client.setQueryData(queryKeys.parkingTimer, next);
       holdTimer(next);
     },
-    [holdTimer],
+    [client, holdTimer],
   );
 
   const startTimerFromResult = useCallback(
     async (timeOfDay: string, position?: SessionPosition) => {
       const created = await service.createFromUntilTime(timeOfDay, position);
-      hold(created);
+      await written(created);
       return created;
     },
-    [service, hold],
+    [service, written],
   );
 
   const startTimerManual = useCallback(
     async (minutes: number, position?: SessionPosition) => {
       const created = await service.createFromDuration(minutes, position);
-      hold(created);
+      await written(created);
       return created;
     },
-    [service, hold],
+    [service, written],
   );
 
   const cancelTimer = useCallback(async () => {
     await service.cancelTimer();
-    epoch.current += 1;
-    if (!mounted.current) return;
-    holdTimer(null);
-  }, [service, holdTimer]);
+    await written(null);
+  }, [service, written]);
 
   const held = timer !== null;
   return {

@@ -1,7 +1,7 @@
 // The home screen with the app's real check, savings, timer, car, suggestion, vehicle and permit services
 // over memory stores and the fixture server, scripted device services, and a record of every alert,
 // vibration, navigation and share.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ParkingCheckService } from '../engine/parkingCheckService';
@@ -24,6 +24,7 @@ import { FakeLocation } from './fakes/location';
 import { MemoryStore } from './fakes/memoryStore';
 import { FakeNotifier } from './fakes/notifier';
 import type { FixtureServer } from './fixtureServer';
+import { queryWrapper } from './queryWrapper';
 import { plainVerdict } from './fixtures/plainVerdict';
 
 export const MONTREAL: Position = { latitude: 45.5231, longitude: -73.5817, accuracy: 12 };
@@ -196,19 +197,18 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
     share,
     vehicles: new VehicleProfileService({ storage: store }),
     permits: new PermitZoneService({ storage: store }),
-    onForeground: (listener) => {
-      foregroundListeners.add(listener);
-      return () => foregroundListeners.delete(listener);
-    },
+    onForeground: (listener) => onForeground(listener),
     timerReminders: { shouldSendTimerWarnings: async () => options.timerReminders ?? true },
     ...options.overrides,
   };
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-  const element = (
-    <QueryClientProvider client={client}>
-      <HomeScreen deps={deps} />
-    </QueryClientProvider>
-  );
+  const screenElement = <HomeScreen deps={deps} />;
+  const onForeground: NonNullable<HomeScreenDeps['onForeground']> = (listener) => {
+    foregroundListeners.add(listener);
+    return () => foregroundListeners.delete(listener);
+  };
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity }, mutations: { retry: false } } });
+  const QueryWrapper = queryWrapper(client, onForeground);
+  const element = <QueryWrapper>{screenElement}</QueryWrapper>;
   const view = options.noRender ? null : render(element);
   const checkRequests = () => srv.requests.filter((r) => r.path === '/api/check').map((r) => r.json() as Record<string, unknown>);
   const press = (label: string) => fireEvent.press(screen.getAllByRole('button', { name: label })[0]);
@@ -225,6 +225,8 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
   return {
     view: view as ReturnType<typeof render>,
     element,
+    /** The screen without a query client of its own, for a tree that mounts one over several screens. */
+    screenElement,
     deps,
     clock,
     store,

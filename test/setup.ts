@@ -110,3 +110,6 @@ jest.mock('react-native-maps', () => {
 
 // A loaded machine runs the suites in parallel; give waitFor room beyond its 1 s default.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// Query results reach components at once, so a test's fake timers never hold a cached record back.
+(require('@tanstack/react-query') as typeof import('@tanstack/react-query')).notifyManager.setScheduler((callback) => callback());

@@ -1,5 +1,6 @@
-// The home and parking tabs in one route tree, over the same stores: what one tab or the background
-// does to the session shows on the other when the user comes back to it.
+// The home and parking tabs in one route tree, over the same stores and one query client: what one tab
+// does to the session shows on the other at once, and what storage got behind the app's back shows when
+// the user comes back to it.
 import { router, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -12,6 +13,7 @@ import { MemoryStore } from '../../test/fakes/memoryStore';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { renderHomeScreen } from '../../test/homeScreenHarness';
 import { loadIconFonts } from '../../test/kitRender';
+import { queryWrapper } from '../../test/queryWrapper';
 import { ParkingScreen } from '../parking/ParkingScreen';
 
 const SPOT = { latitude: 45.5231, longitude: -73.5817 };
@@ -52,10 +54,15 @@ async function openTabs(url: string, car: SavedCarLocation | null = CAR) {
     timerReminders: { shouldSendTimerWarnings: async () => true },
     onForeground: () => () => undefined,
   };
+  const QueryWrapper = queryWrapper();
   renderRouter(
     {
-      '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
-      '(tabs)/index': () => h.element,
+      '(tabs)/_layout': () => (
+        <QueryWrapper>
+          <Tabs screenOptions={{ headerShown: false }} />
+        </QueryWrapper>
+      ),
+      '(tabs)/index': () => h.screenElement,
       '(tabs)/parking': () => <ParkingScreen deps={parkingDeps} />,
       '(tabs)/map': () => <Text>screen:map</Text>,
     },
@@ -69,6 +76,35 @@ async function go(url: string) {
   act(() => router.navigate(url));
   await settle();
 }
+
+/** The home tab's content while another tab is shown: drawn, hidden, never focused meanwhile. */
+function homeBehind() {
+  return within(screen.getByTestId('home-screen', { includeHiddenElements: true }));
+}
+
+test('a session stopped on the parking tab is gone from home at once, before any return to it', async () => {
+  const h = await openTabs('/');
+  await go('/parking');
+  expect(homeBehind().getByText('Stationné depuis 08h05', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(within(screen.getByTestId('parking-screen')).getByRole('button', { name: 'Arrêter la session' }));
+  await settle();
+  expect(h.store.data.has(PARKING_TIMER_KEY)).toBe(false);
+  expect(homeBehind().queryByText('Stationné depuis 08h05', { includeHiddenElements: true })).toBeNull();
+  expect(homeBehind().getByLabelText('Vérifier maintenant', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('a session started on home shows on the parking tab at once, before any return to it', async () => {
+  const h = await openTabs('/parking', null);
+  await act(() => h.timerService.clear());
+  await settle();
+  expect(within(screen.getByTestId('parking-screen')).getByText('Aucun stationnement actif')).toBeTruthy();
+  await go('/');
+  h.press('Démarrer un minuteur');
+  h.pressAlert('+1h');
+  await settle();
+  const parking = within(screen.getByTestId('parking-screen', { includeHiddenElements: true }));
+  expect(parking.getByLabelText('Arrêter la session', { includeHiddenElements: true })).toBeTruthy();
+});
 
 test('a session stopped on the parking tab is gone from home when the user comes back to it', async () => {
   const h = await openTabs('/');

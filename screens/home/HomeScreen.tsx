@@ -28,14 +28,16 @@ export function HomeScreen({ deps }: HomeScreenProps) {
   const road = useHomeCheckRoad(resolved);
   const banners = useHomeBanners(resolved, road);
   const parked = useParkedSession(resolved, road);
-  const { reload: reloadSession } = parked;
+  // The session and the car follow storage through the request cache; what is read here on return is not a
+  // cached record.
+  const { readReminders } = parked;
   const { reload: reloadBanners } = banners;
   const { reloadSwitch } = road;
   const reload = useCallback(() => {
-    void reloadSession();
+    void readReminders();
     void reloadBanners();
     void reloadSwitch();
-  }, [reloadSession, reloadBanners, reloadSwitch]);
+  }, [readReminders, reloadBanners, reloadSwitch]);
   useReloadOnReturn(reload, resolved.onForeground);
 
   // A running session replaces everything else: no banners, no overlay, no sheet.

@@ -65,7 +65,7 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
     [timer, remainingMs, isExpired, savedCar, remindersOn, d],
   );
 
-  /** What the session view shows, read again from storage. */
+  /** What the session view shows, read again from storage; after a failed write, since the write may have half-landed. */
   const reload = useCallback(async () => {
     await Promise.all([reloadTimer(), reloadCar(), readReminders()]);
   }, [reloadTimer, reloadCar, readReminders]);
@@ -139,5 +139,5 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
 
   const handleCorrectParkedLocation = useCallback(() => d.navigate(parkedCorrectionRoute()), [d]);
 
-  return { figures, reload, handleProlong, handleStartTimer, handleStop, handleRejectParkedSession, handleCorrectParkedLocation };
+  return { figures, reload, readReminders, handleProlong, handleStartTimer, handleStop, handleRejectParkedSession, handleCorrectParkedLocation };
 }

@@ -13,6 +13,7 @@ import { MemoryStore } from '../../test/fakes/memoryStore';
 import { FakeNotifier } from '../../test/fakes/notifier';
 import { loadIconFonts } from '../../test/kitRender';
 import { captureLogs } from '../../test/logCapture';
+import { queryWrapper } from '../../test/queryWrapper';
 import type { AlertButton } from '../platformAlert';
 import type { ParkingDeps } from './parkingDeps';
 import type { RouteRequest } from './parkingRoutes';
@@ -81,7 +82,7 @@ async function setup(options: SetupOptions = {}) {
     navigate: (route) => routes.push(route),
     ...options.deps,
   };
-  const view = render(<ParkingScreen deps={deps} />);
+  const view = render(<ParkingScreen deps={deps} />, { wrapper: queryWrapper() });
   await act(flushPromises);
   const foreground = () => act(async () => {
     foregroundListeners.forEach((listener) => listener());
@@ -171,6 +172,7 @@ describe('what the tab shows', () => {
       <ThemeProvider store={store}>
         <ParkingScreen deps={deps} />
       </ThemeProvider>,
+      { wrapper: queryWrapper() },
     );
     await act(flushPromises);
     const pages = screen.getAllByTestId('parking-screen');
@@ -318,17 +320,24 @@ describe('ending a session', () => {
 });
 
 describe('reloading', () => {
-  test('every 30 s it reads the session and the history again, and stops when the tab goes away', async () => {
-    const { clock, timer, historyStore, view } = await setup({ car: null });
+  test('every 30 s it reads the history again, and stops when the tab goes away', async () => {
+    const { clock, historyStore, view } = await setup({ car: null });
     expect(screen.getByText("Aucune vérification pour l'instant.")).toBeTruthy();
-    await timer.createFromDuration(20, SPOT);
     historyStore.data.set(HISTORY_KEY, JSON.stringify([checkEntry('n', 0, 'FORBIDDEN', 'Rue Jarry')]));
     await advance(clock, 29_000);
-    expect(screen.UNSAFE_queryByType(ToviParkedView)).toBeNull();
+    expect(screen.queryByText('Rue Jarry')).toBeNull();
     await advance(clock, 1_000);
-    expect(parkedInputs().remainingSeconds).toBe(20 * 60 - 30);
+    expect(screen.getByText('Rue Jarry')).toBeTruthy();
     view.unmount();
     expect(clock.pendingCount()).toBe(0);
+  });
+
+  test('a session started or stopped elsewhere shows at once, without waiting for a reload', async () => {
+    const { timer } = await setup({ car: null });
+    await act(() => timer.createFromDuration(20, SPOT));
+    expect(parkedInputs().remainingSeconds).toBe(20 * 60);
+    await act(() => timer.clear());
+    expect(screen.UNSAFE_queryByType(ToviParkedView)).toBeNull();
   });
 
   test.each<[string, (h: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { isCancelledError, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +15,7 @@ import { useTheme } from '../../foundation/theme';
 import { palette, radius, spacing, typography } from '../../foundation/tokens';
 import { useCarLocation } from '../../session/useCarLocation';
 import { useReloadOnReturn } from '../useReloadOnReturn';
-import type { ParkingTimer } from '../../session/timerService';
+import { queryKeys } from '../../session/queryKeys';
 import { entryVerdict } from '../history/entryVerdict';
 import { formatRelativeTime } from './formatRelativeTime';
 import { getStatusColor } from './getStatusColor';
@@ -44,7 +45,10 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
   const labels = useKitLabels();
   const { colors, isDark } = useTheme();
   const [resolved] = useState<ParkingDeps>(() => ({ ...defaultParkingDeps(), ...deps }));
-  const [timer, setTimer] = useState<ParkingTimer | null>(null);
+  // The session is read through the request cache: a start or stop anywhere shows here at once.
+  const storedTimer = useQuery({ queryKey: queryKeys.parkingTimer, queryFn: () => resolved.timer.get(), retry: false });
+  const timer = storedTimer.data ?? null;
+  const { refetch: refetchTimer } = storedTimer;
   const [recent, setRecent] = useState<HistoryEntry[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -68,7 +72,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
   // The car is read with the rest: its address may arrive, or it may be saved or forgotten elsewhere.
   const load = useCallback(async () => {
     const mine = ++generation.current;
-    let loaded: [ParkingTimer | null, HistoryEntry[]] | null = null;
+    let loaded: [unknown, HistoryEntry[]] | null = null;
     const carRead = reloadCar();
     resolved.timerReminders.shouldSendTimerWarnings().then(
       (on) => {
@@ -77,19 +81,22 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
       () => undefined,
     );
     try {
-      loaded = await Promise.all([resolved.timer.get(), resolved.history.getAll()]);
+      // A read cancelled by a newer one is no failure: the newer one lands in the cache.
+      const timerRead = refetchTimer({ throwOnError: true }).catch((e: unknown) => {
+        if (!isCancelledError(e)) throw e;
+      });
+      loaded = await Promise.all([timerRead, resolved.history.getAll()]);
     } catch (e) {
       log.error(PARKING_LOG_TAG, 'Load error:', errorMessage(e));
     }
     await carRead;
     if (!mounted.current) return;
     if (loaded && mine === generation.current) {
-      setTimer(loaded[0]);
       setRecent(loaded[1].slice(0, RECENT_ENTRY_COUNT));
     }
     setLoading(false);
     setRefreshing(false);
-  }, [resolved, reloadCar]);
+  }, [resolved, reloadCar, refetchTimer]);
 
   useEffect(() => {
     void load();
