@@ -23,6 +23,14 @@ const NATIVE_MODULES = [
   'expo-crypto',
 ];
 const PLATFORM_ONLY = 'Reach native modules through foundation/platform/.';
+const NATIVE_IMPORTS = [
+  ...NATIVE_MODULES.map((name) => ({ name, message: PLATFORM_ONLY })),
+  { name: 'react-native', importNames: ['PermissionsAndroid'], message: PLATFORM_ONLY },
+];
+// Where the raw modules may be imported: their wrappers, and the tests and benchmarks that stand in for them.
+const PLATFORM_FREE = ['foundation/platform/**', '**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'];
+// Another folder is reached by the root alias, so a move changes no import.
+const ALIAS_ONLY = [{ group: ['../*', '../**'], message: 'Import from another folder by the root alias "@/…".' }];
 
 // foundation ← engine ← session ← components ← screens ← routes: a layer imports only from itself and the layers
 // before it. Tests may reach any layer (a route-tree test renders routes).
@@ -39,18 +47,26 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*', 'node_modules/*', 'coverage/*', '*.json'],
   },
   {
-    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.jsx'],
-    ignores: ['foundation/platform/**', '**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...NATIVE_MODULES.map((name) => ({ name, message: PLATFORM_ONLY })),
-            { name: 'react-native', importNames: ['PermissionsAndroid'], message: PLATFORM_ONLY },
-          ],
-        },
-      ],
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: PLATFORM_FREE,
+    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_IMPORTS, patterns: ALIAS_ONLY }] },
+  },
+  {
+    files: ['**/*.js', '**/*.jsx'],
+    ignores: PLATFORM_FREE,
+    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_IMPORTS }] },
+  },
+  {
+    files: PLATFORM_FREE.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
+    rules: { 'no-restricted-imports': ['error', { patterns: ALIAS_ONLY }] },
+  },
+  {
+    // The root alias "@/" resolves as the compiler sees it.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.cjs', '.mjs', '.json'] },
+      },
     },
   },
   {

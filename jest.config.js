@@ -21,4 +21,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.expo/'],
   testTimeout: 20000,
+  // The root alias of the imports, as tsconfig.json's paths give it to the bundler.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };

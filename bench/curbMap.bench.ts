@@ -1,26 +1,26 @@
 // Curb map logic over a dense box of segments: the nearby ranking, the snap and the display chain.
 import type { BenchCase } from './run';
-import type { CurbRuleType, CurbSegment, CurbVertex, SegmentAvailability } from '../components/curbMap/curbSegment';
-import { describeCurbSegment } from '../components/curbMap/describeCurbSegment';
-import { distanceToSegmentMeters } from '../components/curbMap/distanceToSegmentMeters';
-import { mergeCurbSegmentsForDisplay, segmentGeometryKey } from '../components/curbMap/mergeCurbSegmentsForDisplay';
-import { normalizedStreetName } from '../components/curbMap/normalizedStreetName';
-import { pointToCurbSegmentDistanceMeters } from '../components/curbMap/pointToCurbSegmentDistanceMeters';
-import { projectPointToGeometry } from '../components/curbMap/projectPointToGeometry';
-import { rankCurbSegments } from '../components/curbMap/rankCurbSegments';
-import { scoreSegment } from '../components/curbMap/scoreSegment';
-import { segmentLayerRank } from '../components/curbMap/segmentLayerRank';
-import { segmentLineColor } from '../components/curbMap/segmentLineColor';
-import { shouldRenderSegmentAtZoom } from '../components/curbMap/shouldRenderSegmentAtZoom';
-import { snapPointToNearestSegment } from '../components/curbMap/snapPointToNearestSegment';
-import { streetNamesMatch } from '../components/curbMap/streetNamesMatch';
-import { buildDisplaySegments } from '../components/curbMapView/displaySegments';
-import { plainDisplaySegments } from '../test/curbDisplayReference';
+import type { CurbRuleType, CurbSegment, CurbVertex, SegmentAvailability } from '@/components/curbMap/curbSegment';
+import { describeCurbSegment } from '@/components/curbMap/describeCurbSegment';
+import { distanceToSegmentMeters } from '@/components/curbMap/distanceToSegmentMeters';
+import { mergeCurbSegmentsForDisplay, segmentGeometryKey } from '@/components/curbMap/mergeCurbSegmentsForDisplay';
+import { normalizedStreetName } from '@/components/curbMap/normalizedStreetName';
+import { pointToCurbSegmentDistanceMeters } from '@/components/curbMap/pointToCurbSegmentDistanceMeters';
+import { projectPointToGeometry } from '@/components/curbMap/projectPointToGeometry';
+import { rankCurbSegments } from '@/components/curbMap/rankCurbSegments';
+import { scoreSegment } from '@/components/curbMap/scoreSegment';
+import { segmentLayerRank } from '@/components/curbMap/segmentLayerRank';
+import { segmentLineColor } from '@/components/curbMap/segmentLineColor';
+import { shouldRenderSegmentAtZoom } from '@/components/curbMap/shouldRenderSegmentAtZoom';
+import { snapPointToNearestSegment } from '@/components/curbMap/snapPointToNearestSegment';
+import { streetNamesMatch } from '@/components/curbMap/streetNamesMatch';
+import { buildDisplaySegments } from '@/components/curbMapView/displaySegments';
+import { plainDisplaySegments } from '@/test/curbDisplayReference';
 import {
   OVERLAP_DISTANCE_M,
   segmentMidpoint,
   suppressOverlappingDisplaySegments,
-} from '../components/curbMap/suppressOverlappingDisplaySegments';
+} from '@/components/curbMap/suppressOverlappingDisplaySegments';
 
 const LAT = 45.5236;
 const LNG = -73.5812;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { BenchCase } from './run';
-import { locateCity } from '../engine/locateCity';
+import { locateCity } from '@/engine/cities/locateCity';
 
 // Checks over Greater Montréal and its shores, the same on every run.
 const AREA = { south: 45.38, north: 45.72, west: -74.0, east: -73.46 };

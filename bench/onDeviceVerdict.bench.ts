@@ -1,7 +1,7 @@
-import { detectCity, hasFullParkingData } from '../engine/parkingDataService';
-import type { ParkingSign } from '../engine/parkingRecords';
-import { ParkingRulesEngine } from '../engine/parkingRulesEngine';
-import { encodeGeohash } from '../engine/geohash';
+import { detectCity, hasFullParkingData } from '@/engine/cities/parkingDataService';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
+import { ParkingRulesEngine } from '@/engine/verdict/parkingRulesEngine';
+import { encodeGeohash } from '@/engine/geometry/geohash';
 import {
   buildPointIndex,
   createProximityHazards,
@@ -9,10 +9,10 @@ import {
   PROXIMITY_META_KEY,
   PROXIMITY_SLOPE_CACHE_KEY,
   type GeohashPoint,
-} from '../engine/proximityHazards';
-import { rpaCodeParser } from '../engine/rpaCodeParser';
-import type { StreetWay } from '../engine/streetGeometry';
-import { MemoryStore } from '../test/fakes/memoryStore';
+} from '@/engine/hazards/proximityHazards';
+import { rpaCodeParser } from '@/engine/signs/rpaCodeParser';
+import type { StreetWay } from '@/engine/geometry/streetGeometry';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import type { BenchCase } from './run';
 import { realSignTexts } from './signTextCorpus';
 

@@ -1,6 +1,6 @@
-import type { ParkingSign } from '../engine/parkingRecords';
-import { parkingRulesEngine } from '../engine/parkingRulesEngine';
-import { rpaCodeParser } from '../engine/rpaCodeParser';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
+import { parkingRulesEngine } from '@/engine/verdict/parkingRulesEngine';
+import { rpaCodeParser } from '@/engine/signs/rpaCodeParser';
 import type { BenchCase } from './run';
 import { realSignTexts } from './signTextCorpus';
 

@@ -1,6 +1,6 @@
 import type { BenchCase } from './run';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { encodeGeohash } from '../engine/geohash';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { encodeGeohash } from '@/engine/geometry/geohash';
 import {
   LEGACY_PROXIMITY_HYDRANTS_KEY,
   PROXIMITY_BUS_STOPS_KEY,
@@ -10,7 +10,7 @@ import {
   createProximityHazards,
   haversineM,
   type GeohashPoint,
-} from '../engine/proximityHazards';
+} from '@/engine/hazards/proximityHazards';
 
 // A full-size hydrant set over the island of Montréal, the same on every run.
 const HYDRANT_COUNT = 30_000;

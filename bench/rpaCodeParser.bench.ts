@@ -1,5 +1,5 @@
-import type { SignRestriction } from '../engine/parkingRecords';
-import { RPACodeParser, rpaCodeParser } from '../engine/rpaCodeParser';
+import type { SignRestriction } from '@/engine/records/parkingRecords';
+import { RPACodeParser, rpaCodeParser } from '@/engine/signs/rpaCodeParser';
 import type { BenchCase } from './run';
 import { generatedSignTexts, signTextCorpus } from './signTextCorpus';
 

@@ -1,5 +1,5 @@
 // Sign descriptions in the city's coded form, made up from the usual pieces, plus the real sample texts.
-import realSamples from '../test/fixtures/signs/montreal-sign-texts-sample.json';
+import realSamples from '@/test/fixtures/signs/montreal-sign-texts-sample.json';
 
 export type SignText = { description: string; code: string };
 

@@ -1,5 +1,5 @@
 import type { BenchCase } from './run';
-import { encodeParams } from '../foundation/http';
+import { encodeParams } from '@/foundation/net/http';
 
 const params = { latitude: 45.5017, longitude: -73.5673, accuracy: 8, detail: 'low' };
 

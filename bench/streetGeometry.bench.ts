@@ -1,5 +1,5 @@
-import { haversineMeters } from '../engine/coordinates';
-import type { ParkingSign } from '../engine/parkingRecords';
+import { haversineMeters } from '@/engine/geometry/coordinates';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
 import {
   findBestWay,
   findUserCurbSegment,
@@ -7,7 +7,7 @@ import {
   projectSignsOntoWay,
   type ProjectedSign,
   type StreetWay,
-} from '../engine/streetGeometry';
+} from '@/engine/geometry/streetGeometry';
 import type { BenchCase } from './run';
 
 /** A fixed pseudo-random sequence, so every run times the same streets. */

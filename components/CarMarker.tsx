@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 const DISC = 24;
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { i18n } from '../foundation/i18n';
-import { captureLogs } from '../test/logCapture';
+import { i18n } from '@/foundation/i18n/i18n';
+import { captureLogs } from '@/test/logCapture';
 import { MapErrorBoundary } from './MapErrorBoundary';
 
 function Map({ fail, label }: { fail: boolean; label: string }) {

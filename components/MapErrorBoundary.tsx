@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { errorMessage } from '../foundation/errors';
-import { log } from '../foundation/log';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
 import { MapUnavailablePanel } from './MapUnavailablePanel';
 
 export const MAP_ERROR_BOUNDARY_TAG = '[MapErrorBoundary]';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../foundation/i18n';
+import { useTranslation } from '@/foundation/i18n/i18n';
 
 // Fixed colours: the panel must read the same whatever state the theme or the failed map left behind.
 const BACKGROUND = '#f5f5f5';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { SignSvg, type SignLine } from './SignSvg';
 
 const LINES: SignLine[] = [

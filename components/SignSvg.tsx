@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import Svg, { Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { signGeometry } from './sign/signGeometry';
 import { SIGN_LINE_TONES, type SignLine } from './sign/signLineTones';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { palette } from '../foundation/tokens';
-import { renderInMode } from '../test/kitRender';
+import { palette } from '@/foundation/theme/tokens';
+import { renderInMode } from '@/test/kitRender';
 import { SPONSOR_ENTRIES } from './pickAd';
 import { ToviAdSlot } from './ToviAdSlot';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../foundation/theme';
-import { palette } from '../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
 import { pickAd } from './pickAd';
 import { withAlpha } from './withAlpha';
 

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme, type ThemeColors } from '../foundation/theme';
-import { radius, shadows, spacing, typography } from '../foundation/tokens';
+import { useTheme, type ThemeColors } from '@/foundation/theme/theme';
+import { radius, shadows, spacing, typography } from '@/foundation/theme/tokens';
 import { withAlpha } from './withAlpha';
 
 export type BannerLevel = 'safe' | 'info' | 'warning' | 'danger' | 'snow';

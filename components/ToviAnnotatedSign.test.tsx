@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import type { SignLine } from './SignSvg';
 import { ToviAnnotatedSign } from './ToviAnnotatedSign';
 

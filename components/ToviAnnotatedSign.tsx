@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { SIGN_LINE_TONES, type SignLine } from './sign/signLineTones';
 
 export type ToviAnnotatedSignProps = {

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from '../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 import { appIconPicture } from './appIconPicture';
 
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { lightTheme } from '../foundation/theme';
-import { palette, radius, type FontWeight } from '../foundation/tokens';
+import { lightTheme } from '@/foundation/theme/theme';
+import { palette, radius, type FontWeight } from '@/foundation/theme/tokens';
 import { ToviButton, type ToviButtonSize, type ToviButtonVariant } from './ToviButton';
 
 const button = () => screen.getByRole('button');

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { useTheme } from '../foundation/theme';
-import { palette, radius, shadows, spacing, typography, type FontWeight } from '../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, shadows, spacing, typography, type FontWeight } from '@/foundation/theme/tokens';
 
 export type ToviButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'success';
 export type ToviButtonSize = 'sm' | 'md' | 'lg';

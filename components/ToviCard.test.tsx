@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { lightTheme } from '../foundation/theme';
+import { lightTheme } from '@/foundation/theme/theme';
 import { ToviCard, type ToviCardVariant } from './ToviCard';
 
 const cardStyle = () => StyleSheet.flatten(screen.getByText('Contenu').parent?.parent?.props.style);

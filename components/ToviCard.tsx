@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from '../foundation/theme';
-import { radius, spacing } from '../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { radius, spacing } from '@/foundation/theme/tokens';
 import { withAlpha } from './withAlpha';
 
 export type ToviCardVariant = 'default' | 'elevated' | 'outlined' | 'tinted';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
-import { palette } from '../foundation/tokens';
-import { renderInMode } from '../test/kitRender';
+import { palette } from '@/foundation/theme/tokens';
+import { renderInMode } from '@/test/kitRender';
 import { ToviCountdownRing } from './ToviCountdownRing';
 
 const circle = (testID: string) => screen.UNSAFE_queryAllByType(Circle).find((c) => c.props.testID === testID);

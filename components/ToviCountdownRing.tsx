@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
-import { useTheme } from '../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 import { countdownRingFigures } from './countdownRingFigures';
 
 export type ToviCountdownRingProps = {

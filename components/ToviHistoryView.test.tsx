@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
-import { palette } from '../foundation/tokens';
-import { glyphsOnScreen, loadIconFonts, watchLoops } from '../test/kitRender';
+import { palette } from '@/foundation/theme/tokens';
+import { glyphsOnScreen, loadIconFonts, watchLoops } from '@/test/kitRender';
 import { ToviHistoryView, type HistoryViewEntry } from './ToviHistoryView';
 
 beforeAll(loadIconFonts);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { palette } from '../foundation/tokens';
-import { loadIconFonts, watchLoops } from '../test/kitRender';
+import { palette } from '@/foundation/theme/tokens';
+import { loadIconFonts, watchLoops } from '@/test/kitRender';
 import { ToviHomeIdleView, type ToviHomeIdleViewProps } from './ToviHomeIdleView';
 
 beforeAll(loadIconFonts);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { lightTheme } from '../foundation/theme';
-import { glyphsOnScreen, loadIconFonts, watchLoops } from '../test/kitRender';
+import { lightTheme } from '@/foundation/theme/theme';
+import { glyphsOnScreen, loadIconFonts, watchLoops } from '@/test/kitRender';
 import { ToviMapPin, type MapPinType } from './ToviMapPin';
 
 beforeAll(loadIconFonts);

@@ -1,8 +1,8 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useTheme, type ThemeColors } from '../foundation/theme';
-import { palette } from '../foundation/tokens';
+import { useTheme, type ThemeColors } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
 import { animationDriver } from './animationDriver';
 import { arrowIconFor } from './mapPin/arrowIconFor';
 import { getRotationForDirection } from './mapPin/getRotationForDirection';

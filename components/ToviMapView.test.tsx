@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { lightTheme } from '../foundation/theme';
-import { palette } from '../foundation/tokens';
-import { at, BASE, curb, sign, vertex } from '../test/curbMapFixtures';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
-import { loadIconFonts, renderInMode, watchLoops } from '../test/kitRender';
+import { lightTheme } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
+import { at, BASE, curb, sign, vertex } from '@/test/curbMapFixtures';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { loadIconFonts, renderInMode, watchLoops } from '@/test/kitRender';
 import type { CurbSegment } from './curbMap/curbSegment';
 import { MY_ZONE_PATH, MyZoneLoader } from './curbMap/myZoneLoader';
 import { DARK_MAP_STYLE } from './curbMapView/mapStyles';

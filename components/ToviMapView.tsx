@@ -2,10 +2,10 @@
 // around one centre, with search, chips, the check button and one bottom sheet. It fetches only the sector.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ParkingSign, VehicleProfile } from '../engine/parkingRecords';
-import { useTheme } from '../foundation/theme';
-import { palette } from '../foundation/tokens';
-import type { SavedCarLocation } from '../session/carLocationService';
+import type { ParkingSign, VehicleProfile } from '@/engine/records/parkingRecords';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
+import type { SavedCarLocation } from '@/session/carLocationService';
 import { CarMarker } from './CarMarker';
 import type { CurbPoint, CurbSegment, CurbSegmentId } from './curbMap/curbSegment';
 import { getClosestSegmentBearing } from './curbMap/getClosestSegmentBearing';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { BASE } from '../test/curbMapFixtures';
-import { loadIconFonts } from '../test/kitRender';
+import { BASE } from '@/test/curbMapFixtures';
+import { loadIconFonts } from '@/test/kitRender';
 import { ToviMapView } from './ToviMapView';
 
 // Where the platform has no map (the browser), the adapter says so.

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Svg, { Circle, Ellipse, Rect, Stop } from 'react-native-svg';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { ToviMontrealSkyline } from './ToviMontrealSkyline';
 
 const { navy, ice, white } = palette;

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Defs, Ellipse, Line, LinearGradient, Path, Polygon, Rect, Stop } from 'react-native-svg';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 export type ToviMontrealSkylineProps = {
   dark?: boolean;

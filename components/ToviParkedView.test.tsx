@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
-import { palette } from '../foundation/tokens';
-import { loadIconFonts, watchLoops } from '../test/kitRender';
+import { palette } from '@/foundation/theme/tokens';
+import { loadIconFonts, watchLoops } from '@/test/kitRender';
 import { ToviParkedView, type ToviParkedViewProps } from './ToviParkedView';
 
 beforeAll(loadIconFonts);

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
-import { lightTheme } from '../foundation/theme';
-import { palette, tierColors } from '../foundation/tokens';
-import { loadIconFonts } from '../test/kitRender';
+import { lightTheme } from '@/foundation/theme/theme';
+import { palette, tierColors } from '@/foundation/theme/tokens';
+import { loadIconFonts } from '@/test/kitRender';
 import { ToviProfileView, type ToviProfileViewProps } from './ToviProfileView';
 
 beforeAll(loadIconFonts);

@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { GuardianTier } from '../engine/storedSchemas';
-import { useTheme } from '../foundation/theme';
-import { palette, radius, spacing, tierColors, type TierColor } from '../foundation/tokens';
+import type { GuardianTier } from '@/engine/records/storedSchemas';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, tierColors, type TierColor } from '@/foundation/theme/tokens';
 import { currentRoadmapStep } from './profile/currentRoadmapStep';
 import { profileProgress } from './profile/profileProgress';
 import {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import { RadialGradient, Stop } from 'react-native-svg';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { ToviShieldLogo } from './ToviShieldLogo';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Modal, StyleSheet } from 'react-native';
 import Svg from 'react-native-svg';
-import { palette } from '../foundation/tokens';
-import { loadIconFonts } from '../test/kitRender';
+import { palette } from '@/foundation/theme/tokens';
+import { loadIconFonts } from '@/test/kitRender';
 import type { SignLine } from './SignSvg';
 import { ToviSignReceipt } from './ToviSignReceipt';
 

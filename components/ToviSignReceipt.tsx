@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { animationDriver } from './animationDriver';
 import { receiptConfidence } from './sign/receiptConfidence';
 import { signGeometry } from './sign/signGeometry';

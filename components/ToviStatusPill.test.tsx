@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { lightTheme } from '../foundation/theme';
-import { glyphsOnScreen, loadIconFonts } from '../test/kitRender';
+import { lightTheme } from '@/foundation/theme/theme';
+import { glyphsOnScreen, loadIconFonts } from '@/test/kitRender';
 import { ToviStatusPill, type PillStatus } from './ToviStatusPill';
 
 beforeAll(loadIconFonts);

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme, type ThemeColors } from '../foundation/theme';
-import { radius, spacing, typography } from '../foundation/tokens';
+import { useTheme, type ThemeColors } from '@/foundation/theme/theme';
+import { radius, spacing, typography } from '@/foundation/theme/tokens';
 
 export type PillStatus = 'safe' | 'warning' | 'danger' | 'snow' | 'info' | 'neutral';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Switch } from 'react-native';
-import { palette } from '../foundation/tokens';
-import { loadIconFonts } from '../test/kitRender';
+import { palette } from '@/foundation/theme/tokens';
+import { loadIconFonts } from '@/test/kitRender';
 import { ToviVehicleProfileSheet, type ToviVehicleProfileSheetProps } from './ToviVehicleProfileSheet';
 
 beforeAll(loadIconFonts);

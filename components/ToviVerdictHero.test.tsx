@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { ToviVerdictHero } from './ToviVerdictHero';
 import type { VerdictDisplayKind } from './verdictCopy';
 

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { palette, radius, spacing } from '../foundation/tokens';
+import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import type { VerdictDisplayKind } from './verdictCopy';
 import { withAlpha } from './withAlpha';
 

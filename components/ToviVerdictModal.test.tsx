@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ParkingVerdict } from '../engine/parkingVerdict';
-import { HttpStatusError } from '../foundation/http';
-import { captureLogs } from '../test/logCapture';
-import { plainVerdict, RULE } from '../test/fixtures/plainVerdict';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { HttpStatusError } from '@/foundation/net/http';
+import { captureLogs } from '@/test/logCapture';
+import { plainVerdict, RULE } from '@/test/fixtures/plainVerdict';
 import type { AccuracyReportRequest } from './accuracyReportService';
 import { ToviVerdictModal, type ToviVerdictModalProps } from './ToviVerdictModal';
 

@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ParkingVerdict } from '../engine/parkingVerdict';
-import { palette, radius, spacing } from '../foundation/tokens';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import { ToviVerdictHero, type HeroCta } from './ToviVerdictHero';
 import { ToviVerdictReportPanel } from './ToviVerdictReportPanel';
 import { mapResultToCopy, offersCorrectLocation, permitLinkLabel, type VerdictCopy } from './verdictCopy';

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { palette, radius, spacing } from '../foundation/tokens';
+import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import { canSubmit, NOTE_MAX_LENGTH, type ReportPanelState } from './verdictReport/reportPanelState';
 import { VERDICT_ISSUES, type VerdictIssueType } from './verdictReport/verdictIssues';
 import { DEFAULT_REPORT_PANEL_LABELS, issueLabelKey, type ReportPanelLabels } from './viewLabels/reportPanelLabels';

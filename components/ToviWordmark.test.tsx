@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle, Path } from 'react-native-svg';
-import { lightTheme } from '../foundation/theme';
-import { palette } from '../foundation/tokens';
+import { lightTheme } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
 import { ToviWordmark, type ToviWordmarkSize } from './ToviWordmark';
 
 const nameRuns = () => ['To', 'v', 'i'].map((run) => screen.getByText(run));

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { useTheme } from '../foundation/theme';
-import { palette, spacing } from '../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, spacing } from '@/foundation/theme/tokens';
 import { ToviAppIcon } from './ToviAppIcon';
 import { withAlpha } from './withAlpha';
 

@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
-import { HttpStatusError } from '../foundation/http';
-import { secureStorage } from '../foundation/platform/secureStorage';
-import { CARSHARE_BYPASS, plainVerdict, RULE } from '../test/fixtures/plainVerdict';
-import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
+import { HttpStatusError } from '@/foundation/net/http';
+import { secureStorage } from '@/foundation/platform/secureStorage';
+import { CARSHARE_BYPASS, plainVerdict, RULE } from '@/test/fixtures/plainVerdict';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import {
   ACCURACY_REPORTS_PATH,
   AccuracyReportService,

@@ -1,12 +1,12 @@
 // Sends a user's "this verdict is wrong" report to the backend, with what is needed to replay the check.
 import Constants from 'expo-constants';
-import type { ParkingVerdict } from '../engine/parkingVerdict';
-import { apiUrl } from '../foundation/backend';
-import { getAuthToken } from '../foundation/getAuthToken';
-import { HttpStatusError, httpRequest } from '../foundation/http';
-import { nativeAppVersion } from '../foundation/platform/appVersion';
-import { randomUUID } from '../foundation/platform/randomUUID';
-import { secureStorage } from '../foundation/platform/secureStorage';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { apiUrl } from '@/foundation/net/backend';
+import { getAuthToken } from '@/foundation/auth/getAuthToken';
+import { HttpStatusError, httpRequest } from '@/foundation/net/http';
+import { nativeAppVersion } from '@/foundation/platform/appVersion';
+import { randomUUID } from '@/foundation/platform/randomUUID';
+import { secureStorage } from '@/foundation/platform/secureStorage';
 import { DEFAULT_USER_EXPECTATION, type UserExpectation, type VerdictIssueType } from './verdictReport/verdictIssues';
 
 export const ACCURACY_REPORTS_PATH = '/api/accuracy-reports';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { captureLogs } from '../test/logCapture';
+import { captureLogs } from '@/test/logCapture';
 import { MapView, Marker, isMapAvailable, type MapViewHandle } from './mapAdapter';
 
 const region = { latitude: 45.5017, longitude: -73.5673, latitudeDelta: 0.01, longitudeDelta: 0.01 };

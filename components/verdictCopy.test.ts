@@ -1,7 +1,7 @@
-import type { ParkingVerdict } from '../engine/parkingVerdict';
-import { en } from '../foundation/locales/en';
-import { fr } from '../foundation/locales/fr';
-import { CARSHARE_BYPASS, plainVerdict, RULE } from '../test/fixtures/plainVerdict';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { en } from '@/foundation/i18n/locales/en';
+import { fr } from '@/foundation/i18n/locales/fr';
+import { CARSHARE_BYPASS, plainVerdict, RULE } from '@/test/fixtures/plainVerdict';
 import {
   displaySectorNumber,
   formatSideOfStreet,

@@ -1,7 +1,7 @@
 // What the verdict overlay says for one verdict, in the texts the caller passes (French by default).
-import { USER_ACTION_HINTS, type ParkingVerdict } from '../engine/parkingVerdict';
-import { en } from '../foundation/locales/en';
-import { fr } from '../foundation/locales/fr';
+import { USER_ACTION_HINTS, type ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { en } from '@/foundation/i18n/locales/en';
+import { fr } from '@/foundation/i18n/locales/fr';
 import { fillTemplate } from './fillTemplate';
 import { DEFAULT_VERDICT_LABELS, type VerdictLabels } from './viewLabels/verdictLabels';
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { HistoryScreen } from '../screens/history/HistoryScreen';
+import { HistoryScreen } from '@/screens/history/HistoryScreen';
 
 /** The entry named by the route: one text, never an empty one. */
 function namedEntry(value: string | string[] | undefined): string | null {

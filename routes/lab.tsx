@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ToviLab } from '../screens/ToviLab';
+import { ToviLab } from '@/screens/ToviLab';
 
 type LabParams = { scenario?: string | string[]; action?: string | string[] };
 

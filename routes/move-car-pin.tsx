@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MoveCarPinScreen } from '../screens/movePin/MoveCarPinScreen';
-import type { RouteParam } from '../screens/map/routeParam';
+import { MoveCarPinScreen } from '@/screens/movePin/MoveCarPinScreen';
+import type { RouteParam } from '@/screens/map/routeParam';
 
 type PinRouteParams = { lat?: RouteParam; lng?: RouteParam; mode?: RouteParam; returnTo?: RouteParam };
 

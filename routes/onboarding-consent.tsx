@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { CONSENT_FROM_SETTINGS } from '../screens/consent/consentRoute';
-import { OnboardingConsentScreen } from '../screens/consent/OnboardingConsentScreen';
-import { SETTINGS_ROUTE } from '../screens/home/overlayRoutes';
+import { CONSENT_FROM_SETTINGS } from '@/screens/consent/consentRoute';
+import { OnboardingConsentScreen } from '@/screens/consent/OnboardingConsentScreen';
+import { SETTINGS_ROUTE } from '@/screens/home/overlayRoutes';
 
 function backToSettings() {
   if (router.canGoBack()) router.back();

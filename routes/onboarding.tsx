@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
 
 export default function OnboardingRoute() {
   return <OnboardingScreen />;

@@ -2,15 +2,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createUserWithEmailAndPassword, signInAnonymously, signOut, type Auth } from 'firebase/auth';
 
-import { AuthProvider } from '../foundation/authContext';
-import type { GoogleSignInLayer } from '../foundation/googleSignInLayer';
-import { magicLinkSettings, PENDING_MAGIC_LINK_EMAIL_KEY } from '../foundation/magicLink';
-import { createEmulatorAuth, describeWithAuthEmulator, emulatorSignInLink, googleTestIdToken, uniqueEmail } from '../test/authEmulator';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { loadIconFonts } from '../test/kitRender';
+import { AuthProvider } from '@/foundation/auth/authContext';
+import type { GoogleSignInLayer } from '@/foundation/auth/googleSignInLayer';
+import { magicLinkSettings, PENDING_MAGIC_LINK_EMAIL_KEY } from '@/foundation/auth/magicLink';
+import { createEmulatorAuth, describeWithAuthEmulator, emulatorSignInLink, googleTestIdToken, uniqueEmail } from '@/test/authEmulator';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { loadIconFonts } from '@/test/kitRender';
 import { AccountUpgradeSheet } from './AccountUpgradeSheet';
 
-jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
 
 const PASSWORD = 'correct-horse-1';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { codedError } from '../foundation/authOperations';
-import { THEME_STORAGE_KEY, ThemeProvider } from '../foundation/theme';
-import { palette } from '../foundation/tokens';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { loadIconFonts } from '../test/kitRender';
+import { codedError } from '@/foundation/auth/authOperations';
+import { THEME_STORAGE_KEY, ThemeProvider } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { loadIconFonts } from '@/test/kitRender';
 import { AccountUpgradeSheet } from './AccountUpgradeSheet';
 
 type Op = jest.Mock<Promise<void>, unknown[]>;
@@ -26,7 +26,7 @@ const mockAuth: {
   sendMagicLink: jest.fn(),
 };
 
-jest.mock('../foundation/authContext', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/foundation/auth/authContext', () => ({ useAuth: () => mockAuth }));
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void };
 function deferred(): Deferred {

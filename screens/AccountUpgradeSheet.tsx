@@ -2,10 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '../foundation/authContext';
-import { useTranslation } from '../foundation/i18n';
-import { useTheme } from '../foundation/theme';
-import { palette, radius, spacing, typography } from '../foundation/tokens';
+import { useAuth } from '@/foundation/auth/authContext';
+import { useTranslation } from '@/foundation/i18n/i18n';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { SignInChoices } from './SignInChoices';
 import { useUpgradeForm } from './upgradeSheet/useUpgradeForm';
 

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { captureException } from '../foundation/crashReports';
-import { errorMessage } from '../foundation/errors';
-import { log } from '../foundation/log';
+import { captureException } from '@/foundation/diagnostics/crashReports';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
 
 export const ERROR_BOUNDARY_TAG = '[ErrorBoundary]';
 

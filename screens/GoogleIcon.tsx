@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 /** Google's "G" on a white disc, drawn without an image. */
 export function GoogleIcon() {

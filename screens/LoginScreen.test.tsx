@@ -2,26 +2,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createUserWithEmailAndPassword, sendSignInLinkToEmail, signOut } from 'firebase/auth';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
-import { magicLinkSettings, PENDING_MAGIC_LINK_EMAIL_KEY } from '../foundation/magicLink';
-import { hideMissingScreenWarnings, renderApp, routeStub } from '../test/appRouter';
-import { asLandingLink, createEmulatorAuth, describeWithAuthEmulator, emulatorSignInLink, uniqueEmail } from '../test/authEmulator';
-import { captureLogs } from '../test/logCapture';
+import { magicLinkSettings, PENDING_MAGIC_LINK_EMAIL_KEY } from '@/foundation/auth/magicLink';
+import { hideMissingScreenWarnings, renderApp, routeStub } from '@/test/appRouter';
+import { asLandingLink, createEmulatorAuth, describeWithAuthEmulator, emulatorSignInLink, uniqueEmail } from '@/test/authEmulator';
+import { captureLogs } from '@/test/logCapture';
 
-jest.mock('../foundation/firebase', () => {
-  const { authEmulatorReachable, createEmulatorAuth: emulatorAuth } = require('../test/authEmulator');
+jest.mock('@/foundation/auth/firebase', () => {
+  const { authEmulatorReachable, createEmulatorAuth: emulatorAuth } = require('@/test/authEmulator');
   if (!authEmulatorReachable()) return { firebaseApp: {}, firebaseAuth: {} };
   const { app, auth } = emulatorAuth();
   return { firebaseApp: app, firebaseAuth: auth };
 });
-jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
-jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 
 const PASSWORD = 'correct-horse-1';
 // Onboarding is another part of the app; a stub lets the test see the gate arrive there.
 const ONBOARDING = { onboarding: routeStub('onboarding') };
 
 describeWithAuthEmulator('the login screen against the Auth emulator', () => {
-  const { firebaseAuth } = jest.requireMock('../foundation/firebase');
+  const { firebaseAuth } = jest.requireMock('@/foundation/auth/firebase');
   const helper = createEmulatorAuth();
   let warn: jest.SpyInstance;
   let logs: ReturnType<typeof captureLogs>;

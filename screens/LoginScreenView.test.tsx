@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { hideMissingScreenWarnings, renderApp, settle } from '../test/appRouter';
+import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';
 
-jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule());
-jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
-jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 
 const { GoogleSignin } = jest.requireMock('@react-native-google-signin/google-signin');
 

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
-import { i18n } from '../foundation/i18n';
-import { hideMissingScreenWarnings, renderApp, settle } from '../test/appRouter';
+import { i18n } from '@/foundation/i18n/i18n';
+import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';
 
-jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule('u1'));
-jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
-jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { AuthProvider } from '../foundation/authContext';
-import { ThemeProvider } from '../foundation/theme';
-import { FakeAuth, fakeUser } from '../test/fakes/fakeAuth';
-import { MemoryStore } from '../test/fakes/memoryStore';
+import { AuthProvider } from '@/foundation/auth/authContext';
+import { ThemeProvider } from '@/foundation/theme/theme';
+import { FakeAuth, fakeUser } from '@/test/fakes/fakeAuth';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import { ONBOARDING_COMPLETE_KEY } from './navigationGate';
 import { ThemedStack } from './ThemedStack';
 

@@ -1,4 +1,4 @@
-import { useMagicLinkHandler } from '../foundation/useMagicLinkHandler';
+import { useMagicLinkHandler } from '@/foundation/auth/useMagicLinkHandler';
 import { useNavigationGate } from './useNavigationGate';
 
 /** Draws nothing: sends each user to login, onboarding or home, and completes e-mail link sign-ins. */

@@ -4,11 +4,11 @@ import { Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Platform } from 'react-native';
 
-import { PARKING_TIMER_KEY, type ParkingTimer } from '../session/timerService';
-import { settle } from '../test/appRouter';
-import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
-import { renderHomeScreen } from '../test/homeScreenHarness';
-import { loadIconFonts } from '../test/kitRender';
+import { PARKING_TIMER_KEY, type ParkingTimer } from '@/session/timerService';
+import { settle } from '@/test/appRouter';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { renderHomeScreen } from '@/test/homeScreenHarness';
+import { loadIconFonts } from '@/test/kitRender';
 import { showAlert as nativeAlert } from './platformAlert';
 import { PlatformAlertHost } from './PlatformAlertHost';
 

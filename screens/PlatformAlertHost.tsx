@@ -3,9 +3,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '../components/withAlpha';
-import { useTheme } from '../foundation/theme';
-import { palette, radius, spacing } from '../foundation/tokens';
+import { withAlpha } from '@/components/withAlpha';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import { alertDialogs as defaultQueue, type AlertDialogQueue } from './platformAlertDialogs';
 
 export type PlatformAlertHostProps = { queue?: AlertDialogQueue };

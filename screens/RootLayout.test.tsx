@@ -1,25 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import * as crashReports from '../foundation/crashReports';
-import { i18n } from '../foundation/i18n';
-import { hideMissingScreenWarnings, renderApp, settle } from '../test/appRouter';
-import { captureLogs } from '../test/logCapture';
+import * as crashReports from '@/foundation/diagnostics/crashReports';
+import { i18n } from '@/foundation/i18n/i18n';
+import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';
+import { captureLogs } from '@/test/logCapture';
 
-jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule());
-jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
-jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 jest.mock('./iconFonts', () => ({ loadIconFonts: jest.fn(), nativeFontLoader: jest.fn() }));
 jest.mock('./splashScreen', () => ({
   keepSplashScreen: jest.fn(async () => true),
   hideSplashScreen: jest.fn(async () => undefined),
 }));
 
-const { firebaseAuth: auth } = jest.requireMock('../foundation/firebase');
-const { proximityHazards } = jest.requireMock('../engine/proximityHazards');
+const { firebaseAuth: auth } = jest.requireMock('@/foundation/auth/firebase');
+const { proximityHazards } = jest.requireMock('@/engine/hazards/proximityHazards');
 const iconFonts = jest.requireMock('./iconFonts');
 const splash = jest.requireMock('./splashScreen');
-const { fakeUser } = jest.requireActual('../test/fakes/fakeAuth');
+const { fakeUser } = jest.requireActual('@/test/fakes/fakeAuth');
 
 // The phone's engine offers rejection tracking; the root layout installs its handler when it loads.
 const rejectionTracker = jest.fn();

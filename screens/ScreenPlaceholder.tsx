@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 
 /** A screen not built yet: its title alone, on the theme's background. */
 export function ScreenPlaceholder({ title, testID }: { title: string; testID?: string }) {

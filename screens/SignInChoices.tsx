@@ -2,10 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { googleSignInOffered } from '../foundation/googleSignIn';
-import { useTranslation } from '../foundation/i18n';
-import { useTheme } from '../foundation/theme';
-import { palette, radius, spacing, typography } from '../foundation/tokens';
+import { googleSignInOffered } from '@/foundation/auth/googleSignIn';
+import { useTranslation } from '@/foundation/i18n/i18n';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { GoogleIcon } from './GoogleIcon';
 import type { SignInFormFields } from './useSignInForm';
 

@@ -3,16 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AccountUpgradeSheet } from './AccountUpgradeSheet';
-import { AuthProvider } from '../foundation/authContext';
-import { googleSignIn } from '../foundation/googleSignIn';
-import { FakeAuth, fakeUser } from '../test/fakes/fakeAuth';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { hideMissingScreenWarnings, renderApp } from '../test/appRouter';
+import { AuthProvider } from '@/foundation/auth/authContext';
+import { googleSignIn } from '@/foundation/auth/googleSignIn';
+import { FakeAuth, fakeUser } from '@/test/fakes/fakeAuth';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { hideMissingScreenWarnings, renderApp } from '@/test/appRouter';
 
-jest.mock('../foundation/googleSignIn', () => jest.requireActual('../foundation/googleSignIn.web'));
-jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule());
-jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
-jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/googleSignIn', () => jest.requireActual('@/foundation/auth/googleSignIn.web'));
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { View } from 'react-native';
 import { act, screen, within } from 'expo-router/testing-library';
-import { i18n } from '../foundation/i18n';
-import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '../test/appRouter';
-import { glyphsOnScreen } from '../test/kitRender';
+import { i18n } from '@/foundation/i18n/i18n';
+import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '@/test/appRouter';
+import { glyphsOnScreen } from '@/test/kitRender';
 
-jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule('u1'));
-jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
-jest.mock('../engine/proximityHazards', () => require('../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useTheme } from '../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 import { NavigationGate } from './NavigationGate';
 import { PlatformAlertHost } from './PlatformAlertHost';
 

@@ -5,10 +5,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import LabRoute from '../routes/lab';
-import { captureLogs } from '../test/logCapture';
-import { LAB_ANCHOR, type LabScenarioName, type LabTickInput, type LabTickResult } from '../session/detectionLab';
-import { makeInitialState, PARKING_DETECTION_STATE_KEY, type ParkingDetectionState } from '../session/parkingDetection';
+import LabRoute from '@/routes/lab';
+import { captureLogs } from '@/test/logCapture';
+import { LAB_ANCHOR, type LabScenarioName, type LabTickInput, type LabTickResult } from '@/session/detectionLab';
+import { makeInitialState, PARKING_DETECTION_STATE_KEY, type ParkingDetectionState } from '@/session/parkingDetection';
 import { ToviLab, type LabOperations } from './ToviLab';
 
 const PARKED_AT_ANCHOR: ParkingDetectionState = {

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errorMessage } from '../foundation/errors';
-import { log } from '../foundation/log';
-import { palette, radius, spacing, typography } from '../foundation/tokens';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import {
   detectionLab,
   isLabScenarioName,
@@ -14,7 +14,7 @@ import {
   type LabScenarioName,
   type LabTickInput,
   type LabTickResult,
-} from '../session/detectionLab';
+} from '@/session/detectionLab';
 import {
   appendTimelineEntry,
   logToConsole,
@@ -25,9 +25,9 @@ import {
   timelineEntryOf,
   timeOfDay,
   type LabTimelineEntry,
-} from '../session/labTimeline';
-import type { ParkingDetectionState } from '../session/parkingDetection';
-import { withAlpha } from '../components/withAlpha';
+} from '@/session/labTimeline';
+import type { ParkingDetectionState } from '@/session/parkingDetection';
+import { withAlpha } from '@/components/withAlpha';
 
 export const LAB_ROUTE = '/lab';
 export const LAB_RESET_ACTION = 'reset';

@@ -1,4 +1,4 @@
-import { captureLogs } from '../test/logCapture';
+import { captureLogs } from '@/test/logCapture';
 import { createAppQueryClient, defaultStartupSteps, runStartup, startHazards, type StartupSteps } from './appStartup';
 
 function recordingSteps(over: Partial<StartupSteps> = {}) {
@@ -58,7 +58,7 @@ test.each([
 });
 
 test('by default the hazards step gives the hazards service itself', () => {
-  const { proximityHazards } = require('../engine/proximityHazards');
+  const { proximityHazards } = require('@/engine/hazards/proximityHazards');
   expect(defaultStartupSteps.loadHazards()).toBe(proximityHazards);
 });
 
@@ -77,9 +77,9 @@ describe('the unhandled-failure handler', () => {
 
   test('hands the failure to the crash-report wrapper', () => {
     jest.isolateModules(() => {
-      const crash = require('../foundation/crashReports');
+      const crash = require('@/foundation/diagnostics/crashReports');
       const capture = jest.spyOn(crash, 'captureException');
-      const detach = require('../foundation/log').log.attach(() => undefined);
+      const detach = require('@/foundation/diagnostics/log').log.attach(() => undefined);
       const { reportUnhandledRejection } = require('./appStartup');
       const error = new Error('boom');
       reportUnhandledRejection(error);

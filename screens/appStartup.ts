@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
-import { captureException, initSentry } from '../foundation/crashReports';
-import { removeLeftoverExports } from '../foundation/dataExport';
-import { errorMessage } from '../foundation/errors';
-import { log } from '../foundation/log';
+import { captureException, initSentry } from '@/foundation/diagnostics/crashReports';
+import { removeLeftoverExports } from '@/foundation/account/dataExport';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
 import { installRejectionTracking } from './rejectionTracking';
 import { keepSplashScreen } from './splashScreen';
 
@@ -32,13 +32,13 @@ export type StartupResult = { hazards: HazardsStartup | null; queryClient: Query
 export function loadDetectionUnit(): void {
   // Loaded here rather than imported so that a failing unit leaves the rest of start-up running.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../session/geofencingService');
+  require('@/session/geofencingService');
 }
 
 function loadHazardsUnit(): HazardsStartup {
   // Loaded here rather than imported so that a failing unit leaves the rest of start-up running.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../engine/proximityHazards') as typeof import('../engine/proximityHazards')).proximityHazards;
+  return (require('@/engine/hazards/proximityHazards') as typeof import('@/engine/hazards/proximityHazards')).proximityHazards;
 }
 
 export function createAppQueryClient(): QueryClient {

@@ -1,4 +1,4 @@
-import { captureLogs } from '../test/logCapture';
+import { captureLogs } from '@/test/logCapture';
 import { FONT_WAIT_MS, startFontTask, type FontTaskDeps, type NativeFontLoader } from './fontStartup';
 
 let logs: ReturnType<typeof captureLogs>;

@@ -1,5 +1,5 @@
-import { errorMessage } from '../foundation/errors';
-import { log } from '../foundation/log';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
 
 export const FONTS_TAG = '[Fonts]';
 /** Longest the app waits for its icon fonts before drawing without them. */

@@ -1,4 +1,4 @@
-import { i18n } from '../foundation/i18n';
+import { i18n } from '@/foundation/i18n/i18n';
 import { formatNextRestriction } from './formatNextRestriction';
 
 // Local times in Montréal; 3 March 2025 is a Monday, clocks go forward on 9 March and back on 2 November.

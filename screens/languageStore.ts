@@ -1,7 +1,7 @@
-import { i18n, isLanguageCode, type LanguageCode } from '../foundation/i18n';
-import { log } from '../foundation/log';
-import { errorMessage } from '../foundation/errors';
-import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
+import { i18n, isLanguageCode, type LanguageCode } from '@/foundation/i18n/i18n';
+import { log } from '@/foundation/diagnostics/log';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 
 export const APP_LANGUAGE_KEY = 'app_language';
 

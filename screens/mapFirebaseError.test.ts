@@ -1,4 +1,4 @@
-import { i18n } from '../foundation/i18n';
+import { i18n } from '@/foundation/i18n/i18n';
 import { AUTH_ERROR_TEXT_KEYS, authErrorCode, MAGIC_LINK_FAILED_KEY, mapFirebaseError } from './mapFirebaseError';
 
 const keyOnly = (key: string) => key;

@@ -2,15 +2,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '../engine/savingsService';
-import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
-import { renderHomeScreen, settle as settleHome } from '../test/homeScreenHarness';
-import { loadIconFonts } from '../test/kitRender';
-import { settingsHarness, settle } from '../test/settingsScreenHarness';
+import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '@/engine/records/savingsService';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { renderHomeScreen, settle as settleHome } from '@/test/homeScreenHarness';
+import { loadIconFonts } from '@/test/kitRender';
+import { settingsHarness, settle } from '@/test/settingsScreenHarness';
 import { sayIfMissingOnWeb } from './missingOnWeb';
 
-jest.mock('../foundation/firebase', () => require('../test/appMocks').fakeFirebaseModule());
-jest.mock('firebase/firestore', () => require('../test/appMocks').fakeFirestoreModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
 
 const NOT_ON_WEB = 'Non disponible sur le web';
 

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
-import { secureStorage } from '../foundation/platform/secureStorage';
-import { captureLogs } from '../test/logCapture';
-import { startFixtureServer, type FixtureReply, type FixtureServer } from '../test/fixtureServer';
+import { secureStorage } from '@/foundation/platform/secureStorage';
+import { captureLogs } from '@/test/logCapture';
+import { startFixtureServer, type FixtureReply, type FixtureServer } from '@/test/fixtureServer';
 import {
   DEVICE_ID_KEY,
   OCR_PATH,

@@ -1,11 +1,11 @@
 // Sends a photographed curb sign to the backend's OCR endpoint and hands back the text it read.
-import { agentAlertApiUrl } from '../foundation/backend';
-import { errorMessage } from '../foundation/errors';
-import { getAuthToken } from '../foundation/getAuthToken';
-import { httpRequest } from '../foundation/http';
-import { log } from '../foundation/log';
-import { resizeJpeg } from '../foundation/platform/resizeJpeg';
-import { secureStorage } from '../foundation/platform/secureStorage';
+import { agentAlertApiUrl } from '@/foundation/net/backend';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { getAuthToken } from '@/foundation/auth/getAuthToken';
+import { httpRequest } from '@/foundation/net/http';
+import { log } from '@/foundation/diagnostics/log';
+import { resizeJpeg } from '@/foundation/platform/resizeJpeg';
+import { secureStorage } from '@/foundation/platform/secureStorage';
 
 export const OCR_PATH = '/api/ocr';
 export const OCR_TAG = '[OCR]';

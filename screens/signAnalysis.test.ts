@@ -1,5 +1,5 @@
-import type { SignRestriction } from '../engine/parkingRecords';
-import { i18n } from '../foundation/i18n';
+import type { SignRestriction } from '@/engine/records/parkingRecords';
+import { i18n } from '@/foundation/i18n/i18n';
 import type { OCRResult } from './ocrClient';
 import { analyzeRawText, analyzeSignFromOCR, buildSyntheticRPA, doesRestrictionApplyNow, formatTime } from './signAnalysis';
 

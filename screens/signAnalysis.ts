@@ -1,9 +1,9 @@
 // Judges a photographed curb sign on the device: each panel of the read text becomes a short sign text
 // that the curb-sign grammar reads, and the engine judges every restriction at the current moment.
-import { WEEKDAYS, type NextRestriction, type SignRestriction, type Weekday } from '../engine/parkingRecords';
-import { parkingRulesEngine } from '../engine/parkingRulesEngine';
-import { rpaCodeParser } from '../engine/rpaCodeParser';
-import { i18n } from '../foundation/i18n';
+import { WEEKDAYS, type NextRestriction, type SignRestriction, type Weekday } from '@/engine/records/parkingRecords';
+import { parkingRulesEngine } from '@/engine/verdict/parkingRulesEngine';
+import { rpaCodeParser } from '@/engine/signs/rpaCodeParser';
+import { i18n } from '@/foundation/i18n/i18n';
 import type { OCRResult } from './ocrClient';
 
 export type SignAnalysis = {

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { captureLogs } from '../test/logCapture';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { ConsentStore, type ConsentRecord } from '../foundation/consentStore';
+import { captureLogs } from '@/test/logCapture';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { ConsentStore, type ConsentRecord } from '@/foundation/account/consentStore';
 import { useConsent } from './useConsent';
 
 const NOW = new Date('2025-03-04T15:30:00.000Z');

@@ -8,7 +8,7 @@ import {
   type ConsentKind,
   type ConsentRecord,
   type ConsentStore,
-} from '../foundation/consentStore';
+} from '@/foundation/account/consentStore';
 
 export type ConsentRecords = Record<ConsentKind, ConsentRecord>;
 

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { AuthOperations } from '../foundation/authOperations';
+import type { AuthOperations } from '@/foundation/auth/authOperations';
 import type { TextLookup } from './mapFirebaseError';
 import { useSignInForm, type SignInFormFields } from './useSignInForm';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouter, useSegments } from 'expo-router';
-import { useAuth } from '../foundation/authContext';
-import { consentStorage, isRefusal, type ConsentStore } from '../foundation/consentStore';
-import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
+import { useAuth } from '@/foundation/auth/authContext';
+import { consentStorage, isRefusal, type ConsentStore } from '@/foundation/account/consentStore';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import {
   AGE_DENIED_ROUTE,
   decideGate,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { SIGN_IN_CANCELLED, type AuthOperations } from '../foundation/authOperations';
+import { SIGN_IN_CANCELLED, type AuthOperations } from '@/foundation/auth/authOperations';
 import { authErrorCode, authFailureText, GENERIC_AUTH_ERROR_KEY, MAGIC_LINK_FAILED_KEY, type TextLookup } from './mapFirebaseError';
 import { signInFormProblem } from './signInFormProblem';
 

@@ -1,4 +1,4 @@
-// Writes engine/cityOutlines.ts: the City of Montréal, the island's separate municipalities and Laval as
+// Writes engine/cities/cityOutlines.ts: the City of Montréal, the island's separate municipalities and Laval as
 // coarse outlines, small enough to ship with the app.
 //   npx tsx scripts/buildCityOutlines.ts [limits.geojson] [toleranceMetres]
 // Input: the City of Montréal's administrative limits (CC BY 4.0, Ville de Montréal), about 20 m detail.
@@ -16,7 +16,7 @@ const input = process.argv[2] || path.join(root, 'test/fixtures/cityLimits/montr
 const toleranceM = Number(process.argv[3] || 150);
 // The input's own simplification.
 const INPUT_DETAIL_M = 20;
-const output = path.join(root, 'engine/cityOutlines.ts');
+const output = path.join(root, 'engine/cities/cityOutlines.ts');
 
 // Where Laval's limit meets the City's: the head of the Rivière des Prairies off Laval-sur-le-Lac, and the
 // river's mouth off the east tip of Île Jésus. Between them Laval's south limit is the City's north limit.

@@ -1,6 +1,6 @@
-import { FakeClock } from '../test/fakes/clock';
-import { FakePermissions } from '../test/fakes/permissions';
-import { FakeStepCounter } from '../test/fakes/stepCounter';
+import { FakeClock } from '@/test/fakes/clock';
+import { FakePermissions } from '@/test/fakes/permissions';
+import { FakeStepCounter } from '@/test/fakes/stepCounter';
 import { ActivitySource, type ActivityTransition, type NativeActivitySource } from './activitySource';
 
 function setup({ native = null as NativeActivitySource | null, withCounter = true } = {}) {

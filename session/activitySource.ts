@@ -1,7 +1,7 @@
 // Walking or standing still, from the step counter polled every 30 s (or a native activity source, when one exists).
-import { systemClock, type Clock, type TimerHandle } from '../foundation/platform/clock';
-import { androidPermissions, type AndroidPermissions } from '../foundation/platform/permissions';
-import { stepCounter as platformStepCounter, type StepCounter } from '../foundation/platform/stepCounter';
+import { systemClock, type Clock, type TimerHandle } from '@/foundation/platform/clock';
+import { androidPermissions, type AndroidPermissions } from '@/foundation/platform/permissions';
+import { stepCounter as platformStepCounter, type StepCounter } from '@/foundation/platform/stepCounter';
 
 export type ActivityKind = 'unknown' | 'still' | 'on_foot' | 'in_vehicle';
 

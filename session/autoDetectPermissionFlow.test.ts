@@ -1,6 +1,6 @@
-import { en } from '../foundation/locales/en';
-import { FakeBackgroundLocation } from '../test/fakes/backgroundLocation';
-import { FakeClock, flushPromises } from '../test/fakes/clock';
+import { en } from '@/foundation/i18n/locales/en';
+import { FakeBackgroundLocation } from '@/test/fakes/backgroundLocation';
+import { FakeClock, flushPromises } from '@/test/fakes/clock';
 import { AutoDetectPermissionFlow, type FlowAlertButton, type FlowAlertOptions } from './autoDetectPermissionFlow';
 
 type ShownAlert = { title: string; message: string; buttons?: FlowAlertButton[]; options?: FlowAlertOptions };

@@ -3,8 +3,8 @@
 import { Alert, AppState } from 'react-native';
 
 import { GeofencingService } from './geofencingService';
-import { backgroundLocation, type BackgroundLocation } from '../foundation/platform/backgroundLocation';
-import { systemClock, type Clock, type TimerHandle } from '../foundation/platform/clock';
+import { backgroundLocation, type BackgroundLocation } from '@/foundation/platform/backgroundLocation';
+import { systemClock, type Clock, type TimerHandle } from '@/foundation/platform/clock';
 
 export const AUTO_DETECT_TIMEOUT_MS = 90_000;
 export const BACKGROUND_GRANT_POLL_MS = 1_000;

@@ -1,22 +1,22 @@
 // Whole days through the detection unit and the real services over the fakes: where the car ends up saved,
 // which notices go out, and that nothing of a parking still rings after the car has left.
-import { NotificationPreferencesService } from '../engine/notificationPreferences';
-import { PermitZoneService } from '../engine/permitZoneService';
-import { RestrictionWarningService } from '../engine/restrictionWarningService';
-import { SnowRemovalService } from '../engine/snowRemovalService';
-import { fakeBleFactory } from '../test/fakes/bleCentral';
-import { FakeBackgroundLocation } from '../test/fakes/backgroundLocation';
-import { FakeCarBluetooth } from '../test/fakes/carBluetooth';
-import { FakeClock } from '../test/fakes/clock';
-import { FakeLocation } from '../test/fakes/location';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { FakeNotifier } from '../test/fakes/notifier';
-import { FakePeriodicTask } from '../test/fakes/periodicTask';
-import { FakePermissions } from '../test/fakes/permissions';
-import { FakeStepCounter } from '../test/fakes/stepCounter';
-import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
-import { plainVerdict } from '../test/fixtures/plainVerdict';
-import { captureLogs } from '../test/logCapture';
+import { NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
+import { PermitZoneService } from '@/engine/profile/permitZoneService';
+import { RestrictionWarningService } from '@/engine/warnings/restrictionWarningService';
+import { SnowRemovalService } from '@/engine/snow/snowRemovalService';
+import { fakeBleFactory } from '@/test/fakes/bleCentral';
+import { FakeBackgroundLocation } from '@/test/fakes/backgroundLocation';
+import { FakeCarBluetooth } from '@/test/fakes/carBluetooth';
+import { FakeClock } from '@/test/fakes/clock';
+import { FakeLocation } from '@/test/fakes/location';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { FakeNotifier } from '@/test/fakes/notifier';
+import { FakePeriodicTask } from '@/test/fakes/periodicTask';
+import { FakePermissions } from '@/test/fakes/permissions';
+import { FakeStepCounter } from '@/test/fakes/stepCounter';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { plainVerdict } from '@/test/fixtures/plainVerdict';
+import { captureLogs } from '@/test/logCapture';
 import { ActivitySource } from './activitySource';
 import { BackgroundDetection, LOCATION_TASK_NAME, RECHECK_TASK_NAME } from './backgroundDetection';
 import { BluetoothDetectionService, BT_CAR_DEVICE_KEY } from './bluetoothDetection';
@@ -25,7 +25,7 @@ import { createDeadzoneDetector } from './deadzoneDetector';
 import { DetectedParkingReminder } from './detectedParkingReminder';
 import { ParkingEvents } from './parkingEvents';
 import { ParkingSuggestionService } from './parkingSuggestionService';
-import type { BackgroundTaskBody } from '../foundation/platform/backgroundLocation';
+import type { BackgroundTaskBody } from '@/foundation/platform/backgroundLocation';
 import { TimerService } from './timerService';
 
 const DAY = '2025-09-17';

@@ -1,12 +1,12 @@
-import { NotificationPreferencesService } from '../engine/notificationPreferences';
-import { SnowRemovalService, type SnowRemovalSegment } from '../engine/snowRemovalService';
-import { FakeBackgroundLocation } from '../test/fakes/backgroundLocation';
-import { FakeClock, flushPromises } from '../test/fakes/clock';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { FakeNotifier } from '../test/fakes/notifier';
-import { FakePeriodicTask } from '../test/fakes/periodicTask';
-import { FakeStepCounter } from '../test/fakes/stepCounter';
-import { captureLogs } from '../test/logCapture';
+import { NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
+import { SnowRemovalService, type SnowRemovalSegment } from '@/engine/snow/snowRemovalService';
+import { FakeBackgroundLocation } from '@/test/fakes/backgroundLocation';
+import { FakeClock, flushPromises } from '@/test/fakes/clock';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { FakeNotifier } from '@/test/fakes/notifier';
+import { FakePeriodicTask } from '@/test/fakes/periodicTask';
+import { FakeStepCounter } from '@/test/fakes/stepCounter';
+import { captureLogs } from '@/test/logCapture';
 import type { ActivityTransition } from './activitySource';
 import {
   BackgroundDetection,
@@ -17,7 +17,7 @@ import {
 import type { ParkedTriggerSource } from './bluetoothDetection';
 import { makeInitialState, PARKING_DETECTION_STATE_KEY, type ParkingDetectionState } from './parkingDetection';
 import type { DetectedPosition } from './parkingEvents';
-import type { BackgroundTaskBody } from '../foundation/platform/backgroundLocation';
+import type { BackgroundTaskBody } from '@/foundation/platform/backgroundLocation';
 
 const HOME = { latitude: 45.5231, longitude: -73.5817 };
 const TRIGGER_POS = { latitude: 45.52, longitude: -73.58, accuracy: 7 };

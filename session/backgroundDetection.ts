@@ -1,13 +1,13 @@
 // Automatic detection in the background: the detector state of the run, the handlers of the location,
 // geofence and periodic recheck tasks, the parked triggers with their cooldown, and the start and stop of tracking.
-import { registerAccountReset } from '../foundation/accountReset';
-import { errorMessage } from '../foundation/errors';
-import { i18n } from '../foundation/i18n';
-import { log } from '../foundation/log';
-import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
-import { notificationPreferences, type NotificationPreferencesService } from '../engine/notificationPreferences';
-import { timeLabel } from '../engine/restrictionWarningService';
-import { snowRemovalService, type SnowRemovalCheck, type SnowRemovalService } from '../engine/snowRemovalService';
+import { registerAccountReset } from '@/foundation/account/accountReset';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { i18n } from '@/foundation/i18n/i18n';
+import { log } from '@/foundation/diagnostics/log';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
+import { timeLabel } from '@/engine/warnings/restrictionWarningService';
+import { snowRemovalService, type SnowRemovalCheck, type SnowRemovalService } from '@/engine/snow/snowRemovalService';
 import { activitySource, MIN_TRANSITION_CONFIDENCE, type ActivitySource, type ActivityTransition } from './activitySource';
 import {
   bluetoothDetection,
@@ -34,11 +34,11 @@ import {
   GEOFENCE_EXIT_EVENT,
   type BackgroundLocation,
   type BackgroundTaskBody,
-} from '../foundation/platform/backgroundLocation';
-import { systemClock, type Clock } from '../foundation/platform/clock';
-import { notifier as platformNotifier, type Notifier } from '../foundation/platform/notifier';
-import { periodicTask as platformPeriodicTask, type PeriodicTask } from '../foundation/platform/periodicTask';
-import { stepCounter as platformStepCounter, type StepCounter } from '../foundation/platform/stepCounter';
+} from '@/foundation/platform/backgroundLocation';
+import { systemClock, type Clock } from '@/foundation/platform/clock';
+import { notifier as platformNotifier, type Notifier } from '@/foundation/platform/notifier';
+import { periodicTask as platformPeriodicTask, type PeriodicTask } from '@/foundation/platform/periodicTask';
+import { stepCounter as platformStepCounter, type StepCounter } from '@/foundation/platform/stepCounter';
 import { makeInitialVelocityState, updateVelocity, type VelocityState } from './velocityDetector';
 
 export const LOCATION_TASK_NAME = 'background-location-task';

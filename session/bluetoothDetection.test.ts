@@ -1,9 +1,9 @@
-import { fakeBleFactory } from '../test/fakes/bleCentral';
-import { FakeCarBluetooth } from '../test/fakes/carBluetooth';
-import { FakeClock, flushPromises } from '../test/fakes/clock';
-import { FakeLocation } from '../test/fakes/location';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { FakePermissions } from '../test/fakes/permissions';
+import { fakeBleFactory } from '@/test/fakes/bleCentral';
+import { FakeCarBluetooth } from '@/test/fakes/carBluetooth';
+import { FakeClock, flushPromises } from '@/test/fakes/clock';
+import { FakeLocation } from '@/test/fakes/location';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { FakePermissions } from '@/test/fakes/permissions';
 import {
   BT_CAR_DEVICE_KEY,
   BT_CONNECT_AT_KEY,

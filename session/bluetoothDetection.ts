@@ -2,14 +2,14 @@
 // and the parked trigger that a dropped link fires.
 import { Alert } from 'react-native';
 
-import { consentStorage } from '../foundation/consentStore';
-import { i18n } from '../foundation/i18n';
-import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
+import { consentStorage } from '@/foundation/account/consentStore';
+import { i18n } from '@/foundation/i18n/i18n';
+import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
 import { carBluetooth as defaultCarBluetooth, type CarBluetooth } from './native/carBluetooth';
-import { createBleCentral as defaultBleFactory, type BleCentral, type BleCentralFactory } from '../foundation/platform/ble';
-import { systemClock, type Clock, type TimerHandle } from '../foundation/platform/clock';
-import { expoLocation, type LocationProvider, type Position } from '../foundation/platform/location';
-import { androidPermissions, type AndroidPermissions } from '../foundation/platform/permissions';
+import { createBleCentral as defaultBleFactory, type BleCentral, type BleCentralFactory } from '@/foundation/platform/ble';
+import { systemClock, type Clock, type TimerHandle } from '@/foundation/platform/clock';
+import { expoLocation, type LocationProvider, type Position } from '@/foundation/platform/location';
+import { androidPermissions, type AndroidPermissions } from '@/foundation/platform/permissions';
 
 /** How old a held fix may be to stand for where the car stopped. */
 export const PARKED_FIX_MAX_AGE_MS = 2 * 60_000;

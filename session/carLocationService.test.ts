@@ -1,5 +1,5 @@
-import { HoldingStore } from '../test/fakes/holdingStore';
-import { MemoryStore } from '../test/fakes/memoryStore';
+import { HoldingStore } from '@/test/fakes/holdingStore';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import { CarLocationService, SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from './carLocationService';
 
 const CAR: SavedCarLocation = { latitude: 45.5017, longitude: -73.5673, savedAt: '2025-01-15T17:00:00.000Z' };

@@ -1,6 +1,6 @@
 // The car's saved position, with its street address once known.
-import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
-import { writingRecord } from '../foundation/storedRecordChanges';
+import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
+import { writingRecord } from '@/foundation/records/storedRecordChanges';
 import { formatDistance, getDistanceAndBearing, type DistanceAndBearing } from './distanceAndBearing';
 
 export const SAVED_CAR_LOCATION_KEY = 'savedCarLocation';

@@ -1,6 +1,6 @@
-import { captureLogs } from '../test/logCapture';
-import { FakeClock } from '../test/fakes/clock';
-import { FakeNotifier } from '../test/fakes/notifier';
+import { captureLogs } from '@/test/logCapture';
+import { FakeClock } from '@/test/fakes/clock';
+import { FakeNotifier } from '@/test/fakes/notifier';
 import { createDeadzoneDetector } from './deadzoneDetector';
 
 const fix = (accuracy: number | null) => ({ coords: { accuracy } });

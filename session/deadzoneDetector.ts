@@ -1,8 +1,8 @@
 // Asks whether the car is in an underground garage when the fix quality collapses during a parking session.
-import { errorMessage } from '../foundation/errors';
-import { log } from '../foundation/log';
-import { systemClock, type Clock } from '../foundation/platform/clock';
-import { notifier as platformNotifier, type Notifier } from '../foundation/platform/notifier';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { systemClock, type Clock } from '@/foundation/platform/clock';
+import { notifier as platformNotifier, type Notifier } from '@/foundation/platform/notifier';
 import { timerService } from './timerService';
 
 export const DEADZONE_PROMPT_TYPE = 'DEADZONE_PROMPT';

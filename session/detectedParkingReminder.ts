@@ -1,7 +1,7 @@
 // The timer reminder of a detected parking. Its identifier lives under a key of its own: the restriction
 // warnings' list is cancelled and rewritten by every scheduling, which would orphan it.
-import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
-import { notifier as platformNotifier, type LocalNotification, type Notifier } from '../foundation/platform/notifier';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import { notifier as platformNotifier, type LocalNotification, type Notifier } from '@/foundation/platform/notifier';
 
 export const DETECTED_PARKING_REMINDER_KEY = 'detectedParkingReminderId';
 

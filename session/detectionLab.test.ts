@@ -1,5 +1,5 @@
-import { captureLogs } from '../test/logCapture';
-import { MemoryStore } from '../test/fakes/memoryStore';
+import { captureLogs } from '@/test/logCapture';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import { DetectionLab, LAB_ANCHOR, type LabScenarioName } from './detectionLab';
 import { makeInitialState, PARKING_DETECTION_STATE_KEY, type ParkingDetectionState } from './parkingDetection';
 

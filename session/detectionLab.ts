@@ -1,8 +1,8 @@
 // Drives the detection state machine with synthetic ticks at a fixed point, for trying it on a desk.
 // It only reads and writes the stored state: no notification, check or timer ever follows.
-import { errorMessage } from '../foundation/errors';
-import { log } from '../foundation/log';
-import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
 import {
   makeInitialState,
   PARKING_DETECTION_PHASES,

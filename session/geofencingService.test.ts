@@ -1,6 +1,6 @@
-import { FakeBackgroundLocation } from '../test/fakes/backgroundLocation';
-import { FakePeriodicTask } from '../test/fakes/periodicTask';
-import { captureLogs } from '../test/logCapture';
+import { FakeBackgroundLocation } from '@/test/fakes/backgroundLocation';
+import { FakePeriodicTask } from '@/test/fakes/periodicTask';
+import { captureLogs } from '@/test/logCapture';
 
 type Loaded = {
   defineTask: jest.SpyInstance;
@@ -11,7 +11,7 @@ type Loaded = {
   stopUserActivity: () => Promise<void>;
   stopTracking: jest.SpyInstance;
   /** The log of the unit's own registry. */
-  log: typeof import('../foundation/log').log;
+  log: typeof import('@/foundation/diagnostics/log').log;
 };
 
 /** Loads the unit in a module registry of its own, watching what it touches. */
@@ -31,9 +31,9 @@ function loadUnit(times = 1): Loaded {
       setNotificationHandler: Notifications.setNotificationHandler,
       setParkedTrigger,
       isTaskDefined: (name) => TaskManager.isTaskDefined(name),
-      stopUserActivity: require('../foundation/platform/stopUserActivity').stopUserActivity,
+      stopUserActivity: require('@/foundation/platform/stopUserActivity').stopUserActivity,
       stopTracking,
-      log: require('../foundation/log').log,
+      log: require('@/foundation/diagnostics/log').log,
     };
   });
   if (!loaded) throw new Error('unit did not load');

@@ -1,9 +1,9 @@
 // The detection unit. Loading it, once at start-up before any screen, sets how notifications show while
 // the app is open, defines the background tasks (the platform may wake the app just to run them)
 // and hands the Bluetooth service its parked trigger (and an account deletion its stop).
-import { errorMessage } from '../foundation/errors';
-import { log } from '../foundation/log';
-import { setTrackingStop } from '../foundation/platform/stopUserActivity';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { setTrackingStop } from '@/foundation/platform/stopUserActivity';
 import {
   backgroundDetection,
   GEOFENCE_TASK_NAME,
@@ -18,9 +18,9 @@ import {
   backgroundLocation,
   type BackgroundLocation,
   type BackgroundTaskBody,
-} from '../foundation/platform/backgroundLocation';
-import { notifier, type Notifier } from '../foundation/platform/notifier';
-import { periodicTask, type PeriodicTask } from '../foundation/platform/periodicTask';
+} from '@/foundation/platform/backgroundLocation';
+import { notifier, type Notifier } from '@/foundation/platform/notifier';
+import { periodicTask, type PeriodicTask } from '@/foundation/platform/periodicTask';
 
 export {
   DEFAULT_GEOFENCE_RADIUS_M,

@@ -1,6 +1,6 @@
-import type { GuardianProfile, GuardianTier } from '../engine/storedSchemas';
-import { captureLogs } from '../test/logCapture';
-import { MemoryStore } from '../test/fakes/memoryStore';
+import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
+import { captureLogs } from '@/test/logCapture';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import { GUARDIAN_PROFILE_KEY, GuardianService } from './guardianService';
 
 // Montréal local times (January: UTC-5).

@@ -4,11 +4,11 @@ import {
   safeParseJson,
   type GuardianProfile,
   type GuardianTier,
-} from '../engine/storedSchemas';
-import { errorMessage } from '../foundation/errors';
-import { log } from '../foundation/log';
-import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
-import { writingRecord } from '../foundation/storedRecordChanges';
+} from '@/engine/records/storedSchemas';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import { writingRecord } from '@/foundation/records/storedRecordChanges';
 
 export const GUARDIAN_PROFILE_KEY = 'guardianProfile';
 export const GUARDIAN_LOG_TAG = '[Guardian]';

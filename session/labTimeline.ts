@@ -1,5 +1,5 @@
 // The lab screen's timeline and the log lines a host tool scrapes from the device log.
-import { log } from '../foundation/log';
+import { log } from '@/foundation/diagnostics/log';
 import { LAB_LOG_TAG, type LabTickResult } from './detectionLab';
 import type { ParkingDetectionAction, ParkingDetectionState } from './parkingDetection';
 

@@ -1,6 +1,6 @@
 // The detection state machine: pure, no storage, no platform. Every tick returns a new state.
-import { haversineMeters } from '../engine/coordinates';
-import { isSnowSeason } from '../engine/snowSeason';
+import { haversineMeters } from '@/engine/geometry/coordinates';
+import { isSnowSeason } from '@/engine/snow/snowSeason';
 
 export { isSnowSeason };
 

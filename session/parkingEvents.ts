@@ -1,17 +1,17 @@
 // What automatic detection does once it concludes something about the car: a parking it trusts, one to
 // confirm, the car driving away, and the periodic recheck of a parked car.
-import { API_BASE } from '../foundation/backend';
-import { errorMessage } from '../foundation/errors';
-import { httpRequest } from '../foundation/http';
-import { i18n } from '../foundation/i18n';
-import { log } from '../foundation/log';
-import { CHECK_PATH, CHECK_TIMEOUT_MS, DEFAULT_CHECK_ACCURACY_M } from '../engine/backendVerdict';
-import { notificationPreferences, type NotificationPreferencesService } from '../engine/notificationPreferences';
-import type { NextRestriction, ProximityHazard } from '../engine/parkingRecords';
-import { parkingRulesEngine, type ParkingRulesEngine } from '../engine/parkingRulesEngine';
-import type { VerdictKind } from '../engine/parkingVerdict';
-import { permitZoneService, type PermitZoneService } from '../engine/permitZoneService';
-import { restrictionWarningService, type RestrictionWarningService } from '../engine/restrictionWarningService';
+import { API_BASE } from '@/foundation/net/backend';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { httpRequest } from '@/foundation/net/http';
+import { i18n } from '@/foundation/i18n/i18n';
+import { log } from '@/foundation/diagnostics/log';
+import { CHECK_PATH, CHECK_TIMEOUT_MS, DEFAULT_CHECK_ACCURACY_M } from '@/engine/verdict/backendVerdict';
+import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
+import type { NextRestriction, ProximityHazard } from '@/engine/records/parkingRecords';
+import { parkingRulesEngine, type ParkingRulesEngine } from '@/engine/verdict/parkingRulesEngine';
+import type { VerdictKind } from '@/engine/verdict/parkingVerdict';
+import { permitZoneService, type PermitZoneService } from '@/engine/profile/permitZoneService';
+import { restrictionWarningService, type RestrictionWarningService } from '@/engine/warnings/restrictionWarningService';
 import { carLocationService, type CarLocationService, type SavedCarLocation } from './carLocationService';
 import { detectedParkingReminder, type DetectedParkingReminder } from './detectedParkingReminder';
 import type { ParkedTriggerSource } from './bluetoothDetection';
@@ -21,7 +21,7 @@ import {
   type ParkingSuggestionReason,
   type ParkingSuggestionService,
 } from './parkingSuggestionService';
-import { notifier as platformNotifier, type LocalNotification, type Notifier } from '../foundation/platform/notifier';
+import { notifier as platformNotifier, type LocalNotification, type Notifier } from '@/foundation/platform/notifier';
 import { reverseGeocode } from './reverseGeocode';
 import { nextLocalTimeOfDay, parseTimeOfDay, timerService, type TimerService } from './timerService';
 

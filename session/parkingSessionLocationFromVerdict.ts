@@ -1,5 +1,5 @@
 // Where a parking session starts from a verdict: the spot snapped onto its curb first, else the asked spot.
-import type { ParkingVerdict } from '../engine/parkingVerdict';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import type { SessionPosition } from './timerService';
 
 function isPosition(value: unknown): value is SessionPosition {

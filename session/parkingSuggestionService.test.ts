@@ -1,5 +1,5 @@
-import { FakeClock } from '../test/fakes/clock';
-import { MemoryStore } from '../test/fakes/memoryStore';
+import { FakeClock } from '@/test/fakes/clock';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import { PARKING_SUGGESTION_KEY, ParkingSuggestionService } from './parkingSuggestionService';
 
 const NEW = { latitude: 45.5, longitude: -73.6, accuracy: 12, confidence: 'medium' as const, signals: 'GPS+pedometer', reason: 'activity_only' as const };

@@ -1,6 +1,6 @@
 // The one parking that detection wants the user to confirm.
-import { asyncStorageStore, type KeyValueStore } from '../foundation/storage';
-import { writingRecord } from '../foundation/storedRecordChanges';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import { writingRecord } from '@/foundation/records/storedRecordChanges';
 import type { ParkingDetectionConfidence } from './parkingDetection';
 
 export const PARKING_SUGGESTION_KEY = 'parkingSuggestion';

@@ -1,5 +1,5 @@
 // The request cache's keys for the stored records screens show; every reader and every invalidation uses these.
-import type { StoredRecord } from '../foundation/storedRecordChanges';
+import type { StoredRecord } from '@/foundation/records/storedRecordChanges';
 
 const STORED_RECORD_ROOT = 'storedRecord';
 

@@ -1,6 +1,6 @@
-import { startFixtureServer, type FixtureServer } from '../test/fixtureServer';
-import { captureLogs } from '../test/logCapture';
-import { deviceAddress, FakeLocation } from '../test/fakes/location';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { captureLogs } from '@/test/logCapture';
+import { deviceAddress, FakeLocation } from '@/test/fakes/location';
 import {
   addressFromDevice,
   GOOGLE_GEOCODING_PATH,

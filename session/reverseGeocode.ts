@@ -1,11 +1,11 @@
 // The parked car's street address: Google's Geocoding API first, the device's geocoder second.
 import Constants from 'expo-constants';
 
-import { shortestDecimal } from '../engine/coordinates';
-import { errorMessage } from '../foundation/errors';
-import { httpRequest } from '../foundation/http';
-import { log } from '../foundation/log';
-import { expoLocation, type DeviceAddress } from '../foundation/platform/location';
+import { shortestDecimal } from '@/engine/geometry/coordinates';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { httpRequest } from '@/foundation/net/http';
+import { log } from '@/foundation/diagnostics/log';
+import { expoLocation, type DeviceAddress } from '@/foundation/platform/location';
 
 export const GEOCODING_LOG_TAG = '[Geocoding]';
 /** Base address of Google's Geocoding API (a setting). */

@@ -2,10 +2,10 @@ import { Share } from 'react-native';
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
-import type { SavingsSummary } from '../engine/savingsService';
-import { i18n } from '../foundation/i18n';
-import { sharePlatform, type SharePlatform } from '../foundation/platform/sharePlatform';
-import { captureLogs } from '../test/logCapture';
+import type { SavingsSummary } from '@/engine/records/savingsService';
+import { i18n } from '@/foundation/i18n/i18n';
+import { sharePlatform, type SharePlatform } from '@/foundation/platform/sharePlatform';
+import { captureLogs } from '@/test/logCapture';
 import { ShareService } from './shareService';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));

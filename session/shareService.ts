@@ -1,12 +1,12 @@
 // Shares the user's achievements: a picture of a card on screen, or a text of the savings figures.
 import type { RefObject } from 'react';
 
-import type { SavingsSummary } from '../engine/savingsService';
-import type { GuardianProfile } from '../engine/storedSchemas';
-import { errorMessage } from '../foundation/errors';
-import { i18n } from '../foundation/i18n';
-import { log } from '../foundation/log';
-import { sharePlatform, type SharePlatform } from '../foundation/platform/sharePlatform';
+import type { SavingsSummary } from '@/engine/records/savingsService';
+import type { GuardianProfile } from '@/engine/records/storedSchemas';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { i18n } from '@/foundation/i18n/i18n';
+import { log } from '@/foundation/diagnostics/log';
+import { sharePlatform, type SharePlatform } from '@/foundation/platform/sharePlatform';
 
 export const SHARE_LOG_TAG = '[Share]';
 export const SHARE_IMAGE_TYPE = 'image/png';

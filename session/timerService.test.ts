@@ -1,7 +1,7 @@
-import { captureLogs } from '../test/logCapture';
-import { FakeClock } from '../test/fakes/clock';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { FakeNotifier } from '../test/fakes/notifier';
+import { captureLogs } from '@/test/logCapture';
+import { FakeClock } from '@/test/fakes/clock';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { FakeNotifier } from '@/test/fakes/notifier';
 import { PARKING_TIMER_KEY, TimerService, type ParkingTimer } from './timerService';
 
 const NOON = '2025-01-15T12:00:00-05:00';

@@ -1,12 +1,12 @@
 // The one parking timer and its two reminders.
-import { notificationPreferences, type NotificationPreferencesService } from '../engine/notificationPreferences';
-import { errorMessage } from '../foundation/errors';
-import { i18n } from '../foundation/i18n';
-import { log } from '../foundation/log';
-import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../foundation/storage';
-import { writingRecord } from '../foundation/storedRecordChanges';
+import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { i18n } from '@/foundation/i18n/i18n';
+import { log } from '@/foundation/diagnostics/log';
+import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
+import { writingRecord } from '@/foundation/records/storedRecordChanges';
 import type { ParkingDetectionConfidence } from './parkingDetection';
-import { notifier as platformNotifier, type Notifier } from '../foundation/platform/notifier';
+import { notifier as platformNotifier, type Notifier } from '@/foundation/platform/notifier';
 
 export const PARKING_TIMER_KEY = 'parkingTimer';
 export const TIMER_LOG_TAG = '[Timer]';

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { FakeClock, flushPromises } from '../test/fakes/clock';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { renderHookWithQueries } from '../test/queryWrapper';
+import { FakeClock, flushPromises } from '@/test/fakes/clock';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { renderHookWithQueries } from '@/test/queryWrapper';
 import { CarLocationService, SAVED_CAR_LOCATION_KEY } from './carLocationService';
 import { useCarLocation } from './useCarLocation';
 

@@ -3,11 +3,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { restrictionWarningService } from '../engine/restrictionWarningService';
+import { restrictionWarningService } from '@/engine/warnings/restrictionWarningService';
 import { detectedParkingReminder } from './detectedParkingReminder';
 import { carLocationService, type CarLocationService, type SavedCarLocation } from './carLocationService';
 import { formatDistance, getDistanceAndBearing, type CompassPoint } from './distanceAndBearing';
-import { systemClock, type Clock } from '../foundation/platform/clock';
+import { systemClock, type Clock } from '@/foundation/platform/clock';
 import { queryKeys } from './queryKeys';
 import { reverseGeocode } from './reverseGeocode';
 

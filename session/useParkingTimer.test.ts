@@ -1,9 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { FakeClock } from '../test/fakes/clock';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { renderHookWithQueries } from '../test/queryWrapper';
-import { FakeNotifier } from '../test/fakes/notifier';
+import { FakeClock } from '@/test/fakes/clock';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { renderHookWithQueries } from '@/test/queryWrapper';
+import { FakeNotifier } from '@/test/fakes/notifier';
 import { TimerService } from './timerService';
 import { useParkingTimer } from './useParkingTimer';
 

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { formatRemaining, isTimerExpired, isTimerWarning } from './formatRemaining';
-import { systemClock, type Clock } from '../foundation/platform/clock';
+import { systemClock, type Clock } from '@/foundation/platform/clock';
 import { queryKeys } from './queryKeys';
 import { timerService, type ParkingTimer, type SessionPosition, type TimerService } from './timerService';
 

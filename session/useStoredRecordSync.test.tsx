@@ -1,13 +1,13 @@
 import { useQueries } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { PermitZoneService } from '../engine/permitZoneService';
-import { VehicleProfileService } from '../engine/vehicleProfileService';
-import { STORED_RECORDS, type StoredRecord } from '../foundation/storedRecordChanges';
-import type { KeyValueStore } from '../foundation/storage';
-import { MemoryStore } from '../test/fakes/memoryStore';
-import { FakeNotifier } from '../test/fakes/notifier';
-import { queryWrapper, testQueryClient } from '../test/queryWrapper';
+import { PermitZoneService } from '@/engine/profile/permitZoneService';
+import { VehicleProfileService } from '@/engine/profile/vehicleProfileService';
+import { STORED_RECORDS, type StoredRecord } from '@/foundation/records/storedRecordChanges';
+import type { KeyValueStore } from '@/foundation/platform/storage';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { FakeNotifier } from '@/test/fakes/notifier';
+import { queryWrapper, testQueryClient } from '@/test/queryWrapper';
 import { CarLocationService } from './carLocationService';
 import { GuardianService } from './guardianService';
 import { ParkingSuggestionService } from './parkingSuggestionService';

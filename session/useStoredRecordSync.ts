@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { onStoredRecordChange } from '../foundation/storedRecordChanges';
+import { onStoredRecordChange } from '@/foundation/records/storedRecordChanges';
 import { ALL_STORED_RECORDS_KEY, storedRecordKey } from './queryKeys';
 
 /** Calls `listener` each time the app comes back to the foreground; gives the unsubscribe. */

@@ -1,5 +1,5 @@
 // Renders the app's real route tree for route tests. Each test file mocks the outside world itself:
-// the authentication service (foundation/firebase), Firestore and the hazards data set.
+// the authentication service (foundation/auth/firebase), Firestore and the hazards data set.
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';

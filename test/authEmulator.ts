@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
-import { httpRequest } from '../foundation/http';
+import { httpRequest } from '@/foundation/net/http';
 
 export const AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 export const AUTH_EMULATOR_URL = `http://${AUTH_EMULATOR_HOST}`;

@@ -1,15 +1,15 @@
 // The map's display lines worked out the plain way (text keys, a scan over every kept line), to check the
 // fast path against and to time it beside.
-import type { CurbSegment } from '../components/curbMap/curbSegment';
-import { mergeAvailability } from '../components/curbMap/mergeCurbSegmentsForDisplay';
-import { normalizedStreetName } from '../components/curbMap/normalizedStreetName';
-import { pointToCurbSegmentDistanceMeters } from '../components/curbMap/pointToCurbSegmentDistanceMeters';
-import { readTextList } from '../components/curbMap/readText';
-import { readVertex } from '../components/curbMap/readVertex';
-import { segmentLayerRank } from '../components/curbMap/segmentLayerRank';
-import { shouldRenderSegmentAtZoom } from '../components/curbMap/shouldRenderSegmentAtZoom';
-import { streetNamesMatch } from '../components/curbMap/streetNamesMatch';
-import { OVERLAP_DISTANCE_M, segmentMidpoint } from '../components/curbMap/suppressOverlappingDisplaySegments';
+import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import { mergeAvailability } from '@/components/curbMap/mergeCurbSegmentsForDisplay';
+import { normalizedStreetName } from '@/components/curbMap/normalizedStreetName';
+import { pointToCurbSegmentDistanceMeters } from '@/components/curbMap/pointToCurbSegmentDistanceMeters';
+import { readTextList } from '@/components/curbMap/readText';
+import { readVertex } from '@/components/curbMap/readVertex';
+import { segmentLayerRank } from '@/components/curbMap/segmentLayerRank';
+import { shouldRenderSegmentAtZoom } from '@/components/curbMap/shouldRenderSegmentAtZoom';
+import { streetNamesMatch } from '@/components/curbMap/streetNamesMatch';
+import { OVERLAP_DISTANCE_M, segmentMidpoint } from '@/components/curbMap/suppressOverlappingDisplaySegments';
 
 const vertexText = (vertex: unknown) => {
   const { latitude, longitude } = readVertex(vertex);

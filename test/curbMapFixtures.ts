@@ -1,6 +1,6 @@
 // Small curb-map records placed by metres around one Montréal point.
-import type { CurbSegment } from '../components/curbMap/curbSegment';
-import type { ParkingSign } from '../engine/parkingRecords';
+import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
 
 export const BASE = { latitude: 45.52, longitude: -73.58 };
 const LAT_M = 1 / 111_320;

@@ -3,7 +3,7 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { THEME_STORAGE_KEY, ThemeProvider, type ThemeMode } from '../foundation/theme';
+import { THEME_STORAGE_KEY, ThemeProvider, type ThemeMode } from '@/foundation/theme/theme';
 import { MemoryStore } from './fakes/memoryStore';
 
 /** Icons draw an empty text until their font is loaded; loading first keeps renders synchronous. */

@@ -1,4 +1,4 @@
-import { log, type LogLine } from '../foundation/log';
+import { log, type LogLine } from '@/foundation/diagnostics/log';
 
 /** Collects log lines until `stop()`; use in beforeEach/afterEach or around one call. */
 export function captureLogs(): { lines: LogLine[]; texts: () => string[]; stop: () => void } {

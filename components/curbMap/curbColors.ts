@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 /** The curb map's line and pin colours; the legend names them "Permis", "Limité"/"Vignette", "Interdit", "Saisonnier". */
 export const curbColors = {

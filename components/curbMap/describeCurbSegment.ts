@@ -1,5 +1,5 @@
 // What a curb segment means for this user right now, as a pill label and a short reason.
-import type { VehicleProfile } from '../../engine/parkingRecords';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import type { CurbSegment } from './curbSegment';
 import { formatPermitReason } from './formatPermitReason';
 import { hasMatchingPermit } from './hasMatchingPermit';

@@ -1,4 +1,4 @@
-import type { SignRestriction } from '../../engine/parkingRecords';
+import type { SignRestriction } from '@/engine/records/parkingRecords';
 
 const MONTH_LABELS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juill.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
 

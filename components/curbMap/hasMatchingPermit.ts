@@ -1,4 +1,4 @@
-import type { VehicleProfile } from '../../engine/parkingRecords';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import type { CurbSegment } from './curbSegment';
 import { readText, readTextList } from './readText';
 

@@ -1,5 +1,5 @@
-import { parkingRulesEngine } from '../../engine/parkingRulesEngine';
-import type { SignRestriction, Weekday } from '../../engine/parkingRecords';
+import { parkingRulesEngine } from '@/engine/verdict/parkingRulesEngine';
+import type { SignRestriction, Weekday } from '@/engine/records/parkingRecords';
 import { isActiveNow } from './isActiveNow';
 
 // Local time (the test run is in Montréal's zone). 2025-01-13 is a Monday.

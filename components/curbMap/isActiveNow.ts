@@ -1,5 +1,5 @@
-import { parkingRulesEngine } from '../../engine/parkingRulesEngine';
-import type { SignRestriction } from '../../engine/parkingRecords';
+import { parkingRulesEngine } from '@/engine/verdict/parkingRulesEngine';
+import type { SignRestriction } from '@/engine/records/parkingRecords';
 
 /**
  * Whether a sign's rule is in force at the moment, in the device's local time. The map asks the verdict

@@ -1,6 +1,6 @@
-import type { UserPermit } from '../../engine/parkingRecords';
-import { MemoryStore } from '../../test/fakes/memoryStore';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import type { UserPermit } from '@/engine/records/parkingRecords';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import {
   INITIAL_MY_ZONE_FIELDS,
   MY_ZONE_CACHE_KEY,

@@ -1,10 +1,10 @@
 // Loads the outline of the user's resident-permit sector: the stored one at once, then the backend's.
-import type { UserPermit } from '../../engine/parkingRecords';
-import { permitZoneService } from '../../engine/permitZoneService';
-import { apiUrl } from '../../foundation/backend';
-import { errorMessage } from '../../foundation/errors';
-import { HttpStatusError, httpRequest } from '../../foundation/http';
-import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '../../foundation/storage';
+import type { UserPermit } from '@/engine/records/parkingRecords';
+import { permitZoneService } from '@/engine/profile/permitZoneService';
+import { apiUrl } from '@/foundation/net/backend';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { HttpStatusError, httpRequest } from '@/foundation/net/http';
+import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
 
 export const MY_ZONE_PATH = '/api/myZone';
 export const MY_ZONE_CACHE_KEY = 'tovi.myZone.cache.v1';

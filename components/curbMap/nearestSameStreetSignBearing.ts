@@ -1,4 +1,4 @@
-import type { ParkingSign } from '../../engine/parkingRecords';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
 import { bearingBetween } from './bearingBetween';
 import { haversineMeters } from './haversineMeters';
 

@@ -1,4 +1,4 @@
-import type { VehicleProfile } from '../../engine/parkingRecords';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import type { CurbSegment, CurbVertex } from './curbSegment';
 import { describeCurbSegment } from './describeCurbSegment';
 import { rankCurbSegments } from './rankCurbSegments';

@@ -1,5 +1,5 @@
 // The few best curb segments around a point for the nearby list.
-import type { VehicleProfile } from '../../engine/parkingRecords';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import type { CurbPoint, CurbSegment } from './curbSegment';
 import { describeCurbSegment, type CurbSegmentDecision } from './describeCurbSegment';
 import { distanceToSegmentMeters } from './distanceToSegmentMeters';

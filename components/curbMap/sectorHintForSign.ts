@@ -1,4 +1,4 @@
-import type { ParkingSign } from '../../engine/parkingRecords';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
 import type { CurbSegment } from './curbSegment';
 import { permitSectorFromSegment } from './permitSectorFromSegment';
 import { pointToCurbSegmentDistanceMeters } from './pointToCurbSegmentDistanceMeters';

@@ -1,5 +1,5 @@
-import type { VehicleProfile } from '../../engine/parkingRecords';
-import { palette } from '../../foundation/tokens';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
+import { palette } from '@/foundation/theme/tokens';
 import type { CurbRuleType } from './curbSegment';
 import { ruleTypeColor } from './ruleTypeColor';
 import { segmentLineColor } from './segmentLineColor';

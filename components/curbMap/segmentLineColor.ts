@@ -1,4 +1,4 @@
-import type { VehicleProfile } from '../../engine/parkingRecords';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import { curbColors } from './curbColors';
 import type { CurbRuleType } from './curbSegment';
 import { hasMatchingResidentPermit } from './hasMatchingResidentPermit';

@@ -1,5 +1,5 @@
-import type { SignRestriction } from '../../engine/parkingRecords';
-import { palette } from '../../foundation/tokens';
+import type { SignRestriction } from '@/engine/records/parkingRecords';
+import { palette } from '@/foundation/theme/tokens';
 import { signMarkerColor, signMarkerPinType, signMarkerStyle } from './signMarkerStyle';
 
 const MONDAY_NOON = new Date(2025, 0, 13, 12, 0);

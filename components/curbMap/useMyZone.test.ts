@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { UserPermit } from '../../engine/parkingRecords';
-import { MemoryStore } from '../../test/fakes/memoryStore';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import type { UserPermit } from '@/engine/records/parkingRecords';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import { MY_ZONE_CACHE_KEY, MY_ZONE_PATH, MyZoneLoader, type MyZonePolygon } from './myZoneLoader';
 import { useMyZone } from './useMyZone';
 

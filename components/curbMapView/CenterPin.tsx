@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { palette } from '../../foundation/tokens';
-import { animationDriver } from '../animationDriver';
+import { palette } from '@/foundation/theme/tokens';
+import { animationDriver } from '@/components/animationDriver';
 
 const RING = 44;
 const DISC = 24;

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 
 export type DetailIcon = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { palette } from '../../foundation/tokens';
-import { watchLoops } from '../../test/kitRender';
+import { palette } from '@/foundation/theme/tokens';
+import { watchLoops } from '@/test/kitRender';
 import { MapSkeleton } from './MapSkeleton';
 
 describe('MapSkeleton', () => {

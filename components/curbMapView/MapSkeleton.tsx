@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { palette } from '../../foundation/tokens';
-import { animationDriver } from '../animationDriver';
+import { palette } from '@/foundation/theme/tokens';
+import { animationDriver } from '@/components/animationDriver';
 
 export type MapSkeletonProps = { isDark: boolean };
 

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useTheme } from '../../foundation/theme';
-import { palette } from '../../foundation/tokens';
-import { curbColors } from '../curbMap/curbColors';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
+import { curbColors } from '@/components/curbMap/curbColors';
 import { MapChip } from './MapChip';
 import { mapSurface } from './mapSurface';
 import { vehicleChipColors, type VehicleProfileTone } from './vehicleProfileTone';

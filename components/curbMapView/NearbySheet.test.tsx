@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { palette } from '../../foundation/tokens';
-import { curb, sign } from '../../test/curbMapFixtures';
-import { glyphsOnScreen, loadIconFonts } from '../../test/kitRender';
-import type { RankedCurbSegment } from '../curbMap/rankCurbSegments';
+import { palette } from '@/foundation/theme/tokens';
+import { curb, sign } from '@/test/curbMapFixtures';
+import { glyphsOnScreen, loadIconFonts } from '@/test/kitRender';
+import type { RankedCurbSegment } from '@/components/curbMap/rankCurbSegments';
 import { NearbySheet, type NearbySheetProps } from './NearbySheet';
 
 beforeAll(loadIconFonts);

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 const RING = 34;
 const CORE = 15;

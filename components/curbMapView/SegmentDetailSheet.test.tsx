@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { palette } from '../../foundation/tokens';
-import { curb } from '../../test/curbMapFixtures';
-import { loadIconFonts } from '../../test/kitRender';
-import type { CurbSegment } from '../curbMap/curbSegment';
+import { palette } from '@/foundation/theme/tokens';
+import { curb } from '@/test/curbMapFixtures';
+import { loadIconFonts } from '@/test/kitRender';
+import type { CurbSegment } from '@/components/curbMap/curbSegment';
 import { SegmentDetailSheet } from './SegmentDetailSheet';
 
 beforeAll(loadIconFonts);

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, type Insets } from 'react-native';
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 export type SheetCloseButtonProps = { isDark: boolean; onClose: () => void; color: string; hitSlop?: Insets };
 

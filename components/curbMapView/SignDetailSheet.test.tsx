@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { SignRestriction } from '../../engine/parkingRecords';
-import { palette } from '../../foundation/tokens';
-import { sign } from '../../test/curbMapFixtures';
-import { glyphsOnScreen, loadIconFonts } from '../../test/kitRender';
+import type { SignRestriction } from '@/engine/records/parkingRecords';
+import { palette } from '@/foundation/theme/tokens';
+import { sign } from '@/test/curbMapFixtures';
+import { glyphsOnScreen, loadIconFonts } from '@/test/kitRender';
 import { RestrictionCard } from './RestrictionCard';
 import { SignDetailSheet } from './SignDetailSheet';
 

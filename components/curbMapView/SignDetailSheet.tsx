@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ParkingSign } from '../../engine/parkingRecords';
-import { prettifyRuleDescription } from '../../engine/ruleDescription';
-import { useTheme } from '../../foundation/theme';
-import { arrowIconFor } from '../curbMap/arrowIconFor';
-import { formatSignDirection } from '../curbMap/formatSignDirection';
-import { signDirectionText } from '../curbMap/signDirectionText';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
+import { prettifyRuleDescription } from '@/engine/signs/ruleDescription';
+import { useTheme } from '@/foundation/theme/theme';
+import { arrowIconFor } from '@/components/curbMap/arrowIconFor';
+import { formatSignDirection } from '@/components/curbMap/formatSignDirection';
+import { signDirectionText } from '@/components/curbMap/signDirectionText';
 import { RestrictionCard } from './RestrictionCard';
 import { SheetCloseButton } from './SheetCloseButton';
 import { SheetFrame } from './SheetFrame';

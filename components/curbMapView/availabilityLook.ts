@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 /** The segment sheet's availability level; an absent or unknown estimate reads as moderate. */
 export function availabilityLook(availability: unknown): { label: string; color: string } {

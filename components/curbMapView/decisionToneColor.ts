@@ -1,5 +1,5 @@
-import { palette } from '../../foundation/tokens';
-import type { CurbDecisionTone } from '../curbMap/describeCurbSegment';
+import { palette } from '@/foundation/theme/tokens';
+import type { CurbDecisionTone } from '@/components/curbMap/describeCurbSegment';
 
 export function decisionToneColor(tone: CurbDecisionTone | string): string {
   switch (tone) {

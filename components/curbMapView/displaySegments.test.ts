@@ -1,6 +1,6 @@
-import { plainDisplaySegments } from '../../test/curbDisplayReference';
-import { curb, vertex } from '../../test/curbMapFixtures';
-import type { CurbRuleType, CurbSegment, CurbVertex, SegmentAvailability } from '../curbMap/curbSegment';
+import { plainDisplaySegments } from '@/test/curbDisplayReference';
+import { curb, vertex } from '@/test/curbMapFixtures';
+import type { CurbRuleType, CurbSegment, CurbVertex, SegmentAvailability } from '@/components/curbMap/curbSegment';
 import { buildDisplaySegments } from './displaySegments';
 
 const ids = (segments: CurbSegment[]) => segments.map((s) => s.id);

@@ -1,9 +1,9 @@
 // The curb lines the map draws, snaps to and ranks.
-import type { CurbSegment } from '../curbMap/curbSegment';
-import { mergeCurbSegmentsForDisplay } from '../curbMap/mergeCurbSegmentsForDisplay';
-import { segmentLayerRank } from '../curbMap/segmentLayerRank';
-import { shouldRenderSegmentAtZoom } from '../curbMap/shouldRenderSegmentAtZoom';
-import { suppressOverlappingDisplaySegments } from '../curbMap/suppressOverlappingDisplaySegments';
+import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import { mergeCurbSegmentsForDisplay } from '@/components/curbMap/mergeCurbSegmentsForDisplay';
+import { segmentLayerRank } from '@/components/curbMap/segmentLayerRank';
+import { shouldRenderSegmentAtZoom } from '@/components/curbMap/shouldRenderSegmentAtZoom';
+import { suppressOverlappingDisplaySegments } from '@/components/curbMap/suppressOverlappingDisplaySegments';
 
 const isDrawable = (segment: unknown): segment is CurbSegment => {
   if (!segment || typeof segment !== 'object') return false;

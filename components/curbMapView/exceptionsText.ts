@@ -1,5 +1,5 @@
-import { formatException } from '../curbMap/formatException';
-import { readTextList } from '../curbMap/readText';
+import { formatException } from '@/components/curbMap/formatException';
+import { readTextList } from '@/components/curbMap/readText';
 
 export const EXCEPTION_SEPARATOR = ', ';
 

@@ -1,4 +1,4 @@
-import type { CurbPoint } from '../curbMap/curbSegment';
+import type { CurbPoint } from '@/components/curbMap/curbSegment';
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

@@ -1,4 +1,4 @@
-import type { CurbPoint } from '../curbMap/curbSegment';
+import type { CurbPoint } from '@/components/curbMap/curbSegment';
 
 /** The visible area as the map reports it; the deltas are its height and width in degrees. */
 export type MapRegion = { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };

@@ -1,5 +1,5 @@
-import type { CurbPoint, CurbSegmentId } from '../curbMap/curbSegment';
-import type { SegmentSnap } from '../curbMap/snapPointToNearestSegment';
+import type { CurbPoint, CurbSegmentId } from '@/components/curbMap/curbSegment';
+import type { SegmentSnap } from '@/components/curbMap/snapPointToNearestSegment';
 
 /** How the checked point relates to the curb: the second argument of the map's check callback. */
 export type MapPointSnapInfo = {

@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 /** The curb map's own surface and border, darker than the app's cards so they read over the map. */
 export function mapSurface(isDark: boolean): { surface: string; border: string } {

@@ -1,4 +1,4 @@
-import { BASE, sign } from '../../test/curbMapFixtures';
+import { BASE, sign } from '@/test/curbMapFixtures';
 import { nearestSigns } from './nearestSigns';
 
 describe('nearestSigns', () => {

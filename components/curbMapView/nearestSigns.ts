@@ -1,5 +1,5 @@
-import type { ParkingSign } from '../../engine/parkingRecords';
-import type { CurbPoint } from '../curbMap/curbSegment';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
+import type { CurbPoint } from '@/components/curbMap/curbSegment';
 import { hasFinitePosition } from './signStubs';
 
 export const NEARBY_SIGN_COUNT = 5;

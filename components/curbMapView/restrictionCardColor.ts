@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 export function restrictionCardColor(type: unknown): string {
   switch (type) {

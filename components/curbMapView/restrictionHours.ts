@@ -1,4 +1,4 @@
-import type { SignRestriction } from '../../engine/parkingRecords';
+import type { SignRestriction } from '@/engine/records/parkingRecords';
 
 const MISSING = '\u2014';
 

@@ -1,4 +1,4 @@
-import type { SavedCarLocation } from '../../session/carLocationService';
+import type { SavedCarLocation } from '@/session/carLocationService';
 
 /**
  * The saved car's address, else the time of day it was saved, in the device's locale. A stored time that

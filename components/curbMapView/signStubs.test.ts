@@ -1,6 +1,6 @@
-import { at, curb, sign } from '../../test/curbMapFixtures';
-import { palette } from '../../foundation/tokens';
-import { haversineMeters } from '../curbMap/haversineMeters';
+import { at, curb, sign } from '@/test/curbMapFixtures';
+import { palette } from '@/foundation/theme/tokens';
+import { haversineMeters } from '@/components/curbMap/haversineMeters';
 import { buildSignStubs, MAX_SIGN_STUBS } from './signStubs';
 
 const MONDAY_NOON = new Date(2025, 0, 13, 12, 0);

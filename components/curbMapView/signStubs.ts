@@ -1,13 +1,13 @@
 // Short curb lines for signs that no displayed curb segment covers.
-import type { ParkingSign } from '../../engine/parkingRecords';
-import type { CurbPoint, CurbSegment } from '../curbMap/curbSegment';
-import { getClosestSegmentBearing } from '../curbMap/getClosestSegmentBearing';
-import { nearestSameStreetSignBearing } from '../curbMap/nearestSameStreetSignBearing';
-import { normalizedStreetName } from '../curbMap/normalizedStreetName';
-import { offsetCoordinate } from '../curbMap/offsetCoordinate';
-import { pointToCurbSegmentDistanceMeters } from '../curbMap/pointToCurbSegmentDistanceMeters';
-import { signMarkerColor } from '../curbMap/signMarkerStyle';
-import { streetNamesMatch } from '../curbMap/streetNamesMatch';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
+import type { CurbPoint, CurbSegment } from '@/components/curbMap/curbSegment';
+import { getClosestSegmentBearing } from '@/components/curbMap/getClosestSegmentBearing';
+import { nearestSameStreetSignBearing } from '@/components/curbMap/nearestSameStreetSignBearing';
+import { normalizedStreetName } from '@/components/curbMap/normalizedStreetName';
+import { offsetCoordinate } from '@/components/curbMap/offsetCoordinate';
+import { pointToCurbSegmentDistanceMeters } from '@/components/curbMap/pointToCurbSegmentDistanceMeters';
+import { signMarkerColor } from '@/components/curbMap/signMarkerStyle';
+import { streetNamesMatch } from '@/components/curbMap/streetNamesMatch';
 
 export const STUB_ID_PREFIX = 'sign-backed-stub-';
 /** A sign this near a displayed line of its street is already shown by that line. */

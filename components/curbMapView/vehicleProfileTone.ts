@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { mapSurface } from './mapSurface';
 
 /** The colour tone of the vehicle-profile chip. */

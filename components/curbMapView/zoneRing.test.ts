@@ -1,4 +1,4 @@
-import type { MyZonePolygon } from '../curbMap/myZoneLoader';
+import type { MyZonePolygon } from '@/components/curbMap/myZoneLoader';
 import { zoneBadgePoint, zoneRingOf } from './zoneRing';
 
 const polygon = (ring: unknown[]): MyZonePolygon => ({ geometry: { coordinates: [ring as [number, number][]] } });

@@ -1,6 +1,6 @@
 // The resident-permit sector outline as the map draws it.
-import type { CurbPoint } from '../curbMap/curbSegment';
-import type { MyZonePolygon } from '../curbMap/myZoneLoader';
+import type { CurbPoint } from '@/components/curbMap/curbSegment';
+import type { MyZonePolygon } from '@/components/curbMap/myZoneLoader';
 
 /** A closed GeoJSON ring repeats its first position, so a triangle needs four. */
 export const MIN_RING_POSITIONS = 4;

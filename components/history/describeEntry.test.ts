@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { describeEntry } from './describeEntry';
 import { DEFAULT_HISTORY_LABELS } from './historyViewLabels';
 import type { HistoryEntryResult, HistoryViewEntry } from './historyViewEntry';

@@ -1,6 +1,6 @@
-import { palette } from '../../foundation/tokens';
-import type { PillStatus } from '../ToviStatusPill';
-import { withAlpha } from '../withAlpha';
+import { palette } from '@/foundation/theme/tokens';
+import type { PillStatus } from '@/components/ToviStatusPill';
+import { withAlpha } from '@/components/withAlpha';
 import type { HistoryViewLabels } from './historyViewLabels';
 import { isRecord, type HistoryViewEntry } from './historyViewEntry';
 

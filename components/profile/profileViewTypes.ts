@@ -1,4 +1,4 @@
-import type { GuardianTier } from '../../engine/storedSchemas';
+import type { GuardianTier } from '@/engine/records/storedSchemas';
 
 export type ProfileTier = {
   id: GuardianTier;

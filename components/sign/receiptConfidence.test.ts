@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { receiptConfidence } from './receiptConfidence';
 
 describe('confidence of a sign reading', () => {

@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 /** The reading's percentage (halves upwards) and its colour, judged on the confidence itself. */
 export function receiptConfidence(confidence: number): { percent: number; color: string } {

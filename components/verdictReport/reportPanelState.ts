@@ -1,5 +1,5 @@
 // The report panel's state for the verdict on show; a new verdict starts it afresh.
-import type { ParkingVerdict } from '../../engine/parkingVerdict';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import type { VerdictIssueType } from './verdictIssues';
 
 export type ReportStatus = 'idle' | 'sending' | 'sent' | 'error';

@@ -1,8 +1,8 @@
 import { useReducer, useRef } from 'react';
-import type { ParkingVerdict } from '../../engine/parkingVerdict';
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { ACCURACY_REPORT_TAG, accuracyReportService, VERDICT_MODAL_SOURCE } from '../accuracyReportService';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { ACCURACY_REPORT_TAG, accuracyReportService, VERDICT_MODAL_SOURCE } from '@/components/accuracyReportService';
 import { canSubmit, initialReportState, reportPanelReducer, reportResetKey, type ReportPanelState } from './reportPanelState';
 import { verdictIssue, type VerdictIssueType } from './verdictIssues';
 

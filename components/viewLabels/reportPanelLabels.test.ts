@@ -1,4 +1,4 @@
-import { VERDICT_ISSUES } from '../verdictReport/verdictIssues';
+import { VERDICT_ISSUES } from '@/components/verdictReport/verdictIssues';
 import { DEFAULT_REPORT_PANEL_LABELS, issueLabelKey } from './reportPanelLabels';
 
 test('every issue the panel lists has its label, the text the report names it by', () => {

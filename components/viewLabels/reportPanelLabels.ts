@@ -1,5 +1,5 @@
-import type { VerdictIssueType } from '../verdictReport/verdictIssues';
-import { fr } from '../../foundation/locales/fr';
+import type { VerdictIssueType } from '@/components/verdictReport/verdictIssues';
+import { fr } from '@/foundation/i18n/locales/fr';
 
 /** Texts of the verdict report panel; a caller's partial record is merged over these defaults, the French table's own. */
 export const DEFAULT_REPORT_PANEL_LABELS = Object.freeze({ ...fr.verdictReport });

@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
-import { captureLogs } from '../../test/logCapture';
+import { captureLogs } from '@/test/logCapture';
 import { hapticError, hapticImpact, hapticSuccess, hapticWarning } from './haptics';
-import { captureException, captureMessage, initSentry, sentryWrap } from '../crashReports';
+import { captureException, captureMessage, initSentry, sentryWrap } from '@/foundation/diagnostics/crashReports';
 
 const impact = Haptics.impactAsync as jest.Mock;
 const notification = Haptics.notificationAsync as jest.Mock;

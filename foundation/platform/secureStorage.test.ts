@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { captureLogs } from '../../test/logCapture';
+import { captureLogs } from '@/test/logCapture';
 import { secureStorage } from './secureStorage';
 
 test('keeps, reads back and removes a value', async () => {

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
-import { errorMessage } from '../errors';
-import { log } from '../log';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
 
 export const SECURE_STORAGE_TAG = '[SecureStorage]';
 

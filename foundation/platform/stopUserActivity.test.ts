@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import { captureLogs } from '../../test/logCapture';
+import { captureLogs } from '@/test/logCapture';
 import { setTrackingStop, stopUserActivity } from './stopUserActivity';
 
 jest.mock('expo-notifications', () => ({ cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined) }));

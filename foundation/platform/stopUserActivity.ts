@@ -1,9 +1,9 @@
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import { ACCOUNT_TAG } from '../accountRequest';
-import { errorMessage } from '../errors';
-import { log } from '../log';
+import { ACCOUNT_TAG } from '@/foundation/account/accountRequest';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
 import type { TrackingStop } from './stopUserActivity.types';
 
 export type { TrackingStop } from './stopUserActivity.types';

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { useTranslation } from '../../foundation/i18n';
-import { useTheme } from '../../foundation/theme';
-import { typography } from '../../foundation/tokens';
+import { useTranslation } from '@/foundation/i18n/i18n';
+import { useTheme } from '@/foundation/theme/theme';
+import { typography } from '@/foundation/theme/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

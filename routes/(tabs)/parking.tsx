@@ -1,3 +1,3 @@
-import { ParkingScreen } from '../../screens/parking/ParkingScreen';
+import { ParkingScreen } from '@/screens/parking/ParkingScreen';
 
 export default ParkingScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SettingsScreen as SettingsView } from '../../screens/settings/SettingsScreen';
+import { SettingsScreen as SettingsView } from '@/screens/settings/SettingsScreen';
 
 export default function SettingsScreen() {
   const { focus, permitSector } = useLocalSearchParams<{ focus?: string | string[]; permitSector?: string | string[] }>();

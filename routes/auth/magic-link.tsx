@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../foundation/i18n';
-import { useTheme } from '../../foundation/theme';
-import { typography } from '../../foundation/tokens';
+import { useTranslation } from '@/foundation/i18n/i18n';
+import { useTheme } from '@/foundation/theme/theme';
+import { typography } from '@/foundation/theme/tokens';
 
 /** How long the landing waits before returning home; the gate's link handler does the sign-in meanwhile. */
 const RETURN_HOME_MS = 4_000;

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { useTheme } from '../../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 
 const MODAL = { presentation: 'modal' } as const;
 const NO_BACK_GESTURE = { gestureEnabled: false } as const;

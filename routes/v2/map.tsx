@@ -1,4 +1,4 @@
-import { MapV2 } from '../../screens/mapPreview/MapV2';
+import { MapV2 } from '@/screens/mapPreview/MapV2';
 
 export default function MapPreviewRoute() {
   return <MapV2 />;

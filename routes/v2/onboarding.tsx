@@ -1,4 +1,4 @@
-import { OnboardingV2 } from '../../screens/gallery/OnboardingV2';
+import { OnboardingV2 } from '@/screens/gallery/OnboardingV2';
 
 export default function OnboardingV2Route() {
   return <OnboardingV2 />;

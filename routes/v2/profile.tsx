@@ -1,4 +1,4 @@
-import { ProfileV2 } from '../../screens/gallery/ProfileV2';
+import { ProfileV2 } from '@/screens/gallery/ProfileV2';
 
 export default function ProfileV2Route() {
   return <ProfileV2 />;

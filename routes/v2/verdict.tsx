@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { VerdictV2 } from '../../screens/gallery/VerdictV2';
+import { VerdictV2 } from '@/screens/gallery/VerdictV2';
 
 export default function VerdictV2Route() {
   const { kind } = useLocalSearchParams<{ kind?: string | string[] }>();

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
-import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '../../test/appRouter';
+import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '@/test/appRouter';
 
-jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule('u1'));
-jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
-jest.mock('../../engine/proximityHazards', () => require('../../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 
 // The platform camera at its module boundary: a view that reports ready when it appears.
 const mockCamera = {

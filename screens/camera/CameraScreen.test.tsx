@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Dimensions, Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { palette } from '../../foundation/tokens';
-import { TimerService } from '../../session/timerService';
-import { FAKE_PHOTO, fakeCamera, type FakeCamera } from '../../test/fakes/camera';
-import { flushPromises } from '../../test/fakes/clock';
-import { MemoryStore } from '../../test/fakes/memoryStore';
-import { FakeNotifier } from '../../test/fakes/notifier';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
-import { glyphsOnScreen, loadIconFonts } from '../../test/kitRender';
-import { captureLogs } from '../../test/logCapture';
-import { OCR_PATH, type OCRResult, OCRService } from '../ocrClient';
-import { analyzeRawText } from '../signAnalysis';
+import { palette } from '@/foundation/theme/tokens';
+import { TimerService } from '@/session/timerService';
+import { FAKE_PHOTO, fakeCamera, type FakeCamera } from '@/test/fakes/camera';
+import { flushPromises } from '@/test/fakes/clock';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { FakeNotifier } from '@/test/fakes/notifier';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { glyphsOnScreen, loadIconFonts } from '@/test/kitRender';
+import { captureLogs } from '@/test/logCapture';
+import { OCR_PATH, type OCRResult, OCRService } from '@/screens/ocrClient';
+import { analyzeRawText } from '@/screens/signAnalysis';
 import { CameraScreen } from './CameraScreen';
 import type { CameraScreenDeps } from './cameraScreenDeps';
 

@@ -1,5 +1,5 @@
 // The platform camera behind the sign-scan screen: its permission and a live back-camera view.
-import { CameraView, useCameraPermissions } from '../../foundation/platform/camera';
+import { CameraView, useCameraPermissions } from '@/foundation/platform/camera';
 import { type ComponentType, useCallback, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { CameraCapture } from './runSignScan';

@@ -1,11 +1,11 @@
 // The app's own services behind the sign-scan screen.
 import { router } from 'expo-router';
-import { restrictionWarningService } from '../../engine/restrictionWarningService';
-import { timerService } from '../../session/timerService';
-import { TABS_ROUTE } from '../navigationGate';
-import { ocrService } from '../ocrClient';
-import { showAlert } from '../platformAlert';
-import { analyzeSignFromOCR } from '../signAnalysis';
+import { restrictionWarningService } from '@/engine/warnings/restrictionWarningService';
+import { timerService } from '@/session/timerService';
+import { TABS_ROUTE } from '@/screens/navigationGate';
+import { ocrService } from '@/screens/ocrClient';
+import { showAlert } from '@/screens/platformAlert';
+import { analyzeSignFromOCR } from '@/screens/signAnalysis';
 import { type CameraLayer, expoCameraLayer } from './cameraLayer';
 import type { SignScanDeps } from './runSignScan';
 

@@ -1,6 +1,6 @@
-import { captureLogs } from '../../test/logCapture';
-import { OCRError, type OCRResult } from '../ocrClient';
-import type { SignAnalysis } from '../signAnalysis';
+import { captureLogs } from '@/test/logCapture';
+import { OCRError, type OCRResult } from '@/screens/ocrClient';
+import type { SignAnalysis } from '@/screens/signAnalysis';
 import { type CameraCapture, type CapturedPhoto, runSignScan, type SignScanDeps } from './runSignScan';
 
 const PHOTO: CapturedPhoto = { uri: 'file:///cache/sign.jpg', base64: 'SlBFRw==' };

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Switch } from 'react-native';
 
-import { palette } from '../../foundation/tokens';
-import { MemoryStore } from '../../test/fakes/memoryStore';
-import { loadIconFonts, renderInMode } from '../../test/kitRender';
-import { captureLogs } from '../../test/logCapture';
-import { ConsentStore, type ConsentKind, type ConsentRecord } from '../../foundation/consentStore';
+import { palette } from '@/foundation/theme/tokens';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { loadIconFonts, renderInMode } from '@/test/kitRender';
+import { captureLogs } from '@/test/logCapture';
+import { ConsentStore, type ConsentKind, type ConsentRecord } from '@/foundation/account/consentStore';
 import { OnboardingConsentScreen } from './OnboardingConsentScreen';
 
 const NOW = new Date('2025-03-04T15:30:00.000Z');

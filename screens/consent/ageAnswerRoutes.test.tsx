@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { hideMissingScreenWarnings, renderApp, settle } from '../../test/appRouter';
+import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';
 
-jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule('u1'));
-jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
-jest.mock('../../engine/proximityHazards', () => require('../../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 
 const DENIED = "Tovi n'est pas disponible";
 const NO = "Non, j'ai moins de 14 ans";

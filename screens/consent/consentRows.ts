@@ -2,7 +2,7 @@
 import type { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
-import type { ConsentKind } from '../../foundation/consentStore';
+import type { ConsentKind } from '@/foundation/account/consentStore';
 
 export type ConsentIconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,4 +1,4 @@
-import type { ConsentRecord } from '../../foundation/consentStore';
+import type { ConsentRecord } from '@/foundation/account/consentStore';
 
 /**
  * The date shown under a granted switch, in the device's default date format; null when the consent is

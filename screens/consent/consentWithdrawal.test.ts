@@ -1,5 +1,5 @@
-import { captureLogs } from '../../test/logCapture';
-import { MemoryStore } from '../../test/fakes/memoryStore';
+import { captureLogs } from '@/test/logCapture';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import { applyConsentWithdrawal } from './consentWithdrawal';
 
 function deps(storage = new MemoryStore({ autoDetectEnabled: 'true' })) {

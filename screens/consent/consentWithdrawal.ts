@@ -1,13 +1,13 @@
 // What taking a consent back switches off at once. The car-link watch also stays off later: it reads the
 // Bluetooth consent before it starts.
-import { errorMessage } from '../../foundation/errors';
-import type { ConsentKind } from '../../foundation/consentStore';
-import { CONSENT_TAG } from '../../foundation/consentStore';
-import { log } from '../../foundation/log';
-import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage';
-import { bluetoothDetection } from '../../session/bluetoothDetection';
-import { GeofencingService } from '../../session/geofencingService';
-import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import type { ConsentKind } from '@/foundation/account/consentStore';
+import { CONSENT_TAG } from '@/foundation/account/consentStore';
+import { log } from '@/foundation/diagnostics/log';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import { bluetoothDetection } from '@/session/bluetoothDetection';
+import { GeofencingService } from '@/session/geofencingService';
+import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 
 export type ConsentWithdrawalDeps = {
   storage: Pick<KeyValueStore, 'set'>;

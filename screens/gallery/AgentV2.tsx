@@ -2,9 +2,9 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withAlpha } from '../../components/withAlpha';
-import { useTheme } from '../../foundation/theme';
-import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { withAlpha } from '@/components/withAlpha';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';
 import { mockBackground } from './mockBackground';

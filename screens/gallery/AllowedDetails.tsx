@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '../../components/withAlpha';
-import { palette, radius, spacing } from '../../foundation/tokens';
+import { withAlpha } from '@/components/withAlpha';
+import { palette, radius, spacing } from '@/foundation/theme/tokens';
 
 const { white } = palette;
 const BAR_WIDTH = 240;

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, Ellipse, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
 
-import { animationDriver } from '../../components/animationDriver';
-import { withAlpha } from '../../components/withAlpha';
-import { palette, radius, spacing } from '../../foundation/tokens';
+import { animationDriver } from '@/components/animationDriver';
+import { withAlpha } from '@/components/withAlpha';
+import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import { galleryNavigation } from './galleryNavigation';
 import { verdictHref } from './galleryRoutes';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { animationDriver } from '../../components/animationDriver';
+import { animationDriver } from '@/components/animationDriver';
 import type { FlakeSpec } from './flakeSpecs';
 
 const START_Y = -30;

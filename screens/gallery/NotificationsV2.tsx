@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
-import { withAlpha } from '../../components/withAlpha';
-import { palette, radius, spacing } from '../../foundation/tokens';
+import { withAlpha } from '@/components/withAlpha';
+import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';
 import {

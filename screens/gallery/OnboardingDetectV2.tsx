@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { spacing } from '../../foundation/tokens';
-import { useTheme } from '../../foundation/theme';
-import { DetectIntro } from '../onboarding/DetectIntro';
+import { spacing } from '@/foundation/theme/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { DetectIntro } from '@/screens/onboarding/DetectIntro';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';
 import { mockBackground } from './mockBackground';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ToviMontrealSkyline } from '../../components/ToviMontrealSkyline';
-import { ToviShieldLogo } from '../../components/ToviShieldLogo';
-import { useTheme } from '../../foundation/theme';
-import { palette, spacing, typography } from '../../foundation/tokens';
+import { ToviMontrealSkyline } from '@/components/ToviMontrealSkyline';
+import { ToviShieldLogo } from '@/components/ToviShieldLogo';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, spacing, typography } from '@/foundation/theme/tokens';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';
 import { mockBackground } from './mockBackground';

@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '../../components/withAlpha';
-import { useTheme } from '../../foundation/theme';
-import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { withAlpha } from '@/components/withAlpha';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import {
   NO_GRANTS,
   PERMISSION_ITEMS,
@@ -12,8 +12,8 @@ import {
   type PermissionGrants,
   type PermissionId,
   type PermissionItem,
-} from '../onboarding/permissionItems';
-import { PermissionsFrame } from '../onboarding/PermissionsFrame';
+} from '@/screens/onboarding/permissionItems';
+import { PermissionsFrame } from '@/screens/onboarding/PermissionsFrame';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';
 import { mockStyles as s } from './mockStyles';

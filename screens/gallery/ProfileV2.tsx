@@ -1,5 +1,5 @@
-import { ToviProfileView } from '../../components/ToviProfileView';
-import { useTheme } from '../../foundation/theme';
+import { ToviProfileView } from '@/components/ToviProfileView';
+import { useTheme } from '@/foundation/theme/theme';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';
 import { PROFILE_SAMPLE, PROFILE_SAMPLE_LABELS, PROFILE_SAMPLE_STATS, profileSampleSettings } from './profileSample';

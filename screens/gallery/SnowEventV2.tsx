@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withAlpha } from '../../components/withAlpha';
-import { useTheme } from '../../foundation/theme';
-import { palette, radius, spacing } from '../../foundation/tokens';
+import { withAlpha } from '@/components/withAlpha';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import { buildFlakeSpecs } from './flakeSpecs';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';

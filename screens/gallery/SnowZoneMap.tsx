@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
-import { withAlpha } from '../../components/withAlpha';
-import { palette, spacing } from '../../foundation/tokens';
+import { withAlpha } from '@/components/withAlpha';
+import { palette, spacing } from '@/foundation/theme/tokens';
 
 const { red, ice, white } = palette;
 const GRID_X = [40, 90, 140, 190, 240, 290];

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { useCountdown } from './useCountdown';
 import { TIME_LIMITED_START_MINUTES, TIME_LIMITED_TICK_MS } from './verdictSamples';
 

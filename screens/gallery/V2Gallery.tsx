@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withAlpha } from '../../components/withAlpha';
-import { useTheme } from '../../foundation/theme';
-import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { withAlpha } from '@/components/withAlpha';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { GALLERY_ENTRIES, type GalleryEntry } from './galleryEntries';
 import { galleryNavigation } from './galleryNavigation';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ToviSignReceipt } from '../../components/ToviSignReceipt';
-import { ToviVerdictHero } from '../../components/ToviVerdictHero';
-import { withAlpha } from '../../components/withAlpha';
-import { palette, spacing } from '../../foundation/tokens';
+import { ToviSignReceipt } from '@/components/ToviSignReceipt';
+import { ToviVerdictHero } from '@/components/ToviVerdictHero';
+import { withAlpha } from '@/components/withAlpha';
+import { palette, spacing } from '@/foundation/theme/tokens';
 import { AllowedDetails } from './AllowedDetails';
 import { galleryNavigation } from './galleryNavigation';
 import { parseKind } from './parseKind';

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated } from 'react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { THEME_STORAGE_KEY } from '../../foundation/theme';
-import { palette } from '../../foundation/tokens';
-import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '../../test/appRouter';
-import { advance, pressButton, styleOf } from '../../test/galleryHarness';
+import { THEME_STORAGE_KEY } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
+import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '@/test/appRouter';
+import { advance, pressButton, styleOf } from '@/test/galleryHarness';
 
-jest.mock('../../foundation/firebase', () => {
-  const { FakeAuth } = require('../../test/fakes/fakeAuth');
+jest.mock('@/foundation/auth/firebase', () => {
+  const { FakeAuth } = require('@/test/fakes/fakeAuth');
   return { firebaseApp: {}, firebaseAuth: new FakeAuth(null) };
 });
 jest.mock('firebase/firestore', () => ({
@@ -17,7 +17,7 @@ jest.mock('firebase/firestore', () => ({
   setDoc: jest.fn(async () => undefined),
   serverTimestamp: jest.fn(() => 'SERVER_TIME'),
 }));
-jest.mock('../../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('@/engine/hazards/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
 
 const MAP_STUB = { 'v2/map': routeStub('v2-map') };
 

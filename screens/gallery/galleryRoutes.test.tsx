@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Ionicons } from '@expo/vector-icons';
 import { act, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { THEME_STORAGE_KEY } from '../../foundation/theme';
-import { palette } from '../../foundation/tokens';
-import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '../../test/appRouter';
-import { fakeUser, type FakeAuth } from '../../test/fakes/fakeAuth';
-import { pressButton, stackLookOf, styleOf } from '../../test/galleryHarness';
+import { THEME_STORAGE_KEY } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
+import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '@/test/appRouter';
+import { fakeUser, type FakeAuth } from '@/test/fakes/fakeAuth';
+import { pressButton, stackLookOf, styleOf } from '@/test/galleryHarness';
 
-jest.mock('../../foundation/firebase', () => {
-  const { FakeAuth } = require('../../test/fakes/fakeAuth');
+jest.mock('@/foundation/auth/firebase', () => {
+  const { FakeAuth } = require('@/test/fakes/fakeAuth');
   return { firebaseApp: {}, firebaseAuth: new FakeAuth(null) };
 });
 jest.mock('firebase/firestore', () => ({
@@ -18,9 +18,9 @@ jest.mock('firebase/firestore', () => ({
   setDoc: jest.fn(async () => undefined),
   serverTimestamp: jest.fn(() => 'SERVER_TIME'),
 }));
-jest.mock('../../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('@/engine/hazards/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
 
-const auth = (jest.requireMock('../../foundation/firebase') as { firebaseAuth: FakeAuth }).firebaseAuth;
+const auth = (jest.requireMock('@/foundation/auth/firebase') as { firebaseAuth: FakeAuth }).firebaseAuth;
 // The live map is another screen's business; a stand-in keeps its network out of these tests.
 const MAP_STUB = { 'v2/map': routeStub('v2-map') };
 

@@ -3,13 +3,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Animated } from 'react-native';
 import { Circle } from 'react-native-svg';
-import { THEME_STORAGE_KEY } from '../../foundation/theme';
-import { palette } from '../../foundation/tokens';
-import { hideMissingScreenWarnings, renderApp, settle } from '../../test/appRouter';
-import { advance, pressButton } from '../../test/galleryHarness';
+import { THEME_STORAGE_KEY } from '@/foundation/theme/theme';
+import { palette } from '@/foundation/theme/tokens';
+import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';
+import { advance, pressButton } from '@/test/galleryHarness';
 
-jest.mock('../../foundation/firebase', () => {
-  const { FakeAuth } = require('../../test/fakes/fakeAuth');
+jest.mock('@/foundation/auth/firebase', () => {
+  const { FakeAuth } = require('@/test/fakes/fakeAuth');
   return { firebaseApp: {}, firebaseAuth: new FakeAuth(null) };
 });
 jest.mock('firebase/firestore', () => ({
@@ -18,7 +18,7 @@ jest.mock('firebase/firestore', () => ({
   setDoc: jest.fn(async () => undefined),
   serverTimestamp: jest.fn(() => 'SERVER_TIME'),
 }));
-jest.mock('../../engine/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
+jest.mock('@/engine/hazards/proximityHazards', () => ({ proximityHazards: { initialize: jest.fn(async () => undefined) } }));
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 /** The welcome, detection and agent mocks lie on the darkest navy at night and off-white by day. */
 export function mockBackground(isDark: boolean): string {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 
 export const mockStyles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,5 @@
 // Fixed figures of the home and history previews.
-import type { HistoryViewLabels } from '../../components/history/historyViewLabels';
+import type { HistoryViewLabels } from '@/components/history/historyViewLabels';
 
 export const IDLE_SAMPLE_LOCATION = 'Centre-Sud';
 

@@ -1,6 +1,6 @@
 // The sample guardian figures of the profile preview.
-import type { ProfileSettingRow, ProfileStat, ProfileViewLabels } from '../../components/profile/profileViewTypes';
-import type { GuardianTier } from '../../engine/storedSchemas';
+import type { ProfileSettingRow, ProfileStat, ProfileViewLabels } from '@/components/profile/profileViewTypes';
+import type { GuardianTier } from '@/engine/records/storedSchemas';
 
 export const PROFILE_SAMPLE: {
   currentTier: GuardianTier;

@@ -1,6 +1,6 @@
 // The scripted scan of the camera preview: its phases, the drawn sign's boxes and the timings between them.
-import type { SignLineTone } from '../../components/sign/signLineTones';
-import { palette } from '../../foundation/tokens';
+import type { SignLineTone } from '@/components/sign/signLineTones';
+import { palette } from '@/foundation/theme/tokens';
 
 export type ScanPhase = 'idle' | 'capturing' | 'detecting' | 'parsing' | 'done';
 

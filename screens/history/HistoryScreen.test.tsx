@@ -2,14 +2,14 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
-import { createHistoryService, HISTORY_KEY } from '../../engine/historyService';
-import type { HistoryEntry } from '../../engine/storedSchemas';
-import type { KeyValueStore } from '../../foundation/storage';
-import { systemClock } from '../../foundation/platform/clock';
-import { MemoryStore } from '../../test/fakes/memoryStore';
-import { loadIconFonts } from '../../test/kitRender';
-import { captureLogs } from '../../test/logCapture';
-import type { AlertButton } from '../platformAlert';
+import { createHistoryService, HISTORY_KEY } from '@/engine/records/historyService';
+import type { HistoryEntry } from '@/engine/records/storedSchemas';
+import type { KeyValueStore } from '@/foundation/platform/storage';
+import { systemClock } from '@/foundation/platform/clock';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { loadIconFonts } from '@/test/kitRender';
+import { captureLogs } from '@/test/logCapture';
+import type { AlertButton } from '@/screens/platformAlert';
 import type { HistoryDeps } from './historyDeps';
 import { HistoryScreen } from './HistoryScreen';
 

@@ -1,15 +1,15 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { HistoryViewEntry } from '../../components/ToviHistoryView';
-import { ToviHistoryView } from '../../components/ToviKit';
-import { HISTORY_LOG_TAG } from '../../engine/historyService';
-import type { HistoryEntry } from '../../engine/storedSchemas';
-import { errorMessage } from '../../foundation/errors';
-import { i18n, useTranslation } from '../../foundation/i18n';
-import { log } from '../../foundation/log';
-import type { TimerHandle } from '../../foundation/platform/clock';
-import type { TextLookup } from '../textLookup';
+import type { HistoryViewEntry } from '@/components/ToviHistoryView';
+import { ToviHistoryView } from '@/components/ToviKit';
+import { HISTORY_LOG_TAG } from '@/engine/records/historyService';
+import type { HistoryEntry } from '@/engine/records/storedSchemas';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { i18n, useTranslation } from '@/foundation/i18n/i18n';
+import { log } from '@/foundation/diagnostics/log';
+import type { TimerHandle } from '@/foundation/platform/clock';
+import type { TextLookup } from '@/screens/textLookup';
 import { formatElapsed } from './formatElapsed';
 import { defaultHistoryDeps, type HistoryDeps } from './historyDeps';
 import { HOME_TAB_ROUTE } from './historyRoute';

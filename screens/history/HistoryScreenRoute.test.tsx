@@ -5,13 +5,13 @@ import * as Sharing from 'expo-sharing';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { HISTORY_KEY } from '../../engine/historyService';
-import { hideMissingScreenWarnings, renderApp, settle } from '../../test/appRouter';
-import { loadIconFonts } from '../../test/kitRender';
+import { HISTORY_KEY } from '@/engine/records/historyService';
+import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';
+import { loadIconFonts } from '@/test/kitRender';
 
-jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule('u1'));
-jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
-jest.mock('../../engine/proximityHazards', () => require('../../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn(async () => ({ uri: 'file:///cache/Print/report.pdf', numberOfPages: 1 })) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined), isAvailableAsync: jest.fn(async () => true) }));
 

@@ -1,10 +1,10 @@
 // The app's own services behind the history screen.
 import { router } from 'expo-router';
 
-import { historyService, type HistoryService } from '../../engine/historyService';
-import { systemClock, type Clock } from '../../foundation/platform/clock';
-import type { RouteRequest } from '../home/overlayRoutes';
-import { showAlert, type AlertButton } from '../platformAlert';
+import { historyService, type HistoryService } from '@/engine/records/historyService';
+import { systemClock, type Clock } from '@/foundation/platform/clock';
+import type { RouteRequest } from '@/screens/home/overlayRoutes';
+import { showAlert, type AlertButton } from '@/screens/platformAlert';
 import { HOME_TAB_ROUTE } from './historyRoute';
 import { receiptGenerator, type ReceiptGenerator } from './receiptGenerator';
 

@@ -1,6 +1,6 @@
-import type { HistoryEntry } from '../../engine/storedSchemas';
-import { captureLogs } from '../../test/logCapture';
-import type { PdfPlatform } from '../../foundation/platform/pdfPlatform';
+import type { HistoryEntry } from '@/engine/records/storedSchemas';
+import { captureLogs } from '@/test/logCapture';
+import type { PdfPlatform } from '@/foundation/platform/pdfPlatform';
 import { EXPORT_UNAVAILABLE_MESSAGE, EXPORT_UNAVAILABLE_TITLE, ReceiptGenerator } from './receiptGenerator';
 
 const ENTRY: HistoryEntry = {

@@ -1,10 +1,10 @@
 // The report of one check: its page printed to a PDF file and handed to the share sheet.
-import type { HistoryEntry } from '../../engine/storedSchemas';
-import { errorMessage } from '../../foundation/errors';
-import { i18n } from '../../foundation/i18n';
-import { log } from '../../foundation/log';
-import { showAlert } from '../platformAlert';
-import { pdfPlatform, type PdfPlatform } from '../../foundation/platform/pdfPlatform';
+import type { HistoryEntry } from '@/engine/records/storedSchemas';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { i18n } from '@/foundation/i18n/i18n';
+import { log } from '@/foundation/diagnostics/log';
+import { showAlert } from '@/screens/platformAlert';
+import { pdfPlatform, type PdfPlatform } from '@/foundation/platform/pdfPlatform';
 import { buildReceiptHtml } from './receiptHtml';
 
 export const RECEIPT_LOG_TAG = '[ReceiptGenerator]';

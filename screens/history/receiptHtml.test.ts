@@ -1,4 +1,4 @@
-import type { HistoryEntry } from '../../engine/storedSchemas';
+import type { HistoryEntry } from '@/engine/records/storedSchemas';
 import { buildReceiptHtml, escapeHtml } from './receiptHtml';
 
 type StoredResult = Extract<HistoryEntry['result'], { detectedStreet: unknown }>;

@@ -1,5 +1,5 @@
 // The French page of one check's report, printed to PDF. Every stored value is escaped before it goes in.
-import type { HistoryEntry } from '../../engine/storedSchemas';
+import type { HistoryEntry } from '@/engine/records/storedSchemas';
 import { entryVerdict } from './entryVerdict';
 
 export const RECEIPT_LOCALE = 'fr-CA';

@@ -3,7 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, radius, spacing } from '../../foundation/tokens';
+import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import { DEFAULT_HOME_SCREEN_LABELS, type HomeScreenLabels } from './homeScreenLabels';
 import { VEHICLE_BANNER_COLORS, type VehicleBanner } from './vehicleBanner';
 

@@ -5,16 +5,16 @@ import { router, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { createHistoryService } from '../../engine/historyService';
-import { SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '../../session/carLocationService';
-import { PARKING_TIMER_KEY, type ParkingTimer } from '../../session/timerService';
-import { settle } from '../../test/appRouter';
-import { MemoryStore } from '../../test/fakes/memoryStore';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
-import { renderHomeScreen } from '../../test/homeScreenHarness';
-import { loadIconFonts } from '../../test/kitRender';
-import { queryWrapper } from '../../test/queryWrapper';
-import { ParkingScreen } from '../parking/ParkingScreen';
+import { createHistoryService } from '@/engine/records/historyService';
+import { SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '@/session/carLocationService';
+import { PARKING_TIMER_KEY, type ParkingTimer } from '@/session/timerService';
+import { settle } from '@/test/appRouter';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { renderHomeScreen } from '@/test/homeScreenHarness';
+import { loadIconFonts } from '@/test/kitRender';
+import { queryWrapper } from '@/test/queryWrapper';
+import { ParkingScreen } from '@/screens/parking/ParkingScreen';
 
 const SPOT = { latitude: 45.5231, longitude: -73.5817 };
 const SESSION: ParkingTimer = {

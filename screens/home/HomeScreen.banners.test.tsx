@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CARSHARE_ENABLED_KEY, VEHICLE_PROFILE_KEY, type VehicleProfileService } from '../../engine/vehicleProfileService';
-import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY, type PermitZoneService } from '../../engine/permitZoneService';
-import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '../../engine/savingsService';
-import { i18n } from '../../foundation/i18n';
-import { SAVED_CAR_LOCATION_KEY } from '../../session/carLocationService';
-import { PARKING_SUGGESTION_KEY, type ParkingSuggestion } from '../../session/parkingSuggestionService';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
-import { renderHomeScreen, settle, type HomeHarnessOptions } from '../../test/homeScreenHarness';
-import { loadIconFonts } from '../../test/kitRender';
-import { captureLogs } from '../../test/logCapture';
+import { CARSHARE_ENABLED_KEY, VEHICLE_PROFILE_KEY, type VehicleProfileService } from '@/engine/profile/vehicleProfileService';
+import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY, type PermitZoneService } from '@/engine/profile/permitZoneService';
+import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '@/engine/records/savingsService';
+import { i18n } from '@/foundation/i18n/i18n';
+import { SAVED_CAR_LOCATION_KEY } from '@/session/carLocationService';
+import { PARKING_SUGGESTION_KEY, type ParkingSuggestion } from '@/session/parkingSuggestionService';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { renderHomeScreen, settle, type HomeHarnessOptions } from '@/test/homeScreenHarness';
+import { loadIconFonts } from '@/test/kitRender';
+import { captureLogs } from '@/test/logCapture';
 
 // Detected in Laval while the quiet fix puts the user in Montréal.
 const SUGGESTION: ParkingSuggestion = {

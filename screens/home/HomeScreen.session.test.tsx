@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ToviCountdownRing } from '../../components/ToviCountdownRing';
-import { SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '../../session/carLocationService';
-import { PARKING_TIMER_KEY, type ParkingTimer } from '../../session/timerService';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
-import { renderHomeScreen, settle, type HomeHarnessOptions } from '../../test/homeScreenHarness';
-import { loadIconFonts } from '../../test/kitRender';
-import { captureLogs } from '../../test/logCapture';
+import { ToviCountdownRing } from '@/components/ToviCountdownRing';
+import { SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '@/session/carLocationService';
+import { PARKING_TIMER_KEY, type ParkingTimer } from '@/session/timerService';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { renderHomeScreen, settle, type HomeHarnessOptions } from '@/test/homeScreenHarness';
+import { loadIconFonts } from '@/test/kitRender';
+import { captureLogs } from '@/test/logCapture';
 
 const CAR_SPOT = { latitude: 45.5231, longitude: -73.5817 };
 

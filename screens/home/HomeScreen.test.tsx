@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ParkingVerdict } from '../../engine/parkingVerdict';
-import { i18n } from '../../foundation/i18n';
-import type { PairedCarDevice } from '../../session/bluetoothDetection';
-import { SAVED_CAR_LOCATION_KEY } from '../../session/carLocationService';
-import { renderHomeScreen, settle, MONTREAL, type HomeHarnessOptions } from '../../test/homeScreenHarness';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
-import { plainVerdict } from '../../test/fixtures/plainVerdict';
-import { loadIconFonts } from '../../test/kitRender';
-import { captureLogs } from '../../test/logCapture';
-import { consentStorage } from '../../foundation/consentStore';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { i18n } from '@/foundation/i18n/i18n';
+import type { PairedCarDevice } from '@/session/bluetoothDetection';
+import { SAVED_CAR_LOCATION_KEY } from '@/session/carLocationService';
+import { renderHomeScreen, settle, MONTREAL, type HomeHarnessOptions } from '@/test/homeScreenHarness';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { plainVerdict } from '@/test/fixtures/plainVerdict';
+import { loadIconFonts } from '@/test/kitRender';
+import { captureLogs } from '@/test/logCapture';
+import { consentStorage } from '@/foundation/account/consentStore';
 import { AUTO_DETECT_ENABLED_KEY } from './autoDetectSwitch';
 
 const SNAPPED = { latitude: 45.52318, longitude: -73.58162, segmentId: 'seg-12' };

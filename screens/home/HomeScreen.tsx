@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ToviHomeIdleView, ToviParkedView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
-import { useTranslation } from '../../foundation/i18n';
-import { useTheme } from '../../foundation/theme';
-import { useKitLabels } from '../useKitLabels';
-import { useReloadOnReturn } from '../useReloadOnReturn';
+import { ToviHomeIdleView, ToviParkedView, ToviVehicleProfileSheet, ToviVerdictModal } from '@/components/ToviKit';
+import { useTranslation } from '@/foundation/i18n/i18n';
+import { useTheme } from '@/foundation/theme/theme';
+import { useKitLabels } from '@/screens/useKitLabels';
+import { useReloadOnReturn } from '@/screens/useReloadOnReturn';
 import { HomeBanners } from './HomeBanners';
 import { homeScreenLabels } from './homeScreenLabels';
 import { defaultHomeDeps, type HomeScreenDeps } from './homeDeps';

@@ -1,5 +1,5 @@
-import { captureLogs } from '../../test/logCapture';
-import { MemoryStore } from '../../test/fakes/memoryStore';
+import { captureLogs } from '@/test/logCapture';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import { AUTO_DETECT_ENABLED_KEY, changeAutoDetect, restartAutoDetect, type AutoDetectDeps, type DetectionControl } from './autoDetectSwitch';
 
 /** Detection whose calls land in one ordered list with the storage writes. */

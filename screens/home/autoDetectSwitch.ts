@@ -1,8 +1,8 @@
 // The home screen's automatic-detection switch: its restart when the screen opens and the user's own
 // changes. Whatever fails, the platform is never left tracking behind a switch that reads off.
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { KeyValueStore } from '../../foundation/storage';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import type { KeyValueStore } from '@/foundation/platform/storage';
 
 export const AUTO_DETECT_ENABLED_KEY = 'autoDetectEnabled';
 export const HOME_TAG = '[Home]';

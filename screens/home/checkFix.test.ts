@@ -1,5 +1,5 @@
-import type { Position, PositionAccuracy } from '../../foundation/platform/location';
-import { FakeClock, flushPromises } from '../../test/fakes/clock';
+import type { Position, PositionAccuracy } from '@/foundation/platform/location';
+import { FakeClock, flushPromises } from '@/test/fakes/clock';
 import { CHECK_FIX_TIMEOUT_MS, FALLBACK_FIX_MAX_AGE_MS, takeCheckFix, takeQuietFix } from './checkFix';
 
 type Answer = Position | Error | 'never' | { afterMs: number; fix: Position };

@@ -1,7 +1,7 @@
 // The position a check is made at: each platform request raced against its own limit, with fallbacks,
 // and one try at the highest accuracy when the first fix is coarse.
-import type { TimerHandle } from '../../foundation/platform/clock';
-import type { LocationProvider, Position } from '../../foundation/platform/location';
+import type { TimerHandle } from '@/foundation/platform/clock';
+import type { LocationProvider, Position } from '@/foundation/platform/location';
 
 export const CHECK_FIX_TIMEOUT_MS = 10_000;
 export const QUIET_FIX_TIMEOUT_MS = 10_000;

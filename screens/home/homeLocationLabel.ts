@@ -1,4 +1,4 @@
-import { UNKNOWN_CITY_NAME } from '../../engine/parkingDataService';
+import { UNKNOWN_CITY_NAME } from '@/engine/cities/parkingDataService';
 
 export type LocationLabelState = {
   cityName: string | null;

@@ -1,6 +1,6 @@
-import type { TextLookup } from '../textLookup';
-import { viewLabels } from '../viewLabels';
-import { fr } from '../../foundation/locales/fr';
+import type { TextLookup } from '@/screens/textLookup';
+import { viewLabels } from '@/screens/viewLabels';
+import { fr } from '@/foundation/i18n/locales/fr';
 
 /** Texts the home screen builds itself (banners and alerts); the French defaults are the French table's. */
 export const DEFAULT_HOME_SCREEN_LABELS = Object.freeze({ ...fr.homeScreen });

@@ -1,5 +1,5 @@
-import type { VerdictKind } from '../../engine/parkingVerdict';
-import { plainVerdict } from '../../test/fixtures/plainVerdict';
+import type { VerdictKind } from '@/engine/verdict/parkingVerdict';
+import { plainVerdict } from '@/test/fixtures/plainVerdict';
 import { correctPositionRoute, isVignetteUnconfigured, permitSettingsRoute } from './overlayRoutes';
 import { homeLocationLabel } from './homeLocationLabel';
 

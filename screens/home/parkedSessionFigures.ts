@@ -1,7 +1,7 @@
 // The figures the session view is drawn from: the countdown, the session's length, where the car is
 // and since when.
-import type { SavedCarLocation } from '../../session/carLocationService';
-import type { ParkingTimer } from '../../session/timerService';
+import type { SavedCarLocation } from '@/session/carLocationService';
+import type { ParkingTimer } from '@/session/timerService';
 
 export const SAVED_LOCATION_KEY = 'home.savedLocation';
 export const SAVED_LOCATION_DEFAULT = 'Stationnement enregistré';

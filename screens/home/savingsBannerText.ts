@@ -1,5 +1,5 @@
 // The tickets-avoided line of the home screen's savings banner.
-import type { SavingsSummary } from '../../engine/savingsService';
+import type { SavingsSummary } from '@/engine/records/savingsService';
 
 /** The banner shows only once a check has forbidden parking. */
 export function showsSavingsBanner(summary: Pick<SavingsSummary, 'forbiddenChecks'> | null): boolean {

@@ -2,18 +2,18 @@
 // confirm, the tickets avoided with their share, and the vehicle profile with its sheet.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { VehicleProfile } from '../../engine/parkingRecords';
-import { RESIDENT_PERMIT_ZONE_CODE, type PermitZoneService } from '../../engine/permitZoneService';
-import { EMPTY_SAVINGS } from '../../engine/savingsService';
-import type { GuardianProfile } from '../../engine/storedSchemas';
-import type { VehicleProfileService } from '../../engine/vehicleProfileService';
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { GuardianService } from '../../session/guardianService';
-import type { ParkingSuggestion, ParkingSuggestionService } from '../../session/parkingSuggestionService';
-import type { TimerHandle } from '../../foundation/platform/clock';
-import type { ShareService } from '../../session/shareService';
-import { sayIfMissingOnWeb } from '../missingOnWeb';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
+import { RESIDENT_PERMIT_ZONE_CODE, type PermitZoneService } from '@/engine/profile/permitZoneService';
+import { EMPTY_SAVINGS } from '@/engine/records/savingsService';
+import type { GuardianProfile } from '@/engine/records/storedSchemas';
+import type { VehicleProfileService } from '@/engine/profile/vehicleProfileService';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import type { GuardianService } from '@/session/guardianService';
+import type { ParkingSuggestion, ParkingSuggestionService } from '@/session/parkingSuggestionService';
+import type { TimerHandle } from '@/foundation/platform/clock';
+import type { ShareService } from '@/session/shareService';
+import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import { HOME_TAG } from './autoDetectSwitch';
 import { savingsBannerText, showsSavingsBanner } from './savingsBannerText';
 import type { HomeCheckRoad, HomeDeps } from './useHomeCheckRoad';

@@ -1,10 +1,10 @@
 // The session view's figures and actions: prolong, stop, move the car, and "not my car".
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { NotificationPreferencesService } from '../../engine/notificationPreferences';
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { SessionPosition } from '../../session/timerService';
+import type { NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import type { SessionPosition } from '@/session/timerService';
 import { HOME_TAG } from './autoDetectSwitch';
 import { homeScreenLabels } from './homeScreenLabels';
 import { parkedCorrectionRoute } from './overlayRoutes';

@@ -1,4 +1,4 @@
-import type { VehicleProfile } from '../../engine/parkingRecords';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import { vehicleBanner } from './vehicleBanner';
 
 const STANDARD_LINE = 'Touchez pour Communauto, Leo ou vignette';

@@ -1,10 +1,10 @@
 // What the home screen's vehicle banner says and how it is coloured, from the profile, the car-share
 // switch and the resident sector.
-import type { VehicleProfileTone } from '../../components/curbMapView/vehicleProfileTone';
-import { CARSHARE_SERVICE_NAMES } from '../../engine/carshareZones';
-import type { VehicleProfile } from '../../engine/parkingRecords';
-import { fillTemplate } from '../../components/fillTemplate';
-import { palette } from '../../foundation/tokens';
+import type { VehicleProfileTone } from '@/components/curbMapView/vehicleProfileTone';
+import { CARSHARE_SERVICE_NAMES } from '@/engine/profile/carshareZones';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
+import { fillTemplate } from '@/components/fillTemplate';
+import { palette } from '@/foundation/theme/tokens';
 import { DEFAULT_HOME_SCREEN_LABELS, type HomeScreenLabels } from './homeScreenLabels';
 
 export type VehicleBannerIcon = 'card-outline' | 'car-outline';

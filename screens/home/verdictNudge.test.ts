@@ -1,7 +1,7 @@
-import type { NextChange, VerdictKind } from '../../engine/parkingVerdict';
-import type { PairedCarDevice } from '../../session/bluetoothDetection';
-import { flushPromises } from '../../test/fakes/clock';
-import { MemoryStore } from '../../test/fakes/memoryStore';
+import type { NextChange, VerdictKind } from '@/engine/verdict/parkingVerdict';
+import type { PairedCarDevice } from '@/session/bluetoothDetection';
+import { flushPromises } from '@/test/fakes/clock';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import {
   AUTO_DETECT_NUDGE_DISMISSED_KEY,
   BT_NUDGE_DISMISSED_KEY,

@@ -1,5 +1,5 @@
-import type { VerdictKind } from '../../engine/parkingVerdict';
-import { plainVerdict } from '../../test/fixtures/plainVerdict';
+import type { VerdictKind } from '@/engine/verdict/parkingVerdict';
+import { plainVerdict } from '@/test/fixtures/plainVerdict';
 import { carPositionToSave, hapticFor } from './verdictReaction';
 
 const asked = { latitude: 45.5231, longitude: -73.5817 };

@@ -1,7 +1,7 @@
 // How the home screen answers a new verdict: the vibration, and whether the car's position is kept.
-import type { ParkingVerdict, VerdictKind } from '../../engine/parkingVerdict';
-import { parkingSessionLocationFromVerdict } from '../../session/parkingSessionLocationFromVerdict';
-import type { SessionPosition } from '../../session/timerService';
+import type { ParkingVerdict, VerdictKind } from '@/engine/verdict/parkingVerdict';
+import { parkingSessionLocationFromVerdict } from '@/session/parkingSessionLocationFromVerdict';
+import type { SessionPosition } from '@/session/timerService';
 
 export type VerdictHaptic = 'success' | 'warning' | 'error';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CurbPoint } from '../../components/curbMap/curbSegment';
-import { ToviMapView, ToviVehicleProfileSheet, ToviVerdictModal } from '../../components/ToviKit';
-import { useTheme } from '../../foundation/theme';
-import { useKitLabels } from '../useKitLabels';
+import type { CurbPoint } from '@/components/curbMap/curbSegment';
+import { ToviMapView, ToviVehicleProfileSheet, ToviVerdictModal } from '@/components/ToviKit';
+import { useTheme } from '@/foundation/theme/theme';
+import { useKitLabels } from '@/screens/useKitLabels';
 import { defaultMapDeps, type MapDeps } from './mapDeps';
 import { useMapScreen } from './useMapScreen';
 

@@ -1,5 +1,5 @@
-import { HttpTimeoutError } from '../../foundation/http';
-import { startFixtureServer, type FixtureServer, type FixtureReply } from '../../test/fixtureServer';
+import { HttpTimeoutError } from '@/foundation/net/http';
+import { startFixtureServer, type FixtureServer, type FixtureReply } from '@/test/fixtureServer';
 import { CurbSegmentsClient } from './curbSegmentsClient';
 
 const BOX = { minLat: 45.52, maxLat: 45.53, minLng: -73.59, maxLng: -73.58 };

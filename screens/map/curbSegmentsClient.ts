@@ -1,7 +1,7 @@
 // The backend's curb segments of a box, for the map tab, the pin screen and the live map preview.
-import type { CurbSegment } from '../../components/curbMap/curbSegment';
-import { apiUrl } from '../../foundation/backend';
-import { HttpStatusError, httpRequest } from '../../foundation/http';
+import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import { apiUrl } from '@/foundation/net/backend';
+import { HttpStatusError, httpRequest } from '@/foundation/net/http';
 
 export const SEGMENTS_PATH = '/api/segments';
 export const SEGMENTS_TIMEOUT_MS = 8_000;

@@ -2,17 +2,17 @@
 import { router, useFocusEffect } from 'expo-router';
 import { Keyboard } from 'react-native';
 
-import type { MyZoneLoader } from '../../components/curbMap/myZoneLoader';
-import { parkingDataService, type ParkingDataService } from '../../engine/parkingDataService';
-import type { ParkingCheckService } from '../../engine/parkingCheckService';
-import { permitZoneService, type PermitZoneService } from '../../engine/permitZoneService';
-import { proximityHazards, type ProximityHazardsService } from '../../engine/proximityHazards';
-import { vehicleProfileService, type VehicleProfileService } from '../../engine/vehicleProfileService';
-import { i18n } from '../../foundation/i18n';
-import { systemClock, type Clock } from '../../foundation/platform/clock';
-import type { UseCarLocationOptions } from '../../session/useCarLocation';
-import { expoLocation, type ForegroundLocationPermission } from '../../foundation/platform/location';
-import { showAlert } from '../platformAlert';
+import type { MyZoneLoader } from '@/components/curbMap/myZoneLoader';
+import { parkingDataService, type ParkingDataService } from '@/engine/cities/parkingDataService';
+import type { ParkingCheckService } from '@/engine/verdict/parkingCheckService';
+import { permitZoneService, type PermitZoneService } from '@/engine/profile/permitZoneService';
+import { proximityHazards, type ProximityHazardsService } from '@/engine/hazards/proximityHazards';
+import { vehicleProfileService, type VehicleProfileService } from '@/engine/profile/vehicleProfileService';
+import { i18n } from '@/foundation/i18n/i18n';
+import { systemClock, type Clock } from '@/foundation/platform/clock';
+import type { UseCarLocationOptions } from '@/session/useCarLocation';
+import { expoLocation, type ForegroundLocationPermission } from '@/foundation/platform/location';
+import { showAlert } from '@/screens/platformAlert';
 import { curbSegmentsClient, type CurbSegmentsClient } from './curbSegmentsClient';
 import { expoMapLocation, type MapLocation } from './mapLocation';
 import type { RouteRequest } from './mapRoutes';

@@ -1,4 +1,4 @@
-import { FakeLocation } from '../../test/fakes/location';
+import { FakeLocation } from '@/test/fakes/location';
 import { mapLocationOver } from './mapLocation';
 
 describe('mapLocationOver', () => {

@@ -1,8 +1,8 @@
 // The map screens' view of the device location: a fix always carries its time slot, null for a point that
 // came from elsewhere.
-import { expoLocation, type GeocodedPoint, type LocationProvider, type Position } from '../../foundation/platform/location';
+import { expoLocation, type GeocodedPoint, type LocationProvider, type Position } from '@/foundation/platform/location';
 
-export type { GeocodedPoint } from '../../foundation/platform/location';
+export type { GeocodedPoint } from '@/foundation/platform/location';
 
 /** A fix as the map screens hold it; a point that came from elsewhere has no accuracy or time. */
 export type MapFix = { latitude: number; longitude: number; accuracy: number | null; timestamp: number | null };

@@ -1,8 +1,8 @@
 // The map tab's route, its parameter, and where its verdict overlay leads.
-import type { ParkingVerdict } from '../../engine/parkingVerdict';
-import { correctPositionRoute, type RouteRequest } from '../home/overlayRoutes';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { correctPositionRoute, type RouteRequest } from '@/screens/home/overlayRoutes';
 
-export type { RouteRequest } from '../home/overlayRoutes';
+export type { RouteRequest } from '@/screens/home/overlayRoutes';
 
 export const MAP_TAB_ROUTE = '/(tabs)/map';
 /** `focus` value that centres the map once on the user's permit sector. */

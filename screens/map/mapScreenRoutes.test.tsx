@@ -2,16 +2,16 @@ import { router, Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import MapTabRoute from '../../routes/(tabs)/map';
-import MoveCarPinRoute from '../../routes/move-car-pin';
-import MapPreviewRoute from '../../routes/v2/map';
+import MapTabRoute from '@/routes/(tabs)/map';
+import MoveCarPinRoute from '@/routes/move-car-pin';
+import MapPreviewRoute from '@/routes/v2/map';
 
 // The three map routes. The screens have their own tests; here they show what the routes hand them, and
 // the pin screen's stand-in uses the real navigation of its services.
-jest.mock('../movePin/MoveCarPinScreen', () => {
+jest.mock('@/screens/movePin/MoveCarPinScreen', () => {
   const { Pressable: Button, Text: Label } = require('react-native');
-  const { defaultMovePinDeps } = require('../movePin/movePinDeps');
-  const { returnRoute } = require('../movePin/movePinParams');
+  const { defaultMovePinDeps } = require('@/screens/movePin/movePinDeps');
+  const { returnRoute } = require('@/screens/movePin/movePinParams');
   return {
     MoveCarPinScreen: (props: Record<string, unknown>) => {
       const deps = defaultMovePinDeps();
@@ -38,7 +38,7 @@ jest.mock('./MapScreen', () => {
     ),
   };
 });
-jest.mock('../mapPreview/MapV2', () => {
+jest.mock('@/screens/mapPreview/MapV2', () => {
   const { Text: Label } = require('react-native');
   return { MapV2: () => <Label>map preview</Label> };
 });

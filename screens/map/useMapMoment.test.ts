@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { FakeClock } from '../../test/fakes/clock';
-import { screenFocus } from '../../test/fakes/screenFocus';
+import { FakeClock } from '@/test/fakes/clock';
+import { screenFocus } from '@/test/fakes/screenFocus';
 import { useMapMoment } from './useMapMoment';
 
 test('a new moment on each focus and every 60 s while focused; no timer unfocused or closed', async () => {

@@ -1,7 +1,7 @@
 // The moment a map's colours are drawn for: taken again on each focus and every minute while focused.
 import { useCallback, useState } from 'react';
 
-import type { Clock } from '../../foundation/platform/clock';
+import type { Clock } from '@/foundation/platform/clock';
 
 export const MAP_MOMENT_TICK_MS = 60_000;
 

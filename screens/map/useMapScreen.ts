@@ -2,18 +2,18 @@
 // and the vehicle profile. Every failure stays on this screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { CurbPoint, CurbSegment, CurbSegmentId } from '../../components/curbMap/curbSegment';
-import { haversineMeters } from '../../components/curbMap/haversineMeters';
-import type { MyZonePolygon } from '../../components/curbMap/myZoneLoader';
-import { useMyZone } from '../../components/curbMap/useMyZone';
-import type { ParkingSign, VehicleProfile } from '../../engine/parkingRecords';
-import { RESIDENT_PERMIT_ZONE_CODE } from '../../engine/permitZoneService';
-import { useParkingCheck } from '../../engine/useParkingCheck';
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { TimerHandle } from '../../foundation/platform/clock';
-import { useCarLocation } from '../../session/useCarLocation';
-import { raceAgainst, type FixTimers } from '../home/checkFix';
+import type { CurbPoint, CurbSegment, CurbSegmentId } from '@/components/curbMap/curbSegment';
+import { haversineMeters } from '@/components/curbMap/haversineMeters';
+import type { MyZonePolygon } from '@/components/curbMap/myZoneLoader';
+import { useMyZone } from '@/components/curbMap/useMyZone';
+import type { ParkingSign, VehicleProfile } from '@/engine/records/parkingRecords';
+import { RESIDENT_PERMIT_ZONE_CODE } from '@/engine/profile/permitZoneService';
+import { useParkingCheck } from '@/engine/verdict/useParkingCheck';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import type { TimerHandle } from '@/foundation/platform/clock';
+import { useCarLocation } from '@/session/useCarLocation';
+import { raceAgainst, type FixTimers } from '@/screens/home/checkFix';
 import type { SegmentBox } from './curbSegmentsClient';
 import type { MapDeps } from './mapDeps';
 import type { MapFix } from './mapLocation';

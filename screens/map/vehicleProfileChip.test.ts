@@ -1,4 +1,4 @@
-import type { VehicleProfile } from '../../engine/parkingRecords';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import { activeVehicleProfile, vehicleProfileLabel, vehicleProfileTone } from './vehicleProfileChip';
 
 test.each<[boolean, VehicleProfile, string, string, VehicleProfile]>([

@@ -1,7 +1,7 @@
 // What the map's vehicle-profile chip says and which colours it takes, from the stored profile and switch.
-import type { VehicleProfileTone } from '../../components/curbMapView/vehicleProfileTone';
-import { CARSHARE_SERVICE_NAMES } from '../../engine/carshareZones';
-import type { VehicleProfile } from '../../engine/parkingRecords';
+import type { VehicleProfileTone } from '@/components/curbMapView/vehicleProfileTone';
+import { CARSHARE_SERVICE_NAMES } from '@/engine/profile/carshareZones';
+import type { VehicleProfile } from '@/engine/records/parkingRecords';
 
 export const PERSONAL_CAR_LABEL = 'Voiture personnelle';
 

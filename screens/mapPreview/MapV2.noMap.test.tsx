@@ -1,12 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { loadIconFonts } from '../../test/kitRender';
-import { MoveCarPinScreen } from '../movePin/MoveCarPinScreen';
+import { loadIconFonts } from '@/test/kitRender';
+import { MoveCarPinScreen } from '@/screens/movePin/MoveCarPinScreen';
 import { MapV2 } from './MapV2';
 
 // The browser's adapter: no platform map.
-jest.mock('../../components/mapAdapter', () => jest.requireActual('../../components/mapAdapter.web'));
+jest.mock('@/components/mapAdapter', () => jest.requireActual('@/components/mapAdapter.web'));
 
 beforeAll(loadIconFonts);
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ParkingSign, SignRestriction } from '../../engine/parkingRecords';
-import { palette } from '../../foundation/tokens';
-import { FakeClock, flushPromises } from '../../test/fakes/clock';
-import { screenFocus } from '../../test/fakes/screenFocus';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
-import { loadIconFonts } from '../../test/kitRender';
-import { captureLogs } from '../../test/logCapture';
-import { CurbSegmentsClient } from '../map/curbSegmentsClient';
-import type { GeocodedPoint } from '../map/mapLocation';
+import type { ParkingSign, SignRestriction } from '@/engine/records/parkingRecords';
+import { palette } from '@/foundation/theme/tokens';
+import { FakeClock, flushPromises } from '@/test/fakes/clock';
+import { screenFocus } from '@/test/fakes/screenFocus';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { loadIconFonts } from '@/test/kitRender';
+import { captureLogs } from '@/test/logCapture';
+import { CurbSegmentsClient } from '@/screens/map/curbSegmentsClient';
+import type { GeocodedPoint } from '@/screens/map/mapLocation';
 import type { MapPreviewDeps } from './mapPreviewDeps';
 import { MapV2 } from './MapV2';
 import { FALLBACK_COORDINATE, SAMPLE_POSTAL_CODE } from './previewSettings';

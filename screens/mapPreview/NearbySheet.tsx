@@ -1,13 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { signMarkerColor } from '../../components/curbMap/signMarkerStyle';
-import { mapSurface } from '../../components/curbMapView/mapSurface';
-import type { NearbySign } from '../../components/curbMapView/nearestSigns';
-import { SheetFrame } from '../../components/curbMapView/SheetFrame';
-import { sheetText } from '../../components/curbMapView/sheetText';
-import type { ParkingSign } from '../../engine/parkingRecords';
-import { useTheme } from '../../foundation/theme';
+import { signMarkerColor } from '@/components/curbMap/signMarkerStyle';
+import { mapSurface } from '@/components/curbMapView/mapSurface';
+import type { NearbySign } from '@/components/curbMapView/nearestSigns';
+import { SheetFrame } from '@/components/curbMapView/SheetFrame';
+import { sheetText } from '@/components/curbMapView/sheetText';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
+import { useTheme } from '@/foundation/theme/theme';
 import { SAMPLE_LABEL } from './previewSettings';
 import { UNKNOWN_STREET } from './SignDetailSheet';
 

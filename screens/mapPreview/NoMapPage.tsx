@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 
 export type NoMapPageProps = { onBack: () => void };
 

@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { animationDriver } from '../../components/animationDriver';
-import { withAlpha } from '../../components/withAlpha';
-import { palette } from '../../foundation/tokens';
+import { animationDriver } from '@/components/animationDriver';
+import { withAlpha } from '@/components/withAlpha';
+import { palette } from '@/foundation/theme/tokens';
 
 const RING = 56;
 const DISC = 36;

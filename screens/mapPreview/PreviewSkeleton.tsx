@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { MapSkeleton } from '../../components/curbMapView/MapSkeleton';
-import { withAlpha } from '../../components/withAlpha';
-import { palette, spacing } from '../../foundation/tokens';
+import { MapSkeleton } from '@/components/curbMapView/MapSkeleton';
+import { withAlpha } from '@/components/withAlpha';
+import { palette, spacing } from '@/foundation/theme/tokens';
 
 export type PreviewSkeletonProps = { isDark: boolean };
 

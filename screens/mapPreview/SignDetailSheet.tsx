@@ -1,15 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { arrowIconFor } from '../../components/curbMap/arrowIconFor';
-import { formatSignDirection } from '../../components/curbMap/formatSignDirection';
-import { signDirectionText } from '../../components/curbMap/signDirectionText';
-import { RestrictionCard } from '../../components/curbMapView/RestrictionCard';
-import { SheetCloseButton } from '../../components/curbMapView/SheetCloseButton';
-import { SheetFrame } from '../../components/curbMapView/SheetFrame';
-import { sheetText } from '../../components/curbMapView/sheetText';
-import type { ParkingSign } from '../../engine/parkingRecords';
-import { useTheme } from '../../foundation/theme';
+import { arrowIconFor } from '@/components/curbMap/arrowIconFor';
+import { formatSignDirection } from '@/components/curbMap/formatSignDirection';
+import { signDirectionText } from '@/components/curbMap/signDirectionText';
+import { RestrictionCard } from '@/components/curbMapView/RestrictionCard';
+import { SheetCloseButton } from '@/components/curbMapView/SheetCloseButton';
+import { SheetFrame } from '@/components/curbMapView/SheetFrame';
+import { sheetText } from '@/components/curbMapView/sheetText';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
+import { useTheme } from '@/foundation/theme/theme';
 import { exceptionsLine } from './exceptionLabel';
 
 export type SignDetailSheetProps = { sign: ParkingSign; onClose: () => void; isDark: boolean };

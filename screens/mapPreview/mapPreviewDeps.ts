@@ -1,12 +1,12 @@
 // The outside world of the live map preview.
 import { useFocusEffect } from 'expo-router';
 
-import { parkingDataService, type ParkingDataService } from '../../engine/parkingDataService';
-import { galleryNavigation } from '../gallery/galleryNavigation';
-import { curbSegmentsClient, type CurbSegmentsClient } from '../map/curbSegmentsClient';
-import { systemClock } from '../../foundation/platform/clock';
-import { expoMapLocation, type MapLocation } from '../map/mapLocation';
-import type { FocusEffectHook, MapMomentClock } from '../map/useMapMoment';
+import { parkingDataService, type ParkingDataService } from '@/engine/cities/parkingDataService';
+import { galleryNavigation } from '@/screens/gallery/galleryNavigation';
+import { curbSegmentsClient, type CurbSegmentsClient } from '@/screens/map/curbSegmentsClient';
+import { systemClock } from '@/foundation/platform/clock';
+import { expoMapLocation, type MapLocation } from '@/screens/map/mapLocation';
+import type { FocusEffectHook, MapMomentClock } from '@/screens/map/useMapMoment';
 
 export type MapPreviewDeps = {
   location: Pick<MapLocation, 'geocode'>;

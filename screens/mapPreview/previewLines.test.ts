@@ -1,5 +1,5 @@
-import type { CurbSegment } from '../../components/curbMap/curbSegment';
-import { palette } from '../../foundation/tokens';
+import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import { palette } from '@/foundation/theme/tokens';
 import { previewLines } from './previewLines';
 
 const segment = (fields: Partial<CurbSegment> & { id: string }): CurbSegment =>

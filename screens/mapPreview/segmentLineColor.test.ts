@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 import { segmentLineColor } from './segmentLineColor';
 
 test.each<[unknown[] | undefined, string]>([

@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 const holdsAny = (kinds: readonly unknown[], wanted: readonly string[]) => kinds.some((kind) => wanted.includes(kind as string));
 

@@ -1,14 +1,14 @@
 // The live map preview's state: the sample place, its signs and curb segments, the selection and search.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import type { CurbPoint, CurbSegment } from '../../components/curbMap/curbSegment';
-import { nearestSigns } from '../../components/curbMapView/nearestSigns';
-import type { MapViewHandle } from '../../components/mapAdapter';
-import type { ParkingSign } from '../../engine/parkingRecords';
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { boxAround } from '../map/segmentBoxes';
-import { useMapMoment } from '../map/useMapMoment';
+import type { CurbPoint, CurbSegment } from '@/components/curbMap/curbSegment';
+import { nearestSigns } from '@/components/curbMapView/nearestSigns';
+import type { MapViewHandle } from '@/components/mapAdapter';
+import type { ParkingSign } from '@/engine/records/parkingRecords';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { boxAround } from '@/screens/map/segmentBoxes';
+import { useMapMoment } from '@/screens/map/useMapMoment';
 import type { MapPreviewDeps } from './mapPreviewDeps';
 import {
   FALLBACK_COORDINATE,

@@ -1,15 +1,15 @@
 // The app's own services behind the pin screen.
 import { router } from 'expo-router';
 
-import type { ParkingCheckService } from '../../engine/parkingCheckService';
-import { carLocationService, type CarLocationService } from '../../session/carLocationService';
-import { systemClock, type Clock } from '../../foundation/platform/clock';
-import { timerService, type TimerService } from '../../session/timerService';
-import type { UseCarLocationOptions } from '../../session/useCarLocation';
-import { expoLocation, type ForegroundLocationPermission } from '../../foundation/platform/location';
-import { curbSegmentsClient, type CurbSegmentsClient } from '../map/curbSegmentsClient';
-import { expoMapLocation, type MapLocation } from '../map/mapLocation';
-import { showAlert } from '../platformAlert';
+import type { ParkingCheckService } from '@/engine/verdict/parkingCheckService';
+import { carLocationService, type CarLocationService } from '@/session/carLocationService';
+import { systemClock, type Clock } from '@/foundation/platform/clock';
+import { timerService, type TimerService } from '@/session/timerService';
+import type { UseCarLocationOptions } from '@/session/useCarLocation';
+import { expoLocation, type ForegroundLocationPermission } from '@/foundation/platform/location';
+import { curbSegmentsClient, type CurbSegmentsClient } from '@/screens/map/curbSegmentsClient';
+import { expoMapLocation, type MapLocation } from '@/screens/map/mapLocation';
+import { showAlert } from '@/screens/platformAlert';
 
 export type MovePinDeps = {
   timer: Pick<TimerService, 'get' | 'updateLocation'>;

@@ -1,10 +1,10 @@
 // What the pin screen reads from its route: where the pin starts, what saving does and where it leads.
-import type { CurbPoint } from '../../components/curbMap/curbSegment';
-import { MAP_TAB_ROUTE, RETURN_TO_MAP } from '../map/mapRoutes';
-import { HOME_ROUTE } from '../parking/parkingRoutes';
-import { firstParam, type RouteParam } from '../map/routeParam';
+import type { CurbPoint } from '@/components/curbMap/curbSegment';
+import { MAP_TAB_ROUTE, RETURN_TO_MAP } from '@/screens/map/mapRoutes';
+import { HOME_ROUTE } from '@/screens/parking/parkingRoutes';
+import { firstParam, type RouteParam } from '@/screens/map/routeParam';
 
-export { firstParam, type RouteParam } from '../map/routeParam';
+export { firstParam, type RouteParam } from '@/screens/map/routeParam';
 
 export const PARKING_TAB_ROUTE = '/(tabs)/parking';
 export const CHECK_MODE = 'check';

@@ -1,5 +1,5 @@
-import type { CurbSegment } from '../../components/curbMap/curbSegment';
-import { palette } from '../../foundation/tokens';
+import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import { palette } from '@/foundation/theme/tokens';
 import { segmentColor } from './segmentColor';
 
 const RED = palette.red[500];

@@ -1,5 +1,5 @@
-import { palette } from '../../foundation/tokens';
-import type { CurbSegment } from '../../components/curbMap/curbSegment';
+import { palette } from '@/foundation/theme/tokens';
+import type { CurbSegment } from '@/components/curbMap/curbSegment';
 
 const FORBIDDING = ['NO_STOPPING', 'NO_PARKING'];
 const CONDITIONAL = ['PERMIT_ONLY', 'PAID', 'TIME_LIMITED'];

@@ -1,16 +1,16 @@
 // The pin screen's state: where the pin starts, the curb segments around it, the snap and the save.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { CurbPoint, CurbSegment } from '../../components/curbMap/curbSegment';
-import { snapPointToNearestSegment } from '../../components/curbMap/snapPointToNearestSegment';
-import { finitePoints } from '../../components/curbMapView/finitePoints';
-import { useParkingCheck } from '../../engine/useParkingCheck';
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { useCarLocation } from '../../session/useCarLocation';
-import type { TimerHandle } from '../../foundation/platform/clock';
-import type { FixTimers } from '../home/checkFix';
-import { boxAround, type MapRegion } from '../map/segmentBoxes';
+import type { CurbPoint, CurbSegment } from '@/components/curbMap/curbSegment';
+import { snapPointToNearestSegment } from '@/components/curbMap/snapPointToNearestSegment';
+import { finitePoints } from '@/components/curbMapView/finitePoints';
+import { useParkingCheck } from '@/engine/verdict/useParkingCheck';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { useCarLocation } from '@/session/useCarLocation';
+import type { TimerHandle } from '@/foundation/platform/clock';
+import type { FixTimers } from '@/screens/home/checkFix';
+import { boxAround, type MapRegion } from '@/screens/map/segmentBoxes';
 import type { MovePinDeps } from './movePinDeps';
 import { firstParam, parseStartPoint, pinMode, returnRoute, type RouteParam } from './movePinParams';
 import { MOVE_PIN_TAG, PIN_TEXTS, saveFailedMessage } from './movePinTexts';

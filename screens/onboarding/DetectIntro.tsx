@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { animationDriver } from '../../components/animationDriver';
-import { useTheme } from '../../foundation/theme';
-import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { animationDriver } from '@/components/animationDriver';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';
 import { onboardingStyles as s } from './onboardingStyles';
 

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../foundation/theme';
-import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { DetectIntro } from './DetectIntro';
 import { readAutoDetectSwitch, turnAutoDetectOff, turnAutoDetectOn, type AutoDetectSwitchDeps } from './onboardingAutoDetect';
 import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ToviMontrealSkyline } from '../../components/ToviMontrealSkyline';
-import { i18n } from '../../foundation/i18n';
-import { palette } from '../../foundation/tokens';
-import { MemoryStore } from '../../test/fakes/memoryStore';
-import { loadIconFonts, renderInMode, watchLoops } from '../../test/kitRender';
+import { ToviMontrealSkyline } from '@/components/ToviMontrealSkyline';
+import { i18n } from '@/foundation/i18n/i18n';
+import { palette } from '@/foundation/theme/tokens';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { loadIconFonts, renderInMode, watchLoops } from '@/test/kitRender';
 import type { OnboardingDeps, OnboardingPermissions } from './onboardingDeps';
 import { OnboardingScreen } from './OnboardingScreen';
 

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { useTranslation } from '../../foundation/i18n';
-import { viewLabels } from '../viewLabels';
+import { useTranslation } from '@/foundation/i18n/i18n';
+import { viewLabels } from '@/screens/viewLabels';
 import { completeOnboarding } from './completeOnboarding';
 import { DetectStep } from './DetectStep';
 import { defaultOnboardingDeps, type OnboardingDeps } from './onboardingDeps';

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../foundation/theme';
-import { spacing, typography } from '../../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { spacing, typography } from '@/foundation/theme/tokens';
 import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';
 
 export type PermissionsFrameProps = { testID: string; children: ReactNode; labels?: OnboardingLabels };

@@ -2,8 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../foundation/theme';
-import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { DEFAULT_ONBOARDING_LABELS, permissionDescription, permissionTitle, type OnboardingLabels } from './onboardingLabels';
 import { onboardingStyles as s } from './onboardingStyles';
 import { PermissionsFrame } from './PermissionsFrame';

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '../../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';
 import { onboardingStyles as s } from './onboardingStyles';
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ToviMontrealSkyline } from '../../components/ToviMontrealSkyline';
-import { ToviShieldLogo } from '../../components/ToviShieldLogo';
-import { useTheme } from '../../foundation/theme';
-import { palette, spacing } from '../../foundation/tokens';
+import { ToviMontrealSkyline } from '@/components/ToviMontrealSkyline';
+import { ToviShieldLogo } from '@/components/ToviShieldLogo';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, spacing } from '@/foundation/theme/tokens';
 import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';
 import { onboardingStyles as s, stepBackground } from './onboardingStyles';
 import { SkipButton } from './SkipButton';

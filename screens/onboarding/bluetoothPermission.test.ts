@@ -1,4 +1,4 @@
-import { FakePermissions } from '../../test/fakes/permissions';
+import { FakePermissions } from '@/test/fakes/permissions';
 import { bluetoothPermissionStatus } from './bluetoothPermission';
 
 function android(level: number, answers: Record<string, 'granted' | 'denied'> = {}) {

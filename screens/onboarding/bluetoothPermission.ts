@@ -1,5 +1,5 @@
 // The Bluetooth grant as the checklist shows it, read without asking.
-import { androidPermissions, type AndroidPermissions } from '../../foundation/platform/permissions';
+import { androidPermissions, type AndroidPermissions } from '@/foundation/platform/permissions';
 
 /** Android 12 (API 31) made scanning for and connecting to the car runtime permissions. */
 export const RUNTIME_BLUETOOTH_API_LEVEL = 31;

@@ -1,4 +1,4 @@
-import { MemoryStore } from '../../test/fakes/memoryStore';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import { completeOnboarding } from './completeOnboarding';
 
 test.each<[string, Record<string, string>, string]>([

@@ -1,4 +1,4 @@
-import { MemoryStore } from '../../test/fakes/memoryStore';
+import { MemoryStore } from '@/test/fakes/memoryStore';
 import { readAutoDetectSwitch, turnAutoDetectOff, turnAutoDetectOn, type AutoDetectSwitchDeps } from './onboardingAutoDetect';
 
 type Flow = () => Promise<boolean>;

@@ -1,6 +1,6 @@
 // The detection step's switch. Whatever fails, tracking is never left running behind a switch that reads off.
-import type { KeyValueStore } from '../../foundation/storage';
-import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
+import type { KeyValueStore } from '@/foundation/platform/storage';
+import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 import type { OnboardingDetection } from './onboardingDeps';
 
 export type AutoDetectSwitchDeps = {

@@ -1,16 +1,16 @@
 // What the onboarding touches outside itself: storage, navigation, detection and the permissions.
 import { router } from 'expo-router';
 
-import { i18n } from '../../foundation/i18n';
-import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage';
-import { startAutoDetectWithPermissionFlow } from '../../session/autoDetectPermissionFlow';
-import { bluetoothDetection, type BluetoothDetectionService } from '../../session/bluetoothDetection';
-import { GeofencingService } from '../../session/geofencingService';
-import { notifier } from '../../foundation/platform/notifier';
-import { reportUnhandledRejection } from '../appStartup';
-import { expoLocation } from '../../foundation/platform/location';
+import { i18n } from '@/foundation/i18n/i18n';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import { startAutoDetectWithPermissionFlow } from '@/session/autoDetectPermissionFlow';
+import { bluetoothDetection, type BluetoothDetectionService } from '@/session/bluetoothDetection';
+import { GeofencingService } from '@/session/geofencingService';
+import { notifier } from '@/foundation/platform/notifier';
+import { reportUnhandledRejection } from '@/screens/appStartup';
+import { expoLocation } from '@/foundation/platform/location';
 import { bluetoothPermissionStatus } from './bluetoothPermission';
-import { cameraPermission } from '../../foundation/platform/camera';
+import { cameraPermission } from '@/foundation/platform/camera';
 
 const statusOf = (granted: boolean): string => (granted ? 'granted' : 'denied');
 

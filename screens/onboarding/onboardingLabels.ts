@@ -1,5 +1,5 @@
 import type { PermissionId } from './permissionItems';
-import { fr } from '../../foundation/locales/fr';
+import { fr } from '@/foundation/i18n/locales/fr';
 
 /** Texts of the three onboarding steps; the screen passes them from the text tables, the gallery keeps these. */
 export const DEFAULT_ONBOARDING_LABELS = Object.freeze({ ...fr.onboarding });

@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
-import { hideMissingScreenWarnings, renderApp, settle } from '../../test/appRouter';
+import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';
 
-jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule('u1'));
-jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
-jest.mock('../../engine/proximityHazards', () => require('../../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1'));
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 // Location is granted (as a browser's geolocation grant reads too).
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
   getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
 }));
 // An Android 14 phone whose user refuses every runtime grant.
-jest.mock('../../foundation/platform/permissions', () => {
-  const { FakePermissions } = require('../../test/fakes/permissions');
+jest.mock('@/foundation/platform/permissions', () => {
+  const { FakePermissions } = require('@/test/fakes/permissions');
   return { androidPermissions: new FakePermissions() };
 });
 
@@ -78,8 +78,8 @@ test('the checklist marks each row from what the phone grants: location given, B
 
 test('the first run in English: onboarding, consent and home speak English', async () => {
   const { DEFAULT_ONBOARDING_LABELS } = jest.requireActual('./onboardingLabels');
-  const { DEFAULT_HOME_IDLE_LABELS } = jest.requireActual('../../components/viewLabels/homeIdleLabels');
-  const { en } = jest.requireActual('../../foundation/locales/en');
+  const { DEFAULT_HOME_IDLE_LABELS } = jest.requireActual('@/components/viewLabels/homeIdleLabels');
+  const { en } = jest.requireActual('@/foundation/i18n/locales/en');
   const frenchOf = (labels: Record<string, string>, english: Record<string, string>) =>
     Object.entries(labels)
       .filter(([key, french]) => english[key] !== french)

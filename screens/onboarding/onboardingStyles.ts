@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 
 /** The welcome and detection steps lie on the darkest navy at night and off-white by day. */
 export function stepBackground(isDark: boolean): string {

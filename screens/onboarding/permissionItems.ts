@@ -2,7 +2,7 @@
 import type { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 export type PermissionId = 'loc' | 'notif' | 'cam' | 'bt';
 

@@ -1,4 +1,4 @@
-import type { TextLookup } from '../textLookup';
+import type { TextLookup } from '@/screens/textLookup';
 
 const MINUTE_MS = 60_000;
 

@@ -1,5 +1,5 @@
-import { palette } from '../../foundation/tokens';
-import { entryVerdict, type StoredOutcome } from '../history/entryVerdict';
+import { palette } from '@/foundation/theme/tokens';
+import { entryVerdict, type StoredOutcome } from '@/screens/history/entryVerdict';
 import { getStatusColor } from './getStatusColor';
 
 test.each<[string, StoredOutcome, string]>([

@@ -1,4 +1,4 @@
-import { palette } from '../../foundation/tokens';
+import { palette } from '@/foundation/theme/tokens';
 
 /** The colour bar of a recent check: teal when allowed, red when forbidden, slate for every doubt. */
 export function getStatusColor(verdict: string): string {

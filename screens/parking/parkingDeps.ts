@@ -1,14 +1,14 @@
 // The app's own services behind the parking tab.
 import { router } from 'expo-router';
 
-import { historyService, type HistoryService } from '../../engine/historyService';
-import { notificationPreferences, type NotificationPreferencesService } from '../../engine/notificationPreferences';
-import { restrictionWarningService } from '../../engine/restrictionWarningService';
-import { carLocationService, type CarLocationService } from '../../session/carLocationService';
-import { systemClock, type Clock } from '../../foundation/platform/clock';
-import { timerService, type TimerService } from '../../session/timerService';
-import { showAlert, type AlertButton } from '../platformAlert';
-import { onAppForeground, type ForegroundSubscription } from '../useReloadOnReturn';
+import { historyService, type HistoryService } from '@/engine/records/historyService';
+import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
+import { restrictionWarningService } from '@/engine/warnings/restrictionWarningService';
+import { carLocationService, type CarLocationService } from '@/session/carLocationService';
+import { systemClock, type Clock } from '@/foundation/platform/clock';
+import { timerService, type TimerService } from '@/session/timerService';
+import { showAlert, type AlertButton } from '@/screens/platformAlert';
+import { onAppForeground, type ForegroundSubscription } from '@/screens/useReloadOnReturn';
 import type { RouteRequest } from './parkingRoutes';
 
 export type ParkingDeps = {

@@ -1,9 +1,9 @@
 // Where the parking tab leads, with the parameters of the car-pin correction.
-import type { RouteRequest } from '../home/overlayRoutes';
-import { MOVE_CAR_PIN_ROUTE } from '../home/overlayRoutes';
-import { FULL_HISTORY_ROUTE, HISTORY_ENTRY_PARAM } from '../history/historyRoute';
+import type { RouteRequest } from '@/screens/home/overlayRoutes';
+import { MOVE_CAR_PIN_ROUTE } from '@/screens/home/overlayRoutes';
+import { FULL_HISTORY_ROUTE, HISTORY_ENTRY_PARAM } from '@/screens/history/historyRoute';
 
-export type { RouteRequest } from '../home/overlayRoutes';
+export type { RouteRequest } from '@/screens/home/overlayRoutes';
 
 export const HOME_ROUTE = '/';
 export const MAP_TAB_ROUTE = '/(tabs)/map';

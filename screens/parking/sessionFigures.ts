@@ -1,4 +1,4 @@
-import type { ParkingTimer } from '../../session/timerService';
+import type { ParkingTimer } from '@/session/timerService';
 
 export type SessionFigures = { remainingSeconds: number; totalDurationSeconds: number; parkedSinceLabel: string };
 

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { View } from 'react-native';
 
-import type { GuardianProfile, GuardianTier } from '../../engine/storedSchemas';
-import { glyphsOnScreen, loadIconFonts } from '../../test/kitRender';
+import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
+import { glyphsOnScreen, loadIconFonts } from '@/test/kitRender';
 import type { ProfileLanguage } from './profileViewInputs';
 import { ShareableCard } from './ShareableCard';
 

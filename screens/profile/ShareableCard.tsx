@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { Ref } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { ToviAppIcon, ToviWordmark } from '../../components/ToviKit';
-import type { SavingsSummary } from '../../engine/savingsService';
-import type { GuardianProfile } from '../../engine/storedSchemas';
-import { palette, radius, spacing, tierColors, typography } from '../../foundation/tokens';
-import { guardianService } from '../../session/guardianService';
+import { ToviAppIcon, ToviWordmark } from '@/components/ToviKit';
+import type { SavingsSummary } from '@/engine/records/savingsService';
+import type { GuardianProfile } from '@/engine/records/storedSchemas';
+import { palette, radius, spacing, tierColors, typography } from '@/foundation/theme/tokens';
+import { guardianService } from '@/session/guardianService';
 import type { ProfileLanguage } from './profileViewInputs';
 import { shareCardContent } from './shareCardContent';
 

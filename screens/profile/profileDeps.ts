@@ -1,15 +1,15 @@
 // The app's own services behind the profile tab; tests replace some of them.
 import { router } from 'expo-router';
 
-import type { NotificationPreferenceSet } from '../../engine/notificationPreferences';
-import { notificationPreferences } from '../../engine/notificationPreferences';
-import type { SavingsSummary } from '../../engine/savingsService';
-import { savingsService } from '../../engine/savingsService';
-import type { GuardianProfile, GuardianTier } from '../../engine/storedSchemas';
-import { guardianService, type GuardianTierProgress } from '../../session/guardianService';
-import { shareService, type ShareViewRef } from '../../session/shareService';
-import { SETTINGS_ROUTE } from '../home/overlayRoutes';
-import { showAlert, type AlertButton } from '../platformAlert';
+import type { NotificationPreferenceSet } from '@/engine/warnings/notificationPreferences';
+import { notificationPreferences } from '@/engine/warnings/notificationPreferences';
+import type { SavingsSummary } from '@/engine/records/savingsService';
+import { savingsService } from '@/engine/records/savingsService';
+import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
+import { guardianService, type GuardianTierProgress } from '@/session/guardianService';
+import { shareService, type ShareViewRef } from '@/session/shareService';
+import { SETTINGS_ROUTE } from '@/screens/home/overlayRoutes';
+import { showAlert, type AlertButton } from '@/screens/platformAlert';
 
 export type ProfileDeps = {
   guardian: {

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '../../engine/savingsService';
-import { GUARDIAN_PROFILE_KEY } from '../../session/guardianService';
-import { hideMissingScreenWarnings, renderApp } from '../../test/appRouter';
-import { loadIconFonts } from '../../test/kitRender';
-import { ONBOARDING_COMPLETE_KEY } from '../navigationGate';
+import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '@/engine/records/savingsService';
+import { GUARDIAN_PROFILE_KEY } from '@/session/guardianService';
+import { hideMissingScreenWarnings, renderApp } from '@/test/appRouter';
+import { loadIconFonts } from '@/test/kitRender';
+import { ONBOARDING_COMPLETE_KEY } from '@/screens/navigationGate';
 
-jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule('u1', { email: 'ana@example.com' }));
-jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
-jest.mock('../../engine/proximityHazards', () => require('../../test/appMocks').fakeProximityHazardsModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1', { email: 'ana@example.com' }));
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
 
 let warn: jest.SpyInstance;
 beforeAll(() => loadIconFonts());

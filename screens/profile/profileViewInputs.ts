@@ -1,9 +1,9 @@
 // What the profile view is given, built from the stored records in the screen's language.
-import type { ProfileSettingRow, ProfileStat, ProfileTier, ProfileViewLabels } from '../../components/profile/profileViewTypes';
-import type { NotificationPreferenceSet } from '../../engine/notificationPreferences';
-import type { SavingsSummary } from '../../engine/savingsService';
-import type { GuardianProfile, GuardianTier } from '../../engine/storedSchemas';
-import type { GuardianTierProgress } from '../../session/guardianService';
+import type { ProfileSettingRow, ProfileStat, ProfileTier, ProfileViewLabels } from '@/components/profile/profileViewTypes';
+import type { NotificationPreferenceSet } from '@/engine/warnings/notificationPreferences';
+import type { SavingsSummary } from '@/engine/records/savingsService';
+import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
+import type { GuardianTierProgress } from '@/session/guardianService';
 
 export type ProfileLanguage = 'fr' | 'en';
 

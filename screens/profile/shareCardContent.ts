@@ -1,6 +1,6 @@
 // The figures and texts the share card draws, in the card's language.
-import type { SavingsSummary } from '../../engine/savingsService';
-import type { GuardianProfile, GuardianTier } from '../../engine/storedSchemas';
+import type { SavingsSummary } from '@/engine/records/savingsService';
+import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
 import type { ProfileLanguage, TierLabel } from './profileViewInputs';
 
 /** "ionicons" glyphs of the tier badge. */

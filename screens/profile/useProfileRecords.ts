@@ -1,10 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import type { SavingsSummary } from '../../engine/savingsService';
-import type { GuardianProfile } from '../../engine/storedSchemas';
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
+import type { SavingsSummary } from '@/engine/records/savingsService';
+import type { GuardianProfile } from '@/engine/records/storedSchemas';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
 import type { ProfileDeps } from './profileDeps';
 import { anyNotificationOn } from './profileViewInputs';
 

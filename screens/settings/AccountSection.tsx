@@ -1,4 +1,4 @@
-import { useTheme } from '../../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 import { SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
 import { DELETE_ACCOUNT_TEXTS } from './useAccountSettings';

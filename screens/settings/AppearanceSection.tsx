@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../../foundation/theme';
+import type { ThemeMode } from '@/foundation/theme/theme';
 import { RowValue, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
 

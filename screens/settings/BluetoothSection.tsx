@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../../foundation/theme';
-import { typography } from '../../foundation/tokens';
-import type { PairedCarDevice, SelectableCarDevice } from '../../session/bluetoothDetection';
+import { useTheme } from '@/foundation/theme/theme';
+import { typography } from '@/foundation/theme/tokens';
+import type { PairedCarDevice, SelectableCarDevice } from '@/session/bluetoothDetection';
 import { deviceTypeLabel } from './deviceTypeLabel';
 import { RowSpinner, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';

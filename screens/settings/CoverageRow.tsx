@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '../../foundation/theme';
-import { spacing, typography } from '../../foundation/tokens';
+import type { ThemeColors } from '@/foundation/theme/theme';
+import { spacing, typography } from '@/foundation/theme/tokens';
 
 export type CoverageRowProps = {
   city: string;

@@ -1,4 +1,4 @@
-import { useTheme } from '../../foundation/theme';
+import { useTheme } from '@/foundation/theme/theme';
 import { COVERAGE_TABLE } from './coverageTable';
 import { CoverageRow } from './CoverageRow';
 import { SettingsSection } from './SettingsSection';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../foundation/theme';
-import { spacing, typography } from '../../foundation/tokens';
-import type { DetectionSignalStatus } from '../../session/geofencingService';
+import { useTheme } from '@/foundation/theme/theme';
+import { spacing, typography } from '@/foundation/theme/tokens';
+import type { DetectionSignalStatus } from '@/session/geofencingService';
 import { RowSwitch, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
 import { SignalChip } from './SignalChip';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../../foundation/theme';
-import { spacing, typography } from '../../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { spacing, typography } from '@/foundation/theme/tokens';
 import { ADVANCE_WARNING_OPTIONS } from './settingsConstants';
 import { RowChevron, RowSpinner, RowSwitch, SettingsRow, type IoniconName } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';

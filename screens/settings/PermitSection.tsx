@@ -2,8 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import { useTheme } from '../../foundation/theme';
-import { palette, radius, spacing, typography } from '../../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { SECTOR_MAX_DIGITS, sectorButtonGlyph } from './permitSector';
 import { RowChevron, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';

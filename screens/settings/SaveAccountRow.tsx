@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../foundation/theme';
-import { radius, spacing } from '../../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { radius, spacing } from '@/foundation/theme/tokens';
 import { RowChevron, SettingsRow } from './SettingsRow';
 
 /** Offered to an anonymous account only: linking it to a sign-in method keeps its data. */

@@ -3,26 +3,26 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ScrollView, TextInput } from 'react-native';
 
-import { permitZoneService } from '../../engine/permitZoneService';
-import { hideMissingScreenWarnings, renderApp, settle } from '../../test/appRouter';
+import { permitZoneService } from '@/engine/profile/permitZoneService';
+import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';
 
-jest.mock('../../foundation/firebase', () =>
-  require('../../test/appMocks').fakeFirebaseModule('u1', { isAnonymous: false, email: 'lea@example.org' }),
+jest.mock('@/foundation/auth/firebase', () =>
+  require('@/test/appMocks').fakeFirebaseModule('u1', { isAnonymous: false, email: 'lea@example.org' }),
 );
-jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
-jest.mock('../../engine/proximityHazards', () => ({
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => ({
   proximityHazards: { initialize: jest.fn(async () => undefined), getLastRefresh: jest.fn(() => null), refreshData: jest.fn() },
 }));
 
 // A stored sector would make the zone loader ask the backend; the zone rows are the screen test's.
-jest.mock('../../components/curbMap/myZoneLoader', () => ({
-  ...jest.requireActual('../../components/curbMap/myZoneLoader'),
+jest.mock('@/components/curbMap/myZoneLoader', () => ({
+  ...jest.requireActual('@/components/curbMap/myZoneLoader'),
   myZoneLoader: { load: async () => undefined },
 }));
 
 // No installed build in Jest: the build configuration's version stands in.
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: jest.requireActual('../../app.json').expo } }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: jest.requireActual('@/app.json').expo } }));
 
 const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
 const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
@@ -92,7 +92,7 @@ test('the consent row opens the consent screen, whose withdrawal of background l
 });
 
 test('the about block shows the version the build configuration gives when the installed one is unknown', async () => {
-  const { version } = (jest.requireActual('../../app.json') as { expo: { version: string } }).expo;
+  const { version } = (jest.requireActual('@/app.json') as { expo: { version: string } }).expo;
   await renderApp('/settings');
   expect(screen.getByText(`Version ${version}`)).toBeTruthy();
 });

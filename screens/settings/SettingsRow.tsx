@@ -3,8 +3,8 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../../foundation/theme';
-import { palette, spacing, typography } from '../../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { palette, spacing, typography } from '@/foundation/theme/tokens';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 export type RowIcon = IoniconName | { family: 'material-community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };

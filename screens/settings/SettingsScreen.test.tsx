@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, Text, TextInput } from 'react-native';
 
-import { MY_ZONE_CACHE_KEY } from '../../components/curbMap/myZoneLoader';
-import { HISTORY_KEY } from '../../engine/historyService';
-import { NOTIFICATION_PREFERENCES_KEY } from '../../engine/notificationPreferences';
-import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY } from '../../engine/permitZoneService';
-import { i18n } from '../../foundation/i18n';
-import { fakeUser } from '../../test/fakes/fakeAuth';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
-import { loadIconFonts } from '../../test/kitRender';
-import { captureLogs } from '../../test/logCapture';
-import { settingsHarness, settle } from '../../test/settingsScreenHarness';
-import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
+import { MY_ZONE_CACHE_KEY } from '@/components/curbMap/myZoneLoader';
+import { HISTORY_KEY } from '@/engine/records/historyService';
+import { NOTIFICATION_PREFERENCES_KEY } from '@/engine/warnings/notificationPreferences';
+import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY } from '@/engine/profile/permitZoneService';
+import { i18n } from '@/foundation/i18n/i18n';
+import { fakeUser } from '@/test/fakes/fakeAuth';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { loadIconFonts } from '@/test/kitRender';
+import { captureLogs } from '@/test/logCapture';
+import { settingsHarness, settle } from '@/test/settingsScreenHarness';
+import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 
-jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule());
-jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
 
 const RING: [number, number][] = [
   [-73.58, 45.52],

@@ -2,17 +2,17 @@ import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { DataExportResult } from '../../foundation/dataExport';
-import { i18n } from '../../foundation/i18n';
+import type { DataExportResult } from '@/foundation/account/dataExport';
+import { i18n } from '@/foundation/i18n/i18n';
 import type { UpgradeSheetProps } from './SettingsUpgradeSheet';
-import { fakeUser } from '../../test/fakes/fakeAuth';
-import { loadIconFonts } from '../../test/kitRender';
-import { captureLogs } from '../../test/logCapture';
-import { settingsHarness, settle } from '../../test/settingsScreenHarness';
-import { APP_LANGUAGE_KEY } from '../languageStore';
+import { fakeUser } from '@/test/fakes/fakeAuth';
+import { loadIconFonts } from '@/test/kitRender';
+import { captureLogs } from '@/test/logCapture';
+import { settingsHarness, settle } from '@/test/settingsScreenHarness';
+import { APP_LANGUAGE_KEY } from '@/screens/languageStore';
 
-jest.mock('../../foundation/firebase', () => require('../../test/appMocks').fakeFirebaseModule());
-jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
+jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule());
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
 
 const EMAIL_USER = fakeUser('u1', { email: 'lea@example.org', displayName: 'Léa', isAnonymous: false });
 const ANONYMOUS = fakeUser('anon', { isAnonymous: true });

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../../foundation/theme';
-import { radius, spacing, typography } from '../../foundation/tokens';
+import { useTheme } from '@/foundation/theme/theme';
+import { radius, spacing, typography } from '@/foundation/theme/tokens';
 
 export type SettingsSectionProps = {
   title?: string;

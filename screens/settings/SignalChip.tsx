@@ -2,7 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '../../foundation/theme';
+import type { ThemeColors } from '@/foundation/theme/theme';
 
 export type SignalChipProps = { label: string; active: boolean; colors: Pick<ThemeColors, 'brand' | 'text' | 'textTertiary'> };
 

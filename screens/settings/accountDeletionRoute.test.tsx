@@ -2,31 +2,31 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { DEFAULT_NOTIFICATION_PREFERENCES, notificationPreferences } from '../../engine/notificationPreferences';
-import { permitZoneService } from '../../engine/permitZoneService';
-import { vehicleProfileService } from '../../engine/vehicleProfileService';
-import { USER_DATA_KEYS } from '../../foundation/userDataKeys';
-import { hideMissingScreenWarnings, renderApp } from '../../test/appRouter';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { DEFAULT_NOTIFICATION_PREFERENCES, notificationPreferences } from '@/engine/warnings/notificationPreferences';
+import { permitZoneService } from '@/engine/profile/permitZoneService';
+import { vehicleProfileService } from '@/engine/profile/vehicleProfileService';
+import { USER_DATA_KEYS } from '@/foundation/account/userDataKeys';
+import { hideMissingScreenWarnings, renderApp } from '@/test/appRouter';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 
-jest.mock('../../foundation/firebase', () =>
-  require('../../test/appMocks').fakeFirebaseModule('u1', { isAnonymous: false, email: 'lea@example.org' }),
+jest.mock('@/foundation/auth/firebase', () =>
+  require('@/test/appMocks').fakeFirebaseModule('u1', { isAnonymous: false, email: 'lea@example.org' }),
 );
-jest.mock('firebase/firestore', () => require('../../test/appMocks').fakeFirestoreModule());
-jest.mock('../../engine/proximityHazards', () => ({
+jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
+jest.mock('@/engine/hazards/proximityHazards', () => ({
   proximityHazards: { initialize: jest.fn(async () => undefined), getLastRefresh: jest.fn(() => null), refreshData: jest.fn() },
 }));
 const mockBackend = { url: '' };
-jest.mock('../../foundation/accountRequest', () => ({
-  ...jest.requireActual('../../foundation/accountRequest'),
+jest.mock('@/foundation/account/accountRequest', () => ({
+  ...jest.requireActual('@/foundation/account/accountRequest'),
   backendEndpoint: (path: string) => mockBackend.url + path,
 }));
-jest.mock('../../components/curbMap/myZoneLoader', () => {
-  const actual = jest.requireActual('../../components/curbMap/myZoneLoader');
+jest.mock('@/components/curbMap/myZoneLoader', () => {
+  const actual = jest.requireActual('@/components/curbMap/myZoneLoader');
   return { ...actual, myZoneLoader: { load: async () => undefined } };
 });
 
-const { firebaseAuth } = jest.requireMock('../../foundation/firebase');
+const { firebaseAuth } = jest.requireMock('@/foundation/auth/firebase');
 
 // What the deleted user leaves besides the export list; none of it may stay.
 const DEVICE_RECORDS = [

@@ -1,6 +1,6 @@
-import { MemoryStore } from '../../test/fakes/memoryStore';
-import { captureLogs } from '../../test/logCapture';
-import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { captureLogs } from '@/test/logCapture';
+import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 import { toggleAutoDetect, type AutoDetectToggleDeps } from './autoDetectToggle';
 
 type FlowOutcome = boolean | Error;

@@ -1,9 +1,9 @@
 // The settings screen's automatic-detection switch. It shows the outcome, never the finger: on only once
 // tracking runs, and whatever fails, tracking is not left running behind a switch that reads off.
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { KeyValueStore } from '../../foundation/storage';
-import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import type { KeyValueStore } from '@/foundation/platform/storage';
+import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 import { SETTINGS_TAG } from './settingsConstants';
 
 export type AutoDetectToggleDeps = {

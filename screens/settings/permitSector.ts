@@ -1,7 +1,7 @@
 // The resident-permit sector as typed, as passed in a route and as the route asks to be shown.
-import { PERMIT_FOCUS } from '../home/overlayRoutes';
+import { PERMIT_FOCUS } from '@/screens/home/overlayRoutes';
 
-export { SECTOR_MAX_DIGITS, sanitizeSectorInput } from '../../components/vehicleSheet/sanitizeSectorInput';
+export { SECTOR_MAX_DIGITS, sanitizeSectorInput } from '@/components/vehicleSheet/sanitizeSectorInput';
 const SECTOR_PATTERN = /^[0-9]{1,4}$/;
 
 /** A route parameter may come as a list when repeated; its first value counts. */

@@ -2,24 +2,24 @@
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
-import { installedAppVersion } from '../../components/accuracyReportService';
-import { myZoneLoader, type MyZoneLoader } from '../../components/curbMap/myZoneLoader';
-import { historyService, type HistoryService } from '../../engine/historyService';
-import { notificationPreferences, type NotificationPreferencesService } from '../../engine/notificationPreferences';
-import { permitZoneService, type PermitZoneService } from '../../engine/permitZoneService';
-import { proximityHazards, type ProximityHazardsService } from '../../engine/proximityHazards';
-import { deleteAccountAndSignOut, type AccountDeletionResult } from '../../foundation/accountDeletion';
-import { authSettings } from '../../foundation/authSettings';
-import { consentStorage, type ConsentStore } from '../../foundation/consentStore';
-import { exportUserData, type DataExportResult } from '../../foundation/dataExport';
-import type { LanguageCode } from '../../foundation/i18n';
-import { asyncStorageStore, type KeyValueStore } from '../../foundation/storage';
-import { startAutoDetectWithPermissionFlow } from '../../session/autoDetectPermissionFlow';
-import { bluetoothDetection, type BluetoothDetectionService } from '../../session/bluetoothDetection';
-import { GeofencingService, type DetectionSignalStatus } from '../../session/geofencingService';
-import { systemClock, type Clock } from '../../foundation/platform/clock';
-import { storeLanguage } from '../languageStore';
-import { showAlert, type AlertButton } from '../platformAlert';
+import { installedAppVersion } from '@/components/accuracyReportService';
+import { myZoneLoader, type MyZoneLoader } from '@/components/curbMap/myZoneLoader';
+import { historyService, type HistoryService } from '@/engine/records/historyService';
+import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
+import { permitZoneService, type PermitZoneService } from '@/engine/profile/permitZoneService';
+import { proximityHazards, type ProximityHazardsService } from '@/engine/hazards/proximityHazards';
+import { deleteAccountAndSignOut, type AccountDeletionResult } from '@/foundation/account/accountDeletion';
+import { authSettings } from '@/foundation/auth/authSettings';
+import { consentStorage, type ConsentStore } from '@/foundation/account/consentStore';
+import { exportUserData, type DataExportResult } from '@/foundation/account/dataExport';
+import type { LanguageCode } from '@/foundation/i18n/i18n';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import { startAutoDetectWithPermissionFlow } from '@/session/autoDetectPermissionFlow';
+import { bluetoothDetection, type BluetoothDetectionService } from '@/session/bluetoothDetection';
+import { GeofencingService, type DetectionSignalStatus } from '@/session/geofencingService';
+import { systemClock, type Clock } from '@/foundation/platform/clock';
+import { storeLanguage } from '@/screens/languageStore';
+import { showAlert, type AlertButton } from '@/screens/platformAlert';
 
 export type SettingsRoute = { pathname: string; params?: Record<string, string> };
 

@@ -1,10 +1,10 @@
 // The app and account side of the settings screen: theme, language, sign-out, deletion, legal pages, export.
 import { useCallback, useRef, useState } from 'react';
 
-import type { AuthContextValue } from '../../foundation/authContext';
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { ThemeContextValue } from '../../foundation/theme';
+import type { AuthContextValue } from '@/foundation/auth/authContext';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import type { ThemeContextValue } from '@/foundation/theme/theme';
 import { nextLanguage } from './languageRow';
 import type { SettingsDeps } from './settingsDeps';
 import { SETTINGS_TAG } from './settingsConstants';

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { captureLogs } from '../../test/logCapture';
-import { settingsHarness, settle } from '../../test/settingsScreenHarness';
+import { captureLogs } from '@/test/logCapture';
+import { settingsHarness, settle } from '@/test/settingsScreenHarness';
 import { useBluetoothCar } from './useBluetoothCar';
 
-jest.mock('../../foundation/firebase', () => ({ firebaseApp: {}, firebaseAuth: {} }));
+jest.mock('@/foundation/auth/firebase', () => ({ firebaseApp: {}, firebaseAuth: {} }));
 jest.mock('firebase/firestore', () => ({}));
 
 const CIVIC = { id: 'AA:BB', name: 'Civic', pairedAt: '2025-01-01T00:00:00.000Z', source: 'classic' as const };

@@ -1,10 +1,10 @@
 // The car's Bluetooth on the settings screen: availability, the paired car, the scan and the pairing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { PairedCarDevice, SelectableCarDevice } from '../../session/bluetoothDetection';
-import { sayIfMissingOnWeb } from '../missingOnWeb';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import type { PairedCarDevice, SelectableCarDevice } from '@/session/bluetoothDetection';
+import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import type { SettingsDeps } from './settingsDeps';
 import { SETTINGS_TAG } from './settingsConstants';
 

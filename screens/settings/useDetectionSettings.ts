@@ -1,11 +1,11 @@
 // The detection switch and the live signal chips of the settings screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { DetectionSignalStatus } from '../../session/geofencingService';
-import { AUTO_DETECT_ENABLED_KEY } from '../home/autoDetectSwitch';
-import { sayIfMissingOnWeb } from '../missingOnWeb';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import type { DetectionSignalStatus } from '@/session/geofencingService';
+import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
+import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import { toggleAutoDetect } from './autoDetectToggle';
 import type { SettingsDeps } from './settingsDeps';
 import { SETTINGS_TAG, SIGNAL_POLL_MS } from './settingsConstants';

@@ -1,7 +1,7 @@
 // The notification categories, the advance warning and the hazard-data refresh of the settings screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { DEFAULT_NOTIFICATION_PREFERENCES } from '../../engine/notificationPreferences';
+import { DEFAULT_NOTIFICATION_PREFERENCES } from '@/engine/warnings/notificationPreferences';
 import type { SettingsDeps } from './settingsDeps';
 
 export type NotificationCategory = 'restrictions' | 'snow' | 'timer' | 'proximity';

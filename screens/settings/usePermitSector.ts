@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { LayoutChangeEvent, ScrollView, TextInput } from 'react-native';
 
-import { RESIDENT_PERMIT_ZONE_CODE } from '../../engine/permitZoneService';
-import { errorMessage } from '../../foundation/errors';
-import { log } from '../../foundation/log';
+import { RESIDENT_PERMIT_ZONE_CODE } from '@/engine/profile/permitZoneService';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
 import { permitFocusPlan, routeParamText, sanitizeSectorInput, sectorFromParam } from './permitSector';
 import type { SettingsDeps } from './settingsDeps';
 import { PERMIT_SCROLL_DELAY_MS, PERMIT_SCROLL_MARGIN, SETTINGS_TAG } from './settingsConstants';

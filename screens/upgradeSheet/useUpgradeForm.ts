@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import type { AuthOperations } from '../../foundation/authOperations';
-import { authErrorCode, type TextLookup } from '../mapFirebaseError';
-import { useSignInForm, type SignInAction, type SignInFormFields } from '../useSignInForm';
+import type { AuthOperations } from '@/foundation/auth/authOperations';
+import { authErrorCode, type TextLookup } from '@/screens/mapFirebaseError';
+import { useSignInForm, type SignInAction, type SignInFormFields } from '@/screens/useSignInForm';
 
 export type UpgradeAction = SignInAction;
 

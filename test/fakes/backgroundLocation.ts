@@ -5,7 +5,7 @@ import type {
   BackgroundUpdateOptions,
   GeofenceRegion,
   LocationPermission,
-} from '../../foundation/platform/backgroundLocation';
+} from '@/foundation/platform/backgroundLocation';
 
 type Answer = LocationPermission | Error;
 

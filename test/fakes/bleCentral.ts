@@ -4,7 +4,7 @@ import type {
   BleCentralOptions,
   BleConnectOptions,
   ScannedBleDevice,
-} from '../../foundation/platform/ble';
+} from '@/foundation/platform/ble';
 
 type Deferred = { resolve: () => void; reject: (error: Error) => void };
 

@@ -2,8 +2,8 @@
 // whose pictures are whatever the test hands it.
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { CameraLayer, CameraPermission, CameraPermissionState, CameraPreviewProps } from '../../screens/camera/cameraLayer';
-import type { CaptureOptions, CapturedPhoto } from '../../screens/camera/runSignScan';
+import type { CameraLayer, CameraPermission, CameraPermissionState, CameraPreviewProps } from '@/screens/camera/cameraLayer';
+import type { CaptureOptions, CapturedPhoto } from '@/screens/camera/runSignScan';
 
 /** What the next picture gives: a photo, nothing at all, or a thrown error. */
 export type FakeShot = CapturedPhoto | null | Error;

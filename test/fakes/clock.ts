@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../foundation/platform/clock';
+import type { Clock, TimerHandle } from '@/foundation/platform/clock';
 
 type Pending = { id: number; at: number; callback: () => void; every: number | null };
 

@@ -4,7 +4,7 @@ import type {
   LocationProvider,
   Position,
   PositionAccuracy,
-} from '../../foundation/platform/location';
+} from '@/foundation/platform/location';
 
 /**
  * Scripted positions, geocoder answers and foreground grant; a value of Error rejects. With a clock, a current fix

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../foundation/storage';
+import type { KeyValueStore } from '@/foundation/platform/storage';
 
 /** In-memory store; `failNext` makes the next operation reject, for failure paths. */
 export class MemoryStore implements KeyValueStore {

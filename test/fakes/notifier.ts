@@ -3,7 +3,7 @@ import type {
   LocalNotification,
   NotificationPermission,
   Notifier,
-} from '../../foundation/platform/notifier';
+} from '@/foundation/platform/notifier';
 
 export type ScheduledNotification = { id: string; notification: LocalNotification; at: Date | null };
 

@@ -1,4 +1,4 @@
-import type { PeriodicTask, PeriodicTaskHandler } from '../../foundation/platform/periodicTask';
+import type { PeriodicTask, PeriodicTaskHandler } from '@/foundation/platform/periodicTask';
 
 /** Tasks kept by name, registrations recorded; `run` plays the system waking the task. */
 export class FakePeriodicTask implements PeriodicTask {

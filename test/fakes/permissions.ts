@@ -1,4 +1,4 @@
-import type { AndroidPermissions, PermissionAnswer } from '../../foundation/platform/permissions';
+import type { AndroidPermissions, PermissionAnswer } from '@/foundation/platform/permissions';
 
 /** An Android of a given API level; unknown permission names are not defined. */
 export class FakePermissions implements AndroidPermissions {

@@ -1,4 +1,4 @@
-import type { StepCounter } from '../../foundation/platform/stepCounter';
+import type { StepCounter } from '@/foundation/platform/stepCounter';
 
 /** Steps answered from a script: a fixed count, a function of the window, or a thrown error. */
 export class FakeStepCounter implements StepCounter {

@@ -1,0 +1,119 @@
+// The check history: newest first, the newest 50 kept. Entries are validated one by one when read,
+// so one bad entry hides only itself; writes never drop an entry for failing its schema.
+import { z } from 'zod';
+
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { randomUUID } from '@/foundation/platform/randomUUID';
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { HistoryEntrySchema, logInvalidData, safeParseJson, type HistoryEntry } from './storedSchemas';
+
+export const HISTORY_KEY = 'parkingHistory';
+export const HISTORY_LOG_TAG = '[History]';
+export const HISTORY_MAX_ENTRIES = 50;
+
+export type HistoryDeps = {
+  storage: KeyValueStore;
+  uuid: () => string;
+  now: () => Date;
+};
+
+const ListSchema = z.array(z.unknown());
+
+function parseListUnchecked(raw: string | null): unknown[] {
+  if (raw == null || raw === '') return [];
+  try {
+    const value: unknown = JSON.parse(raw);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+function hasId(entry: unknown, id: string): boolean {
+  return typeof entry === 'object' && entry !== null && (entry as { id?: unknown }).id === id;
+}
+
+class HistoryService {
+  private readonly deps: HistoryDeps;
+  // Every write is a read-modify-write of one key: they run one after another so none is lost.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(deps: Partial<HistoryDeps> = {}) {
+    this.deps = { storage: asyncStorageStore, uuid: randomUUID, now: () => new Date(), ...deps };
+  }
+
+  private serialised<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readList(): Promise<unknown[]> {
+    return parseListUnchecked(await this.deps.storage.get(HISTORY_KEY));
+  }
+
+  /** Puts the check in front of the stored history. Never fails. */
+  save(result: ParkingVerdict, cityName: string): Promise<void> {
+    return this.serialised(async () => {
+      try {
+        const list = await this.readList();
+        const checkedAt: unknown = result.checkedAt;
+        const entry = {
+          id: this.deps.uuid(),
+          result: { ...result, checkedAt: checkedAt instanceof Date ? checkedAt.toISOString() : checkedAt },
+          cityName,
+          timestamp: this.deps.now().toISOString(),
+        };
+        const next = [entry, ...list].slice(0, HISTORY_MAX_ENTRIES);
+        await this.deps.storage.set(HISTORY_KEY, JSON.stringify(next));
+      } catch (e) {
+        log.warn(HISTORY_LOG_TAG, 'Save error:', errorMessage(e));
+      }
+    });
+  }
+
+  /** The entries that pass their schema, newest first, in their validated form. Never fails. */
+  async getAll(): Promise<HistoryEntry[]> {
+    let raw: string | null;
+    try {
+      raw = await this.deps.storage.get(HISTORY_KEY);
+    } catch (e) {
+      log.warn(HISTORY_LOG_TAG, 'Read error:', errorMessage(e));
+      return [];
+    }
+    const list = safeParseJson(ListSchema, raw, HISTORY_KEY);
+    if (!list) return [];
+    const entries: HistoryEntry[] = [];
+    for (const item of list) {
+      const parsed = HistoryEntrySchema.safeParse(item);
+      if (parsed.success) entries.push(parsed.data);
+      else logInvalidData(HISTORY_KEY, parsed.error);
+    }
+    return entries;
+  }
+
+  /** A storage failure goes to the caller. */
+  clear(): Promise<void> {
+    return this.serialised(() => this.deps.storage.remove(HISTORY_KEY));
+  }
+
+  /** Removes the entries with this id; a storage failure goes to the caller and nothing is written. */
+  deleteEntry(id: string): Promise<void> {
+    return this.serialised(async () => {
+      const list = await this.readList();
+      const rest = list.filter((entry) => !hasId(entry, id));
+      await this.deps.storage.set(HISTORY_KEY, JSON.stringify(rest));
+    });
+  }
+}
+
+export type { HistoryService };
+
+/** For tests and tools that need their own storage. */
+export function createHistoryService(deps: Partial<HistoryDeps> = {}): HistoryService {
+  return new HistoryService(deps);
+}
+
+export const historyService = new HistoryService();

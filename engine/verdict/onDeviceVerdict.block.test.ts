@@ -1,0 +1,201 @@
+// A realistic block run through the real clients, parser, street geometry and engine against the
+// fixture server, under good and slightly worse conditions.
+import { i18n } from '@/foundation/i18n/i18n';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { captureLogs } from '@/test/logCapture';
+import {
+  blockPoint,
+  DRIVER_ON_LEFT_CURB,
+  FIX_ACROSS_CENTRELINE,
+  QUEBEC_SPOT,
+  quebecMetersAnswer,
+  saintDenisOverpassAnswer,
+  saintDenisSqlAnswer,
+  unreadablePanel,
+} from '@/test/fixtures/saintDenisBlock';
+import { GEOBASE_CENTROIDS_KEY, GeobaseLookup } from '@/engine/snow/geobaseLookup';
+import { LavalParkingAdapter } from '@/engine/cities/lavalParkingAdapter';
+import { LavalSnowRemovalAdapter } from '@/engine/snow/lavalSnowRemoval';
+import { MontrealOpenDataService, SQL_ACTION_PATH } from '@/engine/cities/montrealApi';
+import { MontrealSnowRemovalAdapter } from '@/engine/snow/montrealSnowRemoval';
+import { ParkingDataService } from '@/engine/cities/parkingDataService';
+import { ParkingRulesEngine } from './parkingRulesEngine';
+import type { VerdictKind } from './parkingVerdict';
+import {
+  buildPointIndex,
+  createProximityHazards,
+  ELEVATION_PATH,
+  GTFS_PATH,
+  HYDRANTS_PATH,
+  INTERSECTIONS_PATH,
+  PROXIMITY_BUS_STOPS_KEY,
+  PROXIMITY_HYDRANTS_KEY,
+  PROXIMITY_META_KEY,
+} from '@/engine/hazards/proximityHazards';
+import { METERS_QUERY_PATH, QuebecCityParkingAdapter } from '@/engine/cities/quebecCityParkingAdapter';
+import { QUEBEC_SNOW_LAYER_PATH, QuebecCitySnowRemovalAdapter } from '@/engine/snow/quebecCitySnowRemoval';
+import { rpaCodeParser } from '@/engine/signs/rpaCodeParser';
+import { SNOW_DETAILS_NETWORK_ERROR, SnowRemovalService } from '@/engine/snow/snowRemovalService';
+import { CITY_SERVICE_USER_AGENT, NOMINATIM_USER_AGENT, OVERPASS_USER_AGENT } from '@/engine/sources';
+import { INTERPRETER_PATH, StreetGeometryService } from '@/engine/geometry/streetGeometry';
+import { REVERSE_PATH, StreetNameLookup } from '@/engine/cities/streetNameLookup';
+
+const PLANIF_PATH = '/planif-neige.json';
+// 4 March 2026 is a Wednesday: inside the cleaning season (from 1 March) and the snow season.
+const wed = (hours: number, minutes = 0) => new Date(2026, 2, 4, hours, minutes);
+const tue = (hours: number, minutes = 0) => new Date(2026, 2, 3, hours, minutes);
+const thu = (hours: number, minutes = 0) => new Date(2026, 2, 5, hours, minutes);
+
+let srv: FixtureServer;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  srv = await startFixtureServer();
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.reset();
+  logs = captureLogs();
+});
+afterEach(async () => {
+  logs.stop();
+  await i18n.changeLanguage('fr');
+});
+
+type Conditions = {
+  ways?: boolean;
+  snowDown?: boolean;
+  extraRows?: Record<string, unknown>[];
+  hydrantsHeld?: boolean;
+};
+
+function serve({ ways = true, snowDown = false, extraRows = [] }: Conditions): void {
+  srv.on('GET', SQL_ACTION_PATH, { json: saintDenisSqlAnswer(extraRows) });
+  srv.on('GET', REVERSE_PATH, { json: { address: { road: 'Rue Saint-Denis' } } });
+  srv.on('POST', INTERPRETER_PATH, ways ? { json: saintDenisOverpassAnswer } : { status: 504, text: 'Gateway Timeout' });
+  // The two street sides of the block, both snowy and untouched.
+  srv.on(
+    'GET',
+    PLANIF_PATH,
+    snowDown
+      ? { status: 503, text: 'down' }
+      : { json: { planifications: [{ cote_rue_id: 1001, etat_deneig: 0 }, { cote_rue_id: 1002, etat_deneig: 0 }] } },
+  );
+  srv.on('GET', ELEVATION_PATH, { json: { elevation: [40, 40, 40, 40] } });
+  for (const path of [HYDRANTS_PATH, INTERSECTIONS_PATH, GTFS_PATH]) srv.on('GET', path, { status: 503, text: 'down' });
+  srv.on('GET', METERS_QUERY_PATH, { json: quebecMetersAnswer });
+  srv.on('GET', QUEBEC_SNOW_LAYER_PATH, { json: { features: [] } });
+}
+
+function blockEngine(moment: Date, { hydrantsHeld = true }: Conditions): ParkingRulesEngine {
+  const now = () => moment.getTime();
+  const streetNames = new StreetNameLookup({
+    baseUrl: srv.url,
+    userAgent: NOMINATIM_USER_AGENT,
+    timeoutMs: 2000,
+    sleep: async () => {},
+    maxCacheEntries: 100,
+    now,
+  });
+  const parkingData = new ParkingDataService({
+    montreal: new MontrealOpenDataService({ baseUrl: srv.url }),
+    laval: new LavalParkingAdapter({ baseUrl: srv.url, userAgent: CITY_SERVICE_USER_AGENT }),
+    quebec: new QuebecCityParkingAdapter({ baseUrl: srv.url, now }),
+    lookupStreet: (lat, lng) => streetNames.reverseGeocodeStreet(lat, lng),
+    parser: rpaCodeParser,
+  });
+  // The street-side centres of the block, as the street file gives them.
+  const sides = {
+    data: { '1001': [blockPoint(110, 5).latitude, blockPoint(110, 5).longitude], '1002': [blockPoint(110, -5).latitude, blockPoint(110, -5).longitude] },
+    timestamp: moment.getTime(),
+  };
+  const snow = new SnowRemovalService({
+    adapters: {
+      montreal: new MontrealSnowRemovalAdapter({
+        planifNeigeUrl: srv.url + PLANIF_PATH,
+        lookup: new GeobaseLookup({
+          storage: new MemoryStore({ [GEOBASE_CENTROIDS_KEY]: JSON.stringify(sides) }),
+          now,
+          portalBaseUrl: srv.url,
+        }),
+        now,
+      }),
+      laval: new LavalSnowRemovalAdapter({ baseUrl: srv.url }),
+      quebec: new QuebecCitySnowRemovalAdapter({ baseUrl: srv.url, now }),
+    },
+  });
+  // One hydrant and one bus stop, both well away from the block.
+  const far = blockPoint(400, 30);
+  const hazardData: Record<string, string> = hydrantsHeld
+    ? {
+        [PROXIMITY_META_KEY]: JSON.stringify({ lastRefresh: moment.toISOString(), hydrantCount: 1, busStopCount: 1, intersectionCount: 0 }),
+        [PROXIMITY_HYDRANTS_KEY]: JSON.stringify(buildPointIndex([[far.latitude, far.longitude]])),
+        [PROXIMITY_BUS_STOPS_KEY]: JSON.stringify(buildPointIndex([[far.latitude, far.longitude]])),
+      }
+    : {};
+  const hazards = createProximityHazards({
+    storage: new MemoryStore(hazardData),
+    now,
+    portalBaseUrl: srv.url,
+    transitBaseUrl: srv.url,
+    elevationBaseUrl: srv.url,
+  });
+  const streets = new StreetGeometryService({ instances: [srv.url], userAgent: OVERPASS_USER_AGENT, now, timeoutMs: 2000 });
+  return new ParkingRulesEngine({
+    snow,
+    hazards,
+    parkingData,
+    streets,
+    permitStore: { get: async () => ({ zoneCode: null, sectorNumber: null }) },
+    vehicleProfiles: { getActiveProfile: async () => 'STANDARD' },
+  });
+}
+
+type Fix = { latitude: number; longitude: number; accuracy: number };
+const ON_CURB: Fix = { ...DRIVER_ON_LEFT_CURB, accuracy: 3 };
+const NEAR_CENTRELINE: Fix = { ...FIX_ACROSS_CENTRELINE, accuracy: 10 };
+const IN_QUEBEC: Fix = { ...QUEBEC_SPOT, accuracy: 3 };
+
+type Expected = { verdict: VerdictKind; next: Date | null; limit: number | null; reason: boolean | string };
+
+test.each<[string, Date, Fix, Conditions, Expected]>([
+  // The driver's curb: a 60-minute limit from 07:00 to 19:00, cleaning on Wednesdays 08:00-09:00.
+  ['Wed 07:50, the cleaning starts before the limit ends', wed(7, 50), ON_CURB, {}, { verdict: 'PROBABLY_ALLOWED', next: wed(8), limit: 60, reason: 'Restriction proche (10 min).' }],
+  ['Wed 08:30, during the cleaning: its end comes next', wed(8, 30), ON_CURB, {}, { verdict: 'FORBIDDEN', next: wed(9), limit: 60, reason: false }],
+  ['Wed 09:30, after the cleaning', wed(9, 30), ON_CURB, {}, { verdict: 'ALLOWED', next: null, limit: 60, reason: false }],
+  ['Wed 18:50, the limit ends at 19:00', wed(18, 50), ON_CURB, {}, { verdict: 'PROBABLY_ALLOWED', next: null, limit: 60, reason: true }],
+  ["Tue 07:50, Wednesday's cleaning is the next change", tue(7, 50), ON_CURB, {}, { verdict: 'ALLOWED', next: wed(8), limit: 60, reason: false }],
+  // Overpass down: the nearest pole is on the other curb, and the driver's curb still counts.
+  ['Wed 07:50 without street ways', wed(7, 50), ON_CURB, { ways: false }, { verdict: 'PROBABLY_ALLOWED', next: wed(8), limit: 60, reason: true }],
+  // Without the way the other curb's Thursday cleaning is among the candidates.
+  ['Wed 09:30 without street ways', wed(9, 30), ON_CURB, { ways: false }, { verdict: 'ALLOWED', next: thu(9, 30), limit: 60, reason: false }],
+  // The fix lands on the other half of the street: both curbs are judged.
+  ['Wed 08:30, fix 1.5 m across the centreline at 10 m', wed(8, 30), NEAR_CENTRELINE, {}, { verdict: 'PROBABLY_FORBIDDEN', next: wed(9), limit: 60, reason: 'Position approximative.' }],
+  ['Wed 07:50, fix 1.5 m across the centreline at 10 m', wed(7, 50), NEAR_CENTRELINE, {}, { verdict: 'PROBABLY_ALLOWED', next: wed(8), limit: 60, reason: 'Position approximative.' }],
+  // Missing data.
+  ['Wed 09:30, the snow source down', wed(9, 30), ON_CURB, { snowDown: true }, { verdict: 'PROBABLY_ALLOWED', next: null, limit: 60, reason: SNOW_DETAILS_NETWORK_ERROR }],
+  ['Wed 09:30, an unreadable panel on the nearest pole', wed(9, 30), ON_CURB, { extraRows: [unreadablePanel(103)] }, { verdict: 'UNCERTAIN', next: null, limit: 60, reason: true }],
+  ['Wed 09:30, an unreadable panel down the block', wed(9, 30), ON_CURB, { extraRows: [unreadablePanel(170)] }, { verdict: 'PROBABLY_ALLOWED', next: null, limit: 60, reason: true }],
+  ['Wed 09:30, no hydrant data held', wed(9, 30), ON_CURB, { hydrantsHeld: false }, { verdict: 'PROBABLY_ALLOWED', next: null, limit: 60, reason: true }],
+  ['Québec City, three parking meters', wed(9, 30), IN_QUEBEC, {}, { verdict: 'PROBABLY_ALLOWED', next: null, limit: null, reason: true }],
+])('%s', async (_label, moment, fix, conditions, expected) => {
+  serve(conditions);
+  const engine = blockEngine(moment, conditions);
+  const v = await engine.curbwit(fix.latitude, fix.longitude, moment, fix.accuracy);
+  expect(v.verdict).toBe(expected.verdict);
+  expect(v.nextChange?.at ?? null).toBe(expected.next ? expected.next.toISOString() : null);
+  expect(v.timeLimitMinutes).toBe(expected.limit);
+  if (typeof expected.reason === 'string') expect(v.uncertaintyReasons).toContain(expected.reason);
+  else expect(v.uncertaintyReasons.length > 0).toBe(expected.reason);
+});
+
+test('the block is read from the portal, parsed, and placed on its street way', async () => {
+  serve({});
+  const v = await blockEngine(wed(9, 30), {}).curbwit(ON_CURB.latitude, ON_CURB.longitude, wed(9, 30), ON_CURB.accuracy);
+  expect(v).toMatchObject({ detectedStreet: 'Rue saint-denis', sideOfStreet: 'côté gauche' });
+  expect(v.governingRule).toMatchObject({ type: 'TIME_LIMITED', duration: 60, timeWindow: '07h00 – 19h00' });
+  // The driver's curb between the two nearest poles of the left side.
+  expect(v._internal.spatial).toMatchObject({ sideOfStreetKnown: true, streetConfirmed: true, signCount: 2, grade: 'SOLID' });
+  expect(srv.requests.filter((r) => r.path === SQL_ACTION_PATH)).toHaveLength(1);
+});

@@ -1,0 +1,73 @@
+import { captureLogs } from '@/test/logCapture';
+import { DEFAULT_PRODUCT_SITE_URL, resolveAuthSettings } from './authSettings';
+import { installOutsideLinkGuard, isAllowedOutsideLink, outsideLinkRules } from './outsideLinkGuard';
+
+const rules = outsideLinkRules(resolveAuthSettings({ extra: null, env: {}, isDev: false }));
+const site = DEFAULT_PRODUCT_SITE_URL;
+
+describe('isAllowedOutsideLink', () => {
+  test.each([
+    'google.navigation:q=45.5017,-73.5673',
+    'maps://?daddr=45.5,-73.5',
+    'https://www.google.com/maps/dir/?api=1&destination=45.5,-73.5',
+    'https://www.google.com/maps',
+    'HTTPS://WWW.GOOGLE.COM/maps/search/?api=1&query=1',
+    'https://play.google.com/store/apps/details?id=com.paybyphone',
+    'https://apps.apple.com/ca/app/paybyphone/id448474183',
+    'psmtl://open',
+    'paybyphone://zone/1234',
+    `${site}/privacy`,
+    `${site}/terms#top`,
+    `${site}`,
+  ])('opens %s', (url) => {
+    expect(isAllowedOutsideLink(url, rules)).toBe(true);
+  });
+
+  test.each([
+    ['an allowed text in the query', 'https://evil.example/?x=maps://'],
+    ['an allowed address in the path', 'https://evil.example/https://www.google.com/maps'],
+    ['a look-alike host', 'https://www.google.com.evil.example/maps'],
+    ['user info in front of the host', 'https://www.google.com@evil.example/maps'],
+    ['a backslash browsers read as a slash', 'https://evil.example\\@www.google.com/maps'],
+    ['another port of an allowed host', 'https://www.google.com:8443/maps'],
+    ['a path that only starts like the prefix', 'https://www.google.com/mapsearch'],
+    ['another page of an allowed host', 'https://www.google.com/search?q=maps'],
+    ['the site over plain http', site.replace('https:', 'http:') + '/privacy'],
+    ['a sub-domain of the site', site.replace('https://', 'https://evil.') + '/privacy'],
+    ['a script link', 'javascript:alert(1)//maps://'],
+    ['an intent that names an allowed scheme', 'intent://maps#Intent;scheme=maps;end'],
+    ['a mail link', 'mailto:someone@example.com'],
+    ['no scheme at all', 'www.google.com/maps'],
+    ['an empty text', ''],
+  ])('refuses %s', (_why, url) => {
+    expect(isAllowedOutsideLink(url, rules)).toBe(false);
+  });
+});
+
+describe('installOutsideLinkGuard', () => {
+  function platform() {
+    return { openURL: jest.fn(async (_url: string): Promise<unknown> => 'opened') };
+  }
+
+  test('hands an allowed link to the platform and returns its result', async () => {
+    const linking = platform();
+    const open = linking.openURL;
+    installOutsideLinkGuard(linking, rules);
+    await expect(linking.openURL('google.navigation:q=1,2')).resolves.toBe('opened');
+    expect(open).toHaveBeenCalledWith('google.navigation:q=1,2');
+  });
+
+  test('drops any other link with one warning that leaves out its query, and raises nothing', async () => {
+    const logs = captureLogs();
+    const linking = platform();
+    const open = linking.openURL;
+    installOutsideLinkGuard(linking, rules);
+    installOutsideLinkGuard(linking, rules);
+    await expect(linking.openURL('https://evil.example/login?token=secret#x')).resolves.toBeUndefined();
+    logs.stop();
+    expect(open).not.toHaveBeenCalled();
+    expect(logs.lines).toEqual([
+      { level: 'warn', text: '[Linking] Blocked unexpected browser open: https://evil.example/login' },
+    ]);
+  });
+});

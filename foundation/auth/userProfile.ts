@@ -1,0 +1,60 @@
+import type { FirebaseApp } from 'firebase/app';
+import { doc, getFirestore, serverTimestamp, setDoc, type FieldValue, type Firestore } from 'firebase/firestore';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { firebaseApp } from './firebase';
+import { log } from '@/foundation/diagnostics/log';
+
+export const USER_PROFILES_COLLECTION = 'userProfiles';
+export const USER_PROFILE_TAG = '[userProfile]';
+
+export type ProfileAccount = {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  isAnonymous: boolean;
+  providerData: readonly { providerId: string }[];
+};
+
+export type UserProfileDocument = {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  isAnonymous: boolean;
+  providerIds: string[];
+  lastSeenAt: FieldValue;
+  createdAt: FieldValue;
+};
+
+export function userProfileDocument(account: ProfileAccount): UserProfileDocument {
+  return {
+    uid: account.uid,
+    email: account.email ?? null,
+    displayName: account.displayName ?? null,
+    isAnonymous: account.isAnonymous,
+    providerIds: account.providerData.map((p) => p.providerId),
+    lastSeenAt: serverTimestamp(),
+    // Nothing reads the document back, so a first-write time would cost a read for no one.
+    createdAt: serverTimestamp(),
+  };
+}
+
+const databases = new WeakMap<FirebaseApp, Firestore>();
+
+function database(app: FirebaseApp): Firestore {
+  let db = databases.get(app);
+  if (!db) {
+    db = getFirestore(app);
+    databases.set(app, db);
+  }
+  return db;
+}
+
+/** Merges the account's profile document; never raises. */
+export async function upsertUserProfile(account: ProfileAccount, app: FirebaseApp = firebaseApp): Promise<void> {
+  try {
+    const ref = doc(database(app), USER_PROFILES_COLLECTION, account.uid);
+    await setDoc(ref, userProfileDocument(account), { merge: true });
+  } catch (e) {
+    log.warn(USER_PROFILE_TAG, 'upsert failed:', errorMessage(e));
+  }
+}

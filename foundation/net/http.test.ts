@@ -1,0 +1,68 @@
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { httpRequest, HttpTimeoutError, withQuery } from './http';
+
+let srv: FixtureServer;
+beforeAll(async () => {
+  srv = await startFixtureServer();
+});
+afterAll(() => srv.close());
+beforeEach(() => srv.reset());
+
+describe('httpRequest', () => {
+  test('sends query parameters encoded and skips absent ones', async () => {
+    srv.on('GET', '/q', (req) => ({ json: req.query }));
+    const res = await httpRequest<Record<string, string>>(`${srv.url}/q`, {
+      query: { a: 'é & b', n: 45.5, skip: undefined, none: null, t: true },
+    });
+    expect(res.data).toEqual({ a: 'é & b', n: '45.5', t: 'true' });
+  });
+
+  test.each([
+    ['json', { json: { latitude: 45.5 } }, 'application/json', '{"latitude":45.5}'],
+    ['form', { form: { f: 'json', where: "a='b'" } }, 'application/x-www-form-urlencoded', "f=json&where=a%3D'b'"],
+  ])('posts a %s body', async (_kind, options, contentType, body) => {
+    srv.on('POST', '/p', (req) => ({ json: { type: req.headers['content-type'], body: req.bodyText } }));
+    const res = await httpRequest<{ type: string; body: string }>(`${srv.url}/p`, { method: 'POST', ...options });
+    expect(res.data).toEqual({ type: contentType, body });
+  });
+
+  test('returns a non-2xx answer without throwing', async () => {
+    srv.on('GET', '/busy', { status: 429, json: { error: 'slow down' } });
+    const res = await httpRequest(`${srv.url}/busy`);
+    expect(res).toMatchObject({ status: 429, ok: false, data: { error: 'slow down' } });
+  });
+
+  test('reads a non-JSON body as absent and raw bytes unchanged', async () => {
+    srv.on('GET', '/html', { status: 502, text: '<html>bad gateway</html>' });
+    srv.on('GET', '/bin', { bytes: new Uint8Array([0x50, 0x4b, 0, 255]) });
+    expect((await httpRequest(`${srv.url}/html`)).data).toBeNull();
+    const bin = await httpRequest<Uint8Array>(`${srv.url}/bin`, { responseType: 'bytes' });
+    expect(Array.from(bin.data)).toEqual([0x50, 0x4b, 0, 255]);
+  });
+
+  test('reads an empty 204 answer as absent', async () => {
+    srv.on('POST', '/none', { status: 204 });
+    expect(await httpRequest(`${srv.url}/none`, { method: 'POST', json: {} })).toMatchObject({ status: 204, data: null });
+  });
+
+  test('reads a large body whole', async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i, text: 'P 60 min 09h-19h LUN AU VEN' }));
+    srv.on('GET', '/big', { json: rows });
+    const res = await httpRequest<typeof rows>(`${srv.url}/big`, { timeoutMs: 5000 });
+    expect(res.data).toHaveLength(5000);
+  });
+
+  test('gives up after its time-out with a time-out error', async () => {
+    srv.on('GET', '/slow', { json: {}, delayMs: 2000 });
+    await expect(httpRequest(`${srv.url}/slow`, { timeoutMs: 50 })).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  test('rejects when nothing listens', async () => {
+    await expect(httpRequest('http://127.0.0.1:1/none', { timeoutMs: 2000 })).rejects.toThrow();
+  });
+});
+
+test('withQuery appends to an address that already has a query', () => {
+  expect(withQuery('https://x/y?a=1', { b: 2 })).toBe('https://x/y?a=1&b=2');
+  expect(withQuery('https://x/y', {})).toBe('https://x/y');
+});
