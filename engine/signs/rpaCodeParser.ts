@@ -364,6 +364,39 @@ function isOvernight(window: TimeWindow): boolean {
   return window.start > window.end;
 }
 
+/** What every record read from one sign text shares. */
+type RecordParts = {
+  type: RestrictionType;
+  duration: number | null;
+  exceptions: ExceptionToken[] | null;
+  season: { start: { month: number; day: number }; end: { month: number; day: number } } | null;
+};
+
+/** One record of a sign text: its days and window, with fresh copies of what the text's records share. */
+function restrictionRecord(parts: RecordParts, days: Weekday[], window: TimeWindow | null, span?: Span): SignRestriction {
+  const record: SignRestriction = { type: parts.type };
+  // Each window's days come as a list of their own.
+  if (days.length > 0) record.days = days;
+  if (window) {
+    record.startTime = window.start;
+    record.endTime = window.end;
+  }
+  if (parts.duration !== null) record.duration = parts.duration;
+  if (parts.exceptions) record.exceptions = [...parts.exceptions];
+  if (parts.season) {
+    record.seasonStart = { ...parts.season.start };
+    record.seasonEnd = { ...parts.season.end };
+  }
+  if (span) record.span = { startDay: span.from, startTime: span.fromTime, endDay: span.to, endTime: span.toTime };
+  return record;
+}
+
+/** Whether a sticky pattern matches T exactly at `at`. */
+function matchesAt(pattern: RegExp, t: string, at: number): boolean {
+  pattern.lastIndex = at;
+  return pattern.test(t);
+}
+
 export class RPACodeParser {
   /** Records by code, then by text: no key is built per call, and a text's hash stays on the string. */
   private readonly cache = new Map<string, Map<string, SignRestriction[]>>();
@@ -426,31 +459,14 @@ export class RPACodeParser {
     const season = this.parseSeasonRange(t);
     const exceptions = marker ? this.parseExceptions(t) : null;
 
-    const one = (days: Weekday[], window: TimeWindow | null, span?: Span): SignRestriction => {
-      const record: SignRestriction = { type };
-      // Each window's days come as a list of their own.
-      if (days.length > 0) record.days = days;
-      if (window) {
-        record.startTime = window.start;
-        record.endTime = window.end;
-      }
-      if (duration !== null) record.duration = duration;
-      if (exceptions) record.exceptions = [...exceptions];
-      if (season) {
-        record.seasonStart = { ...season.start };
-        record.seasonEnd = { ...season.end };
-      }
-      if (span) record.span = { startDay: span.from, startTime: span.fromTime, endDay: span.to, endTime: span.toTime };
-      return record;
-    };
-
+    const shared: RecordParts = { type, duration, exceptions, season };
     const records: SignRestriction[] = [];
-    for (const { span } of found) for (const p of this.spanPieces(span)) records.push(one(p.days, p.window, span));
+    for (const { span } of found) for (const p of this.spanPieces(span)) records.push(restrictionRecord(shared, p.days, p.window, span));
     if (windows.length > 0) {
       const days = this.daysForWindows(rest, windows, lists);
-      windows.forEach((w, i) => records.push(one(days[i], w.window)));
+      windows.forEach((w, i) => records.push(restrictionRecord(shared, days[i], w.window)));
     } else if (records.length === 0) {
-      records.push(one(this.allDays(rest, lists), null));
+      records.push(restrictionRecord(shared, this.allDays(rest, lists), null));
     }
     return records;
   }
@@ -603,11 +619,7 @@ export class RPACodeParser {
   private findSpans(t: string, words: readonly DayWord[] = this.dayWords(t)): PlacedSpan[] {
     const spans: PlacedSpan[] = [];
     // A span starts with a day word followed by another hour or by its own: a cheap test before the full patterns.
-    const stickyAt = (pattern: RegExp, at: number) => {
-      pattern.lastIndex = at;
-      return pattern.test(t);
-    };
-    if (words.length < 2 || !words.some((w) => stickyAt(SPAN_NEXT_HOUR, w.end) || stickyAt(SPAN_OWN_HOUR, w.end))) {
+    if (words.length < 2 || !words.some((w) => matchesAt(SPAN_NEXT_HOUR, t, w.end) || matchesAt(SPAN_OWN_HOUR, t, w.end))) {
       return spans;
     }
     for (const m of t.matchAll(SPAN_HOUR_FIRST)) {
