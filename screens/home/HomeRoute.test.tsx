@@ -1,11 +1,14 @@
 // The home and parking tabs in one route tree, over the same stores and one query client: what one tab
 // does to the session shows on the other at once, and what storage got behind the app's back shows when
 // the user comes back to it.
-import { router, Tabs } from 'expo-router';
+import { router, Tabs, useFocusEffect } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { MyZoneLoader } from '@/components/curbMap/myZoneLoader';
+import { ToviVehicleProfileSheet } from '@/components/ToviKit';
 import { createHistoryService } from '@/engine/records/historyService';
+import { i18n } from '@/foundation/i18n/i18n';
 import { SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '@/session/carLocationService';
 import { PARKING_TIMER_KEY, type ParkingTimer } from '@/session/timerService';
 import { settle } from '@/test/appRouter';
@@ -14,6 +17,8 @@ import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import { renderHomeScreen } from '@/test/homeScreenHarness';
 import { loadIconFonts } from '@/test/kitRender';
 import { queryWrapper } from '@/test/queryWrapper';
+import type { MapDeps } from '@/screens/map/mapDeps';
+import { MapScreen } from '@/screens/map/MapScreen';
 import { ParkingScreen } from '@/screens/parking/ParkingScreen';
 
 const SPOT = { latitude: 45.5231, longitude: -73.5817 };
@@ -36,7 +41,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 afterEach(() => jest.useRealTimers());
 
-async function openTabs(url: string, car: SavedCarLocation | null = CAR) {
+async function openTabs(url: string, car: SavedCarLocation | null = CAR, withMap = false) {
   const h = renderHomeScreen(srv, {
     now: '2025-03-04T08:10:00-05:00',
     noRender: true,
@@ -64,7 +69,7 @@ async function openTabs(url: string, car: SavedCarLocation | null = CAR) {
       ),
       '(tabs)/index': () => h.screenElement,
       '(tabs)/parking': () => <ParkingScreen deps={parkingDeps} />,
-      '(tabs)/map': () => <Text>screen:map</Text>,
+      '(tabs)/map': () => (withMap ? <MapScreen focus={null} deps={mapDeps(h)} /> : <Text>screen:map</Text>),
     },
     { initialUrl: url },
   );
@@ -76,6 +81,51 @@ async function go(url: string) {
   act(() => router.navigate(url));
   await settle();
 }
+
+/** The home tab's own profile and permit services, which the map tab shares. */
+function homeRecords(h: ReturnType<typeof renderHomeScreen>) {
+  const { vehicles, permits } = h.deps;
+  if (!vehicles || !permits) throw new Error('the home harness gives both services');
+  return { vehicles, permits };
+}
+
+/** The map tab over the home tab's stores; nothing around it moves. */
+function mapDeps(h: ReturnType<typeof renderHomeScreen>): MapDeps {
+  const { vehicles, permits } = homeRecords(h);
+  return {
+    location: { getLastKnown: async () => null, getBalancedFix: () => new Promise(() => undefined), geocode: async () => [] },
+    permission: { isForegroundGranted: async () => true, requestForeground: async () => true },
+    signs: { getParkingSignsNearLocation: async () => [] },
+    segments: { fetchBox: async () => [] },
+    hazards: { isReady: () => false, getHydrantsInBounds: () => [], getBusStopsInBounds: () => [] },
+    vehicleProfiles: vehicles,
+    permits,
+    clock: h.clock,
+    alert: () => undefined,
+    navigate: () => undefined,
+    dismissKeyboard: () => undefined,
+    t: (key) => i18n.t(key),
+    useFocusEffect,
+    clearFocusParam: () => undefined,
+    carLocation: { service: h.carService, reverseGeocode: async () => null },
+    zoneLoader: { load: async () => undefined } as unknown as MyZoneLoader,
+  };
+}
+
+test('car-share and the permit sector changed while on home show on the map tab at once, before any return to it', async () => {
+  const h = await openTabs('/map', CAR, true);
+  const sheet = () => screen.UNSAFE_getByType(ToviVehicleProfileSheet).props;
+  expect(sheet()).toMatchObject({ carshareEnabled: false, userPermitSector: null });
+  await go('/');
+  const { vehicles, permits } = homeRecords(h);
+  await act(async () => {
+    await vehicles.setEnabled(true);
+    await vehicles.set('COMMUNAUTO_FLEX');
+    await permits.set({ zoneCode: 'S3R', sectorNumber: '147' });
+  });
+  await settle();
+  expect(sheet()).toMatchObject({ selected: 'COMMUNAUTO_FLEX', carshareEnabled: true, userPermitSector: '147' });
+});
 
 /** The home tab's content while another tab is shown: drawn, hidden, never focused meanwhile. */
 function homeBehind() {

@@ -1,4 +1,4 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { CurbSegment } from '@/components/curbMap/curbSegment';
@@ -7,6 +7,7 @@ import { ToviMapView, ToviVehicleProfileSheet } from '@/components/ToviKit';
 import { ParkingCheckService } from '@/engine/verdict/parkingCheckService';
 import type { ParkingSign, UserPermit, VehicleProfile } from '@/engine/records/parkingRecords';
 import { i18n } from '@/foundation/i18n/i18n';
+import { storedRecordChanged } from '@/foundation/records/storedRecordChanges';
 import { CarLocationService, SAVED_CAR_LOCATION_KEY } from '@/session/carLocationService';
 import { FakeClock, flushPromises } from '@/test/fakes/clock';
 import { MemoryStore } from '@/test/fakes/memoryStore';
@@ -15,6 +16,7 @@ import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import { plainVerdict } from '@/test/fixtures/plainVerdict';
 import { loadIconFonts } from '@/test/kitRender';
 import { captureLogs } from '@/test/logCapture';
+import { queryWrapper, testQueryClient } from '@/test/queryWrapper';
 import { CurbSegmentsClient } from './curbSegmentsClient';
 import type { MapDeps } from './mapDeps';
 import type { GeocodedPoint, MapFix } from './mapLocation';
@@ -227,11 +229,11 @@ async function setup(options: Setup = {}) {
       }),
     carLocation: { service: new CarLocationService({ storage: carLocationStore }), reverseGeocode: async () => null },
   };
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
+  const QueryWrapper = queryWrapper(testQueryClient());
   const tree = (routeFocus: string | null) => (
-    <QueryClientProvider client={client}>
+    <QueryWrapper>
       <MapScreen focus={routeFocus} spot={options.spot ?? null} deps={deps} />
-    </QueryClientProvider>
+    </QueryWrapper>
   );
   const rendered = render(tree(options.focus ?? null));
   /** A navigation to the tab with this `focus` parameter. */
@@ -536,15 +538,14 @@ describe('focus', () => {
     if (count === 2) expect(h.segmentRequests()[1]).toEqual(h.segmentRequests()[0]);
   });
 
-  test('back on the tab, what other screens changed shows: car-share off, the permit, the car, the sector', async () => {
+  test('a write elsewhere shows at once, no focus needed: car-share off, the permit, the car; back on the tab, the sector', async () => {
     const h = await setup({ profile: 'LEO', carshare: true });
     expect(h.view()).toMatchObject({ vehicleProfile: 'LEO', vehicleProfileTone: 'carshare', savedCar: null });
     const loadsBefore = h.zoneLoads.count;
-    await h.refocus(() => {
-      h.stored.carshare = false;
-      h.stored.permit = { zoneCode: 'S3R', sectorNumber: '9' };
-      h.carLocationStore.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...HERE, savedAt: '2025-03-04T14:00:00.000Z' }));
-    });
+    h.stored.carshare = false;
+    h.stored.permit = { zoneCode: 'S3R', sectorNumber: '9' };
+    h.carLocationStore.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...HERE, savedAt: '2025-03-04T14:00:00.000Z' }));
+    act(() => (['vehicleProfile', 'permit', 'savedCar'] as const).forEach(storedRecordChanged));
     await waitFor(() =>
       expect(h.view()).toMatchObject({
         vehicleProfile: 'STANDARD',
@@ -554,8 +555,10 @@ describe('focus', () => {
         savedCar: { latitude: HERE.latitude },
       }),
     );
+    expect(h.zoneLoads.count).toBe(loadsBefore);
+    await h.refocus(() => undefined);
     // The tab's own outline and the view's.
-    expect(h.zoneLoads.count).toBe(loadsBefore + 2);
+    await waitFor(() => expect(h.zoneLoads.count).toBe(loadsBefore + 2));
   });
 
   test('"myZone" works on every navigation that brings it, also for a sector set after the tab opened', async () => {

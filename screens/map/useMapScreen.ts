@@ -13,6 +13,8 @@ import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import type { TimerHandle } from '@/foundation/platform/clock';
 import { useCarLocation } from '@/session/useCarLocation';
+import { usePermit } from '@/session/usePermit';
+import { useVehicleProfile } from '@/session/useVehicleProfile';
 import { raceAgainst, type FixTimers } from '@/screens/home/checkFix';
 import type { SegmentBox } from './curbSegmentsClient';
 import type { MapDeps } from './mapDeps';
@@ -98,10 +100,6 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   const [showBusStops, setShowBusStops] = useState(true);
   const [hydrantPoints, setHydrantPoints] = useState<HazardPoint[]>([]);
   const [busStopPoints, setBusStopPoints] = useState<HazardPoint[]>([]);
-  const [selectedProfile, setSelectedProfile] = useState<VehicleProfile>('STANDARD');
-  const [carshareEnabled, setCarshareEnabled] = useState(false);
-  const [userPermitZone, setUserPermitZone] = useState<string | null>(null);
-  const [userPermitSector, setUserPermitSector] = useState<string | null>(null);
   const [profileSheetVisible, setProfileSheetVisible] = useState(false);
   const [verdictVisible, setVerdictVisible] = useState(false);
   const [zoneReloadKey, setZoneReloadKey] = useState(0);
@@ -114,11 +112,17 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   const centreChosen = useRef(false);
   const segmentRequests = useRequestCounter();
   const signRequests = useRequestCounter();
-  const profileReads = useRequestCounter();
 
   const { checkParking, result, isLoading } = useParkingCheck(deps.parkingCheck);
   const zone = useMyZone(deps.zoneLoader);
-  const { savedCar, reload: reloadCar } = useCarLocation(position?.latitude, position?.longitude, deps.carLocation);
+  const { savedCar } = useCarLocation(position?.latitude, position?.longitude, deps.carLocation);
+  // The stored profile, switch and permit follow every write, from any tab, through the request cache.
+  const { vehicle, showChange: showVehicleChange, reread: rereadVehicle } = useVehicleProfile(deps.vehicleProfiles);
+  const { permit, showChange: showPermitChange, reread: rereadPermit } = usePermit(deps.permits);
+  const selectedProfile = vehicle?.profile ?? 'STANDARD';
+  const carshareEnabled = vehicle?.carshareEnabled ?? false;
+  const userPermitZone = permit?.zoneCode ?? null;
+  const userPermitSector = permit?.sectorNumber ?? null;
   const moment = useMapMoment(deps.useFocusEffect, deps.clock);
 
   // The screen's timers, so that closing it stops every one of them.
@@ -222,40 +226,19 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
     void fetchSegments(boxAround(position, POSITION_BOX_HALF_DEG), 'Initial segments fetch failed:');
   }, [position, fetchSegments]);
 
-  /** The stored profile, switch and permit; the newest read (or sheet change) wins. */
-  const readProfile = useCallback(async () => {
-    const current = profileReads.issue();
-    try {
-      const [profile, enabled, permit] = await Promise.all([
-        deps.vehicleProfiles.get(),
-        deps.vehicleProfiles.isEnabled(),
-        deps.permits.get(),
-      ]);
-      if (!current()) return;
-      setSelectedProfile(profile);
-      setCarshareEnabled(enabled);
-      setUserPermitZone(permit.zoneCode);
-      setUserPermitSector(permit.sectorNumber);
-    } catch (e) {
-      log.warn(MAP_LOG_TAG, 'Profile read failed:', errorMessage(e));
-    }
-  }, [deps.vehicleProfiles, deps.permits, profileReads]);
-
-  // Each focus reads again what other screens may have changed meanwhile: profile, permit, sector, car;
-  // and curb lines old enough for their rule in force to have changed.
+  // Each return to the tab reads again what no cached record holds: the sector outlines, and curb lines old
+  // enough for their rule in force to have changed.
   const focusCount = useRef(0);
   const { refresh: refreshZone } = zone;
   deps.useFocusEffect(
     useCallback(() => {
       focusCount.current += 1;
-      void readProfile();
       if (focusCount.current === 1) return;
       void refreshZone();
       setZoneReloadKey((key) => key + 1);
-      void reloadCar();
       const last = lastSegmentFetch.current;
       if (last && deps.clock.now() - last.at > SEGMENT_STALE_MS) void fetchSegments(last.box, 'Segment fetch error:');
-    }, [readProfile, refreshZone, reloadCar, fetchSegments, deps.clock]),
+    }, [refreshZone, fetchSegments, deps.clock]),
   );
 
   // The sector focus, on each navigation that brings it. The outline is loaded afresh first, so that a
@@ -389,46 +372,44 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
 
   /** A sheet change that storage refused: say so, and show what storage holds. */
   const saveFailed = useCallback(
-    (what: string) => (e: unknown) => {
+    (what: string, reread: () => Promise<void>) => (e: unknown) => {
       log.warn(MAP_LOG_TAG, what, errorMessage(e));
       deps.alert(deps.t('errors.generic'));
-      void readProfile();
+      void reread();
     },
-    [deps, readProfile],
+    [deps],
   );
 
   const onChangeProfile = useCallback(
     (profile: VehicleProfile) => {
-      profileReads.dropAll();
-      setSelectedProfile(profile);
-      deps.vehicleProfiles.set(profile).then(() => setProfileSheetVisible(false), saveFailed('Profile save failed:'));
+      showVehicleChange({ profile });
+      deps.vehicleProfiles
+        .set(profile)
+        .then(() => setProfileSheetVisible(false), saveFailed('Profile save failed:', rereadVehicle));
     },
-    [deps, profileReads, saveFailed],
+    [deps, showVehicleChange, rereadVehicle, saveFailed],
   );
 
   const onToggleCarshareEnabled = useCallback(
     (on: boolean) => {
-      profileReads.dropAll();
-      setCarshareEnabled(on);
-      deps.vehicleProfiles.setEnabled(on).catch(saveFailed('Car-share save failed:'));
+      showVehicleChange({ carshareEnabled: on });
+      deps.vehicleProfiles.setEnabled(on).catch(saveFailed('Car-share save failed:', rereadVehicle));
     },
-    [deps, profileReads, saveFailed],
+    [deps, showVehicleChange, rereadVehicle, saveFailed],
   );
 
   const onChangeUserPermitSector = useCallback(
     (sector: string | null | undefined) => {
       const sectorNumber = sector ? sector : null;
       const zoneCode = sectorNumber ? RESIDENT_PERMIT_ZONE_CODE : null;
-      profileReads.dropAll();
-      setUserPermitSector(sectorNumber);
-      setUserPermitZone(zoneCode);
+      showPermitChange({ zoneCode, sectorNumber });
       deps.permits.set({ zoneCode, sectorNumber }).then(() => {
         // Both outlines follow the sector just stored.
         void refreshZone();
         setZoneReloadKey((key) => key + 1);
-      }, saveFailed('Sector save failed:'));
+      }, saveFailed('Sector save failed:', rereadPermit));
     },
-    [deps, profileReads, saveFailed, refreshZone],
+    [deps, showPermitChange, rereadPermit, saveFailed, refreshZone],
   );
 
   const snappedId = result?.snappedLocation?.segmentId;

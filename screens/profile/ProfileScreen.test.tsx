@@ -16,6 +16,8 @@ import { FakeAuth, fakeUser, type FakeUser } from '@/test/fakes/fakeAuth';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import { loadIconFonts } from '@/test/kitRender';
 import { captureLogs } from '@/test/logCapture';
+import { queryWrapper } from '@/test/queryWrapper';
+import { storedRecordChanged } from '@/foundation/records/storedRecordChanges';
 import type { AlertButton } from '@/screens/platformAlert';
 import type { ProfileDeps } from './profileDeps';
 import { ProfileScreen } from './ProfileScreen';
@@ -89,10 +91,13 @@ function harness(options: { user?: FakeUser | null; theme?: 'light' | 'dark' } =
   };
   const auth = new SigningOutAuth(options.user === undefined ? fakeUser('u1', { email: 'ana@example.com' }) : options.user);
   const themeStore = new MemoryStore(options.theme ? { [THEME_STORAGE_KEY]: options.theme } : {});
+  const QueryWrapper = queryWrapper();
   const Root = () => (
     <AuthProvider services={{ auth: auth.asAuth(), google: noGoogle, store: h.authStore, upsertProfile: async () => undefined }}>
       <ThemeProvider store={themeStore}>
-        <Stack screenOptions={{ headerShown: false }} />
+        <QueryWrapper>
+          <Stack screenOptions={{ headerShown: false }} />
+        </QueryWrapper>
       </ThemeProvider>
     </AuthProvider>
   );
@@ -217,6 +222,14 @@ describe('what the tab shows', () => {
     for (const text of ['CURRENT RANK', 'Observer', '5 pts → Sentinel', 'English', 'Legend', 'Enabled']) {
       expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
     }
+  });
+
+  test('a guardian profile written elsewhere shows at once, with no return to the tab', async () => {
+    const { h } = await open();
+    expect(screen.getByText('3 pts')).toBeTruthy();
+    h.profile = { ...RECRUIT, tier: 'legend', reportCount: 52 };
+    act(() => storedRecordChanged('guardianProfile'));
+    expect(await screen.findByText('52 pts')).toBeTruthy();
   });
 
   test('a legend shows no next tier and a full bar', async () => {

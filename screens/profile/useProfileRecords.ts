@@ -1,8 +1,9 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SavingsSummary } from '@/engine/records/savingsService';
 import type { GuardianProfile } from '@/engine/records/storedSchemas';
+import { useGuardianProfile } from '@/session/useGuardianProfile';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import type { ProfileDeps } from './profileDeps';
@@ -17,9 +18,17 @@ export type ProfileRecords = {
   loadFailed: boolean;
 };
 
-/** Reads the guardian profile, the savings and the notification switches each time the tab gains focus. */
+/** The guardian profile as stored; the savings and the notification switches read each time the tab gains focus. */
 export function useProfileRecords(deps: Pick<ProfileDeps, 'guardian' | 'savings' | 'notificationPreferences'>): ProfileRecords {
-  const [profile, setProfile] = useState<GuardianProfile | null>(null);
+  // The guardian profile follows every write through the request cache; the rest is read on each focus.
+  const guardian = useGuardianProfile(deps.guardian);
+  const { readError: guardianError, reread: rereadGuardian } = guardian;
+  // A profile that could not be read is tried again on the next focus.
+  const guardianFailed = useRef(false);
+  useEffect(() => {
+    guardianFailed.current = guardianError !== null;
+    if (guardianError) log.warn(PROFILE_LOG_TAG, 'Load error:', errorMessage(guardianError));
+  }, [guardianError]);
   const [savings, setSavings] = useState<SavingsSummary | null>(null);
   const [notificationsOn, setNotificationsOn] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -32,6 +41,7 @@ export function useProfileRecords(deps: Pick<ProfileDeps, 'guardian' | 'savings'
       const mine = generation.current;
       const current = () => generation.current === mine;
       setLoadFailed(false);
+      if (guardianFailed.current) void rereadGuardian();
 
       const read = <T,>(load: () => Promise<T>, store: (value: T) => void) =>
         Promise.resolve()
@@ -47,7 +57,6 @@ export function useProfileRecords(deps: Pick<ProfileDeps, 'guardian' | 'savings'
             },
           );
 
-      void read(() => deps.guardian.getProfile(), setProfile);
       void read(() => deps.savings.get(), setSavings);
       void read(
         () => deps.notificationPreferences.get(),
@@ -58,8 +67,8 @@ export function useProfileRecords(deps: Pick<ProfileDeps, 'guardian' | 'savings'
       return () => {
         if (current()) generation.current += 1;
       };
-    }, [deps]),
+    }, [deps, rereadGuardian]),
   );
 
-  return { profile, savings, notificationsOn, loadFailed };
+  return { profile: guardian.profile, savings, notificationsOn, loadFailed: loadFailed || guardianError !== null };
 }
