@@ -4,6 +4,7 @@ import { CARSHARE_ENABLED_KEY, VEHICLE_PROFILE_KEY, type VehicleProfileService }
 import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY, type PermitZoneService } from '@/engine/profile/permitZoneService';
 import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '@/engine/records/savingsService';
 import { i18n } from '@/foundation/i18n/i18n';
+import { storedRecordChanged } from '@/foundation/records/storedRecordChanges';
 import { SAVED_CAR_LOCATION_KEY } from '@/session/carLocationService';
 import { PARKING_SUGGESTION_KEY, type ParkingSuggestion } from '@/session/parkingSuggestionService';
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
@@ -57,6 +58,21 @@ const savedSummary = (forbiddenChecks: number, estimatedSavings: number) => ({
 const vehicleBanner = () => screen.getByTestId('home-vehicle-banner');
 
 describe('the parking suggestion', () => {
+  // Detection and other screens write these records; home follows the write without a return to it.
+  test('a suggestion stored elsewhere shows at once, and one cleared elsewhere goes', async () => {
+    const h = renderHomeScreen(srv);
+    await settle();
+    expect(screen.queryByText('Stationnement à confirmer')).toBeNull();
+    h.store.data.set(PARKING_SUGGESTION_KEY, JSON.stringify(SUGGESTION));
+    act(() => storedRecordChanged('parkingSuggestion'));
+    expect(await screen.findByText('Stationnement à confirmer')).toBeTruthy();
+    h.store.data.delete(PARKING_SUGGESTION_KEY);
+    act(() => storedRecordChanged('parkingSuggestion'));
+    await waitFor(() => {
+      if (screen.queryByText('Stationnement à confirmer')) throw new Error('the suggestion is still shown');
+    });
+  });
+
   test.each<[string, unknown, boolean]>([
     ['a fresh suggestion is offered', SUGGESTION, true],
     ['one older than 6 hours is not', { ...SUGGESTION, detectedAt: '2025-03-04T08:29:00.000Z' }, false],
@@ -240,14 +256,14 @@ describe('the vehicle banner and sheet', () => {
     expect(await within(vehicleBanner()).findByText('Secteur 147')).toBeTruthy();
   });
 
-  test('when one of the three reads fails, none of them is applied', async () => {
+  // The profile and the permit are two records: a permit that cannot be read says nothing about the profile.
+  test('when the permit cannot be read, the profile still shows as stored and no sector is claimed', async () => {
     renderHomeScreen(srv, {
       store: RESIDENT,
       overrides: { permits: { get: () => Promise.reject(new Error('gone')), set: async () => {} } },
     });
-    await settle();
-    expect(within(vehicleBanner()).getByText('Voiture personnelle')).toBeTruthy();
-    expect(within(vehicleBanner()).getByText('Touchez pour Communauto, Leo ou vignette')).toBeTruthy();
+    expect(await within(vehicleBanner()).findByText('Vignette de résident')).toBeTruthy();
+    expect(within(vehicleBanner()).queryByText('Secteur 147')).toBeNull();
   });
 
   test('the switch is stored and the sheet stays; a picked profile is stored and the sheet closes', async () => {

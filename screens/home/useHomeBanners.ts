@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import { RESIDENT_PERMIT_ZONE_CODE, type PermitZoneService } from '@/engine/profile/permitZoneService';
 import { EMPTY_SAVINGS } from '@/engine/records/savingsService';
-import type { GuardianProfile } from '@/engine/records/storedSchemas';
 import type { VehicleProfileService } from '@/engine/profile/vehicleProfileService';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
@@ -13,6 +12,10 @@ import type { GuardianService } from '@/session/guardianService';
 import type { ParkingSuggestion, ParkingSuggestionService } from '@/session/parkingSuggestionService';
 import type { TimerHandle } from '@/foundation/platform/clock';
 import type { ShareService } from '@/session/shareService';
+import { useGuardianProfile } from '@/session/useGuardianProfile';
+import { useParkingSuggestion } from '@/session/useParkingSuggestion';
+import { usePermit } from '@/session/usePermit';
+import { useVehicleProfile } from '@/session/useVehicleProfile';
 import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import { HOME_TAG } from './autoDetectSwitch';
 import { savingsBannerText, showsSavingsBanner } from './savingsBannerText';
@@ -36,7 +39,6 @@ export type HomeBannerDeps = {
 };
 
 type PermitState = { zoneCode: string | null; sectorNumber: string | null };
-type VehicleField = 'profile' | 'carshare' | 'permit';
 
 /** A stored suggestion without a usable position could not be confirmed: it reads as none. */
 function usableSuggestion(suggestion: ParkingSuggestion | null): ParkingSuggestion | null {
@@ -58,58 +60,29 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
   const [d] = useState(deps);
   const { whileChecking, checkConfirmedSpot } = road;
 
-  const [suggestion, setSuggestionState] = useState<ParkingSuggestion | null>(null);
-  const suggestionRef = useRef<ParkingSuggestion | null>(null);
-  // Every read and every confirm or dismiss takes a number; a read lands only while its number is the
-  // latest, so a slow read can never bring back a suggestion the user has just dealt with.
-  const suggestionEpoch = useRef(0);
+  // The stored records, through the request cache: a write on any screen shows here at once.
+  const stored = useParkingSuggestion(d.suggestions);
+  const suggestion = usableSuggestion(stored.suggestion);
   const confirming = useRef(false);
-  const [guardian, setGuardian] = useState<GuardianProfile | null>(null);
-  const [profile, setProfile] = useState<VehicleProfile>('STANDARD');
-  const [carshareEnabled, setCarshareEnabled] = useState(false);
-  const [permit, setPermit] = useState<PermitState>({ zoneCode: null, sectorNumber: null });
-  // As for the suggestion, only the latest read of the vehicle values lands, and a value changed in the
-  // sheet while it ran is not overwritten by it.
-  const vehicleEpoch = useRef(0);
-  const vehicleTouched = useRef(new Set<VehicleField>());
+  const { profile: guardian } = useGuardianProfile(d.guardian);
+  const vehicleRecord = useVehicleProfile(d.vehicles);
+  const permitRecord = usePermit(d.permits);
+  const profile: VehicleProfile = vehicleRecord.vehicle?.profile ?? 'STANDARD';
+  const carshareEnabled = vehicleRecord.vehicle?.carshareEnabled ?? false;
+  const permit: PermitState = {
+    zoneCode: permitRecord.permit?.zoneCode ?? null,
+    sectorNumber: permitRecord.permit?.sectorNumber ?? null,
+  };
   const [sheetShown, setSheetShown] = useState(false);
   const shareTimer = useRef<TimerHandle | null>(null);
 
-  const setSuggestion = useCallback((next: ParkingSuggestion | null) => {
-    suggestionRef.current = next;
-    setSuggestionState(next);
-  }, []);
-
-  const readSuggestion = useCallback(() => {
-    const epoch = ++suggestionEpoch.current;
-    return d.suggestions.get().then(
-      (stored) => {
-        if (epoch === suggestionEpoch.current) setSuggestion(usableSuggestion(stored));
-      },
-      () => undefined,
-    );
-  }, [d, setSuggestion]);
-
-  // A failure leaves what is shown; when one of the three fails, none is applied.
-  const readVehicle = useCallback(() => {
-    const epoch = ++vehicleEpoch.current;
-    const touched = new Set<VehicleField>();
-    vehicleTouched.current = touched;
-    return Promise.all([d.vehicles.get(), d.vehicles.isEnabled(), d.permits.get()]).then(
-      ([storedProfile, storedSwitch, storedPermit]) => {
-        if (epoch !== vehicleEpoch.current) return;
-        if (!touched.has('profile')) setProfile(storedProfile);
-        if (!touched.has('carshare')) setCarshareEnabled(storedSwitch);
-        if (!touched.has('permit')) setPermit({ zoneCode: storedPermit.zoneCode, sectorNumber: storedPermit.sectorNumber });
-      },
-      () => undefined,
-    );
-  }, [d]);
-
   /** What the banners show, read again from storage (the screen calls it on each return to it). */
+  const { reread: rereadSuggestion, showCleared } = stored;
+  const { reread: rereadVehicle, showChange: showVehicle } = vehicleRecord;
+  const { reread: rereadPermit, showChange: showPermit } = permitRecord;
   const reload = useCallback(async () => {
-    await Promise.all([readSuggestion(), readVehicle()]);
-  }, [readSuggestion, readVehicle]);
+    await Promise.all([rereadSuggestion(), rereadVehicle(), rereadPermit()]);
+  }, [rereadSuggestion, rereadVehicle, rereadPermit]);
 
   /** A write that failed: one line, one alert, and the banners show what storage holds. */
   const writeFailed = useCallback(
@@ -121,19 +94,16 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     [d, reload],
   );
 
-  // When the screen opens, side by side.
-  useEffect(() => {
-    void readSuggestion();
-    d.guardian.getProfile().then(setGuardian, () => undefined);
-    void readVehicle();
-    return () => {
+  useEffect(
+    () => () => {
       d.clock.clearTimeout(shareTimer.current);
       shareTimer.current = null;
-    };
-  }, [d, readSuggestion, readVehicle]);
+    },
+    [d],
+  );
 
   const handleConfirmSuggestion = useCallback(async () => {
-    const pending = suggestionRef.current;
+    const pending = suggestion;
     if (!pending || confirming.current) return;
     confirming.current = true;
     try {
@@ -141,8 +111,7 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
         try {
           await checkConfirmedSpot({ latitude: pending.latitude, longitude: pending.longitude, accuracy: suggestionAccuracy(pending) });
           await d.suggestions.clear();
-          suggestionEpoch.current += 1;
-          setSuggestion(null);
+          showCleared();
           d.haptics.success();
         } catch (e) {
           // The banner stays, so the user can try again or ignore it.
@@ -154,7 +123,7 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     } finally {
       confirming.current = false;
     }
-  }, [d, whileChecking, checkConfirmedSpot, setSuggestion]);
+  }, [d, suggestion, whileChecking, checkConfirmedSpot, showCleared]);
 
   const handleDismissSuggestion = useCallback(async () => {
     try {
@@ -163,10 +132,9 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
       writeFailed('Dismiss parking suggestion', e);
       return;
     }
-    suggestionEpoch.current += 1;
-    setSuggestion(null);
+    showCleared();
     d.haptics.impact();
-  }, [d, setSuggestion, writeFailed]);
+  }, [d, showCleared, writeFailed]);
 
   const savings = road.savings ?? EMPTY_SAVINGS;
   const handleShareSavings = useCallback(() => {
@@ -183,21 +151,22 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
   // Shown at once; a failed write brings back what storage holds.
   const handleChangeProfile = useCallback(
     (next: VehicleProfile) => {
-      vehicleTouched.current.add('profile');
-      setProfile(next);
+      showVehicle({ profile: next });
       setSheetShown(false);
-      d.vehicles.set(next).catch((e: unknown) => writeFailed('Vehicle profile save', e));
+      d.vehicles.set(next).then(
+        () => void rereadVehicle(),
+        (e: unknown) => writeFailed('Vehicle profile save', e),
+      );
     },
-    [d, writeFailed],
+    [d, writeFailed, showVehicle, rereadVehicle, setSheetShown],
   );
 
   const handleToggleCarshare = useCallback(
     (on: boolean) => {
-      vehicleTouched.current.add('carshare');
-      setCarshareEnabled(on);
-      d.vehicles.setEnabled(on).catch((e: unknown) => writeFailed('Car-share switch save', e));
+      showVehicle({ carshareEnabled: on });
+      d.vehicles.setEnabled(on).then(rereadVehicle, (e: unknown) => writeFailed('Car-share switch save', e));
     },
-    [d, writeFailed],
+    [d, writeFailed, showVehicle, rereadVehicle],
   );
 
   // The zone code always follows the sector.
@@ -205,11 +174,10 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     (sector: string | null) => {
       const sectorNumber = sectorDigits(sector);
       const zoneCode = sectorNumber ? RESIDENT_PERMIT_ZONE_CODE : null;
-      vehicleTouched.current.add('permit');
-      setPermit({ zoneCode, sectorNumber });
-      d.permits.set({ zoneCode, sectorNumber }).catch((e: unknown) => writeFailed('Permit sector save', e));
+      showPermit({ zoneCode, sectorNumber });
+      d.permits.set({ zoneCode, sectorNumber }).then(rereadPermit, (e: unknown) => writeFailed('Permit sector save', e));
     },
-    [d, writeFailed],
+    [d, writeFailed, showPermit, rereadPermit],
   );
 
   return {
