@@ -1,5 +1,5 @@
 // What the verdict overlay says for one verdict, in the texts the caller passes (French by default).
-import { USER_ACTION_HINTS, type ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { isAllowingVerdict, USER_ACTION_HINTS, type ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import { en } from '@/foundation/i18n/locales/en';
 import { fr } from '@/foundation/i18n/locales/fr';
 import { fillTemplate } from './fillTemplate';
@@ -81,11 +81,6 @@ export function candidateSectors(verdict: ParkingVerdict): readonly string[] {
   );
   // A blank sector names nothing: it is not counted as a candidate.
   return valid ? candidates.map((c: Loose) => String(c.sector).trim()).filter((sector) => sector !== '') : [];
-}
-
-/** The titles that tell the user they may park. */
-function allowsParking(verdict: ParkingVerdict): boolean {
-  return verdict.verdict === 'ALLOWED' || verdict.verdict === 'PROBABLY_ALLOWED';
 }
 
 /** A ban in force or suspected ends at its next change; a change whose own text names an end ends one too. */
@@ -181,7 +176,7 @@ function sectorLine(verdict: ParkingVerdict, l: VerdictLabels): string | null {
   if (isRecord(bypass)) return fillTemplate(l.sectorCovered, { sector, service: String(bypass.serviceName ?? '') });
   if (verdict.userHasPermit === true) return fillTemplate(l.sectorValid, { sector });
   // "Required" under a title that lets the user park would contradict it.
-  return allowsParking(verdict) ? null : fillTemplate(l.sectorRequired, { sector });
+  return isAllowingVerdict(verdict.verdict) ? null : fillTemplate(l.sectorRequired, { sector });
 }
 
 function imminentLine(verdict: ParkingVerdict, l: VerdictLabels): string | null {

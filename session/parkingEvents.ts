@@ -9,7 +9,7 @@ import { CHECK_PATH, CHECK_TIMEOUT_MS, DEFAULT_CHECK_ACCURACY_M } from '@/engine
 import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import type { NextRestriction, ProximityHazard } from '@/engine/records/parkingRecords';
 import { parkingRulesEngine, type ParkingRulesEngine } from '@/engine/verdict/parkingRulesEngine';
-import type { VerdictKind } from '@/engine/verdict/parkingVerdict';
+import { isAllowingVerdict } from '@/engine/verdict/parkingVerdict';
 import { permitZoneService, type PermitZoneService } from '@/engine/profile/permitZoneService';
 import { restrictionWarningService, type RestrictionWarningService } from '@/engine/warnings/restrictionWarningService';
 import { carLocationService, type CarLocationService, type SavedCarLocation } from './carLocationService';
@@ -39,8 +39,6 @@ export const CHECK_SIGNS_BODY_KEY = 'notifications.checkSignsBody';
 
 const PERMIT_VERDICTS = new Set(['VIGNETTE_REQUIRED', 'PERMIT_ONLY']);
 const ALLOWED_VERDICTS = new Set(['OUI', 'MAYBE', 'TIME_LIMITED', 'PAID']);
-/** On-device verdicts that say the driver may park. "UNCERTAIN" does not. */
-const MAY_PARK_VERDICTS: ReadonlySet<VerdictKind> = new Set<VerdictKind>(['ALLOWED', 'PROBABLY_ALLOWED']);
 const MINUTE_MS = 60_000;
 
 export type DetectedPosition = { latitude: number; longitude: number; accuracy?: number | null };
@@ -259,7 +257,7 @@ export class ParkingEvents {
         // Neither allowed nor restricted as far as the device can tell: the driver is asked to read the signs.
         uncertain = verdict.verdict === 'UNCERTAIN';
         check = {
-          canPark: MAY_PARK_VERDICTS.has(verdict.verdict),
+          canPark: isAllowingVerdict(verdict.verdict),
           untilTime: null,
           nextRestriction: null,
           proximityWarnings: hazardList(verdict.proximityWarnings),

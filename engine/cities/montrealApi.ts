@@ -67,9 +67,9 @@ export function buildSignQuery(latitude: number, longitude: number, radiusKm: nu
   if (!isValidPosition(latitude, longitude) || !isValidRadius(radiusKm)) {
     throw new RefusedInputError('Invalid position or radius');
   }
-  const dLat = radiusKm / KM_PER_DEGREE;
-  const dLng = radiusKm / (KM_PER_DEGREE * Math.cos(toRad(latitude)));
   const cosLat = Math.cos(toRad(latitude));
+  const dLat = radiusKm / KM_PER_DEGREE;
+  const dLng = radiusKm / (KM_PER_DEGREE * cosLat);
   const [south, north, west, east, lat, lng, cos] = [
     latitude - dLat,
     latitude + dLat,

@@ -12,7 +12,7 @@ import { rpaCodeParser, type RPACodeParser } from '@/engine/signs/rpaCodeParser'
 import { failedLookup, type SignLookup, type UnreadableSign } from '@/engine/signs/signLookup';
 import { reverseGeocodeStreet, type StreetLookupResult } from './streetNameLookup';
 
-export type { SignLookup, UnreadableSign } from '@/engine/signs/signLookup';
+export type { SignLookup } from '@/engine/signs/signLookup';
 
 export const PARKING_DATA_TAG = '[Parking Data]';
 export const UNKNOWN_CITY_NAME = 'Inconnue';
@@ -21,8 +21,6 @@ export const DEFAULT_SIGN_RADIUS_KM = 0.15;
 export const STREET_FILL_RADIUS_M = 35;
 /** A sign farther than this many radii from the point asked is a placeholder, not a sign. */
 const FAR_SIGN_FACTOR = 2;
-
-export { CITY_KEYS, type CityKey } from './locateCity';
 
 const CITY_NAMES: Record<CityKey, string> = {
   montreal: 'Montréal',

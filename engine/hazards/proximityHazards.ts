@@ -519,7 +519,7 @@ class ProximityHazardsService {
       const cell = cellPosition(index, h);
       if (cell < 0) continue;
       for (let p = starts[cell]; p < starts[cell + 1]; p++) {
-        const d = haversineM(latitude, longitude, coords[2 * p], coords[2 * p + 1]);
+        const d = haversineMeters(latitude, longitude, coords[2 * p], coords[2 * p + 1]);
         if (d < best) best = d;
       }
     }

@@ -31,16 +31,7 @@ export class VehicleProfileService {
 
   /** Memory takes the profile at once; a storage failure is passed on, and memory reads storage again. */
   async set(profile: VehicleProfile): Promise<void> {
-    const forget = this.profile.set(profile);
-    // Forgotten before the change is announced, so the record read again is what storage holds.
-    await writingRecord('vehicleProfile', async () => {
-      try {
-        await this.deps.storage.set(VEHICLE_PROFILE_KEY, profile);
-      } catch (e) {
-        forget();
-        throw e;
-      }
-    });
+    await this.store(this.profile.set(profile), VEHICLE_PROFILE_KEY, profile);
   }
 
   /** On only when "1" is stored. Never fails. */
@@ -49,11 +40,14 @@ export class VehicleProfileService {
   }
 
   async setEnabled(on: boolean): Promise<void> {
-    const forget = this.enabled.set(on);
-    // Forgotten before the change is announced, so the record read again is what storage holds.
+    await this.store(this.enabled.set(on), CARSHARE_ENABLED_KEY, on ? SWITCH_ON : SWITCH_OFF);
+  }
+
+  /** Writes a value memory already holds; `forget` drops it again, before the change is announced, when storage refuses it. */
+  private async store(forget: () => void, key: string, value: string): Promise<void> {
     await writingRecord('vehicleProfile', async () => {
       try {
-        await this.deps.storage.set(CARSHARE_ENABLED_KEY, on ? SWITCH_ON : SWITCH_OFF);
+        await this.deps.storage.set(key, value);
       } catch (e) {
         forget();
         throw e;

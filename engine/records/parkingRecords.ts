@@ -78,3 +78,14 @@ export const CARSHARE_PROFILES: readonly VehicleProfile[] = ['COMMUNAUTO_FLEX', 
 export function isRestrictionType(value: unknown): value is RestrictionType {
   return typeof value === 'string' && (RESTRICTION_TYPES as readonly string[]).includes(value);
 }
+
+/** A restriction with both ends of its daily window. */
+export function hasWindow(r: SignRestriction): r is SignRestriction & { startTime: string; endTime: string } {
+  return r.startTime != null && r.endTime != null;
+}
+
+/** The pole a sign stands on, as text; none when the record names none. */
+export function poleKey(sign: ParkingSign): string | null {
+  const pole = sign.poleId;
+  return pole === undefined || pole === null || pole === '' ? null : String(pole);
+}

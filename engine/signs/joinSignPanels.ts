@@ -1,5 +1,5 @@
 // A sub-plate ("PANONCEAU") under a sign speaks for the sign above it on the same pole.
-import type { ParkingSign, SignRestriction } from '@/engine/records/parkingRecords';
+import { hasWindow, poleKey, type ParkingSign, type SignRestriction } from '@/engine/records/parkingRecords';
 
 /** A sub-plate's text begins with this word. */
 const PANEL_TEXT = /^\s*PANONCEAU\b/i;
@@ -8,24 +8,15 @@ function isPanel(sign: ParkingSign): boolean {
   return typeof sign.description === 'string' && PANEL_TEXT.test(sign.description);
 }
 
-function poleOf(sign: ParkingSign): string | null {
-  const pole = sign.poleId;
-  return pole === undefined || pole === null || pole === '' ? null : String(pole);
-}
-
 function hasDirection(sign: ParkingSign): boolean {
   return sign.direction !== undefined && sign.direction !== null && sign.direction !== '';
 }
 
 /** Same pole, and the same direction when both carry one. */
 function samePlace(panel: ParkingSign, main: ParkingSign): boolean {
-  const pole = poleOf(panel);
-  if (pole === null || poleOf(main) !== pole) return false;
+  const pole = poleKey(panel);
+  if (pole === null || poleKey(main) !== pole) return false;
   return !hasDirection(panel) || !hasDirection(main) || String(panel.direction) === String(main.direction);
-}
-
-function hasWindow(r: SignRestriction): boolean {
-  return r.startTime != null && r.endTime != null;
 }
 
 /**

@@ -47,24 +47,24 @@ const DAY_WORD_SOURCE =
 /** Every weekday word of a text (T is upper case). */
 const DAY_WORD = new RegExp(DAY_WORD_SOURCE, 'g');
 
-/** What joins one hour-and-day to the other in a span: "A", "AU", "À" or a hyphen. */
-const SPAN_JOIN_SOURCE = '(?:\\s*[-–]\\s*|\\s+(?:AU|A|À)\\s+)';
+/** What joins the two ends of a span or a season: "A", "AU", "À" or a hyphen, spaced or not. */
+const JOIN_SOURCE = '(?:\\s*[-–]\\s*|\\s+(?:AU|A|À)\\s+)';
 
 /** A span written hour first, "19h MERCREDI A 19h DIMANCHE": one ban from that day and hour to the other. */
 const SPAN_HOUR_FIRST = new RegExp(
-  `(?<![\\d/])${HOUR_SOURCE}\\s*(${DAY_WORD_SOURCE})\\.?${SPAN_JOIN_SOURCE}${HOUR_SOURCE}\\s*(${DAY_WORD_SOURCE})`,
+  `(?<![\\d/])${HOUR_SOURCE}\\s*(${DAY_WORD_SOURCE})\\.?${JOIN_SOURCE}${HOUR_SOURCE}\\s*(${DAY_WORD_SOURCE})`,
   'g',
 );
 
 /** Right after the first day word of a span written hour first: the joining word, then the next hour. */
-const SPAN_NEXT_HOUR = /\.?(?:\s*[-–]\s*|\s+(?:AU|A|À)\s+)\d/y;
+const SPAN_NEXT_HOUR = new RegExp(`\\.?${JOIN_SOURCE}\\d`, 'y');
 
 /** Right after the first day word of a span written day first: its hour. */
 const SPAN_OWN_HOUR = /\.?\s*\d{1,2}H/y;
 
 /** The same span written day first, "VENDREDI 18h AU LUNDI 6h"; the last hour starts no window. */
 const SPAN_DAY_FIRST = new RegExp(
-  `(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}${SPAN_JOIN_SOURCE}(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}(?![\\d:]|\\s*[-–@]\\s*\\d)`,
+  `(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}${JOIN_SOURCE}(${DAY_WORD_SOURCE})\\.?\\s*${HOUR_SOURCE}(?![\\d:]|\\s*[-–@]\\s*\\d)`,
   'g',
 );
 
@@ -84,24 +84,21 @@ const HOURS = /\b(?:MAX\s+)?(\d+)\s*H\b(?![-:])/i;
 const MONTH_WORD_SOURCE =
   '(?:JAN(?:V(?:IER)?)?|F[EÉ]V(?:R(?:IER)?)?|MARS|MRS|AVR(?:IL?)?|MAI|JUIN|JUIL(?:LET)?|AO[UÛ]T|SEPT?(?:EMBRE)?|OCT(?:O(?:BRE)?)?|NOV(?:E(?:MBRE?)?)?|D[EÉ]C(?:E(?:MBRE?)?)?)(?![A-ZÀ-Ý])';
 
-/** What joins the two ends of a season: "AU", "A", "À" or a hyphen, spaced or not. */
-const SEASON_JOIN_SOURCE = '(?:\\s*[-–]\\s*|\\s+(?:AU|A|À)\\s+)';
-
 /** Day then month, "1 AVRIL AU 1 DEC.", "1ER MARS - 1ER DÉC", "1MAI AU 1OCT.", "15 AVRIL-15 NOV". */
 const SEASON_DAY_MONTH = new RegExp(
-  `(?<!\\d)(\\d{1,2})(?:ER)?\\s*(${MONTH_WORD_SOURCE})\\.?${SEASON_JOIN_SOURCE}(\\d{1,2})(?:ER)?\\s*(${MONTH_WORD_SOURCE})`,
+  `(?<!\\d)(\\d{1,2})(?:ER)?\\s*(${MONTH_WORD_SOURCE})\\.?${JOIN_SOURCE}(\\d{1,2})(?:ER)?\\s*(${MONTH_WORD_SOURCE})`,
 );
 
 /** Month then day, "MARS 01 A DEC. 01". */
 const SEASON_MONTH_DAY = new RegExp(
-  `(${MONTH_WORD_SOURCE})\\.?\\s*(\\d{1,2})(?:ER)?${SEASON_JOIN_SOURCE}(${MONTH_WORD_SOURCE})\\.?\\s*(\\d{1,2})(?!\\d)`,
+  `(${MONTH_WORD_SOURCE})\\.?\\s*(\\d{1,2})(?:ER)?${JOIN_SOURCE}(${MONTH_WORD_SOURCE})\\.?\\s*(\\d{1,2})(?!\\d)`,
 );
 
 /** Day and month in numbers, "01/05 AU 01/10", "01/04-01/11". */
-const SEASON_NUMERIC = new RegExp(`(?<![\\d/])(\\d{1,2})/(\\d{1,2})${SEASON_JOIN_SOURCE}(\\d{1,2})/(\\d{1,2})(?![\\d/])`);
+const SEASON_NUMERIC = new RegExp(`(?<![\\d/])(\\d{1,2})/(\\d{1,2})${JOIN_SOURCE}(\\d{1,2})/(\\d{1,2})(?![\\d/])`);
 
 /** Months alone, "SEPT. A JUIN": from the first day of the one to the last day of the other. */
-const SEASON_MONTHS = new RegExp(`(?<!\\d\\s*)(${MONTH_WORD_SOURCE})\\.?${SEASON_JOIN_SOURCE}(${MONTH_WORD_SOURCE})(?!\\.?\\s*\\d)`);
+const SEASON_MONTHS = new RegExp(`(?<!\\d\\s*)(${MONTH_WORD_SOURCE})\\.?${JOIN_SOURCE}(${MONTH_WORD_SOURCE})(?!\\.?\\s*\\d)`);
 
 /** A cheap first test for a season in words: some month's first letters. */
 const SEASON_HINT = /JAN|F[EÉ]V|MARS|MRS|AVR|MAI|JUI|AO[UÛ]T|SEP|OCT|NOV|D[EÉ]C/;
@@ -491,15 +488,14 @@ export class RPACodeParser {
     if (code.startsWith('D-PH') || code === 'PP-AQ') return 'PAID';
 
     // Hours of a window or a span never read as a stay limit, spaced hyphen or not: "\\P 22h - 23h" forbids parking.
-    const hoursOut = masked;
     if (isNoParking(t)) {
       if (marker) return 'PERMIT_ONLY';
-      if (t.includes('MAX') || STRICT_DURATION.test(hoursOut)) return 'TIME_LIMITED';
+      if (t.includes('MAX') || STRICT_DURATION.test(masked)) return 'TIME_LIMITED';
       return 'NO_PARKING';
     }
     if (marker && PERMIT_HOLDER_WORDS.some((w) => t.includes(w))) return 'PERMIT_ONLY';
     if (TIME_LIMITED_CODE_PREFIXES.some((p) => code.startsWith(p))) return 'TIME_LIMITED';
-    if (t.includes('MAX') || LOOSE_DURATION.test(hoursOut)) return 'TIME_LIMITED';
+    if (t.includes('MAX') || LOOSE_DURATION.test(masked)) return 'TIME_LIMITED';
     return 'NO_PARKING';
   }
 
@@ -607,7 +603,7 @@ export class RPACodeParser {
     const groups = lists.map((_, i) => [i]);
     lists.forEach((_, i) => {
       if (owner.includes(i)) return;
-      const near = [...owner.filter((o) => o < i)].pop() ?? owner.find((o) => o > i);
+      const near = owner.filter((o) => o < i).pop() ?? owner.find((o) => o > i);
       if (near !== undefined) groups[near].push(i);
     });
     return windows.map((w, i) =>

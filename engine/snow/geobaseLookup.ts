@@ -5,7 +5,7 @@ import { errorMessage } from '@/foundation/diagnostics/errors';
 import { httpRequest } from '@/foundation/net/http';
 import { log } from '@/foundation/diagnostics/log';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
-import { haversineM } from '@/engine/hazards/proximityHazards';
+import { haversineMeters } from '@/engine/geometry/coordinates';
 import { MONTREAL_OPEN_DATA_URL } from '@/engine/sources';
 
 export const GEOBASE_CENTROIDS_KEY = 'geobase_centroids_v2';
@@ -94,7 +94,7 @@ export class GeobaseLookup {
     if (!lookup) return [];
     const ids: string[] = [];
     for (const [id, [lat, lng]] of lookup) {
-      if (haversineM(latitude, longitude, lat, lng) <= radiusM) ids.push(id);
+      if (haversineMeters(latitude, longitude, lat, lng) <= radiusM) ids.push(id);
     }
     return ids;
   }

@@ -2,8 +2,7 @@
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { httpRequest } from '@/foundation/net/http';
 import { log } from '@/foundation/diagnostics/log';
-import { numericCoordinate } from '@/engine/geometry/coordinates';
-import { haversineM } from '@/engine/hazards/proximityHazards';
+import { haversineMeters, numericCoordinate } from '@/engine/geometry/coordinates';
 import {
   SNOW_SOURCE_USER_AGENT,
   SnowSourceUnavailableError,
@@ -43,7 +42,7 @@ export class LavalSnowRemovalAdapter implements SnowRemovalAdapter {
   }
 
   calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    return haversineM(lat1, lng1, lat2, lng2);
+    return haversineMeters(lat1, lng1, lat2, lng2);
   }
 
   async getSnowRemovalStatus(latitude: number, longitude: number, radiusM = DEFAULT_RADIUS_M): Promise<SnowRemovalSegment[]> {

@@ -127,13 +127,13 @@ export class MontrealSnowRemovalAdapter implements SnowRemovalAdapter {
 
     // Street ids the plan does not know at all (the street file and the plan disagree on ids) say
     // nothing about the spot: the city-wide answer stands, never "nothing planned here".
-    const planIds = new Set(city.items.map((s) => s.id));
-    const known = nearby.filter((id) => planIds.has(id));
-    if (nearby.length > 0 && known.length === 0) {
+    // Looked up from the few ids near the spot, never a set of the whole plan on each check.
+    const ids = new Set(nearby);
+    const known = city.items.some((s) => ids.has(s.id));
+    if (nearby.length > 0 && !known) {
       log.info(TAG, `Street-level: none of ${nearby.length} nearby street sides is in the plan`);
     }
-    if (known.length > 0) {
-      const ids = new Set(known);
+    if (known) {
       const active = city.items
         .filter((s) => ids.has(s.id) && (s.status === 'IN_PROGRESS' || s.status === 'SCHEDULED'))
         .map((s) => ({ ...s, latitude, longitude }));

@@ -2,7 +2,7 @@
 import { httpRequest } from '@/foundation/net/http';
 import { log } from '@/foundation/diagnostics/log';
 import { CachedCityList } from './cachedCityList';
-import { haversineM } from '@/engine/hazards/proximityHazards';
+import { haversineMeters } from '@/engine/geometry/coordinates';
 import {
   SNOW_SOURCE_USER_AGENT,
   SnowSourceUnavailableError,
@@ -84,7 +84,7 @@ export class QuebecCitySnowRemovalAdapter implements SnowRemovalAdapter {
   }
 
   calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    return haversineM(lat1, lng1, lat2, lng2);
+    return haversineMeters(lat1, lng1, lat2, lng2);
   }
 
   async fetchSnowRemovalData(): Promise<SnowRemovalSegment[]> {

@@ -8,7 +8,7 @@ import { APPROXIMATE_POSITION_KEY, CARSHARE_EXCEPTION_KEY, CARSHARE_OUT_OF_ZONE_
 import { CARSHARE_SERVICE_NAMES } from '@/engine/profile/carshareZones';
 import { appendOrangeSignSafetyNet } from '@/engine/signs/orangeSignSafetyNet';
 import type { ParkingDataService } from '@/engine/cities/parkingDataService';
-import type { ParkingSign, ProximityHazard, SignRestriction, VehicleProfile } from '@/engine/records/parkingRecords';
+import { poleKey, type ParkingSign, type ProximityHazard, type SignRestriction, type VehicleProfile } from '@/engine/records/parkingRecords';
 import type { DisplayLanguage, RuleEvaluation, RuleToolkit } from './ruleToolkit';
 import type { SignLookup } from '@/engine/signs/signLookup';
 import {
@@ -196,11 +196,6 @@ function sameId(a: ParkingSign, b: ParkingSign): boolean {
   return a.id === b.id;
 }
 
-function poleKey(sign: ParkingSign): string | null {
-  const pole = sign.poleId;
-  return pole === undefined || pole === null || pole === '' ? null : String(pole);
-}
-
 /** A sign whose restrictions are not a list cannot be weighed: the whole check fails instead of guessing. */
 function assertReadable(signs: readonly ParkingSign[]): void {
   for (const sign of signs) {
@@ -373,7 +368,8 @@ function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
     : null;
   let nextChange: NextChange | null = null;
   if (evaluation.allowed) {
-    const next = rules.getNextRestriction(evaluation.restrictions, now);
+    // Every allowing evaluation carries its next restriction already.
+    const next = evaluation.nextRestriction ?? null;
     if (next) {
       nextChange = {
         at: next.startsAt,

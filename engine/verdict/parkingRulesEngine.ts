@@ -12,7 +12,7 @@ import {
   type OnDeviceSources,
 } from './onDeviceVerdict';
 import { parkingDataService } from '@/engine/cities/parkingDataService';
-import type { NextRestriction, ParkingSign, RestrictionType, SignRestriction, Weekday } from '@/engine/records/parkingRecords';
+import { hasWindow, type NextRestriction, type ParkingSign, type RestrictionType, type SignRestriction, type Weekday } from '@/engine/records/parkingRecords';
 import type { GoverningRule, ParkingVerdict, SpatialGrade, TemporalState, VehicleProfileBypass } from './parkingVerdict';
 import { permitZoneService } from '@/engine/profile/permitZoneService';
 import { proximityHazards } from '@/engine/hazards/proximityHazards';
@@ -191,10 +191,6 @@ function earliest(a: Date | null, b: Date | null): Date | null {
 
 function minutesBetween(from: Date, to: Date): number {
   return Math.round((to.getTime() - from.getTime()) / MINUTE_MS);
-}
-
-function hasWindow(r: SignRestriction): r is SignRestriction & { startTime: string; endTime: string } {
-  return r.startTime != null && r.endTime != null;
 }
 
 function inSeason(r: SignRestriction, day: Date): boolean {
@@ -533,18 +529,21 @@ export class ParkingRulesEngine implements RuleToolkit {
   ): TemporalState {
     let ruleActiveNow = false;
     let boundary: Date | null = null;
-    const nextBan = this.getNextRestriction(restrictions, now);
-    const nextBanAt = nextBan ? new Date(nextBan.startsAt) : null;
+    // Not needed while a ban is in force: its end is the boundary.
+    const nextBanAt = (): Date | null => {
+      const nextBan = this.getNextRestriction(restrictions, now);
+      return nextBan ? new Date(nextBan.startsAt) : null;
+    };
     if (!governing) {
-      boundary = nextBanAt;
+      boundary = nextBanAt();
     } else {
       ruleActiveNow = this.restrictionAppliesNow(governing, now);
       if (ruleActiveNow) {
         const end = this.currentWindowEnd(governing, now, restrictions);
         const banInForce = !parkingAllowed || governing.type === 'NO_PARKING' || governing.type === 'NO_STOPPING';
-        boundary = banInForce ? end : earliest(end, nextBanAt);
+        boundary = banInForce ? end : earliest(end, nextBanAt());
       } else {
-        boundary = earliest(this.findNextOccurrence(governing, now), nextBanAt);
+        boundary = earliest(this.findNextOccurrence(governing, now), nextBanAt());
       }
     }
     const minutesToBoundary = boundary ? minutesBetween(now, boundary) : null;

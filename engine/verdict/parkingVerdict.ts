@@ -4,6 +4,11 @@ import type { ProximityHazard, ParkingSign, RestrictionType, VehicleProfile } fr
 export const VERDICT_KINDS = ['ALLOWED', 'FORBIDDEN', 'PROBABLY_ALLOWED', 'PROBABLY_FORBIDDEN', 'UNCERTAIN'] as const;
 export type VerdictKind = (typeof VERDICT_KINDS)[number];
 
+/** The verdicts that tell the driver they may park. */
+export function isAllowingVerdict(kind: VerdictKind): boolean {
+  return kind === 'ALLOWED' || kind === 'PROBABLY_ALLOWED';
+}
+
 export function isVerdictKind(value: unknown): value is VerdictKind {
   return typeof value === 'string' && (VERDICT_KINDS as readonly string[]).includes(value);
 }

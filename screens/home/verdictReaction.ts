@@ -1,5 +1,5 @@
 // How the home screen answers a new verdict: the vibration, and whether the car's position is kept.
-import type { ParkingVerdict, VerdictKind } from '@/engine/verdict/parkingVerdict';
+import { isAllowingVerdict, type ParkingVerdict, type VerdictKind } from '@/engine/verdict/parkingVerdict';
 import { parkingSessionLocationFromVerdict } from '@/session/parkingSessionLocationFromVerdict';
 import type { SessionPosition } from '@/session/timerService';
 
@@ -13,9 +13,7 @@ export const VERDICT_HAPTICS: Readonly<Record<VerdictKind, VerdictHaptic>> = {
   UNCERTAIN: 'warning',
 };
 
-export function isAllowingVerdict(kind: VerdictKind): boolean {
-  return kind === 'ALLOWED' || kind === 'PROBABLY_ALLOWED';
-}
+export { isAllowingVerdict };
 
 /** An unknown kind from an older record reads as uncertain: a warning, never a success. */
 export function hapticFor(verdict: Pick<ParkingVerdict, 'verdict'>): VerdictHaptic {
