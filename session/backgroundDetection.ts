@@ -40,6 +40,7 @@ import { notifier as platformNotifier, type Notifier } from '@/foundation/platfo
 import { periodicTask as platformPeriodicTask, type PeriodicTask } from '@/foundation/platform/periodicTask';
 import { stepCounter as platformStepCounter, type StepCounter } from '@/foundation/platform/stepCounter';
 import { makeInitialVelocityState, updateVelocity, type VelocityState } from './velocityDetector';
+import { SerialQueue } from '@/foundation/records/serialQueue';
 
 export const LOCATION_TASK_NAME = 'background-location-task';
 export const GEOFENCE_TASK_NAME = 'geofence-task';
@@ -192,7 +193,7 @@ export class BackgroundDetection {
    * Batches, parked triggers, periodic rechecks and starts each read and replace the state across waits:
    * one at a time, so none overwrites another's result and no recheck interval is used twice.
    */
-  private stateQueue: Promise<unknown> = Promise.resolve();
+  private readonly stateQueue = new SerialQueue();
   private activityUnsubscribe: (() => void) | null = null;
 
   /** Services left out are the app's own instances. */
@@ -268,7 +269,7 @@ export class BackgroundDetection {
     if (!(await this.requestPermissions())) throw new Error(PERMISSIONS_NOT_GRANTED_MESSAGE);
     if (!location.isTaskDefined(LOCATION_TASK_NAME)) throw new Error(TASK_NOT_DEFINED_MESSAGE);
 
-    await this.oneAtATime(async () => {
+    await this.stateQueue.run(async () => {
       await this.ensureStateLoaded();
       // A restart (a reboot, the home screen's restart) keeps the parking; only a drive or stop under way is dropped.
       if (this.state.phase !== 'parked') {
@@ -359,7 +360,7 @@ export class BackgroundDetection {
 
   /** The handler that every parked trigger runs, through the Bluetooth service. */
   handleParkedTrigger(position: ParkedTriggerPosition, source: ParkedTriggerSource = 'bt'): Promise<void> {
-    return this.oneAtATime(() => this.parkedTrigger(position, source));
+    return this.stateQueue.run(() => this.parkedTrigger(position, source));
   }
 
   private async parkedTrigger(position: ParkedTriggerPosition, source: ParkedTriggerSource): Promise<void> {
@@ -412,14 +413,14 @@ export class BackgroundDetection {
     }
     const fix = firstFixOf(body?.data);
     if (!fix) return;
-    await this.oneAtATime(() => this.locationTick(fix));
+    await this.stateQueue.run(() => this.locationTick(fix));
   }
 
   /** The periodic task's run: the recheck of a parked car, with or without movement. Never fails. */
   async handlePeriodicRecheck(): Promise<void> {
     // Rechecks belong to detection: none once the user has turned it off.
     if (!(await this.isTrackingActive())) return;
-    await this.oneAtATime(async () => {
+    await this.stateQueue.run(async () => {
       await this.ensureStateLoaded();
       const now = this.deps.clock.now();
       if (!isBackgroundRecheckDue(this.state, now)) return;
@@ -580,12 +581,6 @@ export class BackgroundDetection {
   private ensureStateLoaded(): Promise<void> {
     this.stateLoad ??= this.loadState();
     return this.stateLoad;
-  }
-
-  private oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.stateQueue.then(task);
-    this.stateQueue = run.catch(() => undefined);
-    return run;
   }
 
   private async loadState(): Promise<void> {

@@ -7,6 +7,7 @@ import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/founda
 import { writingRecord } from '@/foundation/records/storedRecordChanges';
 import type { ParkingDetectionConfidence } from './parkingDetection';
 import { notifier as platformNotifier, type Notifier } from '@/foundation/platform/notifier';
+import { SerialQueue } from '@/foundation/records/serialQueue';
 
 export const PARKING_TIMER_KEY = 'parkingTimer';
 export const TIMER_LOG_TAG = '[Timer]';
@@ -118,22 +119,16 @@ export function nextLocalTimeOfDay(now: number, hours: number, minutes: number):
 export class TimerService {
   // Every write reads the stored record, schedules or cancels reminders and rewrites it: one at a time, so two
   // overlapping starts (a double tap, a start while driving away) never leave reminders nobody can cancel.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly deps: TimerDeps = defaultDeps()) {}
-
-  private oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
 
   /** The live timer; an expired one is discarded on the way. Never fails. */
   async get(): Promise<ParkingTimer | null> {
     try {
       const found = await this.read();
       if (found !== 'expired') return found;
-      await this.oneAtATime(() => this.discardExpired());
+      await this.queue.run(() => this.discardExpired());
       return null;
     } catch {
       return null;
@@ -142,7 +137,7 @@ export class TimerService {
 
   /** A write in turn, told to every screen showing the timer once it has landed or failed. */
   private writeInTurn<T>(task: () => Promise<T>): Promise<T> {
-    return writingRecord('parkingTimer', () => this.oneAtATime(task));
+    return writingRecord('parkingTimer', () => this.queue.run(task));
   }
 
   save(timer: ParkingTimer): Promise<void> {

@@ -8,6 +8,7 @@ import { randomUUID } from '@/foundation/platform/randomUUID';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import { HistoryEntrySchema, logInvalidData, safeParseJson, type HistoryEntry } from './storedSchemas';
+import { SerialQueue } from '@/foundation/records/serialQueue';
 
 export const HISTORY_KEY = 'parkingHistory';
 export const HISTORY_LOG_TAG = '[History]';
@@ -38,16 +39,10 @@ function hasId(entry: unknown, id: string): boolean {
 class HistoryService {
   private readonly deps: HistoryDeps;
   // Every write is a read-modify-write of one key: they run one after another so none is lost.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(deps: Partial<HistoryDeps> = {}) {
     this.deps = { storage: asyncStorageStore, uuid: randomUUID, now: () => new Date(), ...deps };
-  }
-
-  private serialised<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   private async readList(): Promise<unknown[]> {
@@ -56,7 +51,7 @@ class HistoryService {
 
   /** Puts the check in front of the stored history. Never fails. */
   save(result: ParkingVerdict, cityName: string): Promise<void> {
-    return this.serialised(async () => {
+    return this.queue.run(async () => {
       try {
         const list = await this.readList();
         const checkedAt: unknown = result.checkedAt;
@@ -96,12 +91,12 @@ class HistoryService {
 
   /** A storage failure goes to the caller. */
   clear(): Promise<void> {
-    return this.serialised(() => this.deps.storage.remove(HISTORY_KEY));
+    return this.queue.run(() => this.deps.storage.remove(HISTORY_KEY));
   }
 
   /** Removes the entries with this id; a storage failure goes to the caller and nothing is written. */
   deleteEntry(id: string): Promise<void> {
-    return this.serialised(async () => {
+    return this.queue.run(async () => {
       const list = await this.readList();
       const rest = list.filter((entry) => !hasId(entry, id));
       await this.deps.storage.set(HISTORY_KEY, JSON.stringify(rest));

@@ -4,6 +4,7 @@ import { log } from '@/foundation/diagnostics/log';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import type { LegacyCheckResult } from './storedSchemas';
+import { SerialQueue } from '@/foundation/records/serialQueue';
 
 export const SAVINGS_KEY = 'ticketsSavedData';
 export const SAVINGS_VERSION_KEY = 'ticketsSavedVersion';
@@ -55,16 +56,10 @@ class SavingsService {
   private versionChecked = false;
   // Callers that arrive while the version check runs wait for it instead of reading stale data.
   private versionCheck: Promise<void> = Promise.resolve();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(deps: Partial<SavingsDeps> = {}) {
     this.deps = { storage: asyncStorageStore, ...deps };
-  }
-
-  private serialised<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   /** Drops a summary of another data version; runs once per life of the app, failures ignored. */
@@ -108,7 +103,7 @@ class SavingsService {
 
   /** Counts one check. Never fails. */
   recordCheck(result: ParkingVerdict | LegacyCheckResult): Promise<void> {
-    return this.serialised(async () => {
+    return this.queue.run(async () => {
       try {
         await this.ensureCleanState();
         // A failed read must not count from zero over the stored totals.
@@ -126,7 +121,7 @@ class SavingsService {
   }
 
   reset(): Promise<void> {
-    return this.serialised(() => this.deps.storage.remove(SAVINGS_KEY));
+    return this.queue.run(() => this.deps.storage.remove(SAVINGS_KEY));
   }
 }
 

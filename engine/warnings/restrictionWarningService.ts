@@ -6,6 +6,7 @@ import { log } from '@/foundation/diagnostics/log';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import { notifier as platformNotifier, type LocalNotification, type Notifier } from '@/foundation/platform/notifier';
 import { notificationPreferences, type NotificationPreferencesService } from './notificationPreferences';
+import { SerialQueue } from '@/foundation/records/serialQueue';
 
 export const RESTRICTION_WARNING_IDS_KEY = 'restrictionWarningIds';
 export const RESTRICTION_WARNING_LOG_TAG = '[RestrictionWarning]';
@@ -82,7 +83,7 @@ export class RestrictionWarningService {
   private readonly deps: RestrictionWarningDeps;
   // Scheduling and cancelling both rewrite the stored ids: one at a time, so no reminder is left
   // scheduled without its id stored.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(deps: Partial<RestrictionWarningDeps> = {}) {
     this.deps = {
@@ -95,12 +96,6 @@ export class RestrictionWarningService {
     };
   }
 
-  private serialised(task: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
   formatTimeLabel(date: Date): string {
     return timeLabel(date, isFrench(this.deps.language()));
   }
@@ -111,7 +106,7 @@ export class RestrictionWarningService {
 
   /** Replaces the scheduled warnings by those of this restriction. Never fails. */
   scheduleWarnings(startsAt: Date | string, description: string): Promise<void> {
-    return this.serialised(async () => {
+    return this.queue.run(async () => {
       try {
         await this.schedule(startsAt, description);
       } catch (e) {
@@ -122,7 +117,7 @@ export class RestrictionWarningService {
 
   /** Cancels every warning whose id is stored and removes the ids. Never fails. */
   cancelWarnings(): Promise<void> {
-    return this.serialised(() => this.cancel());
+    return this.queue.run(() => this.cancel());
   }
 
   private async cancel(): Promise<void> {

@@ -107,8 +107,8 @@ export class ConsentStore {
   }
 
   /** Whether the age question was answered "no". Never fails (an unreadable record is no answer). */
-  async hasRefusedAge(): Promise<boolean> {
-    return isRefusal(await this.get('age_gate'));
+  hasRefusedAge(): Promise<boolean> {
+    return this.isWithdrawn('age_gate');
   }
 
   /** Whether the user took this consent back; a consent never set is not withdrawn. Never fails. */

@@ -1,14 +1,10 @@
-// A browser runs no background work: the task is only remembered by name and never scheduled.
-import type { PeriodicTask, PeriodicTaskHandler } from './periodicTask.types';
+// A browser runs no background work: the task is never scheduled.
+import type { PeriodicTask } from './periodicTask.types';
 
 export type { BackgroundTaskScheduler, PeriodicTask, PeriodicTaskHandler, TaskRunner } from './periodicTask.types';
 
-const tasks = new Map<string, PeriodicTaskHandler>();
-
 export const periodicTask: PeriodicTask = {
-  defineTask: (taskName, handler) => {
-    tasks.set(taskName, handler);
-  },
+  defineTask: () => {},
   register: async () => false,
   unregister: async () => {},
 };
