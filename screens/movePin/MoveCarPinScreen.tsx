@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CarMarker } from '@/components/CarMarker';
-import { finitePoints } from '@/components/curbMapView/finitePoints';
 import { DARK_MAP_STYLE, LIGHT_MAP_STYLE } from '@/components/curbMapView/mapStyles';
 import { MapView, Marker, Polyline, PROVIDER_DEFAULT, isMapAvailable } from '@/components/mapAdapter';
 import { ToviVerdictModal } from '@/components/ToviVerdictModal';
@@ -35,7 +34,7 @@ export function MoveCarPinScreen({ deps, ...params }: MoveCarPinScreenProps) {
       pinScreen.segments.map((segment, index) => ({
         key: `${String(segment.id)}-${index}`,
         segment,
-        coordinates: finitePoints(segment.geometry),
+        coordinates: segment.geometry.map(([latitude, longitude]) => ({ latitude, longitude })),
       })),
     [pinScreen.segments],
   );

@@ -1,5 +1,4 @@
 // What the pin screen reads from its route: where the pin starts, what saving does and where it leads.
-import type { CurbPoint } from '@/components/curbMap/curbSegment';
 import { MAP_TAB_ROUTE, RETURN_TO_MAP } from '@/screens/map/mapRoutes';
 import { HOME_ROUTE } from '@/screens/parking/parkingRoutes';
 import { firstParam, type RouteParam } from '@/screens/map/routeParam';
@@ -12,20 +11,8 @@ export const RETURN_TO_HOME = 'home';
 
 export type PinMode = 'check' | 'parked';
 
-/** A blank text is no number, although Number('') is 0. */
-function coordinate(value: RouteParam, limit: number): number | null {
-  const text = firstParam(value);
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
-}
-
-/** The point of `lat` and `lng` when both are usable degrees. */
-export function parseStartPoint(lat: RouteParam, lng: RouteParam): CurbPoint | null {
-  const latitude = coordinate(lat, 90);
-  const longitude = coordinate(lng, 180);
-  return latitude === null || longitude === null ? null : { latitude, longitude };
-}
+/** The point of `lat` and `lng` when both are usable degrees: the map's own reading of a route's spot. */
+export { routeSpot as parseStartPoint } from '@/screens/map/routeSpot';
 
 /** Anything but "check" moves the parked car. */
 export function pinMode(mode: RouteParam): PinMode {
