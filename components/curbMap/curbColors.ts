@@ -6,5 +6,7 @@ export const curbColors = {
   conditional: palette.amber[500],
   forbidden: palette.red[500],
   seasonal: palette.ice[500],
+  /** A rule in force the map cannot name: the colour of the sheet's "info" tone, never the free teal. */
+  unknownRule: palette.ice[500],
   unencoded: palette.slate[400],
 } as const;

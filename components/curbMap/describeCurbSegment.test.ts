@@ -15,13 +15,16 @@ describe('describeCurbSegment', () => {
     ['active time limit', { activeRuleType: 'TIME_LIMITED' }, 'paid-or-limited', 'warning', 'Limite de temps', 'Possible avec condition'],
     ['nothing in force beats known kinds', { activeRuleType: null, ruleTypes: ['NO_PARKING'] }, 'free', 'safe', 'Permis maintenant', 'Aucune restriction active'],
     ['time not evaluated: known no parking', { ruleTypes: ['NO_PARKING'] }, 'blocked', 'danger', 'Souvent interdit', 'Restriction connue sur ce troncon'],
-    ['active snow removal alone', { activeRuleType: 'SNOW_REMOVAL', ruleTypes: ['SNOW_REMOVAL'] }, 'seasonal', 'info', 'Saisonnier', 'Verifier la periode active'],
-    ['active snow removal with known no parking', { activeRuleType: 'SNOW_REMOVAL', ruleTypes: ['NO_PARKING', 'SNOW_REMOVAL'] }, 'blocked', 'danger', 'Souvent interdit', 'Restriction connue sur ce troncon'],
+    ['snow removal in force tows', { activeRuleType: 'SNOW_REMOVAL', ruleTypes: ['SNOW_REMOVAL'] }, 'blocked', 'danger', 'Interdit maintenant', 'Restriction active'],
+    ['a seasonal rule in force over a permit', { activeRuleType: 'SEASONAL', ruleTypes: ['PERMIT_ONLY', 'SEASONAL'] }, 'blocked', 'danger', 'Interdit maintenant', 'Restriction active'],
+    ['time not evaluated: known snow removal', { ruleTypes: ['SNOW_REMOVAL'] }, 'seasonal', 'info', 'Saisonnier', 'Verifier la periode active'],
     ['paid wins over time limit among known kinds', { ruleTypes: ['TIME_LIMITED', 'PAID'] }, 'paid-or-limited', 'warning', 'Payant', 'Possible avec condition'],
     ['known time limit only', { ruleTypes: ['TIME_LIMITED'] }, 'paid-or-limited', 'warning', 'Limite de temps', 'Possible avec condition'],
     ['nothing known', { ruleTypes: [] }, 'unknown', 'info', 'A verifier', 'Regles incompletes'],
     ['rule list absent', {}, 'unknown', 'info', 'A verifier', 'Regles incompletes'],
-    ['unknown active text falls to the known kinds', { activeRuleType: 'LOADING' as never, ruleTypes: ['PAID'] }, 'paid-or-limited', 'warning', 'Payant', 'Possible avec condition'],
+    ['a kind in force the map does not know, a ban among the kinds', { activeRuleType: 'NO_STANDING' as never, ruleTypes: ['PAID', 'NO_PARKING'] }, 'blocked', 'danger', 'Souvent interdit', 'Restriction connue sur ce troncon'],
+    ['a kind in force in lower case is not that kind', { activeRuleType: 'no_parking' as never, ruleTypes: ['NO_STOPPING'] }, 'blocked', 'danger', 'Souvent interdit', 'Restriction connue sur ce troncon'],
+    ['a kind in force the map does not know over milder kinds', { activeRuleType: 'LOADING' as never, ruleTypes: ['PAID'] }, 'unknown', 'info', 'Règle inconnue', 'Vérifiez le panneau sur place'],
   ])('%s', (_name, fields, kind, tone, label, reason) => {
     expect(describeCurbSegment(seg(fields), 'STANDARD', null, null)).toEqual({ kind, tone, label, reason });
   });

@@ -2,7 +2,9 @@
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import type { CurbSegment } from './curbSegment';
 import { formatPermitReason } from './formatPermitReason';
+import { hasBanKind } from './hasBanKind';
 import { hasMatchingPermit } from './hasMatchingPermit';
+import { readActiveRule } from './readActiveRule';
 import { readTextList } from './readText';
 
 export type CurbDecisionKind =
@@ -68,6 +70,12 @@ const UNKNOWN: CurbSegmentDecision = {
   label: 'A verifier',
   reason: 'Regles incompletes',
 };
+const RULE_UNKNOWN: CurbSegmentDecision = {
+  kind: 'unknown',
+  tone: 'info',
+  label: 'Règle inconnue',
+  reason: 'Vérifiez le panneau sur place',
+};
 
 function permitDecision(
   segment: CurbSegment,
@@ -80,8 +88,9 @@ function permitDecision(
 }
 
 /**
- * The kind in force decides when the backend evaluated the time; otherwise (absent, or a seasonal kind)
- * the kinds known on the segment do, strictest first.
+ * The kind in force decides when the backend evaluated the time (snow removal in force tows: a ban); a kind
+ * the map does not know is judged by the segment's kinds, never as free. Not evaluated, the kinds known on
+ * the segment decide, strictest first.
  */
 export function describeCurbSegment(
   segment: CurbSegment,
@@ -89,12 +98,24 @@ export function describeCurbSegment(
   userPermitZone?: string | null,
   userPermitSector?: string | null,
 ): CurbSegmentDecision {
-  const active: unknown = segment.activeRuleType;
-  if (active === 'NO_STOPPING' || active === 'NO_PARKING') return { ...BLOCKED_NOW };
-  if (active === 'PERMIT_ONLY') return permitDecision(segment, vehicleProfile, userPermitZone, userPermitSector);
-  if (active === 'PAID') return { ...PAID };
-  if (active === 'TIME_LIMITED') return { ...TIME_LIMITED };
-  if (active === null) return { ...FREE_NOW };
+  const active = readActiveRule(segment.activeRuleType);
+  if (active.state === 'none') return { ...FREE_NOW };
+  if (active.state === 'unrecognised') return hasBanKind(segment.ruleTypes) ? { ...OFTEN_BLOCKED } : { ...RULE_UNKNOWN };
+  if (active.state === 'known') {
+    switch (active.kind) {
+      case 'NO_STOPPING':
+      case 'NO_PARKING':
+      case 'SNOW_REMOVAL':
+      case 'SEASONAL':
+        return { ...BLOCKED_NOW };
+      case 'PERMIT_ONLY':
+        return permitDecision(segment, vehicleProfile, userPermitZone, userPermitSector);
+      case 'PAID':
+        return { ...PAID };
+      case 'TIME_LIMITED':
+        return { ...TIME_LIMITED };
+    }
+  }
 
   const known = readTextList(segment.ruleTypes);
   if (known.includes('NO_STOPPING') || known.includes('NO_PARKING')) return { ...OFTEN_BLOCKED };

@@ -1,8 +1,11 @@
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
+import { palette } from '@/foundation/theme/tokens';
 import type { CurbSegment, CurbVertex } from './curbSegment';
 import { describeCurbSegment } from './describeCurbSegment';
 import { rankCurbSegments } from './rankCurbSegments';
 import { scoreSegment } from './scoreSegment';
+import { segmentLineColor } from './segmentLineColor';
+import { shouldRenderSegmentAtZoom } from './shouldRenderSegmentAtZoom';
 
 const LAT = 45.5;
 const LNG = -73.6;
@@ -28,7 +31,7 @@ describe('scoreSegment', () => {
     ['permit-needed, medium, 0 m', { activeRuleType: 'PERMIT_ONLY', availability: 'medium' }, 'STANDARD', 0, 38],
     ['paid, medium, 36 m', { activeRuleType: 'PAID', availability: 'medium' }, 'STANDARD', 36, 78],
     ['unknown, low, 630 m', { activeRuleType: undefined, availability: 'low' }, 'STANDARD', 630, 9],
-    ['seasonal, unknown availability text, 18 m', { activeRuleType: 'SEASONAL', ruleTypes: ['SEASONAL'], availability: 'lots' as never }, 'STANDARD', 18, 41],
+    ['seasonal, unknown availability text, 18 m', { activeRuleType: undefined, ruleTypes: ['SEASONAL'], availability: 'lots' as never }, 'STANDARD', 18, 41],
   ])('%s', (_name, fields, profile, distance, score) => {
     const segment = curb('s', 0, fields);
     expect(scoreSegment(segment, describeCurbSegment(segment, profile), distance)).toBeCloseTo(score, 9);
@@ -109,5 +112,42 @@ describe('rankCurbSegments', () => {
 
   test('no segments, no ranking', () => {
     expect(rankCurbSegments({ center: CENTER, segments: [] })).toEqual([]);
+  });
+});
+
+describe('one judgment for the list, the line and the zoom', () => {
+  // A resident of sector 12, every curb 5 m away: the decision, its place in the list, the line's colour and
+  // whether the line stays when zoomed out to a span of 0.011 tell the same story.
+  const judged = (segment: CurbSegment) => ({
+    label: describeCurbSegment(segment, 'RESIDENT_VIGNETTE', null, '12').label,
+    colour: segmentLineColor(segment.ruleTypes, segment.exceptions, segment.sectorNumber, 'RESIDENT_VIGNETTE', null, '12', segment.activeRuleType),
+    zoomedOut: shouldRenderSegmentAtZoom(segment, 0.011),
+  });
+  const CASES: [string, Partial<CurbSegment>, string, string, boolean][] = [
+    ['snow removal in force', { activeRuleType: 'SNOW_REMOVAL', ruleTypes: ['SNOW_REMOVAL', 'PERMIT_ONLY'], sectorNumber: '12' }, 'Interdit maintenant', palette.ice[500], true],
+    ['an unknown kind in force over a ban', { activeRuleType: 'NO_STANDING' as never, ruleTypes: ['NO_PARKING'] }, 'Souvent interdit', palette.red[500], true],
+    ['an unknown kind in force over milder kinds', { activeRuleType: 'LOADING' as never, ruleTypes: ['PAID'] }, 'Règle inconnue', palette.ice[500], true],
+    ['a resident curb that also bans', { activeRuleType: undefined, ruleTypes: ['PERMIT_ONLY', 'NO_PARKING'], sectorNumber: '12' }, 'Souvent interdit', palette.amber[500], true],
+    ['a plain ban', { activeRuleType: 'NO_PARKING', ruleTypes: ['NO_PARKING'] }, 'Interdit maintenant', palette.red[500], true],
+    ['a free curb', { activeRuleType: null, ruleTypes: ['NO_PARKING'] }, 'Permis maintenant', palette.teal[500], false],
+    ['a permit curb of the sector', { activeRuleType: 'PERMIT_ONLY', ruleTypes: ['PERMIT_ONLY'], sectorNumber: '12' }, 'Vignette OK', palette.teal[500], true],
+  ];
+
+  test.each(CASES)('%s', (_name, fields, label, colour, zoomedOut) => {
+    expect(judged(curb('s', 5, fields))).toEqual({ label, colour, zoomedOut });
+  });
+
+  test('a curb judged banned ranks below the free and the permit curb, an unknown rule between them', () => {
+    const segments = CASES.map(([name, fields]) => curb(name, 5, fields));
+    const ranked = rankCurbSegments({ center: CENTER, segments, vehicleProfile: 'RESIDENT_VIGNETTE', userPermitSector: '12', maxResults: 10 });
+    expect(ranked.map((r) => [r.segment.id, r.decision.kind])).toEqual([
+      ['a free curb', 'free'],
+      ['a permit curb of the sector', 'permit-ok'],
+      ['an unknown kind in force over milder kinds', 'unknown'],
+      ['snow removal in force', 'blocked'],
+      ['an unknown kind in force over a ban', 'blocked'],
+      ['a resident curb that also bans', 'blocked'],
+      ['a plain ban', 'blocked'],
+    ]);
   });
 });

@@ -10,6 +10,8 @@ describe('segmentLayerRank', () => {
     ['active seasonal kind', { activeRuleType: 'SEASONAL', ruleTypes: ['NO_PARKING'] }, 4],
     ['active snow removal', { activeRuleType: 'SNOW_REMOVAL', ruleTypes: [] }, 4],
     ['known seasonal only', { ruleTypes: ['SNOW_REMOVAL'] }, 1],
+    ['a kind in force the map does not know, a ban among the kinds', { activeRuleType: 'NO_STANDING' as never, ruleTypes: ['NO_PARKING'] }, 4],
+    ['a kind in force the map does not know, nothing else known', { activeRuleType: 'LOADING' as never, ruleTypes: [] }, 3],
     ['known paid', { ruleTypes: ['PAID'] }, 2],
     ['no rule list', {}, 1],
   ])('%s', (_name, segment, rank) => {

@@ -1,4 +1,6 @@
 import type { CurbSegment } from './curbSegment';
+import { hasBanKind } from './hasBanKind';
+import { readActiveRule } from './readActiveRule';
 import { readTextList } from './readText';
 
 export type SegmentLayerRank = 1 | 2 | 3 | 4;
@@ -18,14 +20,16 @@ function kindRank(kind: unknown): SegmentLayerRank {
   }
 }
 
-/** A seasonal rule in force (snow removal) tows like a prohibition, so it ranks with them. */
-function activeKindRank(kind: unknown): SegmentLayerRank {
-  return kind === 'SNOW_REMOVAL' || kind === 'SEASONAL' ? 4 : kindRank(kind);
-}
-
-/** Which line lies on top: the kind in force when present (null included), else the strictest known kind. */
+/**
+ * Which line lies on top: the kind in force when present (null included), else the strictest known kind.
+ * A seasonal rule in force (snow removal) tows like a prohibition, so it ranks with them; a kind in force
+ * the map does not know may be a ban too, so it is never left off as the least important when zoomed out.
+ */
 export function segmentLayerRank(segment: Pick<CurbSegment, 'activeRuleType' | 'ruleTypes'>): SegmentLayerRank {
-  if (segment.activeRuleType !== undefined) return activeKindRank(segment.activeRuleType);
+  const active = readActiveRule(segment.activeRuleType);
+  if (active.state === 'none') return 1;
+  if (active.state === 'unrecognised') return hasBanKind(segment.ruleTypes) ? 4 : 3;
+  if (active.state === 'known') return active.kind === 'SNOW_REMOVAL' || active.kind === 'SEASONAL' ? 4 : kindRank(active.kind);
   let rank: SegmentLayerRank = 1;
   for (const kind of readTextList(segment.ruleTypes)) {
     const r = kindRank(kind);

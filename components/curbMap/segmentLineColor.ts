@@ -2,13 +2,16 @@ import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import { curbColors } from './curbColors';
 import type { CurbRuleType } from './curbSegment';
 import { hasMatchingResidentPermit } from './hasMatchingResidentPermit';
+import { readActiveRule } from './readActiveRule';
 import { readTextList } from './readText';
+import { unrecognisedRuleColor } from './unrecognisedRuleColor';
 
 const isCarshare = (profile: VehicleProfile | null | undefined) => profile === 'COMMUNAUTO_FLEX' || profile === 'LEO';
 
 /**
- * The colour of a curb line for this user. `activeRuleType` present (a kind or null) decides alone;
- * left out (undefined), the kinds known on the segment decide.
+ * The colour of a curb line for this user. `activeRuleType` present (a kind or null) decides alone, save a
+ * kind the map does not know, judged by the bans among the kinds; left out (undefined), the kinds known on
+ * the segment decide.
  */
 export function segmentLineColor(
   ruleTypes: readonly CurbRuleType[] | null | undefined,
@@ -23,8 +26,11 @@ export function segmentLineColor(
     vehicleProfile === 'RESIDENT_VIGNETTE' &&
     hasMatchingResidentPermit(exceptions, segmentSector, userPermitZone, userPermitSector);
 
-  if (activeRuleType !== undefined) {
-    switch (activeRuleType) {
+  const active = readActiveRule(activeRuleType);
+  if (active.state === 'none') return curbColors.allowed;
+  if (active.state === 'unrecognised') return unrecognisedRuleColor(ruleTypes);
+  if (active.state === 'known') {
+    switch (active.kind) {
       case 'NO_STOPPING':
       case 'NO_PARKING':
         return curbColors.forbidden;
@@ -37,8 +43,6 @@ export function segmentLineColor(
       case 'SNOW_REMOVAL':
       case 'SEASONAL':
         return curbColors.seasonal;
-      default:
-        return curbColors.allowed;
     }
   }
 
@@ -51,6 +55,8 @@ export function segmentLineColor(
     if (has('TIME_LIMITED') || has('PAID')) return curbColors.conditional;
     return curbColors.allowed;
   }
+  // The engine stops at the ban before it reads the permit: at some hours nobody may park here.
+  if (has('NO_PARKING')) return curbColors.conditional;
   if (isCarshare(vehicleProfile)) {
     return has('TIME_LIMITED') || has('PAID') || has('NO_PARKING') ? curbColors.conditional : curbColors.allowed;
   }

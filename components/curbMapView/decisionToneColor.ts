@@ -1,3 +1,4 @@
+import { curbColors } from '@/components/curbMap/curbColors';
 import { palette } from '@/foundation/theme/tokens';
 import type { CurbDecisionTone } from '@/components/curbMap/describeCurbSegment';
 
@@ -10,6 +11,6 @@ export function decisionToneColor(tone: CurbDecisionTone | string): string {
     case 'warning':
       return palette.amber[500];
     default:
-      return palette.ice[500];
+      return curbColors.unknownRule;
   }
 }

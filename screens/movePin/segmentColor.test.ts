@@ -17,6 +17,8 @@ test.each<[string, Pick<CurbSegment, 'activeRuleType' | 'ruleTypes'>, string]>([
   ['time not evaluated and a time limit', { ruleTypes: ['TIME_LIMITED'] }, AMBER],
   ['only seasonal kinds', { activeRuleType: null, ruleTypes: ['SEASONAL', 'SNOW_REMOVAL'] }, TEAL],
   ['no kinds at all', { ruleTypes: undefined }, TEAL],
+  ['a kind in force the map does not know, a ban among the kinds', { activeRuleType: 'NO_STANDING' as never, ruleTypes: ['NO_PARKING'] }, RED],
+  ['a kind in force the map does not know over milder kinds', { activeRuleType: 'LOADING' as never, ruleTypes: ['PAID'] }, ICE],
 ])('%s', (_name, segment, color) => {
   expect(segmentColor(segment)).toBe(color);
 });
