@@ -128,12 +128,10 @@ describe('ToviVehicleProfileSheet', () => {
     expect(onChangeUserPermitSector).toHaveBeenCalledWith('12');
   });
 
-  // The field keeps the digits of what is typed or pasted, four at most; the native length cap would cut a
-  // paste before its letters are dropped ("1a4-7" would save "14").
+  // Blanks and dashes drop out of what is typed or pasted; a text that is no sector is refused whole, never
+  // cut down to another sector (the native length cap would cut a paste before it is read).
   test.each<[string, string, string | null]>([
-    ['1a4-7', '147', '147'],
-    ['12a', '12', '12'],
-    ['123456', '1234', '1234'],
+    ['1 4-7', '147', '147'],
     ['   ', '', null],
   ])('%p reads %p and saves %p', (typed, shown, saved) => {
     const { props } = renderSheet({ selected: 'RESIDENT_VIGNETTE', userPermitSector: '82' });
@@ -143,6 +141,20 @@ describe('ToviVehicleProfileSheet', () => {
     expect(screen.queryByText('Format invalide (ex. 147)')).toBeNull();
     fireEvent.press(sectorButton());
     expect(props.onChangeUserPermitSector).toHaveBeenCalledWith(saved);
+  });
+
+  test.each([
+    ['H2X 1Y4', 'H2X1Y4'],
+    ['12345', '12345'],
+    ['1a4-7', '1a47'],
+  ])('%p shows as %p with the format error and cannot be saved', (typed, shown) => {
+    const { props } = renderSheet({ selected: 'RESIDENT_VIGNETTE', userPermitSector: '82' });
+    fireEvent.changeText(entry(), typed);
+    expect(entry().props.value).toBe(shown);
+    expect(screen.getByText('Format invalide (ex. 147)')).toBeTruthy();
+    expect(sectorButton()).toBeDisabled();
+    fireEvent.press(sectorButton());
+    expect(props.onChangeUserPermitSector).not.toHaveBeenCalled();
   });
 
   test('a new stored sector from the caller replaces an unsaved entry', () => {

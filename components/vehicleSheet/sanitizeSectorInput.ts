@@ -2,7 +2,10 @@
 
 export const SECTOR_MAX_DIGITS = 4;
 
-/** Its digits 0 to 9, at most four: a paste such as "1a4-7" keeps every digit ("147"), as typing would. */
+/**
+ * Blanks and dashes drop out ("1 4-7" keeps "147"); everything else stays as typed or pasted, so that a text
+ * that is no sector ("H2X 1Y4", "12345") shows and is refused, rather than cut down to another sector.
+ */
 export function sanitizeSectorInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, SECTOR_MAX_DIGITS);
+  return text.replace(/[\s\p{Pd}]/gu, '');
 }

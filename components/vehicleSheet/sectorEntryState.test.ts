@@ -8,9 +8,11 @@ describe('sector entry of the vehicle sheet', () => {
     ['empty with nothing stored', '', null, 'Effacer', false, false, null],
     ['new sector, none stored', '12', null, 'Enregistrer', false, true, '12'],
     ['padding around the same sector', ' 147 ', '147', 'Enregistrer', false, false, '147'],
-    ['letters', '12a', '147', 'Enregistrer', true, false, '12'],
-    ['spaces only', '   ', '147', 'Enregistrer', true, false, null],
-    ['five digits', '12345', null, 'Enregistrer', true, false, '12345'],
+    ['blanks and dashes around the same sector', '1 4-7', '147', 'Enregistrer', false, false, '147'],
+    ['letters', '12a', '147', 'Enregistrer', true, false, null],
+    ['a postal code', 'H2X 1Y4', null, 'Enregistrer', true, false, null],
+    ['spaces only clear', '   ', '147', 'Effacer', false, true, null],
+    ['five digits', '12345', null, 'Enregistrer', true, false, null],
   ])('%s', (_, text, stored, label, invalid, canSubmit, value) => {
     expect(sectorEntryState(text, stored)).toEqual({ buttonLabel: label, invalid, canSubmit, submitValue: value });
   });

@@ -1,23 +1,23 @@
+import { readSectorInput } from './readSectorInput';
+
 export type SectorEntryState = {
   buttonLabel: 'Enregistrer' | 'Effacer';
-  /** A non-empty entry that is not 1 to 4 digits (spaces only included). */
+  /** A text that is no sector once blanks and dashes are gone: letters, or more digits than a sector holds. */
   invalid: boolean;
   canSubmit: boolean;
-  /** What the button reports: the digits, or null to clear. */
+  /** What the button reports: the sector, or null to clear. */
   submitValue: string | null;
 };
 
-const SECTOR_PATTERN = /^\d{1,4}$/;
-
 export function sectorEntryState(text: string, storedSector: string | null | undefined): SectorEntryState {
-  const trimmed = text.trim();
-  const invalid = text !== '' && !SECTOR_PATTERN.test(trimmed);
-  const changed = trimmed !== (storedSector ?? '');
-  const digits = trimmed.replace(/\D/g, '');
+  const entry = readSectorInput(text);
+  const invalid = entry.kind === 'invalid';
+  const submitValue = entry.kind === 'sector' ? entry.sector : null;
+  const changed = invalid || submitValue !== (storedSector || null);
   return {
-    buttonLabel: text === '' ? 'Effacer' : 'Enregistrer',
+    buttonLabel: entry.kind === 'empty' ? 'Effacer' : 'Enregistrer',
     invalid,
     canSubmit: changed && !invalid,
-    submitValue: digits === '' ? null : digits,
+    submitValue,
   };
 }

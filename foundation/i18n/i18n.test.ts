@@ -61,7 +61,7 @@ const LISTED_KEYS: Record<string, string[]> = {
   ],
   settings: [
     'appearance', 'theme', 'themeLight', 'themeDark', 'language', 'detection', 'permitZone', 'permitZoneDesc',
-    'permitSectorPlaceholder', 'permitSectorHint', 'permitZoneSaved', 'permitZoneCleared', 'data', 'coverage',
+    'permitSectorPlaceholder', 'permitSectorInvalid', 'permitSectorHint', 'permitZoneSaved', 'permitZoneCleared', 'data', 'coverage',
     'account', 'about', 'signOut', 'signOutMessage', 'deleteAccount', 'deleteAccountWarning', 'deleteAccountConfirm',
     'deleteAccountFailedTitle', 'deleteAccountFailedBody', 'version', 'privacyPolicy', 'termsOfService', 'clearHistory',
     'ocrProvider', 'coverageFull', 'coveragePartial', 'coverageMeters', 'coverageNone', 'coverageSoon',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } 
 
 import { useTheme } from '@/foundation/theme/theme';
 import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
-import { SECTOR_MAX_DIGITS, sectorButtonGlyph } from './permitSector';
+import { sectorButtonGlyph } from './permitSector';
 import { RowChevron, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
 
@@ -29,6 +29,8 @@ export type PermitZoneView = { sector: string | null; hasOutline: boolean; notFo
 export type PermitSectionProps = {
   t: Lookup;
   sectorInput: string;
+  /** The input is no sector: the format error shows and the save button is off. */
+  sectorInvalid?: boolean;
   onChangeSectorInput: (text: string) => void;
   onSaveSector: () => void;
   inputRef: RefObject<TextInput | null>;
@@ -40,6 +42,7 @@ export type PermitSectionProps = {
 export function PermitSection({
   t,
   sectorInput,
+  sectorInvalid = false,
   onChangeSectorInput,
   onSaveSector,
   inputRef,
@@ -65,18 +68,27 @@ export function PermitSection({
           keyboardType="number-pad"
           placeholder={t('settings.permitSectorPlaceholder')}
           placeholderTextColor={colors.textTertiary}
-          maxLength={SECTOR_MAX_DIGITS}
-          style={[styles.input, { color: colors.text, backgroundColor: colors.surfaceSecondary, borderColor: colors.border }]}
+          style={[
+            styles.input,
+            { color: colors.text, backgroundColor: colors.surfaceSecondary, borderColor: sectorInvalid ? colors.danger : colors.border },
+          ]}
         />
         <Pressable
           testID="permit-sector-save"
           accessibilityRole="button"
+          accessibilityState={{ disabled: sectorInvalid }}
+          disabled={sectorInvalid}
           onPress={onSaveSector}
           style={({ pressed }) => [styles.save, { backgroundColor: colors.brand, opacity: pressed ? 0.8 : 1 }]}
         >
           <Text style={styles.saveGlyph}>{sectorButtonGlyph(sectorInput)}</Text>
         </Pressable>
       </View>
+      {sectorInvalid ? (
+        <Text testID="permit-sector-error" style={[styles.error, { color: colors.danger }]}>
+          {t('settings.permitSectorInvalid')}
+        </Text>
+      ) : null}
       <Text style={[styles.hint, { color: colors.textTertiary }]}>{t('settings.permitSectorHint', { sector: zone.sector ?? EXAMPLE_SECTOR })}</Text>
       {showMapRow ? (
         <SettingsRow
@@ -119,6 +131,7 @@ const styles = StyleSheet.create({
   save: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   saveGlyph: { color: palette.white, fontSize: 18, fontWeight: '700' },
   hint: { ...typography.roles.caption, paddingHorizontal: spacing[4], paddingBottom: spacing[3] },
+  error: { ...typography.roles.caption, paddingHorizontal: spacing[4], paddingBottom: spacing[2] },
   notFound: { margin: spacing[3], marginTop: 0, padding: spacing[3], borderWidth: 1, borderRadius: radius.md },
   notFoundHead: { flexDirection: 'row', alignItems: 'center', gap: spacing[2], marginBottom: spacing[1] },
   notFoundTitle: { ...typography.roles.bodyStrong },

@@ -268,13 +268,30 @@ describe('resident permit', () => {
     expect(sectorInput().props.value).toBe(kept);
   });
 
-  test('typing keeps the digits only, four at most', async () => {
-    const h = settingsHarness();
+  test('pasted texts: blanks and dashes drop out; a text that is no sector shows the format error and is not saved', async () => {
+    const h = settingsHarness({ store: { [PERMIT_SECTOR_KEY]: '52', [PERMIT_ZONE_KEY]: 'S3R' } });
     await h.renderScreen();
-    fireEvent.changeText(sectorInput(), '1a4-7');
+    expect(sectorInput().props.maxLength).toBeUndefined();
+    for (const [typed, shown] of [
+      ['H2X 1Y4', 'H2X1Y4'],
+      ['12345', '12345'],
+      ['1a4-7', '1a47'],
+    ]) {
+      fireEvent.changeText(sectorInput(), typed);
+      expect(sectorInput().props.value).toBe(shown);
+      expect(screen.getByTestId('permit-sector-error')).toHaveTextContent('Format invalide (ex. 147)');
+      fireEvent.press(screen.getByTestId('permit-sector-save'));
+      await settle();
+    }
+    expect(h.store.data.get(PERMIT_SECTOR_KEY)).toBe('52');
+    expect(h.alerts).toEqual([]);
+
+    fireEvent.changeText(sectorInput(), '1 4-7');
     expect(sectorInput().props.value).toBe('147');
-    fireEvent.changeText(sectorInput(), '14789');
-    expect(sectorInput().props.value).toBe('1478');
+    expect(screen.queryByTestId('permit-sector-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('permit-sector-save'));
+    await settle();
+    expect(h.store.data.get(PERMIT_SECTOR_KEY)).toBe('147');
   });
 
   test.each<[string, string, { sector?: string; zone?: string }, string]>([

@@ -104,6 +104,7 @@ export function SettingsScreen({ focus, permitSector, deps, UpgradeSheet = Setti
         <PermitSection
           t={lookup}
           sectorInput={permit.sectorInput}
+          sectorInvalid={permit.sectorInvalid}
           onChangeSectorInput={permit.onChangeSectorInput}
           onSaveSector={() => void permit.saveSector()}
           inputRef={sectorInputRef}

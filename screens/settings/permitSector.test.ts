@@ -17,11 +17,10 @@ test.each<[string | string[] | undefined, string | null]>([
 });
 
 test.each([
-  ['1a4-7', '147'],
-  ['12345', '1234'],
+  ['1 4-7', '147'],
+  ['12345', '12345'],
   [' 0 1 ', '01'],
-  ['١٤٧', ''],
-  ['abc', ''],
+  ['H2X 1Y4', 'H2X1Y4'],
 ])('typing %j leaves %j in the input', (typed, kept) => {
   expect(sanitizeSectorInput(typed)).toBe(kept);
 });

@@ -2,6 +2,7 @@
 import { PERMIT_FOCUS } from '@/screens/home/overlayRoutes';
 
 export { SECTOR_MAX_DIGITS, sanitizeSectorInput } from '@/components/vehicleSheet/sanitizeSectorInput';
+export { readSectorInput } from '@/components/vehicleSheet/readSectorInput';
 const SECTOR_PATTERN = /^[0-9]{1,4}$/;
 
 /** A route parameter may come as a list when repeated; its first value counts. */

@@ -6,7 +6,7 @@ import type { LayoutChangeEvent, ScrollView, TextInput } from 'react-native';
 import { RESIDENT_PERMIT_ZONE_CODE } from '@/engine/profile/permitZoneService';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
-import { permitFocusPlan, routeParamText, sanitizeSectorInput, sectorFromParam } from './permitSector';
+import { permitFocusPlan, readSectorInput, routeParamText, sanitizeSectorInput, sectorFromParam } from './permitSector';
 import type { SettingsDeps } from './settingsDeps';
 import { PERMIT_SCROLL_DELAY_MS, PERMIT_SCROLL_MARGIN, SETTINGS_TAG } from './settingsConstants';
 
@@ -22,6 +22,8 @@ export type PermitViewRefs = {
 
 export type PermitSector = {
   sectorInput: string;
+  /** The input is no sector (letters, too many digits): shown with the format error, never saved. */
+  sectorInvalid: boolean;
   onChangeSectorInput: (text: string) => void;
   saveSector: () => Promise<void>;
   onPermitSectionLayout: (event: LayoutChangeEvent) => void;
@@ -81,8 +83,11 @@ export function usePermitSector(
   }, []);
 
   const sectorInput = input.text;
+  const entry = readSectorInput(sectorInput);
   const saveSector = useCallback(async () => {
-    const sector = sectorInput.trim();
+    const typed = readSectorInput(sectorInput);
+    if (typed.kind === 'invalid') return;
+    const sector = typed.kind === 'sector' ? typed.sector : null;
     try {
       await deps.permits.set(
         sector ? { zoneCode: RESIDENT_PERMIT_ZONE_CODE, sectorNumber: sector } : { zoneCode: null, sectorNumber: null },
@@ -97,5 +102,5 @@ export function usePermitSector(
     deps.alert(t(sector ? 'settings.permitZoneSaved' : 'settings.permitZoneCleared'));
   }, [deps, refreshZone, sectorInput, t]);
 
-  return { sectorInput, onChangeSectorInput, saveSector, onPermitSectionLayout };
+  return { sectorInput, sectorInvalid: entry.kind === 'invalid', onChangeSectorInput, saveSector, onPermitSectionLayout };
 }

@@ -229,6 +229,7 @@ export const en = {
     permitZone: 'Resident permit',
     permitZoneDesc: 'Sector number (e.g. 147) as printed on your resident sticker.',
     permitSectorPlaceholder: 'Sector (147)',
+    permitSectorInvalid: 'Invalid format (e.g. 147)',
     permitSectorHint:
       'Tovi now covers 98%+ of Montreal resident permit sectors. Your permit number confirms whether you may park: Tovi shows "Permit {{sector}} required" or "Your permit is valid" on its own.',
     permitZoneSaved: 'Sector saved',

@@ -231,6 +231,7 @@ export const fr = {
     permitZone: 'Vignette résidentielle',
     permitZoneDesc: "Numéro de secteur (ex: 147) tel qu'imprimé sur votre vignette résidentielle.",
     permitSectorPlaceholder: 'Secteur (147)',
+    permitSectorInvalid: 'Format invalide (ex. 147)',
     permitSectorHint:
       'Tovi couvre maintenant 98%+ des secteurs de vignette de Montréal. Votre numéro de vignette confirme si vous pouvez stationner : Tovi affiche de lui-même "Vignette {{sector}} requise" ou "Votre vignette est valide".',
     permitZoneSaved: 'Secteur enregistré',
