@@ -380,6 +380,34 @@ describe('ToviMapView sheets', () => {
     expect(screen.getByTestId('nearby-sheet')).toBeTruthy();
   });
 
+  test("an open segment sheet follows its segment's newer record and closes when the segment is gone", async () => {
+    const free = curb('rachel', 0, { ruleTypes: ['NO_PARKING'], activeRuleType: null });
+    const { rerender } = await renderMap({ segments: [free] });
+    fireEvent.press(screen.getByTestId('curb-line-rachel'));
+    expect(screen.getByTestId('segment-decision')).toHaveTextContent(/Permis maintenant/);
+
+    // Newer segments for the box: the same curb, now banned, and a neighbour.
+    rerender({ segments: [curb('other', 30, { ruleTypes: ['PAID'] }), { ...free, activeRuleType: 'NO_PARKING' }] });
+    expect(screen.getByTestId('segment-decision')).toHaveTextContent(/Interdit maintenant/);
+    expect(screen.getByTestId('curb-line-rachel').props.strokeColor).toBe(palette.red[500]);
+
+    rerender({ segments: [curb('other', 30, { ruleTypes: ['PAID'] })] });
+    expect(screen.queryByTestId('segment-detail-sheet')).toBeNull();
+    expect(screen.getByTestId('nearby-sheet')).toBeTruthy();
+    rerender({ segments: [free] });
+    expect(screen.queryByTestId('segment-detail-sheet')).toBeNull();
+  });
+
+  test('a sheet opened on a merged line follows the part of it that stays', async () => {
+    const first = curb('a', 0, { ruleTypes: ['PAID'], activeRuleType: 'PAID' });
+    const twin = curb('b', 0, { ruleTypes: ['NO_PARKING'], activeRuleType: null }, 40, -40);
+    const { rerender } = await renderMap({ segments: [first, twin] });
+    fireEvent.press(screen.getByTestId('curb-line-a'));
+    expect(screen.getByTestId('segment-decision')).toHaveTextContent(/Payant/);
+    rerender({ segments: [{ ...twin, activeRuleType: 'NO_PARKING' }] });
+    expect(screen.getByTestId('segment-decision')).toHaveTextContent(/Interdit maintenant/);
+  });
+
   test('a sign stub or a sign row replaces a selected segment; closing returns to the nearby list', async () => {
     await renderMap({ segments: [rachel], signs: [pinned] });
     fireEvent.press(screen.getByTestId('curb-line-rachel'));

@@ -169,7 +169,9 @@ function CurbMap({
   }, [zoneReloadKey, refreshZone]);
   const [zoom, setZoom] = useState(OPENING_DELTA);
   const [selectedSign, setSelectedSign] = useState<ParkingSign | null>(null);
-  const [selectedSegment, setSelectedSegment] = useState<CurbSegment | null>(null);
+  // The segment sheet holds the ids of the line, not its record: newer segments for the box bring its newer
+  // record, whatever line absorbs it now.
+  const [selectedSegmentIds, setSelectedSegmentIds] = useState<readonly CurbSegmentId[] | null>(null);
   const [expanded, setExpanded] = useState(false);
   const mapRef = useRef<MapViewHandle>(null);
   const lastKey = useRef<string | null>(null);
@@ -209,6 +211,12 @@ function CurbMap({
 
   const prepared = useMemo(() => prepareDisplaySegments(segments), [segments]);
   const displaySegments = useMemo(() => displaySegmentsAtZoom(prepared, zoom), [prepared, zoom]);
+  const selectedSegment = useMemo(() => {
+    if (selectedSegmentIds === null) return null;
+    return prepared.find((line) => selectedSegmentIds.some((id) => segmentMatchesHighlight(line, id))) ?? null;
+  }, [prepared, selectedSegmentIds]);
+  // A segment gone from the box closes its sheet for good, rather than coming back with a later answer.
+  if (selectedSegmentIds !== null && selectedSegment === null) setSelectedSegmentIds(null);
 
   // The snap reaches hidden curbs too: zoomed out, the user's own curb may be one the zoom leaves off.
   const snap = useMemo(
@@ -273,12 +281,12 @@ function CurbMap({
   );
 
   const selectSegment = useCallback((segment: CurbSegment) => {
-    setSelectedSegment(segment);
+    setSelectedSegmentIds([segment.id, ...(Array.isArray(segment.sourceSegmentIds) ? segment.sourceSegmentIds : [])]);
     setSelectedSign(null);
   }, []);
   const selectSign = useCallback((sign: ParkingSign) => {
     setSelectedSign(sign);
-    setSelectedSegment(null);
+    setSelectedSegmentIds(null);
   }, []);
   // A pin goes over whatever segment is open; closing the sign brings the segment back.
   const selectPinnedSign = useCallback((sign: ParkingSign) => setSelectedSign(sign), []);
@@ -315,7 +323,7 @@ function CurbMap({
         vehicleProfile={vehicleProfile}
         userPermitZone={userPermitZone}
         userPermitSector={userPermitSector}
-        onClose={() => setSelectedSegment(null)}
+        onClose={() => setSelectedSegmentIds(null)}
         isDark={isDark}
       />
     );
