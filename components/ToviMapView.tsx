@@ -98,6 +98,8 @@ export type ToviMapViewProps = {
   highlightedSegmentId?: CurbSegmentId | null;
   /** The moment pins, stubs and nearby dots are coloured for; the view's creation time when not given. */
   moment?: Date | null;
+  /** Each change moves the map back to the centre, also to a centre it holds already (the user panned away). */
+  recenterKey?: number;
   /** Each change loads the permit-sector outline again (the stored sector changed). */
   zoneReloadKey?: number;
   /** Where the permit-sector outline comes from; the app's loader unless a test hands its own. */
@@ -153,6 +155,7 @@ function CurbMap({
   checkingMapPoint = false,
   highlightedSegmentId,
   moment: momentInput,
+  recenterKey,
   zoneReloadKey,
   zoneLoader,
 }: ToviMapViewProps) {
@@ -195,19 +198,22 @@ function CurbMap({
     setOpenRegion(null);
   }
 
+  const lastRecenterKey = useRef(recenterKey);
   useEffect(() => {
     if (key === null || latitude === null || longitude === null) {
       lastKey.current = null;
       return;
     }
+    const asked = lastRecenterKey.current !== recenterKey;
+    lastRecenterKey.current = recenterKey;
     if (lastKey.current === null) {
       lastKey.current = key;
       return;
     }
-    if (lastKey.current === key) return;
+    if (lastKey.current === key && !asked) return;
     lastKey.current = key;
     mapRef.current?.animateToRegion(regionAround({ latitude, longitude }), RECENTER_MS);
-  }, [key, latitude, longitude]);
+  }, [key, latitude, longitude, recenterKey]);
 
   const prepared = useMemo(() => prepareDisplaySegments(segments), [segments]);
   const displaySegments = useMemo(() => displaySegmentsAtZoom(prepared, zoom), [prepared, zoom]);

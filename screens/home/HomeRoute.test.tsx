@@ -106,7 +106,9 @@ function mapDeps(h: ReturnType<typeof renderHomeScreen>): MapDeps {
     dismissKeyboard: () => undefined,
     t: (key) => i18n.t(key),
     useFocusEffect,
+    onForeground: () => () => undefined,
     clearFocusParam: () => undefined,
+    clearSpotParam: () => undefined,
     carLocation: { service: h.carService, reverseGeocode: async () => null },
     zoneLoader: { load: async () => undefined } as unknown as MyZoneLoader,
   };

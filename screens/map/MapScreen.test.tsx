@@ -7,6 +7,7 @@ import { ToviMapView, ToviVehicleProfileSheet } from '@/components/ToviKit';
 import { ParkingCheckService } from '@/engine/verdict/parkingCheckService';
 import type { ParkingSign, UserPermit, VehicleProfile } from '@/engine/records/parkingRecords';
 import { i18n } from '@/foundation/i18n/i18n';
+import { palette } from '@/foundation/theme/tokens';
 import { storedRecordChanged } from '@/foundation/records/storedRecordChanges';
 import { CarLocationService, SAVED_CAR_LOCATION_KEY } from '@/session/carLocationService';
 import { FakeClock, flushPromises } from '@/test/fakes/clock';
@@ -107,10 +108,12 @@ type Setup = {
   permit?: UserPermit;
   hazardsReady?: boolean;
   parkingCheck?: ParkingCheckService;
+  /** The clock's time when the tab opens; 09:30 when not given. */
+  openedAt?: number;
 };
 
 async function setup(options: Setup = {}) {
-  const clock = new FakeClock(NOW);
+  const clock = new FakeClock(options.openedAt ?? NOW);
   const alerts: [string, string | undefined][] = [];
   const routes: RouteRequest[] = [];
   const signLoads: [number, number, number][] = [];
@@ -151,6 +154,8 @@ async function setup(options: Setup = {}) {
   };
   const focus = screenFocus();
   const clearFocusParam = jest.fn();
+  const clearSpotParam = jest.fn();
+  const foregroundListeners = new Set<() => void>();
   const carLocationStore = new MemoryStore();
   const hazards = {
     ready: options.hazardsReady ?? true,
@@ -212,7 +217,12 @@ async function setup(options: Setup = {}) {
     dismissKeyboard,
     t: (key) => i18n.t(key),
     useFocusEffect: focus.useFocusEffect,
+    onForeground: (listener) => {
+      foregroundListeners.add(listener);
+      return () => foregroundListeners.delete(listener);
+    },
     clearFocusParam,
+    clearSpotParam,
     zoneLoader,
     parkingCheck:
       options.parkingCheck ??
@@ -230,15 +240,20 @@ async function setup(options: Setup = {}) {
     carLocation: { service: new CarLocationService({ storage: carLocationStore }), reverseGeocode: async () => null },
   };
   const QueryWrapper = queryWrapper(testQueryClient());
-  const tree = (routeFocus: string | null) => (
+  const tree = (routeFocus: string | null, spot = options.spot ?? null) => (
     <QueryWrapper>
-      <MapScreen focus={routeFocus} spot={options.spot ?? null} deps={deps} />
+      <MapScreen focus={routeFocus} spot={spot} deps={deps} />
     </QueryWrapper>
   );
   const rendered = render(tree(options.focus ?? null));
-  /** A navigation to the tab with this `focus` parameter. */
-  const navigateWith = async (routeFocus: string | null) => {
-    rendered.rerender(tree(routeFocus));
+  /** A navigation to the tab with this `focus` parameter (and this spot). */
+  const navigateWith = async (routeFocus: string | null, spot: { latitude: number; longitude: number } | null = null) => {
+    rendered.rerender(tree(routeFocus, spot));
+    await settle();
+  };
+  /** The app comes back to the foreground. */
+  const foreground = async () => {
+    act(() => foregroundListeners.forEach((listener) => listener()));
     await settle();
   };
   /** Another tab in front, then this one again. */
@@ -277,7 +292,9 @@ async function setup(options: Setup = {}) {
     focus,
     refocus,
     navigateWith,
+    foreground,
     clearFocusParam,
+    clearSpotParam,
     zoneLoads,
     carLocationStore,
     signLoads,
@@ -590,6 +607,90 @@ describe('focus', () => {
   });
 });
 
+describe('the lines follow the moment', () => {
+  // A curb whose ban begins at 09:00; the tab stays open over it, nothing pans or zooms.
+  const AT_0855 = Date.parse('2025-03-04T08:55:00-05:00');
+  const banCurb = (active: CurbSegment['activeRuleType']): CurbSegment => ({
+    ...curbNorthOf('ban', HERE, 5),
+    ruleTypes: ['NO_PARKING'],
+    activeRuleType: active,
+  });
+  /** Segment answers the test lets through one by one. */
+  function heldAnswers() {
+    const waiting: (() => void)[] = [];
+    srv.on('GET', '/api/segments', () => new Promise((resolve) => waiting.push(() => resolve({ json: { segments: [banCurb('NO_PARKING')] } }))));
+    return { release: () => waiting.shift()?.(), count: () => waiting.length };
+  }
+  async function openOverTheBan() {
+    srv.on('GET', '/api/segments', { json: { segments: [banCurb(null)] } });
+    const h = await setup({ openedAt: AT_0855 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Afficher la liste' }));
+    return h;
+  }
+  const shown = () => ({
+    line: screen.getByTestId('curb-line-ban').props.strokeColor,
+    best: screen.getAllByTestId('nearby-segment-row')[0].props.accessibilityLabel,
+  });
+
+  test.each<[string, (h: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([
+    ['the minute tick crosses 09:00', (h) => act(() => h.clock.advance(5 * 60_000))],
+    [
+      'the app comes back to the foreground after 09:00',
+      async (h) => {
+        // Away, the app's timers sleep: the clock moves without them.
+        h.clock.set(Date.parse('2025-03-04T09:07:00-05:00'));
+        await h.foreground();
+      },
+    ],
+  ])('%s: lines read before it are drawn by their kinds until the new answer lands', async (_name, pass) => {
+    const h = await openOverTheBan();
+    expect(shown()).toEqual({ line: palette.teal[500], best: 'Rue Exemple, Permis maintenant' });
+    const answers = heldAnswers();
+    await act(() => h.clock.advance(60_000));
+    expect(h.segmentRequests()).toHaveLength(1);
+
+    await pass(h);
+    await waitFor(() => expect(answers.count()).toBe(1));
+    expect(shown()).toEqual({ line: palette.red[500], best: 'Rue Exemple, Souvent interdit' });
+    answers.release();
+    await waitFor(() => expect(shown().best).toBe('Rue Exemple, Interdit maintenant'));
+    expect(shown().line).toBe(palette.red[500]);
+    expect(h.segmentRequests()).toHaveLength(2);
+  });
+
+  test('while nothing moves, one request per quarter hour; every return to the foreground reads again', async () => {
+    const h = await openOverTheBan();
+    srv.on('GET', '/api/segments', { json: { segments: [banCurb('NO_PARKING')] } });
+    await act(() => h.clock.advance(5 * 60_000));
+    await waitFor(() => expect(shown().best).toBe('Rue Exemple, Interdit maintenant'));
+    await act(() => h.clock.advance(14 * 60_000));
+    expect(h.segmentRequests()).toHaveLength(2);
+    await act(() => h.clock.advance(60_000));
+    await waitFor(() => expect(h.segmentRequests()).toHaveLength(3));
+    await h.foreground();
+    await waitFor(() => expect(h.segmentRequests()).toHaveLength(4));
+    // Another tab in front: no tick reads, nor does the foreground.
+    act(() => h.focus.blur());
+    await act(() => h.clock.advance(30 * 60_000));
+    await h.foreground();
+    expect(h.segmentRequests()).toHaveLength(4);
+  });
+
+  test('a failed re-read leaves the lines drawn by their kinds and is tried again 5 minutes later', async () => {
+    const h = await openOverTheBan();
+    srv.on('GET', '/api/segments', { status: 503, json: {} });
+    await act(() => h.clock.advance(5 * 60_000));
+    await waitFor(() => expect(logs.texts()).toEqual(['[Map] Segment fetch error: HTTP 503']));
+    expect(shown()).toEqual({ line: palette.red[500], best: 'Rue Exemple, Souvent interdit' });
+    await act(() => h.clock.advance(5 * 60_000));
+    expect(h.segmentRequests()).toHaveLength(2);
+    srv.on('GET', '/api/segments', { json: { segments: [banCurb('NO_PARKING')] } });
+    await act(() => h.clock.advance(60_000));
+    await waitFor(() => expect(shown().best).toBe('Rue Exemple, Interdit maintenant'));
+    expect(h.segmentRequests()).toHaveLength(3);
+  });
+});
+
 describe('hazard points', () => {
   test.each<[string, number, boolean, boolean]>([
     ['span 0.005', 0.005, true, false],
@@ -721,6 +822,28 @@ describe('the sector focus', () => {
     await settle();
     expect(h.view().center).toEqual(spot);
     expect(h.signLoads).toEqual([[spot.latitude, spot.longitude, 0.1]]);
+  });
+
+  test('the same spot named again, after a search or a pan, brings the map back to it', async () => {
+    const spot = { latitude: 45.52, longitude: -73.58 };
+    const h = await setup({ spot, geocode: [{ latitude: 45.51, longitude: -73.57 }] });
+    expect(h.view().center).toEqual(spot);
+    expect(h.clearSpotParam).toHaveBeenCalledTimes(1);
+    // The route drops the spot once used; the user searches elsewhere, then asks for the spot again.
+    await h.navigateWith(null, null);
+    await h.search('Rue Saint-Denis');
+    expect(h.view().center).toEqual({ latitude: 45.51, longitude: -73.57 });
+    await h.navigateWith(null, spot);
+    expect(h.view().center).toEqual(spot);
+
+    // A pan does not move the centre the screen holds: the map is still taken back to the spot.
+    await h.navigateWith(null, null);
+    const animate: jest.Mock = screen.UNSAFE_getByType(jest.requireMock('react-native-maps').default).instance.animateToRegion;
+    animate.mockClear();
+    await h.navigateWith(null, spot);
+    expect(animate).toHaveBeenCalledWith({ ...spot, latitudeDelta: 0.003, longitudeDelta: 0.003 }, 500);
+    expect(h.clearSpotParam).toHaveBeenCalledTimes(3);
+    expect(h.signLoads.filter(([lat]) => lat === spot.latitude)).toHaveLength(3);
   });
 
   test('without the parameter the sector does not move the map', async () => {

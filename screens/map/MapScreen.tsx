@@ -55,6 +55,7 @@ export function MapScreen({ focus = null, spot = null, deps }: MapScreenProps) {
         userPermitZone={map.userPermitZone}
         userPermitSector={map.userPermitSector}
         moment={map.moment}
+        recenterKey={map.recenterKey}
         zoneReloadKey={map.zoneReloadKey}
         zoneLoader={resolved.zoneLoader}
       />

@@ -11,6 +11,7 @@ import { vehicleProfileService, type VehicleProfileService } from '@/engine/prof
 import { i18n } from '@/foundation/i18n/i18n';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
 import type { UseCarLocationOptions } from '@/session/useCarLocation';
+import { onAppForeground, type ForegroundSubscription } from '@/session/useStoredRecordSync';
 import { expoLocation, type ForegroundLocationPermission } from '@/foundation/platform/location';
 import { showAlert } from '@/screens/platformAlert';
 import { curbSegmentsClient, type CurbSegmentsClient } from './curbSegmentsClient';
@@ -34,8 +35,12 @@ export type MapDeps = {
   t: (key: string) => string;
   /** A hook: runs its (memoised) effect each time the tab comes into focus, its cleanup when it leaves. */
   useFocusEffect: FocusEffectHook;
+  /** Calls the listener on each return of the app to the foreground; gives the unsubscribe. */
+  onForeground: ForegroundSubscription;
   /** Drops the route's `focus`, so the next navigation that brings it is seen as new. */
   clearFocusParam: () => void;
+  /** Drops the route's spot (`lat`, `lng`), so the next navigation to the same spot is seen as new. */
+  clearSpotParam: () => void;
   /** The app's check service when not given. */
   parkingCheck?: ParkingCheckService;
   /** The saved car's own services when not given. */
@@ -59,6 +64,8 @@ export function defaultMapDeps(): MapDeps {
     dismissKeyboard: () => Keyboard.dismiss(),
     t: (key) => i18n.t(key),
     useFocusEffect,
+    onForeground: onAppForeground,
     clearFocusParam: () => router.setParams({ focus: undefined }),
+    clearSpotParam: () => router.setParams({ lat: undefined, lng: undefined }),
   };
 }

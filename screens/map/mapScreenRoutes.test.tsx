@@ -34,6 +34,7 @@ jest.mock('./MapScreen', () => {
       <>
         <Label testID="map-props">{JSON.stringify(props)}</Label>
         <Button accessibilityRole="button" accessibilityLabel="focus done" onPress={() => defaultMapDeps().clearFocusParam()} />
+        <Button accessibilityRole="button" accessibilityLabel="spot done" onPress={() => defaultMapDeps().clearSpotParam()} />
       </>
     ),
   };
@@ -89,6 +90,14 @@ test('the map tab drops its "myZone" focus once used, so the next link that brin
   expect(shownProps('map-props')).toEqual({ focus: null, spot: null });
   act(() => router.push('/map?focus=myZone'));
   expect(shownProps('map-props')).toEqual({ focus: 'myZone', spot: null });
+});
+
+test('the map tab drops its spot once used, so the same spot named again is new', () => {
+  openApp('/map?lat=45.5231&lng=-73.5817');
+  fireEvent.press(screen.getByRole('button', { name: 'spot done' }));
+  expect(shownProps('map-props')).toEqual({ focus: null, spot: null });
+  act(() => router.push('/map?lat=45.5231&lng=-73.5817'));
+  expect(shownProps('map-props')).toEqual({ focus: null, spot: { latitude: 45.5231, longitude: -73.5817 } });
 });
 
 test('"/v2/map" opens the live map preview', () => {

@@ -2,6 +2,7 @@
 // and the vehicle profile. Every failure stays on this screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { asNotEvaluated } from '@/components/curbMap/asNotEvaluated';
 import type { CurbPoint, CurbSegment, CurbSegmentId } from '@/components/curbMap/curbSegment';
 import { haversineMeters } from '@/components/curbMap/haversineMeters';
 import type { MyZonePolygon } from '@/components/curbMap/myZoneLoader';
@@ -22,6 +23,7 @@ import type { MapFix } from './mapLocation';
 import { MAP_LOG_TAG, MY_ZONE_FOCUS, mapCorrectPositionRoute } from './mapRoutes';
 import { sectorFocusCenter } from './sectorFocusCenter';
 import { boxAround, regionBox, widenedRegionBox, type MapRegion } from './segmentBoxes';
+import { crossesQuarterHour } from './segmentReadAge';
 import { useMapMoment } from './useMapMoment';
 import { activeVehicleProfile, vehicleProfileLabel, vehicleProfileTone } from './vehicleProfileChip';
 
@@ -34,7 +36,10 @@ export const POSITION_BOX_HALF_DEG = 0.00225;
 /** From this span up the map is too far out for curb lines. */
 export const REGION_CLEAR_DELTA = 0.012;
 export const REGION_FETCH_DELAY_MS = 300;
-/** Curb lines fetched longer ago than this are fetched again on the next focus: their rule in force moves. */
+/**
+ * Curb lines fetched longer ago than this are fetched again on the next focus: their rule in force moves.
+ * Lines out of date are also fetched again this often while the answer fails.
+ */
 export const SEGMENT_STALE_MS = 5 * 60_000;
 export const HAZARD_POINTS_BELOW_DELTA = 0.005;
 export const HAZARD_MAX_POINTS = 100;
@@ -84,6 +89,9 @@ function useRequestCounter() {
 }
 
 type SegmentFetch = { box: SegmentBox; at: number };
+/** The lines on screen and when the request that brought them was sent (none: nothing read). */
+type SegmentRead = { list: CurbSegment[]; readAt: number | null };
+const NO_SEGMENTS: SegmentRead = { list: [], readAt: null };
 type FocusRequest = { id: number; polygon: MyZonePolygon | null; loaded: boolean };
 /** A centre the user chose (a searched place, the sector) is not replaced by a fix. */
 type MapCentre = MapFix & { chosen?: boolean };
@@ -92,7 +100,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   const [position, setPosition] = useState<MapCentre | null>(null);
   const [signs, setSigns] = useState<ParkingSign[]>([]);
   const [loadingSigns, setLoadingSigns] = useState(false);
-  const [segments, setSegments] = useState<CurbSegment[]>([]);
+  const [segmentRead, setSegmentRead] = useState<SegmentRead>(NO_SEGMENTS);
   const [loadingSegments, setLoadingSegments] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
   const [searching, setSearching] = useState(false);
@@ -123,7 +131,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   const carshareEnabled = vehicle?.carshareEnabled ?? false;
   const userPermitZone = permit?.zoneCode ?? null;
   const userPermitSector = permit?.sectorNumber ?? null;
-  const moment = useMapMoment(deps.useFocusEffect, deps.clock);
+  const moment = useMapMoment(deps.useFocusEffect, deps.clock, deps.onForeground);
 
   // The screen's timers, so that closing it stops every one of them.
   const [timers] = useState<FixTimers>(() => ({
@@ -170,11 +178,12 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   const fetchSegments = useCallback(
     async (box: SegmentBox, failure: string) => {
       const current = segmentRequests.issue();
-      lastSegmentFetch.current = { box, at: deps.clock.now() };
+      const at = deps.clock.now();
+      lastSegmentFetch.current = { box, at };
       setLoadingSegments(true);
       try {
         const loaded = await deps.segments.fetchBox(box);
-        if (current()) setSegments(loaded);
+        if (current()) setSegmentRead({ list: loaded, readAt: at });
       } catch (e) {
         log.warn(MAP_LOG_TAG, failure, errorMessage(e));
       } finally {
@@ -241,6 +250,33 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
     }, [refreshZone, fetchSegments, deps.clock]),
   );
 
+  // Segments carry the kind in force when they were read, not their windows: the box is read again when a
+  // quarter hour begins (while the tab is in front the moment ticks), and on every return to the foreground.
+  // Until the new answer lands, lines read before the quarter hour are drawn by their kinds alone.
+  const momentAt = moment.getTime();
+  const linesOutOfDate = segmentRead.readAt !== null && crossesQuarterHour(segmentRead.readAt, momentAt);
+  useEffect(() => {
+    const last = lastSegmentFetch.current;
+    if (!last) return;
+    const retry = linesOutOfDate && momentAt - last.at > SEGMENT_STALE_MS;
+    if (crossesQuarterHour(last.at, momentAt) || retry) void fetchSegments(last.box, 'Segment fetch error:');
+  }, [momentAt, linesOutOfDate, fetchSegments]);
+  const { onForeground } = deps;
+  deps.useFocusEffect(
+    useCallback(
+      () =>
+        onForeground(() => {
+          const last = lastSegmentFetch.current;
+          if (last) void fetchSegments(last.box, 'Segment fetch error:');
+        }),
+      [onForeground, fetchSegments],
+    ),
+  );
+  const segments = useMemo(
+    () => (linesOutOfDate ? segmentRead.list.map(asNotEvaluated) : segmentRead.list),
+    [segmentRead, linesOutOfDate],
+  );
+
   // The sector focus, on each navigation that brings it. The outline is loaded afresh first, so that a
   // sector saved elsewhere a moment ago is the one centred on.
   const [focusRequest, setFocusRequest] = useState<FocusRequest | null>(null);
@@ -274,21 +310,28 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
     deps.clearFocusParam();
   }, [focusDone, deps]);
 
-  // A spot the route names (the verdict overlay's nearby streets) centres the map once per spot, and no fix
-  // moves it away; a new object for the same coordinates loads nothing again.
+  // A spot the route names (the verdict overlay's nearby streets) centres the map, and no fix moves it away.
+  // The route's spot is then dropped like the focus, so the same spot named again, after a pan or a search,
+  // brings the map back to it.
   const [shownSpot, setShownSpot] = useState<string | null>(null);
+  const [recenterKey, setRecenterKey] = useState(0);
   const spotKey = spot ? `${spot.latitude},${spot.longitude}` : null;
-  if (spot && spotKey !== shownSpot) {
+  if (spotKey !== shownSpot) {
     setShownSpot(spotKey);
-    setPosition({ latitude: spot.latitude, longitude: spot.longitude, accuracy: null, timestamp: deps.clock.now(), chosen: true });
+    if (spot) {
+      setPosition({ latitude: spot.latitude, longitude: spot.longitude, accuracy: null, timestamp: deps.clock.now(), chosen: true });
+      setRecenterKey((key) => key + 1);
+    }
   }
   const spotLat = spot?.latitude;
   const spotLng = spot?.longitude;
+  const { clearSpotParam } = deps;
   useEffect(() => {
     if (spotLat === undefined || spotLng === undefined) return;
     centreChosen.current = true;
     void Promise.resolve().then(() => loadSignsAround({ latitude: spotLat, longitude: spotLng }));
-  }, [spotLat, spotLng, loadSignsAround]);
+    clearSpotParam();
+  }, [spotLat, spotLng, loadSignsAround, clearSpotParam]);
 
   const onRegionChange = useCallback(
     (region: MapRegion) => {
@@ -299,7 +342,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
         // Too far out for curb lines: nothing waiting or in flight may bring them back.
         segmentRequests.dropAll();
         lastSegmentFetch.current = null;
-        setSegments([]);
+        setSegmentRead(NO_SEGMENTS);
         setLoadingSegments(false);
       } else {
         regionFetch.current = timers.setTimeout(() => {
@@ -416,6 +459,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   return {
     center: position ? { latitude: position.latitude, longitude: position.longitude } : null,
     moment,
+    recenterKey,
     zoneReloadKey,
     signs,
     segments,
