@@ -10,6 +10,13 @@ export const CURB_RULE_TYPES = [
 ] as const;
 export type CurbRuleType = (typeof CURB_RULE_TYPES)[number];
 
+const KNOWN_KINDS: readonly unknown[] = CURB_RULE_TYPES;
+
+/** One of the kinds the map knows, spelt exactly so ("NO_STANDING" or lower case is not). */
+export function isCurbRuleType(kind: unknown): kind is CurbRuleType {
+  return KNOWN_KINDS.includes(kind);
+}
+
 export type SegmentAvailability = 'none' | 'low' | 'medium' | 'high';
 
 export type CurbSegmentId = string | number;

@@ -1,4 +1,4 @@
-import { CURB_RULE_TYPES, type CurbRuleType } from './curbSegment';
+import { isCurbRuleType, type CurbRuleType } from './curbSegment';
 
 /**
  * How a segment's kind in force reads. Absent: the backend did not evaluate the time. A text outside the
@@ -10,11 +10,9 @@ export type ActiveRuleReading =
   | { state: 'known'; kind: CurbRuleType }
   | { state: 'unrecognised' };
 
-const KNOWN: readonly unknown[] = CURB_RULE_TYPES;
-
 export function readActiveRule(activeRuleType: unknown): ActiveRuleReading {
   if (activeRuleType === undefined) return { state: 'not-evaluated' };
   if (activeRuleType === null) return { state: 'none' };
-  if (KNOWN.includes(activeRuleType)) return { state: 'known', kind: activeRuleType as CurbRuleType };
+  if (isCurbRuleType(activeRuleType)) return { state: 'known', kind: activeRuleType };
   return { state: 'unrecognised' };
 }

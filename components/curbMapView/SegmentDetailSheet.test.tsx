@@ -55,6 +55,16 @@ describe('SegmentDetailSheet', () => {
     expect(colorOf('segment-decision')).toBe(`${palette.teal[500]}15`);
   });
 
+  test.each<[string, string[], string, string]>([
+    ['over milder kinds', ['PAID', 'NO_STANDING'], 'Règle inconnue', palette.ice[500]],
+    ['over a ban', ['NO_PARKING', 'NO_STANDING'], 'Souvent interdit', palette.red[500]],
+  ])('a kind in force the map does not know, %s: the band and its badged card take the judgment, never teal', (_name, kinds, label, colour) => {
+    renderSheet(curb('s', 0, { ruleTypes: kinds as CurbSegment['ruleTypes'], activeRuleType: 'NO_STANDING' as never }));
+    expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({ color: colour });
+    expect(screen.getByText('ACTIF')).toBeTruthy();
+    expect(colorOf('rule-dot', 1)).toBe(colour);
+  });
+
   test('the decision takes the user profile into account', () => {
     const segment = curb('s', 0, { ruleTypes: ['PERMIT_ONLY'], activeRuleType: 'PERMIT_ONLY', sectorNumber: '147' });
     renderSheet(segment, { vehicleProfile: 'RESIDENT_VIGNETTE', userPermitZone: 'S3R', userPermitSector: '147' });

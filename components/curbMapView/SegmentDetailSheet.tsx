@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import { useTheme } from '@/foundation/theme/theme';
 import { palette } from '@/foundation/theme/tokens';
-import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import { isCurbRuleType, type CurbSegment } from '@/components/curbMap/curbSegment';
 import { describeCurbSegment } from '@/components/curbMap/describeCurbSegment';
 import { readTextList } from '@/components/curbMap/readText';
 import { restrictionLabel } from '@/components/curbMap/restrictionLabel';
 import { ruleTypeColor } from '@/components/curbMap/ruleTypeColor';
+import { unrecognisedRuleColor } from '@/components/curbMap/unrecognisedRuleColor';
 import { withAlpha } from '@/components/withAlpha';
 import { availabilityLook } from './availabilityLook';
 import { decisionToneColor } from './decisionToneColor';
@@ -69,7 +70,8 @@ export function SegmentDetailSheet({
 
       <ScrollView style={styles.rules}>
         {readTextList(segment.ruleTypes).map((type, i) => {
-          const color = ruleTypeColor(type);
+          // A kind the map does not know is shown as the segment is judged, never as free.
+          const color = isCurbRuleType(type) ? ruleTypeColor(type) : unrecognisedRuleColor(segment.ruleTypes);
           return (
             <View
               key={`${type}-${i}`}
