@@ -196,6 +196,22 @@ describe('evaluateRules', () => {
     if (!expected.permitUnconfirmed) expect(result).not.toHaveProperty('permitUnconfirmed');
   });
 
+  // The car-share exception lifts resident-permit spaces only; every other reserved space stays reserved.
+  test.each([
+    ['\\P RESERVE TAXIS', 'R-TX', false],
+    ['\\P RESERVE HANDICAPES 07h-09h ET 15h-17h LUN. AU VEN.', 'R-HD', false],
+    ['\\P RESERVE POMPIERS', 'R-PO', false],
+    ['\\P RESERVE AUTOBUS 8h00 A 21h00', 'R-AB', false],
+    ['P RESERVE DETENTEURS DE PERMIS 169150 CANADA', 'GS-AJ', false],
+    ['\\P RESERVE S3R 09h-20h', 'R-S3', true],
+    ['\\P EXCEPTE DETENTEURS DE PERMIS SECTEUR 12 09h-23h', 'R-SE', true],
+  ])('car-share at "%s": lifted %p', (text, code, lifted) => {
+    const result = engine.evaluateRules([sign(rpaCodeParser.parse(text, code))], at(1, 6, 16), null, carshare, null);
+    expect(result).toMatchObject({ allowed: lifted, permitOnly: true });
+    expect(result.carshareApplied === true).toBe(lifted);
+    if (!lifted) expect(result.reason).not.toBe(carshare.reason);
+  });
+
   test.each([
     ['\\P EXCEPTE S3R 09h-17h', 'SD-1'],
     ['\\P RESERVE S3R 09-23h (2 SECTEURS)', 'R-PF-2S'],

@@ -1,6 +1,7 @@
 // The rule core of the on-device verdict: which sign restriction governs a spot at a moment, until when,
 // what comes next, and how the governing rule reads on screen. All moments are the device's local time.
 import { i18n } from '@/foundation/i18n/i18n';
+import { carshareLiftsPermit } from '@/engine/profile/carshareLiftsPermit';
 import { isInsideCarshareZone } from '@/engine/profile/carshareZones';
 import { haversineMeters } from '@/engine/geometry/coordinates';
 import { earlyExitVerdict, type EarlyExitInput } from './earlyExitVerdict';
@@ -343,7 +344,8 @@ export class ParkingRulesEngine implements RuleToolkit {
 
     switch (governing.type) {
       case 'PERMIT_ONLY': {
-        if (carshare) {
+        // The car-share exception lifts resident-permit spaces only; a taxi stand stays a taxi stand.
+        if (carshare && carshareLiftsPermit(governing.exceptions)) {
           return {
             ...withNext({
               allowed: true,
