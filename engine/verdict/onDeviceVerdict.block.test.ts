@@ -164,12 +164,13 @@ test.each<[string, Date, Fix, Conditions, Expected]>([
   ['Wed 07:50, the cleaning starts before the limit ends', wed(7, 50), ON_CURB, {}, { verdict: 'PROBABLY_ALLOWED', next: wed(8), limit: 60, reason: 'Restriction proche (10 min).' }],
   ['Wed 08:30, during the cleaning: its end comes next', wed(8, 30), ON_CURB, {}, { verdict: 'FORBIDDEN', next: wed(9), limit: 60, reason: false }],
   ['Wed 09:30, after the cleaning', wed(9, 30), ON_CURB, {}, { verdict: 'ALLOWED', next: null, limit: 60, reason: false }],
-  ['Wed 18:50, the limit ends at 19:00', wed(18, 50), ON_CURB, {}, { verdict: 'PROBABLY_ALLOWED', next: null, limit: 60, reason: true }],
+  // The end of a limit frees the curb: nothing is coming.
+  ['Wed 18:50, the limit ends at 19:00', wed(18, 50), ON_CURB, {}, { verdict: 'ALLOWED', next: null, limit: 60, reason: false }],
   ["Tue 07:50, Wednesday's cleaning is the next change", tue(7, 50), ON_CURB, {}, { verdict: 'ALLOWED', next: wed(8), limit: 60, reason: false }],
   // Overpass down: the nearest pole is on the other curb, and the driver's curb still counts.
   ['Wed 07:50 without street ways', wed(7, 50), ON_CURB, { ways: false }, { verdict: 'PROBABLY_ALLOWED', next: wed(8), limit: 60, reason: true }],
-  // Without the way the other curb's Thursday cleaning is among the candidates.
-  ['Wed 09:30 without street ways', wed(9, 30), ON_CURB, { ways: false }, { verdict: 'ALLOWED', next: thu(9, 30), limit: 60, reason: false }],
+  // Without the way the other curb's afternoon 15-minute limit is among the candidates.
+  ['Wed 09:30 without street ways', wed(9, 30), ON_CURB, { ways: false }, { verdict: 'ALLOWED', next: wed(15, 30), limit: 60, reason: false }],
   // The fix lands on the other half of the street: both curbs are judged.
   ['Wed 08:30, fix 1.5 m across the centreline at 10 m', wed(8, 30), NEAR_CENTRELINE, {}, { verdict: 'PROBABLY_FORBIDDEN', next: wed(9), limit: 60, reason: 'Position approximative.' }],
   ['Wed 07:50, fix 1.5 m across the centreline at 10 m', wed(7, 50), NEAR_CENTRELINE, {}, { verdict: 'PROBABLY_ALLOWED', next: wed(8), limit: 60, reason: 'Position approximative.' }],

@@ -357,19 +357,16 @@ function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
   const governingSign = candidates[0] ?? null;
   const conflict = rules.detectConflict(candidates, now, zoneCode, carshare, userSector);
   const grade = rules.computeSpatialGrade(check.accuracy, ctx.nearestDistance, ctx.streetConfirmed, conflict);
-  const temporal = rules.computeTemporalState(
-    evaluation.restrictions,
-    evaluation.governingRestriction,
-    now,
-    evaluation.allowed,
-  );
+  // The evaluation stops at its first ban in force; the ban's end and what comes next are read over
+  // every restriction of the candidates (a span is stored a day at a time, on one sign or several).
+  const allRestrictions = candidates.flatMap((c) => c.restrictions);
+  const temporal = rules.computeTemporalState(allRestrictions, evaluation.governingRestriction, now, evaluation.allowed);
   const governingRule = governingSign
     ? rules.buildGoverningRule(evaluation.governingRestriction, evaluation, check.language)
     : null;
   let nextChange: NextChange | null = null;
   if (evaluation.allowed) {
-    // Every allowing evaluation carries its next restriction already.
-    const next = evaluation.nextRestriction ?? null;
+    const next = rules.nextComingRestriction(allRestrictions, evaluation.governingRestriction, now);
     if (next) {
       nextChange = {
         at: next.startsAt,
@@ -379,7 +376,7 @@ function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
     }
   } else if (evaluation.governingRestriction) {
     // While a ban is in force, what changes next is its end.
-    const end = rules.currentWindowEnd(evaluation.governingRestriction, now, evaluation.restrictions);
+    const end = rules.currentWindowEnd(evaluation.governingRestriction, now, allRestrictions);
     if (end) {
       const rule = governingRule?.description ?? evaluation.reason;
       nextChange = {
