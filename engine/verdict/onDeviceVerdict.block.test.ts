@@ -66,11 +66,13 @@ afterEach(async () => {
 type Conditions = {
   ways?: boolean;
   snowDown?: boolean;
+  /** Snow removal under way elsewhere in the city, on street sides the block's street file does not hold. */
+  snowCityWide?: boolean;
   extraRows?: Record<string, unknown>[];
   hydrantsHeld?: boolean;
 };
 
-function serve({ ways = true, snowDown = false, extraRows = [] }: Conditions): void {
+function serve({ ways = true, snowDown = false, snowCityWide = false, extraRows = [] }: Conditions): void {
   srv.on('GET', SQL_ACTION_PATH, { json: saintDenisSqlAnswer(extraRows) });
   srv.on('GET', REVERSE_PATH, { json: { address: { road: 'Rue Saint-Denis' } } });
   srv.on('POST', INTERPRETER_PATH, ways ? { json: saintDenisOverpassAnswer } : { status: 504, text: 'Gateway Timeout' });
@@ -80,7 +82,9 @@ function serve({ ways = true, snowDown = false, extraRows = [] }: Conditions): v
     PLANIF_PATH,
     snowDown
       ? { status: 503, text: 'down' }
-      : { json: { planifications: [{ cote_rue_id: 1001, etat_deneig: 0 }, { cote_rue_id: 1002, etat_deneig: 0 }] } },
+      : snowCityWide
+        ? { json: { planifications: [{ cote_rue_id: 7001, etat_deneig: 5 }, { cote_rue_id: 7002, etat_deneig: 2 }] } }
+        : { json: { planifications: [{ cote_rue_id: 1001, etat_deneig: 0 }, { cote_rue_id: 1002, etat_deneig: 0 }] } },
   );
   srv.on('GET', ELEVATION_PATH, { json: { elevation: [40, 40, 40, 40] } });
   for (const path of [HYDRANTS_PATH, INTERSECTIONS_PATH, GTFS_PATH]) srv.on('GET', path, { status: 503, text: 'down' });
@@ -169,13 +173,16 @@ test.each<[string, Date, Fix, Conditions, Expected]>([
   ["Tue 07:50, Wednesday's cleaning is the next change", tue(7, 50), ON_CURB, {}, { verdict: 'ALLOWED', next: wed(8), limit: 60, reason: false }],
   // Overpass down: the nearest pole is on the other curb, and the driver's curb still counts.
   ['Wed 07:50 without street ways', wed(7, 50), ON_CURB, { ways: false }, { verdict: 'PROBABLY_ALLOWED', next: wed(8), limit: 60, reason: true }],
-  // Without the way the other curb's afternoon 15-minute limit is among the candidates.
-  ['Wed 09:30 without street ways', wed(9, 30), ON_CURB, { ways: false }, { verdict: 'ALLOWED', next: wed(15, 30), limit: 60, reason: false }],
-  // The fix lands on the other half of the street: both curbs are judged.
-  ['Wed 08:30, fix 1.5 m across the centreline at 10 m', wed(8, 30), NEAR_CENTRELINE, {}, { verdict: 'PROBABLY_FORBIDDEN', next: wed(9), limit: 60, reason: 'Position approximative.' }],
-  ['Wed 07:50, fix 1.5 m across the centreline at 10 m', wed(7, 50), NEAR_CENTRELINE, {}, { verdict: 'PROBABLY_ALLOWED', next: wed(8), limit: 60, reason: 'Position approximative.' }],
+  // Without the way both curbs are judged together: the other curb's afternoon 15-minute limit is among them.
+  ['Wed 09:30 without street ways', wed(9, 30), ON_CURB, { ways: false }, { verdict: 'PROBABLY_ALLOWED', next: wed(15, 30), limit: 60, reason: true }],
+  // The fix lands on the other half of the street: both curbs are judged, each part the stricter of the two.
+  ['Wed 08:30, fix 1.5 m across the centreline at 10 m', wed(8, 30), NEAR_CENTRELINE, {}, { verdict: 'PROBABLY_FORBIDDEN', next: wed(9), limit: 15, reason: 'Position approximative.' }],
+  ['Wed 07:50, fix 1.5 m across the centreline at 10 m', wed(7, 50), NEAR_CENTRELINE, {}, { verdict: 'PROBABLY_ALLOWED', next: wed(8), limit: 15, reason: 'Position approximative.' }],
+  // Tuesday noon: the left curb's 60-minute limit, the right curb's 15-minute limit from 15:30.
+  ['Tue 12:00, fix 1.5 m across the centreline at 10 m', tue(12), NEAR_CENTRELINE, {}, { verdict: 'PROBABLY_ALLOWED', next: tue(15, 30), limit: 15, reason: 'Position approximative.' }],
   // Missing data.
   ['Wed 09:30, the snow source down', wed(9, 30), ON_CURB, { snowDown: true }, { verdict: 'PROBABLY_ALLOWED', next: null, limit: 60, reason: SNOW_DETAILS_NETWORK_ERROR }],
+  ['Wed 09:30, snow removal under way city-wide, the street side unknown', wed(9, 30), ON_CURB, { snowCityWide: true }, { verdict: 'PROBABLY_ALLOWED', next: null, limit: 60, reason: 'Déneigement en cours ou planifié dans la ville — vérifiez la signalisation de votre rue.' }],
   ['Wed 09:30, an unreadable panel on the nearest pole', wed(9, 30), ON_CURB, { extraRows: [unreadablePanel(103)] }, { verdict: 'UNCERTAIN', next: null, limit: 60, reason: true }],
   ['Wed 09:30, an unreadable panel down the block', wed(9, 30), ON_CURB, { extraRows: [unreadablePanel(170)] }, { verdict: 'PROBABLY_ALLOWED', next: null, limit: 60, reason: true }],
   ['Wed 09:30, no hydrant data held', wed(9, 30), ON_CURB, { hydrantsHeld: false }, { verdict: 'PROBABLY_ALLOWED', next: null, limit: 60, reason: true }],
@@ -194,7 +201,7 @@ test.each<[string, Date, Fix, Conditions, Expected]>([
 test('the block is read from the portal, parsed, and placed on its street way', async () => {
   serve({});
   const v = await blockEngine(wed(9, 30), {}).curbwit(ON_CURB.latitude, ON_CURB.longitude, wed(9, 30), ON_CURB.accuracy);
-  expect(v).toMatchObject({ detectedStreet: 'Rue saint-denis', sideOfStreet: 'côté gauche' });
+  expect(v).toMatchObject({ detectedStreet: 'Rue Saint-Denis', sideOfStreet: 'côté gauche' });
   expect(v.governingRule).toMatchObject({ type: 'TIME_LIMITED', duration: 60, timeWindow: '07h00 – 19h00' });
   // The driver's curb between the two nearest poles of the left side.
   expect(v._internal.spatial).toMatchObject({ sideOfStreetKnown: true, streetConfirmed: true, signCount: 2, grade: 'SOLID' });
