@@ -300,7 +300,7 @@ describe('accuracy and timing', () => {
     expect(v._internal.spatial.grade).toBe('SOLID');
     expect(v.verdict).toBe('PROBABLY_ALLOWED');
     expect(v.uncertaintyReasons[0]).toBe('Restriction proche (10 min).');
-    expect(v).toMatchObject({ isNextChangeImminent: true, paymentRequired: true, detectedStreet: 'Rue saint-denis' });
+    expect(v).toMatchObject({ isNextChangeImminent: true, paymentRequired: true, detectedStreet: 'RUE SAINT-DENIS' });
   });
 
   test('a solid, settled spot is allowed without reasons', async () => {
@@ -399,7 +399,7 @@ describe("the driver's street", () => {
     // name, signs -> detected street, candidate count, verdict
     ['two streets, a tie', [north(5, 'RUE ALPHA'), north(10, 'RUE BETA'), north(15, 'RUE BETA'), north(20, 'RUE ALPHA')], null, 4, 'PROBABLY_ALLOWED'],
     ['two streets, one more often', [north(5, 'RUE ALPHA'), north(10, 'RUE BETA'), north(15, 'rue beta ')], null, 3, 'PROBABLY_ALLOWED'],
-    ['signs beyond 60 m are not judged', [north(5, 'RUE ALPHA'), north(70, 'RUE BETA'), north(75, 'RUE BETA')], 'Rue alpha', 1, 'ALLOWED'],
+    ['signs beyond 60 m are not judged', [north(5, 'RUE ALPHA'), north(70, 'RUE BETA'), north(75, 'RUE BETA')], 'RUE ALPHA', 1, 'ALLOWED'],
     ['unnamed signs give none', [north(5), north(10)], null, 2, 'PROBABLY_ALLOWED'],
   ])('without ways: %s', async (_name, signs, street, candidates, verdict) => {
     const { engine } = makeEngine({ signs });

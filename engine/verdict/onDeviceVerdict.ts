@@ -224,10 +224,6 @@ function hazardOverrideOf(hazard: ProximityHazard | null): HazardOverride | null
   return { type: hazard.type, description: `${t(hazardLabelKey(hazard.type))} (${distance}m)`, distance };
 }
 
-function capitalizeFirst(upper: string): string {
-  return upper.charAt(0) + upper.slice(1).toLowerCase();
-}
-
 function emptyRule(description: string, activeNow: boolean): GoverningRule {
   return { description, type: null, activeNow, timeWindow: null, days: null, season: null, duration: null, exceptions: [] };
 }
@@ -471,11 +467,11 @@ function placeKey(sign: ParkingSign): string {
   return poleKey(sign) ?? `${sign.latitude},${sign.longitude}`;
 }
 
-/** The one street all the signs name, as the driver reads it; none when they name several or none. */
+/** The one street all the signs name, as the source writes it; none when they name several or none. */
 function singleStreet(signsHere: readonly ParkingSign[]): string | null {
   const names = new Set(signsHere.map(streetKey));
-  const [only] = [...names];
-  return names.size === 1 && only !== '' ? capitalizeFirst(only) : null;
+  if (names.size !== 1 || names.has('')) return null;
+  return typeof signsHere[0].streetName === 'string' ? signsHere[0].streetName.trim() : null;
 }
 
 function changeAt(j: CurbJudgment): number {
