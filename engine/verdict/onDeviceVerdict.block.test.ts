@@ -8,6 +8,7 @@ import {
   blockPoint,
   DRIVER_ON_LEFT_CURB,
   FIX_ACROSS_CENTRELINE,
+  leftCurbPanel,
   QUEBEC_SPOT,
   quebecMetersAnswer,
   saintDenisOverpassAnswer,
@@ -54,7 +55,6 @@ const PLANIF_PATH = '/planif-neige.json';
 // 4 March 2026 is a Wednesday: inside the cleaning season (from 1 March) and the snow season.
 const wed = (hours: number, minutes = 0) => new Date(2026, 2, 4, hours, minutes);
 const tue = (hours: number, minutes = 0) => new Date(2026, 2, 3, hours, minutes);
-const thu = (hours: number, minutes = 0) => new Date(2026, 2, 5, hours, minutes);
 
 let srv: FixtureServer;
 let logs: ReturnType<typeof captureLogs>;
@@ -209,6 +209,20 @@ test.each<[string, Date, Fix, Conditions, Expected]>([
   expect(v.timeLimitMinutes).toBe(expected.limit);
   if (typeof expected.reason === 'string') expect(v.uncertaintyReasons).toContain(expected.reason);
   else expect(v.uncertaintyReasons.length > 0).toBe(expected.reason);
+});
+
+// A car-share car may use a resident-permit space, never a taxi stand; the pole stands 5 m from the driver.
+// The next pole allows parking, so the taxi stand's refusal is a disagreement and only probable.
+test.each<[string, string, string, VerdictKind]>([
+  ['a taxi stand', '\\P RESERVE TAXIS', 'R-TX', 'PROBABLY_FORBIDDEN'],
+  ['a resident-permit space', '\\P RESERVE S3R 09h-20h', 'R-S3', 'ALLOWED'],
+])('a car-share profile at %s', async (_label, text, code, verdict) => {
+  const conditions: Conditions = { extraRows: [leftCurbPanel(95, text, code)], profile: 'COMMUNAUTO_FLEX' };
+  serve(conditions);
+  const v = await blockEngine(wed(9, 30), conditions).curbwit(ON_CURB.latitude, ON_CURB.longitude, wed(9, 30), ON_CURB.accuracy);
+  expect(v.verdict).toBe(verdict);
+  expect(v.governingRule).toMatchObject({ type: 'PERMIT_ONLY' });
+  expect(v.vehicleProfileBypass).toMatchObject({ profile: 'COMMUNAUTO_FLEX' });
 });
 
 test('the block is read from the portal, parsed, and placed on its street way', async () => {
