@@ -6,7 +6,7 @@ import { log } from '@/foundation/diagnostics/log';
 import { describeRefused, EARTH_RADIUS_M, isValidPosition, shortestDecimal } from './coordinates';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 import { OVERPASS_URLS, OVERPASS_USER_AGENT } from '@/engine/sources';
-import { streetNamesMatch } from './streetNames';
+import { normalizedNamesMatch, normalizedStreetName } from './streetNames';
 
 export const STREET_GEOMETRY_TAG = '[StreetGeometry]';
 export const INTERPRETER_PATH = '/api/interpreter';
@@ -345,8 +345,9 @@ export function findBestWay(
  */
 export function projectSignsOntoWay(signs: readonly ParkingSign[], way: StreetWay): ProjectedSign[] {
   const projected: ProjectedSign[] = [];
+  const wayName = normalizedStreetName(way.name);
   for (const sign of signs) {
-    if (!streetNamesMatch(sign.streetName, way.name)) continue;
+    if (!normalizedNamesMatch(normalizedStreetName(sign.streetName), wayName)) continue;
     const projection = projectPointOnWay(sign.latitude, sign.longitude, way);
     if (projection && projection.perpendicularMeters <= SIGN_MAX_OFFSET_M) projected.push({ sign, projection });
   }

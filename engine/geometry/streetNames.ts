@@ -24,8 +24,11 @@ export function normalizedStreetName(name: unknown): string | null {
  * within the other ("Saint-Denis" and "Rue Saint-Denis Nord").
  */
 export function streetNamesMatch(a: unknown, b: unknown): boolean {
-  const x = normalizedStreetName(a);
-  const y = normalizedStreetName(b);
+  return normalizedNamesMatch(normalizedStreetName(a), normalizedStreetName(b));
+}
+
+/** The same test on names already reduced by `normalizedStreetName`. */
+export function normalizedNamesMatch(x: string | null, y: string | null): boolean {
   if (x === null || y === null) return true;
   return x === y || x.includes(y) || y.includes(x);
 }
