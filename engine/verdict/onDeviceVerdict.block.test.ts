@@ -271,7 +271,7 @@ describe('a dense stretch of Saint-Denis crossed by Rachel', () => {
     [metres, 'limitEnds', 'ALLOWED', null, 60],
   ];
 
-  test.each<Row>([...[100, 50, 20].flatMap(betweenLimitAndSpan), ...[12, 7].flatMap(nearCrossing)])(
+  test.each<Row>([...[100, 50, 30, 20].flatMap(betweenLimitAndSpan), ...[12, 7].flatMap(nearCrossing)])(
     'with street ways, %d m from the crossing, %s: %s',
     async (metres, moment, verdict, next, limit) => {
       const at = MOMENTS[moment];

@@ -244,6 +244,17 @@ function firstTimeLimit(evaluation: RuleEvaluation): number | null {
   return typeof limited?.duration === 'number' ? limited.duration : null;
 }
 
+/**
+ * The curb's stay limit: the governing one, else the first among all the curb's restrictions (an
+ * evaluation stopped at a ban in force has not met the limits of the signs after it).
+ */
+function curbTimeLimit(evaluation: RuleEvaluation, restrictions: readonly SignRestriction[]): number | null {
+  const governing = evaluation.governingRestriction;
+  if (governing?.type === 'TIME_LIMITED' && typeof governing.duration === 'number') return governing.duration;
+  const limited = restrictions.find((r) => r.type === 'TIME_LIMITED' && typeof r.duration === 'number');
+  return limited?.duration ?? null;
+}
+
 /** The earliest hard restriction starting within 24 h; a car-share trip cannot end before it. */
 function endOfTripDeadline(rules: RuleToolkit, evaluation: RuleEvaluation, now: Date): Date | null {
   let earliest: Date | null = null;
@@ -453,7 +464,7 @@ function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
     grade,
     temporal,
     nextChange,
-    timeLimit: firstTimeLimit(evaluation),
+    timeLimit: curbTimeLimit(evaluation, allRestrictions),
     nearbyRestriction,
     oppositeCurbHardSign,
     verdict,
