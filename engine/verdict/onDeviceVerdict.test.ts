@@ -490,6 +490,23 @@ describe('signs nearby on the other curb', () => {
     }
   });
 
+  // A fix too near the centreline to tell the curb: each part of the answer is the stricter of the two.
+  const limit = (duration: number, startTime = '09:00', endTime = '19:00'): SignRestriction => ({ type: 'TIME_LIMITED', duration, startTime, endTime });
+  test.each<[string, SignRestriction[], SignRestriction[], string, Date | null, number | null]>([
+    // name, north curb, south curb -> verdict, next change, time limit
+    ['both allow: the shortest limit of one, the earliest coming ban of the other', [limit(15), noParking('16:00', '17:00')], [limit(60), noParking('15:00', '16:00')], 'PROBABLY_ALLOWED', new Date(2025, 0, 15, 15), 15],
+    ['both allow, the limit on one curb only', [limit(60)], [paid(), noParking('15:00', '16:00')], 'PROBABLY_ALLOWED', new Date(2025, 0, 15, 15), 60],
+    ['both refuse: the later end of the two bans', [noParking('11:00', '12:30')], [noParking('11:00', '13:00')], 'PROBABLY_FORBIDDEN', new Date(2025, 0, 15, 13), null],
+  ])('both curbs judged, %s', async (_label, north, south, verdict, next, timeLimit) => {
+    const curbSigns = [
+      sign(45.50006, -73.60003, north, { streetName: 'RUE SAINT-DENIS', poleId: 'n1' }),
+      sign(45.49994, -73.60003, south, { streetName: 'RUE SAINT-DENIS', poleId: 's1' }),
+    ];
+    const { engine } = makeEngine({ signs: curbSigns, ways: [way] });
+    const v = await engine.curbwit(45.50001, -73.6, NOON, 3);
+    expect([v.verdict, v.nextChange?.at ?? null, v.timeLimitMinutes]).toEqual([verdict, next?.toISOString() ?? null, timeLimit]);
+  });
+
   // Two poles on the user's curb; the nearest pole stands alone only when the rest would add nothing.
   const limited = (duration: number): SignRestriction => ({ type: 'TIME_LIMITED', duration, startTime: '07:00', endTime: '19:00' });
   const onePm = new Date(2025, 0, 15, 13, 0).toISOString();
