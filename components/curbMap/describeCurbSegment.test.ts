@@ -32,8 +32,12 @@ describe('describeCurbSegment', () => {
   describe('resident-permit rule', () => {
     type Case = [string, Partial<CurbSegment>, VehicleProfile | undefined, string | null, string | null, string];
     test.each<Case>([
-      ['car-share flex needs no exception', {}, 'COMMUNAUTO_FLEX', null, null, 'permit-ok'],
-      ['car-share leo needs no exception', {}, 'LEO', null, null, 'permit-ok'],
+      // A car-share car may use resident-permit spaces, never a taxi stand or another reserved use.
+      ['car-share flex at a resident zone, no permit held', { exceptions: ['permit:S3R'] }, 'COMMUNAUTO_FLEX', null, null, 'permit-ok'],
+      ['car-share leo at a sector of its own', { sectorNumber: '12' }, 'LEO', null, null, 'permit-ok'],
+      ['car-share at a taxi stand', { exceptions: ['taxis'] }, 'COMMUNAUTO_FLEX', null, null, 'permit-needed'],
+      ['car-share at a bus space', { exceptions: ['buses'] }, 'LEO', null, null, 'permit-needed'],
+      ['car-share at a reserved space that names no zone (disabled, fire service)', {}, 'LEO', null, null, 'permit-needed'],
       ['standard never matches', { exceptions: ['permit:S3R'], sectorNumber: '123' }, 'STANDARD', 'S3R', '123', 'permit-needed'],
       ['station car-share never matches', { exceptions: ['permit:S3R'] }, 'COMMUNAUTO_STATION', 'S3R', '123', 'permit-needed'],
       ['no profile never matches', { sectorNumber: '123' }, undefined, null, '123', 'permit-needed'],
@@ -57,7 +61,7 @@ describe('describeCurbSegment', () => {
     });
 
     test('a matching permit reads as usable', () => {
-      expect(describeCurbSegment(seg({ activeRuleType: 'PERMIT_ONLY' }), 'LEO')).toEqual({
+      expect(describeCurbSegment(seg({ activeRuleType: 'PERMIT_ONLY', exceptions: ['permit:S3R'] }), 'LEO')).toEqual({
         kind: 'permit-ok',
         tone: 'safe',
         label: 'Vignette OK',

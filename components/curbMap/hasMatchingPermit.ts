@@ -1,3 +1,4 @@
+import { carshareLiftsPermit } from '@/engine/profile/carshareLiftsPermit';
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import type { CurbSegment } from './curbSegment';
 import { readText, readTextList } from './readText';
@@ -15,7 +16,9 @@ export function hasMatchingPermit(
   userPermitZone: string | null | undefined,
   userPermitSector: string | null | undefined,
 ): boolean {
-  if (vehicleProfile === 'COMMUNAUTO_FLEX' || vehicleProfile === 'LEO') return true;
+  if (vehicleProfile === 'COMMUNAUTO_FLEX' || vehicleProfile === 'LEO') {
+    return carshareLiftsPermit(readTextList(segment.exceptions), readText(segment.sectorNumber));
+  }
   if (vehicleProfile !== 'RESIDENT_VIGNETTE') return false;
 
   const exceptions = readTextList(segment.exceptions);

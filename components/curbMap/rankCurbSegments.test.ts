@@ -27,7 +27,7 @@ describe('scoreSegment', () => {
   test.each<[string, Partial<CurbSegment>, VehicleProfile, number, number]>([
     ['free, high, 0 m', { activeRuleType: null, availability: 'high' }, 'STANDARD', 0, 114],
     ['blocked, none, 900 m', { activeRuleType: 'NO_PARKING', availability: 'none' }, 'STANDARD', 900, -115],
-    ['permit-ok, absent availability, 90 m', { activeRuleType: 'PERMIT_ONLY' }, 'LEO', 90, 93],
+    ['permit-ok, absent availability, 90 m', { activeRuleType: 'PERMIT_ONLY', exceptions: ['permit:S3R'] }, 'LEO', 90, 93],
     ['permit-needed, medium, 0 m', { activeRuleType: 'PERMIT_ONLY', availability: 'medium' }, 'STANDARD', 0, 38],
     ['paid, medium, 36 m', { activeRuleType: 'PAID', availability: 'medium' }, 'STANDARD', 36, 78],
     ['unknown, low, 630 m', { activeRuleType: undefined, availability: 'low' }, 'STANDARD', 630, 9],

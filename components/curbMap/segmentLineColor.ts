@@ -1,3 +1,4 @@
+import { carshareLiftsPermit } from '@/engine/profile/carshareLiftsPermit';
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import { curbColors } from './curbColors';
 import type { CurbRuleType } from './curbSegment';
@@ -25,6 +26,8 @@ export function segmentLineColor(
   const permitMatch = () =>
     vehicleProfile === 'RESIDENT_VIGNETTE' &&
     hasMatchingResidentPermit(exceptions, segmentSector, userPermitZone, userPermitSector);
+  // A car-share car may use resident-permit spaces only, never a taxi stand or another reserved use.
+  const carshareLifts = () => isCarshare(vehicleProfile) && carshareLiftsPermit(readTextList(exceptions), segmentSector);
 
   const active = readActiveRule(activeRuleType);
   if (active.state === 'none') return curbColors.allowed;
@@ -38,7 +41,7 @@ export function segmentLineColor(
       case 'TIME_LIMITED':
         return curbColors.conditional;
       case 'PERMIT_ONLY':
-        return isCarshare(vehicleProfile) || permitMatch() ? curbColors.allowed : curbColors.conditional;
+        return carshareLifts() || permitMatch() ? curbColors.allowed : curbColors.conditional;
       // Snow removal in force tows: never the free colour.
       case 'SNOW_REMOVAL':
       case 'SEASONAL':
@@ -57,7 +60,7 @@ export function segmentLineColor(
   }
   // The engine stops at the ban before it reads the permit: at some hours nobody may park here.
   if (has('NO_PARKING')) return curbColors.conditional;
-  if (isCarshare(vehicleProfile)) {
+  if (carshareLifts()) {
     return has('TIME_LIMITED') || has('PAID') || has('NO_PARKING') ? curbColors.conditional : curbColors.allowed;
   }
   return permitMatch() ? curbColors.allowed : curbColors.conditional;

@@ -122,12 +122,25 @@ describe('signs near a point', () => {
 test.each([
   [499, false],
   [500, true],
-])('an answer of %d rows is cut short: %p', async (count, truncated) => {
+])('an answer of %d rows is cut short: %p, and every row on the spot is kept', async (count, truncated) => {
   const records = Array.from({ length: count }, (_, i) => ({ PANNEAU_ID_PAN: i, Latitude: '45.5', Longitude: '-73.6' }));
   srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records } } });
   const answer = await api.lookupSignRows(45.5, -73.6, 0.15);
   expect(answer.truncated).toBe(truncated);
-  expect(answer.rows).toHaveLength(50);
+  expect(answer.rows).toHaveLength(count);
+});
+
+test('a dense block keeps every row within 100 m past the 50th, and the 50 nearest beyond', () => {
+  const metresPerDegree = (6_371_000 * Math.PI) / 180;
+  // 80 rows a metre apart from 20 m out, then 30 rows from 120 m out.
+  const at = (metres: number, id: number) => ({ PANNEAU_ID_PAN: id, Latitude: String(45.5 + metres / metresPerDegree), Longitude: '-73.6' });
+  const near = Array.from({ length: 80 }, (_, i) => at(20 + i, i));
+  const far = Array.from({ length: 30 }, (_, i) => at(120 + i, 100 + i));
+  expect(nearestRows([...far, ...near], 45.5, -73.6, 0.15).map((r) => r.PANNEAU_ID_PAN)).toEqual(near.map((r) => r.PANNEAU_ID_PAN));
+  // Sparse: fewer than 50 within 100 m, so the nearest beyond fill up to 50.
+  const sparse = nearestRows([...far, ...near.slice(0, 30)], 45.5, -73.6, 0.15);
+  expect(sparse).toHaveLength(50);
+  expect(sparse.filter((r) => r.distance > 100)).toHaveLength(20);
 });
 
 describe('failures are logged and passed on', () => {

@@ -24,6 +24,8 @@ export const RPA_CODES_FAILED_MESSAGE = 'Failed to fetch RPA codes';
 const SIGN_TIMEOUT_MS = 15_000;
 const CODES_TIMEOUT_MS = 10_000;
 const MAX_SIGNS = 50;
+/** The widest radius the verdict reads: every row this near is kept, however many there are. */
+export const KEEP_ALL_WITHIN_M = 100;
 /** The most rows one statement asks for; an answer this long may lack signs near the point. */
 export const MONTREAL_ROW_LIMIT = 500;
 const KM_PER_DEGREE = 111;
@@ -89,7 +91,10 @@ export function buildSignQuery(latitude: number, longitude: number, radiusKm: nu
   );
 }
 
-/** Rows with a readable position within the radius, with their distance, the 50 nearest first. */
+/**
+ * Rows with a readable position within the radius, with their distance, nearest first: every row within
+ * 100 m (a dense block's own curb may hold more than 50), and at least the 50 nearest.
+ */
 export function nearestRows(
   records: readonly MontrealSignRow[],
   latitude: number,
@@ -107,7 +112,7 @@ export function nearestRows(
   }
   // The sort is stable: rows at equal distance keep the portal's order.
   within.sort((a, b) => a.distance - b.distance);
-  return within.slice(0, MAX_SIGNS);
+  return within.filter((row, i) => i < MAX_SIGNS || row.distance <= KEEP_ALL_WITHIN_M);
 }
 
 function bodyExcerpt(data: unknown): string {
@@ -132,7 +137,7 @@ function successRecords(data: unknown, failure: string): Record<string, unknown>
 export class MontrealOpenDataService {
   constructor(private readonly deps: MontrealApiDeps = { baseUrl: MONTREAL_OPEN_DATA_URL }) {}
 
-  /** At most 50 rows within the radius, each with its distance in metres, nearest first. */
+  /** The rows within the radius (all within 100 m, at least the 50 nearest), with their distance in metres, nearest first. */
   async getParkingSignsNearLocation(
     latitude: number,
     longitude: number,

@@ -313,6 +313,18 @@ test('signs are projected when within 25 m of the way, in their order', () => {
   expect(projectSignsOntoWay([sign('a', 0, 0)], way(2, [0, 0]))).toEqual([]);
 });
 
+test.each<[string, string | undefined, string | undefined, boolean]>([
+  ['the same street in two spellings', 'RUE ST-DENIS', 'Rue Saint-Denis', true],
+  ['accents, abbreviated type and a direction', 'BOUL. ST-LAURENT', 'Boulevard Saint-Laurent Nord', true],
+  ['a cross street', 'Rue Rachel Est', 'Rue Saint-Denis', false],
+  ['a sign without a name', undefined, 'Rue Saint-Denis', true],
+  ['a way without a name', 'Rue Rachel Est', undefined, true],
+])('a sign 6 m off the way is projected for %s: %p', (_name, signStreet, wayName, projected) => {
+  const w: StreetWay = { ...way(1, [0, 0], [200, 0]), ...(wayName ? { name: wayName } : {}) };
+  const named: ParkingSign = { ...sign('a', 50, 6), ...(signStreet ? { streetName: signStreet } : {}) };
+  expect(projectSignsOntoWay([named], w)).toHaveLength(projected ? 1 : 0);
+});
+
 describe('the user curb segment', () => {
   const street = way(10, [0, 0], [300, 0]);
   const other = way(11, [0, 50], [300, 50]);

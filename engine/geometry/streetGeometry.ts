@@ -6,6 +6,7 @@ import { log } from '@/foundation/diagnostics/log';
 import { describeRefused, EARTH_RADIUS_M, isValidPosition, shortestDecimal } from './coordinates';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 import { OVERPASS_URLS, OVERPASS_USER_AGENT } from '@/engine/sources';
+import { normalizedNamesMatch, normalizedStreetName } from './streetNames';
 
 export const STREET_GEOMETRY_TAG = '[StreetGeometry]';
 export const INTERPRETER_PATH = '/api/interpreter';
@@ -337,10 +338,16 @@ export function findBestWay(
   return best;
 }
 
-/** The signs within 25 m of the way, in the order given. */
+/**
+ * The signs within 25 m of the way, in the order given. A sign that names another street stands on that
+ * street (a cross street's pole near the corner), never on this way's curb; a sign or a way without a
+ * name is placed by distance alone.
+ */
 export function projectSignsOntoWay(signs: readonly ParkingSign[], way: StreetWay): ProjectedSign[] {
   const projected: ProjectedSign[] = [];
+  const wayName = normalizedStreetName(way.name);
   for (const sign of signs) {
+    if (!normalizedNamesMatch(normalizedStreetName(sign.streetName), wayName)) continue;
     const projection = projectPointOnWay(sign.latitude, sign.longitude, way);
     if (projection && projection.perpendicularMeters <= SIGN_MAX_OFFSET_M) projected.push({ sign, projection });
   }

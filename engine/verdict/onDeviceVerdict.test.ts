@@ -212,7 +212,9 @@ describe('no signs found', () => {
   test('scheduled snow removal is carried as a warning', async () => {
     const { engine } = makeEngine({ snow: { hasSnowRemoval: true, status: 'SCHEDULED', nearbySegments: [] } });
     const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
-    expect(v).toMatchObject({ verdict: 'ALLOWED', snowOverride: true });
+    // In the snow season a planned removal is no "nothing here".
+    expect(v).toMatchObject({ verdict: 'PROBABLY_ALLOWED', snowOverride: true });
+    expect(v.uncertaintyReasons).toContain(t('uncertainty.snowCityWide'));
   });
 
   test('signs without a position are left out, and a list of only those is an unreadable answer', async () => {
@@ -260,7 +262,7 @@ describe('what the device cannot know', () => {
     const v = await engine.curbwit(LAVAL.latitude, LAVAL.longitude, NOON, 5);
     expect(v._internal.spatial.grade).toBe('SOLID');
     expect(v.verdict).toBe('PROBABLY_ALLOWED');
-    expect(v.uncertaintyReasons[0]).toBe(t('uncertainty.limitedData'));
+    expect(v.uncertaintyReasons).toContain(t('uncertainty.limitedData'));
   });
 
   test('a covered area without signs is only probably free while the hydrants are unknown', async () => {
@@ -298,7 +300,7 @@ describe('accuracy and timing', () => {
     expect(v._internal.spatial.grade).toBe('SOLID');
     expect(v.verdict).toBe('PROBABLY_ALLOWED');
     expect(v.uncertaintyReasons[0]).toBe('Restriction proche (10 min).');
-    expect(v).toMatchObject({ isNextChangeImminent: true, paymentRequired: true, detectedStreet: 'Rue saint-denis' });
+    expect(v).toMatchObject({ isNextChangeImminent: true, paymentRequired: true, detectedStreet: 'RUE SAINT-DENIS' });
   });
 
   test('a solid, settled spot is allowed without reasons', async () => {
@@ -386,26 +388,45 @@ describe('the verdict ladder', () => {
   });
 });
 
-describe('the dominant street', () => {
-  const north = (metres: number, streetName?: string) =>
-    sign(MONTREAL.latitude + metres / 111_195, MONTREAL.longitude, [paid()], streetName === undefined ? {} : { streetName });
+describe("the driver's street", () => {
+  const metresPerLng = 111_195 * Math.cos((MONTREAL.latitude * Math.PI) / 180);
+  const north = (metres: number, streetName?: string, east = 0) =>
+    sign(MONTREAL.latitude + metres / 111_195, MONTREAL.longitude + east / metresPerLng, [paid()], streetName === undefined ? {} : { streetName });
 
-  test.each<[string, ParkingSign[], string | null, number]>([
-    // name, signs -> detected street, candidate count
-    [
-      'a tie goes to the name met first, nearest first',
-      [north(5, 'RUE ALPHA'), north(10, 'RUE BETA'), north(15, 'RUE BETA'), north(20, 'RUE ALPHA')],
-      'Rue alpha',
-      2,
-    ],
-    ['the name met most often wins', [north(5, 'RUE ALPHA'), north(10, 'RUE BETA'), north(15, 'rue beta ')], 'Rue beta', 2],
-    ['signs beyond 60 m do not count', [north(5, 'RUE ALPHA'), north(70, 'RUE BETA'), north(75, 'RUE BETA')], 'Rue alpha', 1],
-    ['unnamed signs give none', [north(5), north(10)], null, 2],
-  ])('%s', async (_name, signs, street, candidates) => {
+  // Without ways no count of panels picks a street: every sign within 60 m is judged, and several
+  // streets or places judged together are only probable.
+  test.each<[string, ParkingSign[], string | null, number, string]>([
+    // name, signs -> detected street, candidate count, verdict
+    ['two streets, a tie', [north(5, 'RUE ALPHA'), north(10, 'RUE BETA'), north(15, 'RUE BETA'), north(20, 'RUE ALPHA')], null, 4, 'PROBABLY_ALLOWED'],
+    ['two streets, one more often', [north(5, 'RUE ALPHA'), north(10, 'RUE BETA'), north(15, 'rue beta ')], null, 3, 'PROBABLY_ALLOWED'],
+    ['signs beyond 60 m are not judged', [north(5, 'RUE ALPHA'), north(70, 'RUE BETA'), north(75, 'RUE BETA')], 'RUE ALPHA', 1, 'ALLOWED'],
+    ['unnamed signs give none', [north(5), north(10)], null, 2, 'PROBABLY_ALLOWED'],
+  ])('without ways: %s', async (_name, signs, street, candidates, verdict) => {
     const { engine } = makeEngine({ signs });
     const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5);
     expect(v.detectedStreet).toBe(street);
     expect(v._internal.spatial.signCount).toBe(candidates);
+    expect(v.verdict).toBe(verdict);
+  });
+
+  test("with a way the street is the way's, and another street's signs are left out whatever their number", async () => {
+    // Rue Beta runs north through the point; the driver stands 4 m east of it, its signs 6 m east.
+    const way: StreetWay = {
+      id: 7,
+      name: 'Rue Béta',
+      highway: 'residential',
+      oneway: false,
+      geometry: [
+        { lat: MONTREAL.latitude - 0.001, lon: MONTREAL.longitude },
+        { lat: MONTREAL.latitude + 0.001, lon: MONTREAL.longitude },
+      ],
+    };
+    const alpha = (m: number) => ({ ...north(m, 'RUE ALPHA', 6), restrictions: [noParking('09:00', '17:00')] });
+    const signs = [alpha(3), alpha(5), alpha(7), north(12, 'RUE BETA', 6), north(-20, 'BETA', 6)];
+    const { engine } = makeEngine({ signs, ways: [way] });
+    const v = await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude + 4 / metresPerLng, NOON, 3);
+    expect(v).toMatchObject({ verdict: 'ALLOWED', detectedStreet: 'Rue Béta', sideOfStreet: 'côté droit' });
+    expect(v._internal.spatial.signCount).toBe(2);
   });
 });
 
@@ -429,16 +450,16 @@ describe('signs nearby on the other curb', () => {
     sign(45.49994, -73.59965, [noParking('09:00', '17:00')], { streetName: 'RUE AUTRE', poleId: 'p3' }),
   ];
 
-  test('without a curb segment the spot is only probably allowed', async () => {
+  test('without a curb segment every sign near is judged, and a ban among them is not firm', async () => {
     const { engine } = makeEngine({ signs: signs() });
     const v = await engine.curbwit(user.latitude, user.longitude, NOON, 5);
-    expect(v.verdict).toBe('PROBABLY_ALLOWED');
+    expect(v.verdict).toBe('PROBABLY_FORBIDDEN');
     expect(v.uncertaintyReasons).toEqual([
-      t('uncertainty.nearbyRestriction'),
+      t('uncertainty.curbNotPlaced'),
       t('uncertainty.verifySignage'),
       t('uncertainty.orangeSignWarning'),
     ]);
-    expect(v._internal.rule.conflictDetected).toBe(true);
+    expect(v._internal.spatial.signCount).toBe(3);
     expect(v.sideOfStreet).toBeNull();
   });
 
@@ -447,7 +468,7 @@ describe('signs nearby on the other curb', () => {
     const v = await engine.curbwit(user.latitude, user.longitude, NOON, 5);
     expect(v.verdict).toBe('ALLOWED');
     expect(v.uncertaintyReasons).toEqual([t('uncertainty.oppositeCurbHardSign')]);
-    expect(v).toMatchObject({ sideOfStreet: 'côté gauche', detectedStreet: 'Rue saint-denis' });
+    expect(v).toMatchObject({ sideOfStreet: 'côté gauche', detectedStreet: 'Rue Saint-Denis' });
     // Both curb signs agree, so the nearest pole alone stands for the spot.
     expect(v._internal.spatial).toMatchObject({ sideOfStreetKnown: true, streetConfirmed: true, signCount: 1 });
     expect(v._internal.rule.conflictDetected).toBe(false);
@@ -467,6 +488,23 @@ describe('signs nearby on the other curb', () => {
       // The stricter curb is the south one, under its ban until 17:00.
       expect(v.nextChange?.at).toBe(new Date(2025, 0, 15, 17, 0).toISOString());
     }
+  });
+
+  // A fix too near the centreline to tell the curb: each part of the answer is the stricter of the two.
+  const limit = (duration: number, startTime = '09:00', endTime = '19:00'): SignRestriction => ({ type: 'TIME_LIMITED', duration, startTime, endTime });
+  test.each<[string, SignRestriction[], SignRestriction[], string, Date | null, number | null]>([
+    // name, north curb, south curb -> verdict, next change, time limit
+    ['both allow: the shortest limit of one, the earliest coming ban of the other', [limit(15), noParking('16:00', '17:00')], [limit(60), noParking('15:00', '16:00')], 'PROBABLY_ALLOWED', new Date(2025, 0, 15, 15), 15],
+    ['both allow, the limit on one curb only', [limit(60)], [paid(), noParking('15:00', '16:00')], 'PROBABLY_ALLOWED', new Date(2025, 0, 15, 15), 60],
+    ['both refuse: the later end of the two bans', [noParking('11:00', '12:30')], [noParking('11:00', '13:00')], 'PROBABLY_FORBIDDEN', new Date(2025, 0, 15, 13), null],
+  ])('both curbs judged, %s', async (_label, north, south, verdict, next, timeLimit) => {
+    const curbSigns = [
+      sign(45.50006, -73.60003, north, { streetName: 'RUE SAINT-DENIS', poleId: 'n1' }),
+      sign(45.49994, -73.60003, south, { streetName: 'RUE SAINT-DENIS', poleId: 's1' }),
+    ];
+    const { engine } = makeEngine({ signs: curbSigns, ways: [way] });
+    const v = await engine.curbwit(45.50001, -73.6, NOON, 3);
+    expect([v.verdict, v.nextChange?.at ?? null, v.timeLimitMinutes]).toEqual([verdict, next?.toISOString() ?? null, timeLimit]);
   });
 
   // Two poles on the user's curb; the nearest pole stands alone only when the rest would add nothing.
@@ -497,14 +535,14 @@ describe('signs nearby on the other curb', () => {
 
     const failing = makeEngine({ signs: signs(), ways: new Error('overpass down') });
     const v2 = await failing.engine.curbwit(user.latitude, user.longitude, NOON, 5);
-    expect(v2.verdict).toBe('PROBABLY_ALLOWED');
+    expect(v2.verdict).toBe('PROBABLY_FORBIDDEN');
   });
 });
 
 describe('car-share profiles', () => {
   const spot = (restrictions: SignRestriction[][]) =>
     restrictions.map((r, i) =>
-      sign(MONTREAL.latitude + 0.00003 * (i + 1), MONTREAL.longitude, r, { streetName: 'RUE SAINT-DENIS' }),
+      sign(MONTREAL.latitude + 0.00003 * (i + 1), MONTREAL.longitude, r, { streetName: 'RUE SAINT-DENIS', poleId: 'p1' }),
     );
 
   test('inside its zone at a paid spot: the fee note, and an end-of-trip warning for a ban in 3 h 20', async () => {

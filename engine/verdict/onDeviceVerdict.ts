@@ -28,6 +28,7 @@ import type { PermitZoneService } from '@/engine/profile/permitZoneService';
 import type { ProximityHazardsService } from '@/engine/hazards/proximityHazards';
 import { isSnowSourceFailure, type SnowRemovalCheck, type SnowRemovalService } from '@/engine/snow/snowRemovalService';
 import { isSnowSeason } from '@/engine/snow/snowSeason';
+import { MONTREAL_CITY_WIDE_ID } from '@/engine/snow/montrealSnowRemoval';
 import {
   findBestWay,
   findUserCurbSegment,
@@ -37,6 +38,7 @@ import {
   type StreetWay,
   type UserCurbSegment,
 } from '@/engine/geometry/streetGeometry';
+import { streetNamesMatch } from '@/engine/geometry/streetNames';
 import type { VehicleProfileService } from '@/engine/profile/vehicleProfileService';
 
 export const PARKING_ENGINE_TAG = '[ParkingEngine]';
@@ -66,6 +68,8 @@ export const ENGINE_TEXT_KEYS = {
   unreadableSignNearby: 'uncertainty.unreadableSignNearby',
   hazardDataUnavailable: 'uncertainty.hazardDataUnavailable',
   restrictionEnds: 'parking.restrictionEnds',
+  curbNotPlaced: 'uncertainty.curbNotPlaced',
+  snowCityWide: 'uncertainty.snowCityWide',
 } as const;
 
 export const SIGN_RADIUS_KM = 0.15;
@@ -220,10 +224,6 @@ function hazardOverrideOf(hazard: ProximityHazard | null): HazardOverride | null
   return { type: hazard.type, description: `${t(hazardLabelKey(hazard.type))} (${distance}m)`, distance };
 }
 
-function capitalizeFirst(upper: string): string {
-  return upper.charAt(0) + upper.slice(1).toLowerCase();
-}
-
 function emptyRule(description: string, activeNow: boolean): GoverningRule {
   return { description, type: null, activeNow, timeWindow: null, days: null, season: null, duration: null, exceptions: [] };
 }
@@ -242,6 +242,17 @@ function firstPermitCode(evaluation: RuleEvaluation): string | null {
 function firstTimeLimit(evaluation: RuleEvaluation): number | null {
   const limited = evaluation.restrictions.find((r) => r.type === 'TIME_LIMITED');
   return typeof limited?.duration === 'number' ? limited.duration : null;
+}
+
+/**
+ * The curb's stay limit: the governing one, else the first among all the curb's restrictions (an
+ * evaluation stopped at a ban in force has not met the limits of the signs after it).
+ */
+function curbTimeLimit(evaluation: RuleEvaluation, restrictions: readonly SignRestriction[]): number | null {
+  const governing = evaluation.governingRestriction;
+  if (governing?.type === 'TIME_LIMITED' && typeof governing.duration === 'number') return governing.duration;
+  const limited = restrictions.find((r) => r.type === 'TIME_LIMITED' && typeof r.duration === 'number');
+  return limited?.duration ?? null;
 }
 
 /** The earliest hard restriction starting within 24 h; a car-share trip cannot end before it. */
@@ -275,8 +286,11 @@ export async function onDeviceVerdict(rules: RuleToolkit, sources: OnDeviceSourc
   }
 }
 
-/** A curb to judge: its candidate signs, its stretch of curb, and whether the user stands on it for sure. */
-type Curb = { candidates: ParkingSign[]; segment: UserCurbSegment | null; sideKnown: boolean };
+/**
+ * A curb to judge: its candidate signs, its stretch of curb, whether the user stands on it for sure, and
+ * whether its signs were not placed on a curb at all (`unplaced`: of any curb or street near the point).
+ */
+type Curb = { candidates: ParkingSign[]; segment: UserCurbSegment | null; sideKnown: boolean; unplaced: boolean };
 
 /** What one curb says at the moment, before the data gaps and the car-share steps. */
 type CurbJudgment = {
@@ -294,6 +308,8 @@ type CurbJudgment = {
   oppositeCurbHardSign: boolean;
   verdict: VerdictKind;
   reasons: string[];
+  /** Signs of more than one pole or street, not placed on the driver's curb by a way. */
+  mixed: boolean;
 };
 
 type JudgeContext = {
@@ -357,19 +373,16 @@ function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
   const governingSign = candidates[0] ?? null;
   const conflict = rules.detectConflict(candidates, now, zoneCode, carshare, userSector);
   const grade = rules.computeSpatialGrade(check.accuracy, ctx.nearestDistance, ctx.streetConfirmed, conflict);
-  const temporal = rules.computeTemporalState(
-    evaluation.restrictions,
-    evaluation.governingRestriction,
-    now,
-    evaluation.allowed,
-  );
+  // The evaluation stops at its first ban in force; the ban's end and what comes next are read over
+  // every restriction of the candidates (a span is stored a day at a time, on one sign or several).
+  const allRestrictions = candidates.flatMap((c) => c.restrictions);
+  const temporal = rules.computeTemporalState(allRestrictions, evaluation.governingRestriction, now, evaluation.allowed);
   const governingRule = governingSign
     ? rules.buildGoverningRule(evaluation.governingRestriction, evaluation, check.language)
     : null;
   let nextChange: NextChange | null = null;
   if (evaluation.allowed) {
-    // Every allowing evaluation carries its next restriction already.
-    const next = evaluation.nextRestriction ?? null;
+    const next = rules.nextComingRestriction(allRestrictions, evaluation.governingRestriction, now);
     if (next) {
       nextChange = {
         at: next.startsAt,
@@ -379,7 +392,7 @@ function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
     }
   } else if (evaluation.governingRestriction) {
     // While a ban is in force, what changes next is its end.
-    const end = rules.currentWindowEnd(evaluation.governingRestriction, now, evaluation.restrictions);
+    const end = rules.currentWindowEnd(evaluation.governingRestriction, now, allRestrictions);
     if (end) {
       const rule = governingRule?.description ?? evaluation.reason;
       nextChange = {
@@ -451,12 +464,49 @@ function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
     grade,
     temporal,
     nextChange,
-    timeLimit: firstTimeLimit(evaluation),
+    timeLimit: curbTimeLimit(evaluation, allRestrictions),
     nearbyRestriction,
     oppositeCurbHardSign,
     verdict,
     reasons,
+    mixed: curb.unplaced && (new Set(candidates.map(placeKey)).size > 1 || new Set(candidates.map(streetKey)).size > 1),
   };
+}
+
+/** Signs without a pole stand on one pole when they stand at one place. */
+function placeKey(sign: ParkingSign): string {
+  return poleKey(sign) ?? `${sign.latitude},${sign.longitude}`;
+}
+
+/** The one street all the signs name, as the source writes it; none when they name several or none. */
+function singleStreet(signsHere: readonly ParkingSign[]): string | null {
+  const names = new Set(signsHere.map(streetKey));
+  if (names.size !== 1 || names.has('')) return null;
+  return typeof signsHere[0].streetName === 'string' ? signsHere[0].streetName.trim() : null;
+}
+
+function changeAt(j: CurbJudgment): number {
+  return j.nextChange ? Date.parse(j.nextChange.at) : Infinity;
+}
+
+/**
+ * Two curbs that differ keep the stricter of each part: an allowing answer the shortest time limit and
+ * the earliest coming restriction of both; a forbidding answer the later end of the bans (a ban without
+ * a known end lasts longest).
+ */
+function stricterParts(
+  judgments: readonly CurbJudgment[],
+  judged: CurbJudgment,
+): Pick<CurbJudgment, 'nextChange' | 'timeLimit' | 'temporal'> {
+  const limits = judgments.map((j) => j.timeLimit).filter((m): m is number => m !== null);
+  const timeLimit = limits.length > 0 ? Math.min(...limits) : null;
+  const allowing = judged.evaluation.allowed;
+  const alike = judgments.filter((j) => j.evaluation.allowed === allowing);
+  const pick = alike.reduce((a, b) => {
+    if (allowing) return changeAt(b) < changeAt(a) ? b : a;
+    return changeAt(b) > changeAt(a) ? b : a;
+  }, judged);
+  return { nextChange: pick.nextChange, timeLimit, temporal: pick.temporal };
 }
 
 /** Stricter verdict first; then the sooner change; then the shorter time limit. */
@@ -495,8 +545,16 @@ function sourceGaps(
   lookup: SignLookup,
 ): DataGap[] {
   const gaps: DataGap[] = [];
-  if (isSnowSeason(check.now.getTime()) && isSnowSourceFailure(snowCheck) && snowCheck.details) {
+  const snowSeason = isSnowSeason(check.now.getTime());
+  if (snowSeason && isSnowSourceFailure(snowCheck) && snowCheck.details) {
     gaps.push({ reason: snowCheck.details, uncertain: false });
+  }
+  // Snow removal planned here, or under way somewhere in a city whose street side is not known:
+  // the street may be towed before the driver is back.
+  if (snowSeason && sources.snow.shouldWarnUser(snowCheck)) {
+    const cityWide = snowCheck.nearbySegments.some((segment) => segment.id === MONTREAL_CITY_WIDE_ID);
+    const details = typeof snowCheck.details === 'string' && snowCheck.details !== '' ? snowCheck.details : null;
+    gaps.push({ reason: cityWide || !details ? t(ENGINE_TEXT_KEYS.snowCityWide) : details, uncertain: false });
   }
   // The hydrant set is Montréal's: there an empty set is "unknown", never "no hydrant".
   if (city === 'montreal' && !sources.hazards.hasHydrantData()) {
@@ -583,25 +641,29 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
   const nearestDistance = placed[0].distance;
   const within = (meters: number) => placed.filter((p) => p.distance <= meters).map((p) => p.sign);
 
-  // 7. Dominant street, or enough signs of one code family to trust the street.
-  const dominant = mostFrequent(within(DOMINANT_STREET_RADIUS_M).map(streetKey))?.key ?? null;
-  const family = dominant ? null : mostFrequent(within(CODE_FAMILY_RADIUS_M).map(codeFamily));
-  const confirmedBySigns = dominant !== null || (family !== null && family.count >= CODE_FAMILY_CONFIRMS);
+  // 7. Whether the signs around name a street, or enough of one code family stand there to trust one.
+  // A count of panels never picks the driver's street: near a corner the cross street's poles outnumber theirs.
+  const namedStreet = mostFrequent(within(DOMINANT_STREET_RADIUS_M).map(streetKey))?.key ?? null;
+  const family = namedStreet ? null : mostFrequent(within(CODE_FAMILY_RADIUS_M).map(codeFamily));
+  const confirmedBySigns = namedStreet !== null || (family !== null && family.count >= CODE_FAMILY_CONFIRMS);
 
-  // 8. Candidates.
-  let candidates: ParkingSign[];
-  let candidateRadius: number;
-  if (dominant) {
-    candidateRadius = STREET_CANDIDATE_RADIUS_M;
-    candidates = within(STREET_CANDIDATE_RADIUS_M).filter((s) => streetKey(s) === dominant);
-  } else {
-    candidateRadius = NEAR_CANDIDATE_RADIUS_M;
-    candidates = within(NEAR_CANDIDATE_RADIUS_M);
-    if (candidates.length === 0) {
-      candidateRadius = FAR_CANDIDATE_RADIUS_M;
-      candidates = within(FAR_CANDIDATE_RADIUS_M);
-    }
-  }
+  // 8. Candidates. With a way under the fix, the driver's street is that way's name and its signs are
+  // the candidates; without one (or none of its signs near), every sign near the point whatever its street.
+  const best = ways.length > 0 ? findBestWay(latitude, longitude, ways, { maxPerpendicularMeters: BEST_WAY_MAX_M }) : null;
+  const driverStreet = best?.way.name ?? null;
+  const anyStreet = (): { signs: ParkingSign[]; radius: number } => {
+    const near = within(NEAR_CANDIDATE_RADIUS_M);
+    return near.length > 0
+      ? { signs: near, radius: NEAR_CANDIDATE_RADIUS_M }
+      : { signs: within(FAR_CANDIDATE_RADIUS_M), radius: FAR_CANDIDATE_RADIUS_M };
+  };
+  const ownStreet = driverStreet ? within(STREET_CANDIDATE_RADIUS_M).filter((s) => streetNamesMatch(s.streetName, driverStreet)) : [];
+  const fallback = anyStreet();
+  const onOwnStreet = ownStreet.length > 0;
+  // A way without a name places signs by distance alone, as any sign without one.
+  const useWay = best !== null && (driverStreet === null || onOwnStreet);
+  const candidates = onOwnStreet ? ownStreet : fallback.signs;
+  const candidateRadius = onOwnStreet ? STREET_CANDIDATE_RADIUS_M : fallback.radius;
 
   // A sign the source listed but could not read may be the one that governs this curb.
   const unreadableDistances = (lookup.unreadable ?? [])
@@ -616,31 +678,33 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
 
   // 9. The user's curb on the nearest street way. The side is taken only when the fix can tell it:
   // confidently off the centreline, by more than its own accuracy. Otherwise both curbs are judged.
-  let curbs: Curb[] = [{ candidates, segment: null, sideKnown: false }];
+  // Signs not placed on the driver's curb by a way are judged together, whatever curb or street.
+  const unplaced = (signsHere: ParkingSign[]): Curb => ({ candidates: signsHere, segment: null, sideKnown: false, unplaced: true });
+  let curbs: Curb[] = [unplaced(candidates)];
   let sideText: string | null = null;
-  if (ways.length > 0) {
-    const best = findBestWay(latitude, longitude, ways, { maxPerpendicularMeters: BEST_WAY_MAX_M });
-    if (best) {
-      const projected = projectSignsOntoWay(signs, best.way);
-      if (projected.length > 0) {
-        const sideIsClear = sideWithConfidence(best).confident && best.perpendicularMeters > accuracy;
-        if (sideIsClear) {
-          sideText =
-            best.side === 'LEFT' ? t(ENGINE_TEXT_KEYS.leftSide) : best.side === 'RIGHT' ? t(ENGINE_TEXT_KEYS.rightSide) : null;
-          const segment = findUserCurbSegment(best, projected);
-          if (segment) {
-            curbs = [{ candidates: narrowToSegment(candidates, segment), segment, sideKnown: segment.side !== 'ON' }];
-          }
-        } else {
-          const bothCurbs = (['LEFT', 'RIGHT'] as const).map((side) => findUserCurbSegment({ ...best, side }, projected));
-          if (bothCurbs.some((segment) => segment !== null)) {
-            // A curb without a sign of its own is judged as such: nothing posted there.
-            curbs = bothCurbs.map((segment) =>
-              segment
-                ? { candidates: narrowToSegment(candidates, segment), segment, sideKnown: false }
-                : { candidates: [], segment: null, sideKnown: false },
-            );
-          }
+  if (best && useWay) {
+    const projected = projectSignsOntoWay(signs, best.way);
+    if (projected.length > 0) {
+      const sideIsClear = sideWithConfidence(best).confident && best.perpendicularMeters > accuracy;
+      if (sideIsClear) {
+        sideText =
+          best.side === 'LEFT' ? t(ENGINE_TEXT_KEYS.leftSide) : best.side === 'RIGHT' ? t(ENGINE_TEXT_KEYS.rightSide) : null;
+        const segment = findUserCurbSegment(best, projected);
+        if (segment) {
+          curbs = [{ candidates: narrowToSegment(candidates, segment), segment, sideKnown: segment.side !== 'ON', unplaced: false }];
+        }
+      } else {
+        const bothCurbs = (['LEFT', 'RIGHT'] as const).map((side) => findUserCurbSegment({ ...best, side }, projected));
+        if (bothCurbs.some((segment) => segment !== null)) {
+          // Signs of any street on a curb, to tell a curb with nothing posted from one the name match emptied.
+          const everySign = projectSignsOntoWay(signs, { ...best.way, name: undefined });
+          curbs = bothCurbs.map((segment, i) => {
+            if (segment) return { candidates: narrowToSegment(candidates, segment), segment, sideKnown: false, unplaced: false };
+            const side = i === 0 ? 'LEFT' : 'RIGHT';
+            const posted = findUserCurbSegment({ ...best, side }, everySign) !== null;
+            // A curb without a sign of its own is judged as such; one whose signs name another street is not "no sign".
+            return posted ? unplaced(fallback.signs) : { candidates: [], segment: null, sideKnown: false, unplaced: false };
+          });
         }
       }
     }
@@ -666,6 +730,12 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
     verdict = SOFTER[verdict] ?? verdict;
     addReason(reasons, t(ENGINE_TEXT_KEYS.approximatePosition));
   }
+  // Signs of several streets or both curbs judged together hold for the driver's curb only probably.
+  if (judgments.some((j) => j.mixed)) {
+    verdict = SOFTER[verdict] ?? verdict;
+    addReason(reasons, t(ENGINE_TEXT_KEYS.curbNotPlaced));
+  }
+  const { nextChange, timeLimit, temporal } = stricterParts(judgments, judged);
   const { evaluation, governingSign, segment } = judged;
   const index = governingSign ? signs.findIndex((s) => sameId(s, governingSign)) : -1;
   const governingSignIndex = index >= 0 ? index : null;
@@ -692,15 +762,14 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
   }
 
   // 22. The record.
-  const { temporal } = judged;
   const fee = carshare ? (CARSHARE_FEES[carshare.profile] ?? carshare.serviceName) : null;
   const isPermitOnly = evaluation.permitOnly === true;
   const record: ParkingVerdict = {
     verdict,
     governingRule: judged.governingRule,
-    detectedStreet: dominant ? capitalizeFirst(dominant) : (segment?.way.name ?? null),
+    detectedStreet: onOwnStreet ? driverStreet : (segment?.way.name ?? singleStreet(judged.candidates)),
     sideOfStreet: sideText,
-    nextChange: judged.nextChange,
+    nextChange,
     // Imminent means a restriction is coming; the end of a ban in force is no warning.
     isNextChangeImminent:
       evaluation.allowed &&
@@ -714,7 +783,7 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
     paymentRequired: evaluation.paymentRequired,
     permitZone: firstPermitCode(evaluation),
     userHasPermit: zoneCode !== null && isPermitOnly && evaluation.allowed,
-    timeLimitMinutes: judged.timeLimit,
+    timeLimitMinutes: timeLimit,
     vehicleProfileBypass: carshare ? { ...carshare } : null,
     paymentNote:
       carshare && carshare.inServiceZone && evaluation.paymentRequired && fee !== null

@@ -196,6 +196,22 @@ describe('evaluateRules', () => {
     if (!expected.permitUnconfirmed) expect(result).not.toHaveProperty('permitUnconfirmed');
   });
 
+  // The car-share exception lifts resident-permit spaces only; every other reserved space stays reserved.
+  test.each([
+    ['\\P RESERVE TAXIS', 'R-TX', false],
+    ['\\P RESERVE HANDICAPES 07h-09h ET 15h-17h LUN. AU VEN.', 'R-HD', false],
+    ['\\P RESERVE POMPIERS', 'R-PO', false],
+    ['\\P RESERVE AUTOBUS 8h00 A 21h00', 'R-AB', false],
+    ['P RESERVE DETENTEURS DE PERMIS 169150 CANADA', 'GS-AJ', false],
+    ['\\P RESERVE S3R 09h-20h', 'R-S3', true],
+    ['\\P EXCEPTE DETENTEURS DE PERMIS SECTEUR 12 09h-23h', 'R-SE', true],
+  ])('car-share at "%s": lifted %p', (text, code, lifted) => {
+    const result = engine.evaluateRules([sign(rpaCodeParser.parse(text, code))], at(1, 6, 16), null, carshare, null);
+    expect(result).toMatchObject({ allowed: lifted, permitOnly: true });
+    expect(result.carshareApplied === true).toBe(lifted);
+    if (!lifted) expect(result.reason).not.toBe(carshare.reason);
+  });
+
   test.each([
     ['\\P EXCEPTE S3R 09h-17h', 'SD-1'],
     ['\\P RESERVE S3R 09-23h (2 SECTEURS)', 'R-PF-2S'],
@@ -379,7 +395,13 @@ describe('computeTemporalState', () => {
     ['not active, starts later', [], noParking('10:10', '11:00'), MONDAY_10, false, 10, true],
     // Monday 07:50: "P 60 min 07h-19h" governs, "\P 08h-09h" on the same curb starts first.
     ['a ban starts before the governing limit ends', [limit60, noParking('08:00', '09:00')], limit60, at(1, 6, 7, 50), true, 10, true],
-    ['a ban starts later than the governing limit ends', [limit60, noParking('19:30', '20:00')], limit60, at(1, 6, 18, 50), true, 10, true],
+    // The end of a limit frees the curb: only what starts after it is a boundary.
+    ['a ban starts later than the governing limit ends', [limit60, noParking('19:30', '20:00')], limit60, at(1, 6, 18, 50), true, 40, false],
+    ['a limit ends and nothing follows', [limit60], limit60, at(1, 6, 18, 55), true, null, false],
+    ['a limit ends where a paid period starts', [limit60, { type: 'PAID', startTime: '19:00', endTime: '21:00' }], limit60, at(1, 6, 18, 55), true, 5, true],
+    ['a stricter limit starts', [limit60, { type: 'TIME_LIMITED', duration: 15, startTime: '19:00', endTime: '21:00' }], limit60, at(1, 6, 18, 55), true, 5, true],
+    ['a looser limit starts', [limit60, { type: 'TIME_LIMITED', duration: 120, startTime: '19:00', endTime: '21:00' }], limit60, at(1, 6, 18, 55), true, null, false],
+    ['a free curb, a limit starts', [limit60], null, at(1, 6, 6, 50), false, 10, true],
     ['active without an end, a ban coming', [{ type: 'PAID' }, noParking('10:20', '11:00')], { type: 'PAID' }, MONDAY_10, true, 20, false],
     ['a ban in force: its end, not the next start', [noParking('08:00', '09:00'), noParking('09:15', '10:00')], noParking('08:00', '09:00'), at(1, 6, 8, 30), true, 30, false],
     // A second ban that has begun before the first ends carries it on.

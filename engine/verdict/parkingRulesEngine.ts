@@ -1,6 +1,7 @@
 // The rule core of the on-device verdict: which sign restriction governs a spot at a moment, until when,
 // what comes next, and how the governing rule reads on screen. All moments are the device's local time.
 import { i18n } from '@/foundation/i18n/i18n';
+import { carshareLiftsPermit } from '@/engine/profile/carshareLiftsPermit';
 import { isInsideCarshareZone } from '@/engine/profile/carshareZones';
 import { haversineMeters } from '@/engine/geometry/coordinates';
 import { earlyExitVerdict, type EarlyExitInput } from './earlyExitVerdict';
@@ -343,7 +344,8 @@ export class ParkingRulesEngine implements RuleToolkit {
 
     switch (governing.type) {
       case 'PERMIT_ONLY': {
-        if (carshare) {
+        // The car-share exception lifts resident-permit spaces only; a taxi stand stays a taxi stand.
+        if (carshare && carshareLiftsPermit(governing.exceptions)) {
           return {
             ...withNext({
               allowed: true,
@@ -516,10 +518,47 @@ export class ParkingRulesEngine implements RuleToolkit {
   }
 
   /**
-   * The boundary is the earliest of the governing rule's end and the next ban that starts on these
-   * signs: a paid or limited stay that runs to 19:00 still ends at an 08:00 cleaning ban. While a ban
-   * is in force (a hard restriction, or any governing rule that refuses parking, `parkingAllowed`
-   * false) the boundary is that ban's end.
+   * What the driver must act on next, within 48 h: a ban or a permit-only rule that starts (as
+   * `getNextRestriction`), a paid period that starts while the curb is not paid already, or a limit that
+   * starts and is stricter than the one in force (any limit on a free or paid curb). The end of a limit
+   * frees the curb and is none of these.
+   */
+  nextComingRestriction(
+    restrictions: readonly SignRestriction[],
+    governing: SignRestriction | null | undefined,
+    now: Date,
+  ): NextRestriction | null {
+    const ban = this.getNextRestriction(restrictions, now);
+    let best: { restriction: SignRestriction; at: Date } | null = null;
+    for (const restriction of restrictions) {
+      if (restriction === governing || !this.startsStricterStay(restriction, governing)) continue;
+      const at = this.findNextOccurrence(restriction, now);
+      if (at && (!best || at.getTime() < best.at.getTime())) best = { restriction, at };
+    }
+    if (!best || best.at.getTime() - now.getTime() > NEXT_RESTRICTION_HORIZON_MS) return ban;
+    if (ban && new Date(ban.startsAt).getTime() <= best.at.getTime()) return ban;
+    return {
+      startsAt: best.at.toISOString(),
+      description: this.deps.parser.describeRestriction(best.restriction, this.language()),
+    };
+  }
+
+  /** A paid period or a time limit that, starting, asks more of a driver than the rule in force. */
+  protected startsStricterStay(restriction: SignRestriction, governing: SignRestriction | null | undefined): boolean {
+    const current = governing?.type ?? null;
+    if (restriction.type === 'PAID') return current === null || current === 'TIME_LIMITED';
+    if (restriction.type !== 'TIME_LIMITED') return false;
+    if (current === null || current === 'PAID') return true;
+    if (current !== 'TIME_LIMITED') return false;
+    return restriction.duration != null && (governing?.duration == null || restriction.duration < governing.duration);
+  }
+
+  /**
+   * The boundary is the earliest of the governing rule's end and the next coming restriction on these
+   * signs: a paid stay that runs to 19:00 still ends at an 08:00 cleaning ban. A limit that simply ends
+   * frees the curb: its end is no boundary. While a ban is in force (a hard restriction, or any governing
+   * rule that refuses parking, `parkingAllowed` false) the boundary is that ban's end, read over all the
+   * restrictions given (a span is stored a day at a time).
    */
   computeTemporalState(
     restrictions: readonly SignRestriction[],
@@ -530,20 +569,21 @@ export class ParkingRulesEngine implements RuleToolkit {
     let ruleActiveNow = false;
     let boundary: Date | null = null;
     // Not needed while a ban is in force: its end is the boundary.
-    const nextBanAt = (): Date | null => {
-      const nextBan = this.getNextRestriction(restrictions, now);
-      return nextBan ? new Date(nextBan.startsAt) : null;
+    const comingAt = (): Date | null => {
+      const coming = this.nextComingRestriction(restrictions, governing, now);
+      return coming ? new Date(coming.startsAt) : null;
     };
     if (!governing) {
-      boundary = nextBanAt();
+      boundary = comingAt();
     } else {
       ruleActiveNow = this.restrictionAppliesNow(governing, now);
       if (ruleActiveNow) {
-        const end = this.currentWindowEnd(governing, now, restrictions);
         const banInForce = !parkingAllowed || governing.type === 'NO_PARKING' || governing.type === 'NO_STOPPING';
-        boundary = banInForce ? end : earliest(end, nextBanAt());
+        if (banInForce) boundary = this.currentWindowEnd(governing, now, restrictions);
+        else if (governing.type === 'TIME_LIMITED') boundary = comingAt();
+        else boundary = earliest(this.currentWindowEnd(governing, now, restrictions), comingAt());
       } else {
-        boundary = earliest(this.findNextOccurrence(governing, now), nextBanAt());
+        boundary = earliest(this.findNextOccurrence(governing, now), comingAt());
       }
     }
     const minutesToBoundary = boundary ? minutesBetween(now, boundary) : null;

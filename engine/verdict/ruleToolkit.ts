@@ -49,6 +49,11 @@ export interface RuleToolkit {
   currentWindowEnd(restriction: SignRestriction, now: Date, siblings?: readonly SignRestriction[]): Date | null;
   buildGoverningRule(governing: SignRestriction | null | undefined, evaluation: RuleEvaluation, language: DisplayLanguage): GoverningRule;
   getNextRestriction(restrictions: readonly SignRestriction[], now: Date): NextRestriction | null;
+  nextComingRestriction(
+    restrictions: readonly SignRestriction[],
+    governing: SignRestriction | null | undefined,
+    now: Date,
+  ): NextRestriction | null;
   findNextOccurrence(restriction: SignRestriction, now: Date): Date | null;
   restrictionAppliesNow(restriction: SignRestriction, now: Date): boolean;
   calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number;

@@ -107,7 +107,7 @@ const LISTED_KEYS: Record<string, string[]> = {
   uncertainty: [
     'approximatePosition', 'nearBoundary', 'conflictingSigns', 'noSignsDetected', 'errorOccurred',
     'verifySignage', 'nearbyRestriction',
-    'limitedData', 'unreadableSignNearby', 'hazardDataUnavailable',
+    'limitedData', 'unreadableSignNearby', 'hazardDataUnavailable', 'curbNotPlaced', 'snowCityWide',
     'oppositeCurbHardSign', 'orangeSignWarning', 'movingSeasonRisk',
     'constructionActive', 'noData',
   ],

@@ -510,6 +510,8 @@ export const en = {
     limitedData: 'Partial data for this area — some signs may be missing.',
     unreadableSignNearby: 'A nearby sign could not be read — verify the signage.',
     hazardDataUnavailable: 'Fire hydrant data unavailable — check your distance from any hydrant.',
+    curbNotPlaced: 'Signs of several streets or both sides were counted — check the ones on your side.',
+    snowCityWide: "Snow removal under way or planned in the city — check your street's signs.",
     oppositeCurbHardSign:
       'No-stopping sign nearby (likely the opposite curb) — confirm which side of the street you are on.',
     orangeSignWarning: 'Check for nearby orange signs (moving, unlisted work).',

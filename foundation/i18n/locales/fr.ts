@@ -516,6 +516,8 @@ export const fr = {
     limitedData: 'Données partielles pour ce secteur — des panneaux peuvent manquer.',
     unreadableSignNearby: "Un panneau à proximité n'a pas pu être lu — vérifiez la signalisation.",
     hazardDataUnavailable: "Données des bornes d'incendie indisponibles — vérifiez la distance à la borne.",
+    curbNotPlaced: 'Panneaux de plusieurs rues ou des deux côtés pris en compte — vérifiez ceux de votre côté.',
+    snowCityWide: 'Déneigement en cours ou planifié dans la ville — vérifiez la signalisation de votre rue.',
     oppositeCurbHardSign:
       "Panneau d'arrêt interdit à proximité (autre côté de la rue) — vérifiez de quel côté vous êtes garé.",
     orangeSignWarning: 'Vérifiez les panneaux orange à proximité (déménagement, travaux non répertoriés).',
