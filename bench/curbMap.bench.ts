@@ -4,7 +4,7 @@ import type { CurbRuleType, CurbSegment, CurbVertex, SegmentAvailability } from 
 import { describeCurbSegment } from '@/components/curbMap/describeCurbSegment';
 import { distanceToSegmentMeters } from '@/components/curbMap/distanceToSegmentMeters';
 import { mergeCurbSegmentsForDisplay, segmentGeometryKey } from '@/components/curbMap/mergeCurbSegmentsForDisplay';
-import { normalizedStreetName } from '@/components/curbMap/normalizedStreetName';
+import { normalizedStreetName, streetNamesMatch } from '@/engine/geometry/streetNames';
 import { pointToCurbSegmentDistanceMeters } from '@/components/curbMap/pointToCurbSegmentDistanceMeters';
 import { projectPointToGeometry } from '@/components/curbMap/projectPointToGeometry';
 import { rankCurbSegments } from '@/components/curbMap/rankCurbSegments';
@@ -13,7 +13,6 @@ import { segmentLayerRank } from '@/components/curbMap/segmentLayerRank';
 import { segmentLineColor } from '@/components/curbMap/segmentLineColor';
 import { shouldRenderSegmentAtZoom } from '@/components/curbMap/shouldRenderSegmentAtZoom';
 import { snapPointToNearestSegment } from '@/components/curbMap/snapPointToNearestSegment';
-import { streetNamesMatch } from '@/components/curbMap/streetNamesMatch';
 import { buildDisplaySegments } from '@/components/curbMapView/displaySegments';
 import { plainDisplaySegments } from '@/test/curbDisplayReference';
 import {

@@ -2,13 +2,12 @@
 // fast path against and to time it beside.
 import type { CurbSegment } from '@/components/curbMap/curbSegment';
 import { mergeAvailability } from '@/components/curbMap/mergeCurbSegmentsForDisplay';
-import { normalizedStreetName } from '@/components/curbMap/normalizedStreetName';
+import { normalizedStreetName, streetNamesMatch } from '@/engine/geometry/streetNames';
 import { pointToCurbSegmentDistanceMeters } from '@/components/curbMap/pointToCurbSegmentDistanceMeters';
 import { readTextList } from '@/components/curbMap/readText';
 import { readVertex } from '@/components/curbMap/readVertex';
 import { segmentLayerRank } from '@/components/curbMap/segmentLayerRank';
 import { shouldRenderSegmentAtZoom } from '@/components/curbMap/shouldRenderSegmentAtZoom';
-import { streetNamesMatch } from '@/components/curbMap/streetNamesMatch';
 import { OVERLAP_DISTANCE_M, segmentMidpoint } from '@/components/curbMap/suppressOverlappingDisplaySegments';
 
 const vertexText = (vertex: unknown) => {

@@ -1,6 +1,6 @@
 // One display line per stretch of curb: the backend may send a curb twice, or once per direction.
 import type { CurbSegment, CurbSegmentId, SegmentAvailability } from './curbSegment';
-import { normalizedStreetName } from './normalizedStreetName';
+import { normalizedStreetName } from '@/engine/geometry/streetNames';
 import { readTextList } from './readText';
 import { readVertex } from './readVertex';
 import { segmentLayerRank } from './segmentLayerRank';

@@ -2,7 +2,7 @@ import type { ParkingSign } from '@/engine/records/parkingRecords';
 import type { CurbSegment } from './curbSegment';
 import { permitSectorFromSegment } from './permitSectorFromSegment';
 import { pointToCurbSegmentDistanceMeters } from './pointToCurbSegmentDistanceMeters';
-import { streetNamesMatch } from './streetNamesMatch';
+import { streetNamesMatch } from '@/engine/geometry/streetNames';
 
 export const SECTOR_HINT_REACH_M = 30;
 

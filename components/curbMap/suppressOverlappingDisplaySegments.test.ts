@@ -1,7 +1,7 @@
 import type { CurbSegment, CurbVertex } from './curbSegment';
 import { pointToCurbSegmentDistanceMeters } from './pointToCurbSegmentDistanceMeters';
 import { segmentLayerRank } from './segmentLayerRank';
-import { streetNamesMatch } from './streetNamesMatch';
+import { streetNamesMatch } from '@/engine/geometry/streetNames';
 import { OVERLAP_DISTANCE_M, segmentMidpoint, suppressOverlappingDisplaySegments } from './suppressOverlappingDisplaySegments';
 
 const LAT = 45.5;

@@ -1,10 +1,9 @@
 // Of curb lines drawn on top of one another on the same street, only the strictest stays.
 import type { CurbPoint, CurbSegment } from './curbSegment';
-import { normalizedStreetName } from './normalizedStreetName';
+import { normalizedNamesMatch, normalizedStreetName } from '@/engine/geometry/streetNames';
 import { pointToCurbSegmentDistanceMeters } from './pointToCurbSegmentDistanceMeters';
 import { readVertex } from './readVertex';
 import { segmentLayerRank } from './segmentLayerRank';
-import { normalizedNamesMatch } from './streetNamesMatch';
 
 export const OVERLAP_DISTANCE_M = 1.75;
 

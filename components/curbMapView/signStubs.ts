@@ -3,11 +3,10 @@ import type { ParkingSign } from '@/engine/records/parkingRecords';
 import type { CurbPoint, CurbSegment } from '@/components/curbMap/curbSegment';
 import { getClosestSegmentBearing } from '@/components/curbMap/getClosestSegmentBearing';
 import { nearestSameStreetSignBearing } from '@/components/curbMap/nearestSameStreetSignBearing';
-import { normalizedStreetName } from '@/components/curbMap/normalizedStreetName';
+import { normalizedStreetName, streetNamesMatch } from '@/engine/geometry/streetNames';
 import { offsetCoordinate } from '@/components/curbMap/offsetCoordinate';
 import { pointToCurbSegmentDistanceMeters } from '@/components/curbMap/pointToCurbSegmentDistanceMeters';
 import { signMarkerColor } from '@/components/curbMap/signMarkerStyle';
-import { streetNamesMatch } from '@/components/curbMap/streetNamesMatch';
 
 export const STUB_ID_PREFIX = 'sign-backed-stub-';
 /** A sign this near a displayed line of its street is already shown by that line. */

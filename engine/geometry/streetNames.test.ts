@@ -1,5 +1,4 @@
-import { normalizedStreetName } from './normalizedStreetName';
-import { streetNamesMatch } from './streetNamesMatch';
+import { normalizedStreetName, streetNamesMatch } from './streetNames';
 
 describe('normalizedStreetName', () => {
   test.each<[string | null | undefined, string | null]>([
@@ -9,7 +8,9 @@ describe('normalizedStreetName', () => {
     ['SAINT-DENIS', 'saintdenis'],
     ['Avenue du Parc', 'duparc'],
     ['av. Papineau', 'papineau'],
-    ['Ch. de la Côte-des-Neiges', 'delacotedesneiges'],
+    ['Ch. de la Côte-des-Neiges', 'deladesneiges'],
+    ['RUE ST-DENIS', 'saintdenis'],
+    ['BOUL. STE-CATHERINE', 'saintecatherine'],
     // Street-type words are removed only as whole words.
     ['Ruelle Chemineau', 'ruellechemineau'],
     ['Avenue_Rue', 'avenuerue'],
