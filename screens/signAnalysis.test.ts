@@ -124,7 +124,7 @@ describe('analyzeRawText on a text the grammar takes', () => {
     ['in force overnight', 'arrêt interdit 22h à 6h', at(MONDAY, 2, 0), false, 'sign.noStopping', 'Arrêt interdit 22:00-06:00'],
     ['in force all the time', 'ARRET INTERDIT EN TOUT TEMPS', at(MONDAY, 12, 0), false, 'sign.noStopping', 'Arrêt interdit 00:00-23:59'],
     ['with misread letters', 'STATIONNEMENI INTERDI| 8H-10H', at(MONDAY, 9, 0), false, 'sign.noParking', 'Stationnement interdit 08:00-10:00'],
-    ['permit only, whatever the permit held', 'P 7H-9H EXCEPTÉ S3R', at(MONDAY, 8, 0), false, 'sign.permitRequired', 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R'],
+    ['permit only, whatever the permit held', 'P 7H-9H EXCEPTÉ S3R', at(MONDAY, 8, 0), false, 'sign.permitRequired', 'Zone vignette (S3R) 07:00-09:00'],
     ['time-limited, the limit not read from the hours', 'P 9H-17H LUN AU VEN 2H MAX', at(MONDAY, 10, 0), true, 'sign.timeLimited', 'Stationnement limité à 120 minutes 09:00-17:00 (lun-ven)'],
     // Paid and time-limited hours over, nothing applies: no next restriction comes of them.
     ['paid outside its hours', 'STATIONNEMENT PAYANT 9H A 21H', at(MONDAY, 22, 0), true, 'sign.allowedInactive', 'Stationnement payant 09:00-21:00'],
@@ -150,8 +150,8 @@ describe('analyzeRawText on a text the grammar takes', () => {
     expect(analysis).toEqual({
       allowed: true,
       message: t('sign.allowedInactive'),
-      details: 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R',
-      nextRestriction: { startsAt: at(MONDAY + 1, 7, 0).toISOString(), description: 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R' },
+      details: 'Zone vignette (S3R) 07:00-09:00',
+      nextRestriction: { startsAt: at(MONDAY + 1, 7, 0).toISOString(), description: 'Zone vignette (S3R) 07:00-09:00' },
     });
   });
 

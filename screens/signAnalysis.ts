@@ -363,7 +363,9 @@ function decide(signTextList: readonly string[], now: Date): SignAnalysis {
   const t = (key: string) => i18n.t(key);
 
   if (deciding === null) {
-    const details = next ? next.description : rpaCodeParser.describeRestriction(restrictions[0], language);
+    // A guide sign sets no rule: there is nothing to describe.
+    const first = restrictions[0];
+    const details = next ? next.description : first ? rpaCodeParser.describeRestriction(first, language) : '';
     return withNext({ allowed: true, message: t(SIGN_TEXT_KEYS.allowedInactive), details }, next);
   }
   const details = rpaCodeParser.describeRestriction(deciding, language);

@@ -11,10 +11,11 @@ const MARCH_TO_DEC = { seasonStart: { month: 3, day: 1 }, seasonEnd: { month: 12
 const APRIL_TO_DEC = { seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 12, day: 1 } };
 
 describe('real Montréal sign texts', () => {
-  test('every text parses into well-formed records', () => {
+  test('every text parses into well-formed records; only a guide sign into none', () => {
+    const none: string[] = [];
     for (const { DESCRIPTION_RPA: text, CODE_RPA: code } of samples as Sample[]) {
       const records = rpaCodeParser.parse(text, code);
-      expect(records.length).toBeGreaterThan(0);
+      if (records.length === 0) none.push(text);
       for (const r of records) {
         expect(r.startTime === undefined).toBe(r.endTime === undefined);
         expect(r.seasonStart === undefined).toBe(r.seasonEnd === undefined);
@@ -28,6 +29,7 @@ describe('real Montréal sign texts', () => {
         }
       }
     }
+    expect(none).toEqual(['P HOTEL DE VILLE, FLECHE A GAUCHE']);
   });
 
   test.each<[string, string, SignRestriction[]]>([
@@ -114,7 +116,8 @@ describe('real Montréal sign texts', () => {
     ],
     ['\\P 18h-09h', 'SD-NH', [{ type: 'NO_PARKING', startTime: '18:00', endTime: '09:00' }]],
     ['P VELO', 'PD-RC', [{ type: 'TIME_LIMITED' }]],
-    ['P HOTEL DE VILLE, FLECHE A GAUCHE', 'GS-A-16', [{ type: 'NO_PARKING' }]],
+    // A guide sign points to a car park and sets no rule.
+    ['P HOTEL DE VILLE, FLECHE A GAUCHE', 'GS-A-16', []],
   ])('%s (%s)', (text, code, expected) => {
     expect(rpaCodeParser.parse(text, code)).toStrictEqual(expected);
   });
@@ -148,13 +151,15 @@ describe('texts written in other ways', () => {
     ],
     ['\\P 08h-12h JEU. A DIM.', '', [{ type: 'NO_PARKING', days: ['thursday', 'friday', 'saturday', 'sunday'], startTime: '08:00', endTime: '12:00' }]],
     ['\\P 08h-12h SAMEDI ET DIMANCHE', '', [{ type: 'NO_PARKING', days: ['saturday', 'sunday'], startTime: '08:00', endTime: '12:00' }]],
-    // Only the first season written is read.
+    // Two seasons after both windows: each window holds in both.
     [
       '\\P 07h-09h 16h-18h LUN AU VEN 1 AVRIL AU 30 JUIN ET 1 SEPT AU 30 NOV',
       '',
       [
         { type: 'NO_PARKING', days: MON_FRI, startTime: '07:00', endTime: '09:00', seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 6, day: 30 } },
+        { type: 'NO_PARKING', days: MON_FRI, startTime: '07:00', endTime: '09:00', seasonStart: { month: 9, day: 1 }, seasonEnd: { month: 11, day: 30 } },
         { type: 'NO_PARKING', days: MON_FRI, startTime: '16:00', endTime: '18:00', seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 6, day: 30 } },
+        { type: 'NO_PARKING', days: MON_FRI, startTime: '16:00', endTime: '18:00', seasonStart: { month: 9, day: 1 }, seasonEnd: { month: 11, day: 30 } },
       ],
     ],
   ])('%s', (text, code, expected) => {
@@ -168,7 +173,7 @@ describe('edge cases of the grammar', () => {
       '\\P 09h-17h lun. au ven. excepté S3R',
       '',
       [{ type: 'PERMIT_ONLY', days: MON_FRI, startTime: '09:00', endTime: '17:00', exceptions: ['permit:S3R'] }],
-      'Zone vignette (S3R) 09:00-17:00 (lun-ven) sauf permit:S3R',
+      'Zone vignette (S3R) 09:00-17:00 (lun-ven)',
     ],
     ['\\A EN TOUT TEMPS', '', [{ type: 'NO_STOPPING', startTime: '00:00', endTime: '23:59' }], 'Arrêt interdit 00:00-23:59'],
     [
@@ -220,20 +225,20 @@ describe('edge cases of the grammar', () => {
       '\\P EXCEPTE AUTOBUS TAXI LIVRAISON',
       '',
       [{ type: 'PERMIT_ONLY', exceptions: ['buses', 'taxis', 'delivery'] }],
-      'Zone vignette résidentielle sauf buses, taxis, delivery',
+      'Stationnement réservé (autobus, taxis, livraison)',
     ],
     [
       'STATIONNEMENT RÉSERVÉ AUX DÉTENTEURS DE PERMIS SECTEUR 12',
       'X-1',
       [{ type: 'PERMIT_ONLY', exceptions: ['sector:12'] }],
-      'Zone vignette résidentielle sauf sector:12',
+      'Zone vignette résidentielle sauf secteur 12',
     ],
-    ['\\P EXCEPTE SECTEUR 1234', '', [{ type: 'PERMIT_ONLY', exceptions: ['sector:1234'] }], 'Zone vignette résidentielle sauf sector:1234'],
+    ['\\P EXCEPTE SECTEUR 1234', '', [{ type: 'PERMIT_ONLY', exceptions: ['sector:1234'] }], 'Zone vignette résidentielle sauf secteur 1234'],
     [
       '\\P EXCEPTE S3R S3R',
       '',
       [{ type: 'PERMIT_ONLY', exceptions: ['permit:S3R', 'permit:S3R'] }],
-      'Zone vignette (S3R, S3R) sauf permit:S3R, permit:S3R',
+      'Zone vignette (S3R, S3R)',
     ],
     ['\\P EXCEPTE S12A', '', [{ type: 'PERMIT_ONLY', exceptions: [] }], 'Zone vignette résidentielle'],
     // One accent of "RÉSERVÉ" only: no marker, so no exceptions list at all.
@@ -279,7 +284,7 @@ describe('restriction type', () => {
     ['\\P 9H30 – 17H', '', 'NO_PARKING'],
     ['\\P 2H 9H - 17H', '', 'TIME_LIMITED'],
     ['P RESERVE PERMIS', 'X', 'PERMIT_ONLY'],
-    ['P 15 MIN. RESERVE HOTEL', 'PD-TD', 'TIME_LIMITED'],
+    ['P 15 MIN. RESERVE HOTEL', 'PD-TD', 'PERMIT_ONLY'],
     ['P', 'PE-1', 'TIME_LIMITED'],
     ['P', 'PX-1', 'NO_PARKING'],
     ['P MAX', 'X', 'TIME_LIMITED'],
@@ -452,9 +457,12 @@ describe('descriptions', () => {
     [
       { type: 'PERMIT_ONLY', days: MON_FRI, startTime: '09:00', endTime: '17:00', exceptions: ['permit:S3R'] },
       'en',
-      'Residential permit zone (S3R) 09:00-17:00 (Mon-Fri) except permit:S3R',
+      'Residential permit zone (S3R) 09:00-17:00 (Mon-Fri)',
     ],
-    [{ type: 'PERMIT_ONLY', exceptions: ['sector:12'] }, 'en', 'Residential permit zone except sector:12'],
+    [{ type: 'PERMIT_ONLY', exceptions: ['sector:12'] }, 'en', 'Residential permit zone except sector 12'],
+    [{ type: 'TIME_LIMITED', duration: 120, exceptions: ['permit:S3R', 'delivery'] }, 'en', 'Parking limited to 120 minutes except S3R, delivery'],
+    [{ type: 'PERMIT_ONLY', exceptions: ['taxis'] }, 'en', 'Reserved parking (taxis)'],
+    [{ type: 'PERMIT_ONLY', exceptions: ['hotel'] }, 'fr', 'Stationnement réservé (hôtel)'],
     [{ type: 'TIME_LIMITED', duration: 60, days: ['saturday'] }, 'en', 'Parking limited to 60 minutes (Sat)'],
     [{ type: 'TIME_LIMITED' }, 'en', 'Time-limited parking'],
     [{ type: 'PAID', seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 12, day: 1 } }, 'de', 'Paid parking'],

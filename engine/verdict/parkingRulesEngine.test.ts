@@ -455,7 +455,7 @@ describe('buildGoverningRule', () => {
       seasonEnd: { month: 12, day: 1 },
     };
     expect(engine.buildGoverningRule(restriction, refused, 'fr')).toStrictEqual({
-      description: 'Zone vignette (S3R) 09:00-17:00 (lun-ven) sauf permit:S3R, sector:12, taxis',
+      description: 'Zone vignette (S3R) 09:00-17:00 (lun-ven) sauf secteur 12, taxis',
       type: 'PERMIT_ONLY',
       activeNow: true,
       timeWindow: '09h00 – 17h00',

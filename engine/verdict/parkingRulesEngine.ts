@@ -18,6 +18,7 @@ import { permitZoneService } from '@/engine/profile/permitZoneService';
 import { proximityHazards } from '@/engine/hazards/proximityHazards';
 import type { DisplayLanguage, RuleEvaluation, RuleToolkit } from './ruleToolkit';
 import { PERMIT_TOKEN_PREFIX, rpaCodeParser, SECTOR_TOKEN_PREFIX, type RPACodeParser } from '@/engine/signs/rpaCodeParser';
+import { reservedReasonKey } from '@/engine/signs/reservedFor';
 import { snowRemovalService } from '@/engine/snow/snowRemovalService';
 import { streetGeometry } from '@/engine/geometry/streetGeometry';
 import { vehicleProfileService } from '@/engine/profile/vehicleProfileService';
@@ -343,6 +344,11 @@ export class ParkingRulesEngine implements RuleToolkit {
 
     switch (governing.type) {
       case 'PERMIT_ONLY': {
+        // A space reserved for buses, taxis or a hotel admits no permit holder and no car-share car.
+        const reservedFor = reservedReasonKey(governing);
+        if (reservedFor) {
+          return withNext({ allowed: false, reason: i18n.t(reservedFor), restrictions, governingRestriction: governing, paymentRequired: false, confidence: 80 });
+        }
         if (carshare) {
           return {
             ...withNext({
