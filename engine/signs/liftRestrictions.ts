@@ -108,8 +108,11 @@ function withSeason(record: SignRestriction, season: { start: MonthDay; end: Mon
   return copy;
 }
 
-/** The marked hours of a week as records: days with the same hours share records, one per stretch. */
-function recordsOfWeek(week: Week, rule: SignRestriction, hadWindow: boolean): SignRestriction[] {
+/**
+ * The marked hours of a week as records: days with the same hours share records, one per stretch. A
+ * whole day is written 00:00-23:59, as the days inside a span are, so a ban's end is followed day to day.
+ */
+function recordsOfWeek(week: Week, rule: SignRestriction): SignRestriction[] {
   const byHours = new Map<string, { days: Weekday[]; stretches: [number, number][] }>();
   for (let d = 0; d < 7; d += 1) {
     const stretches: [number, number][] = [];
@@ -138,11 +141,8 @@ function recordsOfWeek(week: Week, rule: SignRestriction, hadWindow: boolean): S
       delete record.endTime;
       delete record.span;
       if (days.length < 7) record.days = [...days];
-      // A rule without hours stays without them on the days it keeps whole.
-      if (hadWindow || from > 0 || to < DAY_MINUTES) {
-        record.startTime = clockOf(from);
-        record.endTime = clockOf(to);
-      }
+      record.startTime = clockOf(from);
+      record.endTime = clockOf(to);
       records.push(record);
     }
   }
@@ -150,10 +150,24 @@ function recordsOfWeek(week: Week, rule: SignRestriction, hadWindow: boolean): S
 }
 
 function liftOne(rule: SignRestriction, lift: RestrictionLift): SignRestriction[] {
+  const overnight = rule.startTime !== undefined && rule.endTime !== undefined && rule.startTime > rule.endTime;
+  if (overnight && lift.startTime === undefined) {
+    // A night belongs to the day it begins on: lifting a day lifts its night, not the end of the night before.
+    const lost = dayIndexes(lift.days);
+    const kept = dayIndexes(rule.days).filter((i) => !lost.includes(i)).map((i) => WEEKDAYS[i]);
+    return liftedRecords(rule, lift, (marked) => (kept.length > 0 ? [{ ...marked, days: kept }] : []));
+  }
   const week: Week = new Uint8Array(7 * DAY_MINUTES);
-  if (!mark(week, rule.days, rule.startTime, rule.endTime, 1)) return [rule];
-  const lifted = week.slice();
-  if (!mark(lifted, lift.days, lift.startTime, lift.endTime, 0)) return [rule];
+  if (!mark(week, rule.days, rule.startTime, rule.endTime, 1) || !mark(week, lift.days, lift.startTime, lift.endTime, 0)) return [rule];
+  return liftedRecords(rule, lift, (marked) => recordsOfWeek(week, marked));
+}
+
+/** `pieces` gives the records of the lifted rule inside the lift's season; outside it the rule holds as written. */
+function liftedRecords(
+  rule: SignRestriction,
+  lift: RestrictionLift,
+  pieces: (marked: SignRestriction) => SignRestriction[],
+): SignRestriction[] {
   const ruleYear = yearOf(rule.seasonStart, rule.seasonEnd);
   const liftYear = yearOf(lift.seasonStart, lift.seasonEnd);
   const inside = ruleYear.map((v, i) => v & liftYear[i]);
@@ -165,9 +179,8 @@ function liftOne(rule: SignRestriction, lift: RestrictionLift): SignRestriction[
   };
   const marked: SignRestriction = { ...rule, lifted: { ...shown, except: [...shown.except, lift] } };
   const records: SignRestriction[] = [];
-  const hadWindow = rule.startTime !== undefined;
   for (const season of seasons(inside)) {
-    for (const r of recordsOfWeek(lifted, marked, hadWindow)) records.push(withSeason(r, season));
+    for (const r of pieces(marked)) records.push(withSeason(r, season));
   }
   for (const season of seasons(outside)) records.push(withSeason(rule, season));
   return records;
