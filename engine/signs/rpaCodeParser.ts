@@ -111,6 +111,8 @@ const SEASON_MONTHS = new RegExp(`(?<!\\d\\s*)(${MONTH_WORD_SOURCE})\\.?${JOIN_S
 
 /** A cheap first test for a season in words: some month's first letters. */
 const SEASON_HINT = /JAN|F[EÉ]V|MARS|MRS|AVR|MAI|JUI|AO[UÛ]T|SEP|OCT|NOV|D[EÉ]C/;
+/** The same test from a given place on (`lastIndex`). */
+const SEASON_HINT_AFTER = new RegExp(SEASON_HINT.source, 'g');
 
 /** A resident permit code: "S", one digit, one capital ("S3R"). */
 const PERMIT_CODE = /S\d[A-Z]/g;
@@ -580,15 +582,18 @@ export class RPACodeParser {
     if (windows.length > 0) {
       const tail = this.trailingDayList(rest, windows, lists);
       const days = this.daysForWindows(rest, windows, tail ? lists.slice(0, -1) : lists);
-      const windowSeasons = this.seasonsForWindows(windows, seasons);
-      const stays = marker && RESERVED_FOR.test(t) ? this.ownStays(masked, windows) : [];
+      // Most texts hold one season or none, and no second stay: their records share every part.
+      const windowSeasons = seasons.length > 1 ? this.seasonsForWindows(windows, seasons) : null;
+      const stays = marker && RESERVED_FOR.test(t) ? this.ownStays(masked, windows) : null;
       windows.forEach((w, i) => {
-        const own: RecordParts = stays[i] ? { ...shared, type: 'TIME_LIMITED', duration: stays[i], exceptions: null } : shared;
-        for (const season of windowSeasons[i]) records.push(restrictionRecord({ ...own, season }, days[i], w.window));
+        const stay = stays?.[i];
+        const own: RecordParts = stay ? { ...shared, type: 'TIME_LIMITED', duration: stay, exceptions: null } : shared;
+        if (!windowSeasons) records.push(restrictionRecord(own, days[i], w.window));
+        else for (const season of windowSeasons[i]) records.push(restrictionRecord({ ...own, season }, days[i], w.window));
       });
       // Days after the last window with none of their own hold all day, in that window's seasons.
       if (tail) {
-        for (const season of windowSeasons[windows.length - 1]) {
+        for (const season of windowSeasons?.[windows.length - 1] ?? [shared.season]) {
           records.push(restrictionRecord({ ...shared, season }, daysOfBits(daysOfList(tail, false)), null));
         }
       }
@@ -893,9 +898,14 @@ export class RPACodeParser {
   private placeSeasons(t: string): PlacedSeason[] {
     const seasons: PlacedSeason[] = [];
     let text = t;
-    for (let found = this.placeSeason(text); found; found = this.placeSeason(text)) {
+    for (let found = this.placeSeason(text); found; ) {
       seasons.push(found);
+      // The season found is the leftmost; most texts hold no month or date after it.
+      const end = found.index + found.length;
+      SEASON_HINT_AFTER.lastIndex = end;
+      if (!SEASON_HINT_AFTER.test(t) && t.indexOf('/', end) < 0) break;
       text = blankAll(text, [found], '#');
+      found = this.placeSeason(text);
     }
     return seasons.length > 1 ? seasons.sort((a, b) => a.index - b.index) : seasons;
   }
@@ -917,7 +927,6 @@ export class RPACodeParser {
       }
     }
     if (!m) return null;
-    const place = { index: m.index, length: m[0].length };
     let start: MonthDay | null;
     let end: MonthDay | null;
     if (pattern === SEASON_DAY_MONTH) {
@@ -935,7 +944,7 @@ export class RPACodeParser {
       start = monthDay(first, 1);
       end = monthDay(last, MONTH_LAST_DAY[last] ?? 0);
     }
-    return { ...place, season: start && end ? { start, end } : null };
+    return { index: m.index, length: m[0].length, season: start && end ? { start, end } : null };
   }
 
   hasPermitMarker(t: string): boolean {
