@@ -64,6 +64,10 @@ describe('buildSyntheticRPA', () => {
     ['P\nPAYANT 9H-21H', '\\P P$ 9h-21h'],
     ['LUNDI AU VENDREDI\nSTATIONNEMENT INTERDIT 8H-10H', '\\P 8h-10h LUN. AU VEN.'],
     ['STATIONNEMENT INTERDIT 7H-9H\nZONE DE LIVRAISON', '\\P 7h-9h'],
+    // hours after EXCEPTE lift the rule: they stay after the word, never the rule's own window
+    ['STATIONNEMENT INTERDIT EXCEPTE 9H-17H LUNDI', '\\P EXCEPTE 9h-17h LUN.'],
+    ['P EN TOUT TEMPS EXCEPTE MARDI DE 9H A 15H', '\\P EN TOUT TEMPS EXCEPTE 9h-15h MAR.'],
+    ['STATIONNEMENT INTERDIT 1ER MARS AU 1ER DEC. EXCEPTE 9H-17H LUNDI 1 AVRIL AU 1 DEC', '\\P 1 MARS AU 1 DEC EXCEPTE 9h-17h LUN. 1 AVRIL AU 1 DEC'],
   ])('%j gives %j', (cleaned, expected) => {
     expect(buildSyntheticRPA(cleaned)).toBe(expected);
   });
@@ -198,6 +202,9 @@ describe('analyzeRawText on realistic readings', () => {
     ['a ban over a limit, ban over', 'STATIONNEMENT INTERDIT 7H-9H 2H MAX', at(MONDAY, 12), true, 'sign.timeLimited'],
     ['a limit over a no-stopping panel', 'P 2H MAX 9H-18H\nARRET INTERDIT 16H-18H', at(MONDAY, 17), false, 'sign.noStopping'],
     ['a paid panel over a permit panel', 'STATIONNEMENT PAYANT 9H-18H\nP 18H-23H EXCEPTE S3R', at(MONDAY, 20), false, 'sign.permitRequired'],
+    // hours after EXCEPTE lift the ban inside them only
+    ['a ban lifted on Monday daytime, inside the lift', 'STATIONNEMENT INTERDIT EXCEPTE 9H-17H LUNDI', at(MONDAY, 10), true, 'sign.allowedInactive'],
+    ['a ban lifted on Monday daytime, another day', 'STATIONNEMENT INTERDIT EXCEPTE 9H-17H LUNDI', at(TUESDAY, 10), false, 'sign.noParking'],
     // the season counts
     ['a seasonal ban out of season', 'STATIONNEMENT INTERDIT 9H-17H 1ER AVRIL AU 1ER DEC.', at(MONDAY, 10), true, 'sign.allowedInactive'],
     ['a seasonal ban in season', 'STATIONNEMENT INTERDIT 9H-17H 1ER AVRIL AU 1ER DEC.', inApril(10), false, 'sign.noParking'],

@@ -303,14 +303,20 @@ function exceptionPiece(panel: string): string {
 function panelSignText(panel: string, stacked: boolean): string | null {
   const prefix = prefixOf(panel) ?? (stacked && MAX_STAY.test(maskWindows(panel)) ? '\\P' : null);
   if (prefix === null) return null;
-  const allTimes = panel.includes('TOUT TEMPS') ? ' EN TOUT TEMPS' : '';
+  // Hours after "EXCEPTE" lift the rule: they are written apart, after the rule's own pieces.
+  const lift = rpaCodeParser.liftStretch(panel);
+  const lifted = lift ? panel.slice(lift.index, lift.index + lift.length) : '';
+  const own = lift ? panel.slice(0, lift.index) + ' '.repeat(lift.length) + panel.slice(lift.index + lift.length) : panel;
+  const allTimes = own.includes('TOUT TEMPS') ? ' EN TOUT TEMPS' : '';
+  const liftPiece = lift ? ` EXCEPTE${windowsAndDaysPiece(lifted)}${seasonPiece(lifted)}` : '';
   return (
     prefix +
     allTimes +
-    windowsAndDaysPiece(panel) +
-    seasonPiece(panel) +
-    limitPiece(panel) +
-    exceptionPiece(panel)
+    windowsAndDaysPiece(own) +
+    seasonPiece(own) +
+    limitPiece(own) +
+    exceptionPiece(own) +
+    liftPiece
   ).trim();
 }
 

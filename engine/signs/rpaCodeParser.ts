@@ -604,6 +604,13 @@ export class RPACodeParser {
     return records;
   }
 
+  /** Where T lifts its rule ("EXCEPTÉ 09h-17h LUNDI" and the season after it); none when it lifts nothing. */
+  liftStretch(t: string): { index: number; length: number } | null {
+    if (!t.includes('EXCEPT') && !t.includes('SAUF')) return null;
+    const lift = this.findLift(t);
+    return lift ? { index: lift.index, length: lift.length } : null;
+  }
+
   /**
    * The stretch of T that lifts the rule, from "EXCEPTÉ"/"SAUF" over the hours, days and season after it,
    * and what it lifts; none when no hour or day follows the word.
