@@ -347,7 +347,14 @@ export class ParkingRulesEngine implements RuleToolkit {
         // A space reserved for buses, taxis or a hotel admits no permit holder and no car-share car.
         const reservedFor = reservedReasonKey(governing);
         if (reservedFor) {
-          return withNext({ allowed: false, reason: i18n.t(reservedFor), restrictions, governingRestriction: governing, paymentRequired: false, confidence: 80 });
+          return withNext({
+            allowed: false,
+            reason: i18n.t(reservedFor),
+            restrictions,
+            governingRestriction: governing,
+            paymentRequired: false,
+            confidence: 90,
+          });
         }
         if (carshare) {
           return {
