@@ -112,6 +112,10 @@ describe('a sub-plate belongs to one main sign of its pole', () => {
     ['out of the ban\'s season the curb is free', () => [sign('\\P MARS 01 A DEC. 01', 'P1'), sign('PANONCEAU EXCEPTE 09h-17h LUNDI 1 AVRIL AU 1 DEC', 'P1')], '2026-12-15 10:00', 'free'],
     ['the lift belongs to the sign without hours, not to the cleaning', () => [sign(CLEANING, 'P1'), sign('\\P RESERVE TAXIS', 'P1'), sign('PANONCEAU EXCEPTE 9h-17h MARDI', 'P1')], '2026-07-07 08:30', 'banned'],
     ['the lift belongs to the sign without hours: the stand is lifted', () => [sign(CLEANING, 'P1'), sign('\\P RESERVE TAXIS', 'P1'), sign('PANONCEAU EXCEPTE 9h-17h MARDI', 'P1')], '2026-07-07 10:00', 'free'],
+    // A plate that gives its sign a window and lifts a day of it.
+    ['its window holds on Monday', () => [sign('STATIONNEMENT INTERDIT', 'P1'), sign('PANONCEAU 8h-18h EXCEPTE MARDI', 'P1')], '2026-07-06 10:00', 'banned'],
+    ['its window is lifted on Tuesday', () => [sign('STATIONNEMENT INTERDIT', 'P1'), sign('PANONCEAU 8h-18h EXCEPTE MARDI', 'P1')], '2026-07-07 10:00', 'free'],
+    ['outside its window the sign is silent', () => [sign('STATIONNEMENT INTERDIT', 'P1'), sign('PANONCEAU 8h-18h EXCEPTE MARDI', 'P1')], '2026-07-06 19:00', 'free'],
     // Two windows on one plate, each with its own days.
     ['a reserved sign holds Thursday evening by its second window', () => [sign('\\P RESERVE TITULAIRES DE PERMIS', 'P1'), sign('PANONCEAU 09h-18h LUN. MAR. MERC. SAM. 09h30-21h JEU.', 'P1')], '2026-07-09 19:00', 'banned'],
     ['a reserved sign is free Monday evening', () => [sign('\\P RESERVE TITULAIRES DE PERMIS', 'P1'), sign('PANONCEAU 09h-18h LUN. MAR. MERC. SAM. 09h30-21h JEU.', 'P1')], '2026-07-06 19:00', 'free'],

@@ -20,23 +20,26 @@ function samePlace(panel: ParkingSign, main: ParkingSign): boolean {
   return !hasDirection(panel) || !hasDirection(main) || String(panel.direction) === String(main.direction);
 }
 
-/** A sub-plate's rule as written, before its lifted hours were taken out, and the hours it lifts. */
+/** A sub-plate's rules as written, before their lifted hours were taken out, and the hours it lifts. */
 function panelReading(panel: ParkingSign): { rules: SignRestriction[]; lifts: RestrictionLift[] } {
   const lifted = panel.restrictions.find((r) => r.lifted)?.lifted;
   if (!lifted) return { rules: panel.restrictions, lifts: [] };
-  const { lifted: _shown, ...rule } = panel.restrictions[0];
-  const written: SignRestriction = { ...rule };
-  delete written.days;
-  delete written.startTime;
-  delete written.endTime;
-  delete written.seasonStart;
-  delete written.seasonEnd;
-  if (lifted.days) written.days = [...lifted.days];
-  if (lifted.startTime !== undefined && lifted.endTime !== undefined) {
-    written.startTime = lifted.startTime;
-    written.endTime = lifted.endTime;
+  const written = new Map<string, SignRestriction>();
+  for (const record of panel.restrictions) {
+    if (!record.lifted) continue;
+    const { except: _except, ...hours } = record.lifted;
+    const key = JSON.stringify(hours);
+    if (written.has(key)) continue;
+    const { lifted: _shown, days: _days, startTime: _start, endTime: _end, seasonStart: _from, seasonEnd: _to, ...rule } = record;
+    const rewritten: SignRestriction = { ...rule };
+    if (hours.days) rewritten.days = [...hours.days];
+    if (hours.startTime !== undefined && hours.endTime !== undefined) {
+      rewritten.startTime = hours.startTime;
+      rewritten.endTime = hours.endTime;
+    }
+    written.set(key, rewritten);
   }
-  return { rules: [written], lifts: lifted.except };
+  return { rules: [...written.values()], lifts: lifted.except };
 }
 
 function givesWindow(reading: { rules: readonly SignRestriction[]; lifts: readonly RestrictionLift[] }): boolean {
