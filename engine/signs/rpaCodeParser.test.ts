@@ -689,6 +689,10 @@ describe('sign families read as the driver reads them, judged at local moments',
         ['\\P 1 AVRIL AU 1 DEC EXCEPTE 13h-15h VENDREDI', 'SX-XX', '2026-12-11 12:00', 'free'],
         ['\\P EXCEPTÉ 18h-22h MERCREDI 1 MAI AU 1 OCT', 'SX-XX', '2026-07-08 19:00', 'free'],
         ['\\P EXCEPTÉ 18h-22h MERCREDI 1 MAI AU 1 OCT', 'SX-XX', '2026-11-04 19:00', 'banned'],
+        // A season right after the word lifts the rule for all of it.
+        ['\\P 13h-17h JEU 1 MARS AU 1 DEC SAUF 1 JUIL AU 31 AOUT', 'SX-XX', '2026-07-09 14:00', 'free'],
+        ['\\P 13h-17h JEU 1 MARS AU 1 DEC SAUF 1 JUIL AU 31 AOUT', 'SX-XX', '2026-06-25 14:00', 'banned'],
+        ['\\P 13h-17h JEU 1 MARS AU 1 DEC SAUF 1 JUIL AU 31 AOUT', 'SX-XX', '2026-09-10 14:00', 'banned'],
         // Both seasons over New Year: the lift holds inside its own, the ban in the rest of the ban's.
         ['\\P 16 NOV AU 14 MARS EXCEPTE 9h-17h SAMEDI 1 DEC AU 31 JANV', 'SX-XX', '2026-12-05 10:00', 'free'],
         ['\\P 16 NOV AU 14 MARS EXCEPTE 9h-17h SAMEDI 1 DEC AU 31 JANV', 'SX-XX', '2026-01-31 10:00', 'free'],

@@ -137,11 +137,12 @@ const RULE_WORD =
   /\\|\/|INTERDI|ARR[EÊ]T|EXCEPT|SAUF|R[EÉ]SERV|PERMIS|D[EÉ]TENTEUR|TITULAIRE|MAX|PAYANT|TARIF|PARCOM|P\$|PAIEMENT|HANDICAP|AUTOBUS|AUTOCAR|TAXI|LIVRAISON|V[EÉ]LO|MOTO|CAMION|V[EÉ]HICULE|D[EÉ]BARCAD|TOUT TEMPS|SEULEMENT/;
 
 /**
- * "EXCEPTÉ" or "SAUF" followed directly by hours or days ("EXCEPTE 09h-17h LUNDI", "EXCEPTÉ MARDI DE 9H"):
- * the rule is lifted then. A permit, a vehicle or a person after the word keeps it an exception for them.
+ * "EXCEPTÉ" or "SAUF" followed directly by hours, days or a season ("EXCEPTE 09h-17h LUNDI", "EXCEPTÉ
+ * MARDI DE 9H", "SAUF 1 JUIL AU 31 AOUT"): the rule is lifted then. A permit, a vehicle or a person after
+ * the word keeps it an exception for them.
  */
 const LIFT_START = new RegExp(
-  `(?:\\bEXCEPT[EÉ]|\\bSAUF)(?![A-Z])[\\s.,:]*(?:(?:LE|LES|DE|DU)\\s+)?(?=\\d{1,2}\\s*H|\\d{1,2}\\s*[-–@]\\s*\\d|${DAY_WORD_SOURCE})`,
+  `(?:\\bEXCEPT[EÉ]|\\bSAUF)(?![A-Z])[\\s.,:]*(?:(?:LE|LES|DE|DU)\\s+)?(?=\\d{1,2}\\s*H|\\d{1,2}\\s*[-–@]\\s*\\d|${DAY_WORD_SOURCE}|(?:\\d{1,2}(?:ER)?\\s*)?${MONTH_WORD_SOURCE})`,
   'g',
 );
 
@@ -624,12 +625,13 @@ export class RPACodeParser {
       const body = t.slice(m.index + m[0].length, end).trimEnd();
       const windows = this.placeWindows(body).filter((w) => w.length > 0);
       const lists = this.dayLists(body);
-      if (windows.length === 0 && lists.length === 0) continue;
       const season = this.parseSeasonRange(body);
+      if (windows.length === 0 && lists.length === 0 && !season) continue;
       const seasonFields = season ? { seasonStart: season.start, seasonEnd: season.end } : {};
       let lifts: RestrictionLift[];
       if (windows.length === 0) {
-        lifts = [{ days: this.allDays(body, lists), ...seasonFields }];
+        const days = this.allDays(body, lists);
+        lifts = [{ ...(days.length > 0 ? { days } : {}), ...seasonFields }];
       } else {
         const days = this.daysForWindows(body, windows, lists);
         lifts = windows.map((w, i) => ({
