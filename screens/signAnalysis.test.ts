@@ -64,6 +64,10 @@ describe('buildSyntheticRPA', () => {
     ['P\nPAYANT 9H-21H', '\\P P$ 9h-21h'],
     ['LUNDI AU VENDREDI\nSTATIONNEMENT INTERDIT 8H-10H', '\\P 8h-10h LUN. AU VEN.'],
     ['STATIONNEMENT INTERDIT 7H-9H\nZONE DE LIVRAISON', '\\P 7h-9h'],
+    // hours after EXCEPTE lift the rule: they stay after the word, never the rule's own window
+    ['STATIONNEMENT INTERDIT EXCEPTE 9H-17H LUNDI', '\\P EXCEPTE 9h-17h LUN.'],
+    ['P EN TOUT TEMPS EXCEPTE MARDI DE 9H A 15H', '\\P EN TOUT TEMPS EXCEPTE 9h-15h MAR.'],
+    ['STATIONNEMENT INTERDIT 1ER MARS AU 1ER DEC. EXCEPTE 9H-17H LUNDI 1 AVRIL AU 1 DEC', '\\P 1 MARS AU 1 DEC EXCEPTE 9h-17h LUN. 1 AVRIL AU 1 DEC'],
   ])('%j gives %j', (cleaned, expected) => {
     expect(buildSyntheticRPA(cleaned)).toBe(expected);
   });
@@ -124,7 +128,7 @@ describe('analyzeRawText on a text the grammar takes', () => {
     ['in force overnight', 'arrêt interdit 22h à 6h', at(MONDAY, 2, 0), false, 'sign.noStopping', 'Arrêt interdit 22:00-06:00'],
     ['in force all the time', 'ARRET INTERDIT EN TOUT TEMPS', at(MONDAY, 12, 0), false, 'sign.noStopping', 'Arrêt interdit 00:00-23:59'],
     ['with misread letters', 'STATIONNEMENI INTERDI| 8H-10H', at(MONDAY, 9, 0), false, 'sign.noParking', 'Stationnement interdit 08:00-10:00'],
-    ['permit only, whatever the permit held', 'P 7H-9H EXCEPTÉ S3R', at(MONDAY, 8, 0), false, 'sign.permitRequired', 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R'],
+    ['permit only, whatever the permit held', 'P 7H-9H EXCEPTÉ S3R', at(MONDAY, 8, 0), false, 'sign.permitRequired', 'Zone vignette (S3R) 07:00-09:00'],
     ['time-limited, the limit not read from the hours', 'P 9H-17H LUN AU VEN 2H MAX', at(MONDAY, 10, 0), true, 'sign.timeLimited', 'Stationnement limité à 120 minutes 09:00-17:00 (lun-ven)'],
     // Paid and time-limited hours over, nothing applies: no next restriction comes of them.
     ['paid outside its hours', 'STATIONNEMENT PAYANT 9H A 21H', at(MONDAY, 22, 0), true, 'sign.allowedInactive', 'Stationnement payant 09:00-21:00'],
@@ -150,8 +154,8 @@ describe('analyzeRawText on a text the grammar takes', () => {
     expect(analysis).toEqual({
       allowed: true,
       message: t('sign.allowedInactive'),
-      details: 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R',
-      nextRestriction: { startsAt: at(MONDAY + 1, 7, 0).toISOString(), description: 'Zone vignette (S3R) 07:00-09:00 sauf permit:S3R' },
+      details: 'Zone vignette (S3R) 07:00-09:00',
+      nextRestriction: { startsAt: at(MONDAY + 1, 7, 0).toISOString(), description: 'Zone vignette (S3R) 07:00-09:00' },
     });
   });
 
@@ -198,6 +202,9 @@ describe('analyzeRawText on realistic readings', () => {
     ['a ban over a limit, ban over', 'STATIONNEMENT INTERDIT 7H-9H 2H MAX', at(MONDAY, 12), true, 'sign.timeLimited'],
     ['a limit over a no-stopping panel', 'P 2H MAX 9H-18H\nARRET INTERDIT 16H-18H', at(MONDAY, 17), false, 'sign.noStopping'],
     ['a paid panel over a permit panel', 'STATIONNEMENT PAYANT 9H-18H\nP 18H-23H EXCEPTE S3R', at(MONDAY, 20), false, 'sign.permitRequired'],
+    // hours after EXCEPTE lift the ban inside them only
+    ['a ban lifted on Monday daytime, inside the lift', 'STATIONNEMENT INTERDIT EXCEPTE 9H-17H LUNDI', at(MONDAY, 10), true, 'sign.allowedInactive'],
+    ['a ban lifted on Monday daytime, another day', 'STATIONNEMENT INTERDIT EXCEPTE 9H-17H LUNDI', at(TUESDAY, 10), false, 'sign.noParking'],
     // the season counts
     ['a seasonal ban out of season', 'STATIONNEMENT INTERDIT 9H-17H 1ER AVRIL AU 1ER DEC.', at(MONDAY, 10), true, 'sign.allowedInactive'],
     ['a seasonal ban in season', 'STATIONNEMENT INTERDIT 9H-17H 1ER AVRIL AU 1ER DEC.', inApril(10), false, 'sign.noParking'],

@@ -303,14 +303,20 @@ function exceptionPiece(panel: string): string {
 function panelSignText(panel: string, stacked: boolean): string | null {
   const prefix = prefixOf(panel) ?? (stacked && MAX_STAY.test(maskWindows(panel)) ? '\\P' : null);
   if (prefix === null) return null;
-  const allTimes = panel.includes('TOUT TEMPS') ? ' EN TOUT TEMPS' : '';
+  // Hours after "EXCEPTE" lift the rule: they are written apart, after the rule's own pieces.
+  const lift = rpaCodeParser.liftStretch(panel);
+  const lifted = lift ? panel.slice(lift.index, lift.index + lift.length) : '';
+  const own = lift ? panel.slice(0, lift.index) + ' '.repeat(lift.length) + panel.slice(lift.index + lift.length) : panel;
+  const allTimes = own.includes('TOUT TEMPS') ? ' EN TOUT TEMPS' : '';
+  const liftPiece = lift ? ` EXCEPTE${windowsAndDaysPiece(lifted)}${seasonPiece(lifted)}` : '';
   return (
     prefix +
     allTimes +
-    windowsAndDaysPiece(panel) +
-    seasonPiece(panel) +
-    limitPiece(panel) +
-    exceptionPiece(panel)
+    windowsAndDaysPiece(own) +
+    seasonPiece(own) +
+    limitPiece(own) +
+    exceptionPiece(own) +
+    liftPiece
   ).trim();
 }
 
@@ -363,7 +369,9 @@ function decide(signTextList: readonly string[], now: Date): SignAnalysis {
   const t = (key: string) => i18n.t(key);
 
   if (deciding === null) {
-    const details = next ? next.description : rpaCodeParser.describeRestriction(restrictions[0], language);
+    // A guide sign sets no rule: there is nothing to describe.
+    const first = restrictions[0];
+    const details = next ? next.description : first ? rpaCodeParser.describeRestriction(first, language) : '';
     return withNext({ allowed: true, message: t(SIGN_TEXT_KEYS.allowedInactive), details }, next);
   }
   const details = rpaCodeParser.describeRestriction(deciding, language);

@@ -12,6 +12,7 @@ describe('formatException', () => {
     ['buses', null, 'Autobus'],
     ['taxis', null, 'Taxis'],
     ['delivery', null, 'Livraison'],
+    ['hotel', null, 'Hôtel'],
     ['school', null, 'school'],
     // Only lower-case prefixes are permit tokens here.
     ['PERMIT:S3R', '123', 'PERMIT:S3R'],

@@ -1,6 +1,6 @@
 import { formatPermitException } from './formatPermitException';
 
-const PLAIN_LABELS: Readonly<Record<string, string>> = { buses: 'Autobus', taxis: 'Taxis', delivery: 'Livraison' };
+const PLAIN_LABELS: Readonly<Record<string, string>> = { buses: 'Autobus', taxis: 'Taxis', delivery: 'Livraison', hotel: 'Hôtel' };
 
 /** An exception token as a sheet shows it; an unknown token shows unchanged. */
 export function formatException(token: string, fallbackSector?: string | null): string {

@@ -16,6 +16,18 @@ export type ExceptionToken = string;
 /** A ban from one weekday and hour to another, kept only to show it as one span. */
 export type RestrictionSpan = { startDay: Weekday; startTime: string; endDay: Weekday; endTime: string };
 
+/** Days and hours in which a rule is lifted ("EXCEPTÉ 09h-17h LUNDI"); no days is every day, no window all day. */
+export type RestrictionLift = {
+  days?: Weekday[];
+  startTime?: string;
+  endTime?: string;
+  seasonStart?: MonthDay;
+  seasonEnd?: MonthDay;
+};
+
+/** A rule as written before its lifted hours were taken out, kept only to show it so. */
+export type LiftedRule = { days?: Weekday[]; startTime?: string; endTime?: string; except: RestrictionLift[] };
+
 export type SignRestriction = {
   type: RestrictionType;
   days?: Weekday[];
@@ -29,6 +41,8 @@ export type SignRestriction = {
   seasonEnd?: MonthDay;
   /** Set on each record of a span; evaluation reads only the fields above. */
   span?: RestrictionSpan;
+  /** Set on each record of a rule whose lifted hours were taken out; evaluation never reads it. */
+  lifted?: LiftedRule;
 };
 
 export type ParkingSign = {

@@ -11,10 +11,11 @@ const MARCH_TO_DEC = { seasonStart: { month: 3, day: 1 }, seasonEnd: { month: 12
 const APRIL_TO_DEC = { seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 12, day: 1 } };
 
 describe('real Montréal sign texts', () => {
-  test('every text parses into well-formed records', () => {
+  test('every text parses into well-formed records; only a guide sign into none', () => {
+    const none: string[] = [];
     for (const { DESCRIPTION_RPA: text, CODE_RPA: code } of samples as Sample[]) {
       const records = rpaCodeParser.parse(text, code);
-      expect(records.length).toBeGreaterThan(0);
+      if (records.length === 0) none.push(text);
       for (const r of records) {
         expect(r.startTime === undefined).toBe(r.endTime === undefined);
         expect(r.seasonStart === undefined).toBe(r.seasonEnd === undefined);
@@ -28,6 +29,7 @@ describe('real Montréal sign texts', () => {
         }
       }
     }
+    expect(none).toEqual(['P HOTEL DE VILLE, FLECHE A GAUCHE']);
   });
 
   test.each<[string, string, SignRestriction[]]>([
@@ -114,7 +116,8 @@ describe('real Montréal sign texts', () => {
     ],
     ['\\P 18h-09h', 'SD-NH', [{ type: 'NO_PARKING', startTime: '18:00', endTime: '09:00' }]],
     ['P VELO', 'PD-RC', [{ type: 'TIME_LIMITED' }]],
-    ['P HOTEL DE VILLE, FLECHE A GAUCHE', 'GS-A-16', [{ type: 'NO_PARKING' }]],
+    // A guide sign points to a car park and sets no rule.
+    ['P HOTEL DE VILLE, FLECHE A GAUCHE', 'GS-A-16', []],
   ])('%s (%s)', (text, code, expected) => {
     expect(rpaCodeParser.parse(text, code)).toStrictEqual(expected);
   });
@@ -148,13 +151,15 @@ describe('texts written in other ways', () => {
     ],
     ['\\P 08h-12h JEU. A DIM.', '', [{ type: 'NO_PARKING', days: ['thursday', 'friday', 'saturday', 'sunday'], startTime: '08:00', endTime: '12:00' }]],
     ['\\P 08h-12h SAMEDI ET DIMANCHE', '', [{ type: 'NO_PARKING', days: ['saturday', 'sunday'], startTime: '08:00', endTime: '12:00' }]],
-    // Only the first season written is read.
+    // Two seasons after both windows: each window holds in both.
     [
       '\\P 07h-09h 16h-18h LUN AU VEN 1 AVRIL AU 30 JUIN ET 1 SEPT AU 30 NOV',
       '',
       [
         { type: 'NO_PARKING', days: MON_FRI, startTime: '07:00', endTime: '09:00', seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 6, day: 30 } },
+        { type: 'NO_PARKING', days: MON_FRI, startTime: '07:00', endTime: '09:00', seasonStart: { month: 9, day: 1 }, seasonEnd: { month: 11, day: 30 } },
         { type: 'NO_PARKING', days: MON_FRI, startTime: '16:00', endTime: '18:00', seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 6, day: 30 } },
+        { type: 'NO_PARKING', days: MON_FRI, startTime: '16:00', endTime: '18:00', seasonStart: { month: 9, day: 1 }, seasonEnd: { month: 11, day: 30 } },
       ],
     ],
   ])('%s', (text, code, expected) => {
@@ -168,7 +173,7 @@ describe('edge cases of the grammar', () => {
       '\\P 09h-17h lun. au ven. excepté S3R',
       '',
       [{ type: 'PERMIT_ONLY', days: MON_FRI, startTime: '09:00', endTime: '17:00', exceptions: ['permit:S3R'] }],
-      'Zone vignette (S3R) 09:00-17:00 (lun-ven) sauf permit:S3R',
+      'Zone vignette (S3R) 09:00-17:00 (lun-ven)',
     ],
     ['\\A EN TOUT TEMPS', '', [{ type: 'NO_STOPPING', startTime: '00:00', endTime: '23:59' }], 'Arrêt interdit 00:00-23:59'],
     [
@@ -220,20 +225,20 @@ describe('edge cases of the grammar', () => {
       '\\P EXCEPTE AUTOBUS TAXI LIVRAISON',
       '',
       [{ type: 'PERMIT_ONLY', exceptions: ['buses', 'taxis', 'delivery'] }],
-      'Zone vignette résidentielle sauf buses, taxis, delivery',
+      'Stationnement réservé (autobus, taxis, livraison)',
     ],
     [
       'STATIONNEMENT RÉSERVÉ AUX DÉTENTEURS DE PERMIS SECTEUR 12',
       'X-1',
       [{ type: 'PERMIT_ONLY', exceptions: ['sector:12'] }],
-      'Zone vignette résidentielle sauf sector:12',
+      'Zone vignette résidentielle sauf secteur 12',
     ],
-    ['\\P EXCEPTE SECTEUR 1234', '', [{ type: 'PERMIT_ONLY', exceptions: ['sector:1234'] }], 'Zone vignette résidentielle sauf sector:1234'],
+    ['\\P EXCEPTE SECTEUR 1234', '', [{ type: 'PERMIT_ONLY', exceptions: ['sector:1234'] }], 'Zone vignette résidentielle sauf secteur 1234'],
     [
       '\\P EXCEPTE S3R S3R',
       '',
       [{ type: 'PERMIT_ONLY', exceptions: ['permit:S3R', 'permit:S3R'] }],
-      'Zone vignette (S3R, S3R) sauf permit:S3R, permit:S3R',
+      'Zone vignette (S3R, S3R)',
     ],
     ['\\P EXCEPTE S12A', '', [{ type: 'PERMIT_ONLY', exceptions: [] }], 'Zone vignette résidentielle'],
     // One accent of "RÉSERVÉ" only: no marker, so no exceptions list at all.
@@ -279,7 +284,7 @@ describe('restriction type', () => {
     ['\\P 9H30 – 17H', '', 'NO_PARKING'],
     ['\\P 2H 9H - 17H', '', 'TIME_LIMITED'],
     ['P RESERVE PERMIS', 'X', 'PERMIT_ONLY'],
-    ['P 15 MIN. RESERVE HOTEL', 'PD-TD', 'TIME_LIMITED'],
+    ['P 15 MIN. RESERVE HOTEL', 'PD-TD', 'PERMIT_ONLY'],
     ['P', 'PE-1', 'TIME_LIMITED'],
     ['P', 'PX-1', 'NO_PARKING'],
     ['P MAX', 'X', 'TIME_LIMITED'],
@@ -452,9 +457,12 @@ describe('descriptions', () => {
     [
       { type: 'PERMIT_ONLY', days: MON_FRI, startTime: '09:00', endTime: '17:00', exceptions: ['permit:S3R'] },
       'en',
-      'Residential permit zone (S3R) 09:00-17:00 (Mon-Fri) except permit:S3R',
+      'Residential permit zone (S3R) 09:00-17:00 (Mon-Fri)',
     ],
-    [{ type: 'PERMIT_ONLY', exceptions: ['sector:12'] }, 'en', 'Residential permit zone except sector:12'],
+    [{ type: 'PERMIT_ONLY', exceptions: ['sector:12'] }, 'en', 'Residential permit zone except sector 12'],
+    [{ type: 'TIME_LIMITED', duration: 120, exceptions: ['permit:S3R', 'delivery'] }, 'en', 'Parking limited to 120 minutes except S3R, delivery'],
+    [{ type: 'PERMIT_ONLY', exceptions: ['taxis'] }, 'en', 'Reserved parking (taxis)'],
+    [{ type: 'PERMIT_ONLY', exceptions: ['hotel'] }, 'fr', 'Stationnement réservé (hôtel)'],
     [{ type: 'TIME_LIMITED', duration: 60, days: ['saturday'] }, 'en', 'Parking limited to 60 minutes (Sat)'],
     [{ type: 'TIME_LIMITED' }, 'en', 'Time-limited parking'],
     [{ type: 'PAID', seasonStart: { month: 4, day: 1 }, seasonEnd: { month: 12, day: 1 } }, 'de', 'Paid parking'],
@@ -628,5 +636,174 @@ describe('the parse cache', () => {
     const parser = new RPACodeParser({ cacheSize: 2 });
     const texts = ['\\P 08h-09h LUN', '\\P 08h-09h MAR', '\\P 08h-09h MER', '\\P 08h-09h LUN'];
     expect(texts.map((t) => parser.parse(t, '')[0].days)).toEqual([['monday'], ['tuesday'], ['wednesday'], ['monday']]);
+  });
+});
+
+describe('sign families read as the driver reads them, judged at local moments', () => {
+  // July 2026: Monday 6, Tuesday 7, Wednesday 8, Thursday 9, Friday 10, Saturday 11, Sunday 12.
+  type Outcome = 'banned' | 'free' | RestrictionType;
+  type Row = [text: string, code: string, moment: string, outcome: Outcome];
+  const local = (text: string) => new Date(text.replace(' ', 'T'));
+
+  function judge(text: string, code: string, moment: string, zone: string | null = null, sector: string | null = null) {
+    const sign = { id: 1, latitude: 45.5, longitude: -73.6, signCode: code, description: text, restrictions: rpaCodeParser.parse(text, code) };
+    return parkingRulesEngine.evaluateRules([sign], local(moment), zone, null, sector);
+  }
+
+  function outcome(text: string, code: string, moment: string): Outcome {
+    const evaluation = judge(text, code, moment);
+    if (!evaluation.allowed) return 'banned';
+    return evaluation.governingRestriction?.type ?? 'free';
+  }
+
+  const cases = (rows: Row[]) => rows;
+
+  describe.each<[string, Row[]]>([
+    [
+      'hours or days right after EXCEPTÉ or SAUF lift the rule inside them',
+      cases([
+        ['\\P EXCEPTE 09h-17h LUNDI', 'SX-JI', '2026-07-06 10:00', 'free'],
+        ['\\P EXCEPTE 09h-17h LUNDI', 'SX-JI', '2026-07-07 10:00', 'banned'],
+        ['\\P EXCEPTE 09h-17h LUNDI', 'SX-JI', '2026-07-06 08:30', 'banned'],
+        ['\\P EXCEPTE 09h-17h LUNDI', 'SX-JI', '2026-07-06 17:30', 'banned'],
+        ['\\P EN TOUT TEMPS EXCEPTÉ MARDI DE 9H À 15H', 'SX-XX', '2026-07-07 10:00', 'free'],
+        ['\\P EN TOUT TEMPS EXCEPTÉ MARDI DE 9H À 15H', 'SX-XX', '2026-07-07 15:30', 'banned'],
+        ['\\P EN TOUT TEMPS EXCEPTÉ MARDI DE 9H À 15H', 'SX-XX', '2026-07-08 10:00', 'banned'],
+        ['\\P EXCEPTE 09h-17h LUN. ET JEU.', 'SX-XX', '2026-07-09 12:00', 'free'],
+        ['\\P EXCEPTE 09h-17h LUN. ET JEU.', 'SX-XX', '2026-07-07 12:00', 'banned'],
+        ['\\P sauf 8h-10h sam. et dim.', 'SX-XX', '2026-07-12 09:00', 'free'],
+        ['\\P sauf 8h-10h sam. et dim.', 'SX-XX', '2026-07-10 09:00', 'banned'],
+        // Days alone lift the whole day; the rule's own window holds on the others.
+        ['P 2H - 9H @ 16H EXCEPTÉ MARDI', 'PV-XX', '2026-07-06 10:00', 'TIME_LIMITED'],
+        ['P 2H - 9H @ 16H EXCEPTÉ MARDI', 'PV-XX', '2026-07-07 10:00', 'free'],
+        ['P 2H - 9H @ 16H EXCEPTÉ MARDI', 'PV-XX', '2026-07-06 17:00', 'free'],
+        // A night lifted by its day: Friday night is free to its end, Thursday night is not.
+        ['\\P 22h-06h SAUF VENDREDI', 'SX-XX', '2026-07-11 03:00', 'free'],
+        ['\\P 22h-06h SAUF VENDREDI', 'SX-XX', '2026-07-10 23:00', 'free'],
+        ['\\P 22h-06h SAUF VENDREDI', 'SX-XX', '2026-07-10 03:00', 'banned'],
+        ['\\P SAUF 22h-06h VEN.', 'SX-XX', '2026-07-11 03:00', 'free'],
+        ['\\P SAUF 22h-06h VEN.', 'SX-XX', '2026-07-11 07:00', 'banned'],
+        // The rule's season before the lift, the lift's own season after it.
+        ['\\P 1 AVRIL AU 1 DEC EXCEPTE 13h-15h VENDREDI', 'SX-XX', '2026-07-10 14:00', 'free'],
+        ['\\P 1 AVRIL AU 1 DEC EXCEPTE 13h-15h VENDREDI', 'SX-XX', '2026-07-09 14:00', 'banned'],
+        ['\\P 1 AVRIL AU 1 DEC EXCEPTE 13h-15h VENDREDI', 'SX-XX', '2026-12-11 12:00', 'free'],
+        ['\\P EXCEPTÉ 18h-22h MERCREDI 1 MAI AU 1 OCT', 'SX-XX', '2026-07-08 19:00', 'free'],
+        ['\\P EXCEPTÉ 18h-22h MERCREDI 1 MAI AU 1 OCT', 'SX-XX', '2026-11-04 19:00', 'banned'],
+        // A season right after the word lifts the rule for all of it.
+        ['\\P 13h-17h JEU 1 MARS AU 1 DEC SAUF 1 JUIL AU 31 AOUT', 'SX-XX', '2026-07-09 14:00', 'free'],
+        ['\\P 13h-17h JEU 1 MARS AU 1 DEC SAUF 1 JUIL AU 31 AOUT', 'SX-XX', '2026-06-25 14:00', 'banned'],
+        ['\\P 13h-17h JEU 1 MARS AU 1 DEC SAUF 1 JUIL AU 31 AOUT', 'SX-XX', '2026-09-10 14:00', 'banned'],
+        // Both seasons over New Year: the lift holds inside its own, the ban in the rest of the ban's.
+        ['\\P 16 NOV AU 14 MARS EXCEPTE 9h-17h SAMEDI 1 DEC AU 31 JANV', 'SX-XX', '2026-12-05 10:00', 'free'],
+        ['\\P 16 NOV AU 14 MARS EXCEPTE 9h-17h SAMEDI 1 DEC AU 31 JANV', 'SX-XX', '2026-01-31 10:00', 'free'],
+        ['\\P 16 NOV AU 14 MARS EXCEPTE 9h-17h SAMEDI 1 DEC AU 31 JANV', 'SX-XX', '2026-02-07 10:00', 'banned'],
+        ['\\P 16 NOV AU 14 MARS EXCEPTE 9h-17h SAMEDI 1 DEC AU 31 JANV', 'SX-XX', '2026-11-21 10:00', 'banned'],
+        ['\\P 16 NOV AU 14 MARS EXCEPTE 9h-17h SAMEDI 1 DEC AU 31 JANV', 'SX-XX', '2026-12-07 10:00', 'banned'],
+        ['\\P 16 NOV AU 14 MARS EXCEPTE 9h-17h SAMEDI 1 DEC AU 31 JANV', 'SX-XX', '2026-07-11 10:00', 'free'],
+        // A permit, a vehicle or a person after the word: the hours stay the rule's own.
+        ['\\P EXCEPTE S3R 9h-17h VENDREDI', 'R-WP', '2026-07-10 10:00', 'banned'],
+        ['\\P EXCEPTE S3R 9h-17h VENDREDI', 'R-WP', '2026-07-06 10:00', 'free'],
+        ['\\P EXCEPTE TITULAIRE DE PERMIS 07h-17h LUN A VEN', 'R-DR', '2026-07-06 10:00', 'banned'],
+        ['\\P EXCEPTE TITULAIRE DE PERMIS 07h-17h LUN A VEN', 'R-DR', '2026-07-11 10:00', 'free'],
+        ['\\P 15h30 - 18h LUN À VEN EXCEPTE DEBARCADERE', 'OUT-SDX-16', '2026-07-06 12:00', 'free'],
+      ]),
+    ],
+    [
+      'each window takes the season written after it',
+      cases([
+        ['9H À 17H LUN MER VEN 15 NOV AU 15 MARS, 11H À 12H MERCREDI 15 MARS AU 15 NOV', 'SX-XX', '2026-07-08 11:30', 'banned'],
+        ['9H À 17H LUN MER VEN 15 NOV AU 15 MARS, 11H À 12H MERCREDI 15 MARS AU 15 NOV', 'SX-XX', '2026-07-08 10:00', 'free'],
+        ['9H À 17H LUN MER VEN 15 NOV AU 15 MARS, 11H À 12H MERCREDI 15 MARS AU 15 NOV', 'SX-XX', '2026-01-12 10:00', 'banned'],
+        ['9H À 17H LUN MER VEN 15 NOV AU 15 MARS, 11H À 12H MERCREDI 15 MARS AU 15 NOV', 'SX-XX', '2026-07-06 10:00', 'free'],
+        ['\\P 8h-9h MAR 1 AVRIL AU 30 JUIN ET 13h-14h JEU 1 SEPT AU 30 NOV', 'SX-XX', '2026-06-02 08:30', 'banned'],
+        ['\\P 8h-9h MAR 1 AVRIL AU 30 JUIN ET 13h-14h JEU 1 SEPT AU 30 NOV', 'SX-XX', '2026-09-08 08:30', 'free'],
+        ['\\P 8h-9h MAR 1 AVRIL AU 30 JUIN ET 13h-14h JEU 1 SEPT AU 30 NOV', 'SX-XX', '2026-09-10 13:30', 'banned'],
+        ['\\P 8h-9h MAR 1 AVRIL AU 30 JUIN ET 13h-14h JEU 1 SEPT AU 30 NOV', 'SX-XX', '2026-06-04 13:30', 'free'],
+        // Two seasons after every window: the windows hold in both.
+        ['\\P 07h-09h LUN AU VEN 1 AVRIL AU 30 JUIN ET 1 SEPT AU 30 NOV', 'SX-XX', '2026-10-07 08:00', 'banned'],
+        ['\\P 07h-09h LUN AU VEN 1 AVRIL AU 30 JUIN ET 1 SEPT AU 30 NOV', 'SX-XX', '2026-07-08 08:00', 'free'],
+      ]),
+    ],
+    [
+      'a lane is never a stay: two clock times with a space are a window',
+      cases([
+        ['VOIE RESERVEE BUS-TAXI 06h 09h30 15h-18h30 LUN A VEN', 'SX-VR', '2026-07-07 07:00', 'banned'],
+        ['VOIE RESERVEE BUS-TAXI 06h 09h30 15h-18h30 LUN A VEN', 'SX-VR', '2026-07-07 16:00', 'banned'],
+        ['VOIE RESERVEE BUS-TAXI 06h 09h30 15h-18h30 LUN A VEN', 'SX-VR', '2026-07-07 12:00', 'free'],
+        ['VOIE RESERVEE BUS-TAXI 06h 09h30 15h-18h30 LUN A VEN', 'SX-VR', '2026-07-11 07:00', 'free'],
+        ['VOIE RÉSERVÉE AUTOBUS 7h 9h LUN A VEN', 'PV-VR', '2026-07-06 08:00', 'banned'],
+        ['VOIE RÉSERVÉE AUTOBUS 7h 9h LUN A VEN', 'PV-VR', '2026-07-06 09:30', 'free'],
+        ['P 2H 09h30-16h', 'PS-XX', '2026-07-07 10:00', 'TIME_LIMITED'],
+        ['P 2H 09h30-16h', 'PS-XX', '2026-07-07 17:00', 'free'],
+      ]),
+    ],
+    [
+      'days joined by ET after the last window, with no window of their own, hold all day',
+      cases([
+        ['P RÉSERVÉ LUN AU VEN 18 @ 8H ET SAM-DIM DÉTENTEURS DE PERMIS #11', 'R-XX', '2026-07-12 12:00', 'banned'],
+        ['P RÉSERVÉ LUN AU VEN 18 @ 8H ET SAM-DIM DÉTENTEURS DE PERMIS #11', 'R-XX', '2026-07-10 12:00', 'free'],
+        ['P RÉSERVÉ LUN AU VEN 18 @ 8H ET SAM-DIM DÉTENTEURS DE PERMIS #11', 'R-XX', '2026-07-10 19:00', 'banned'],
+        ['\\P LUN AU VEN 17h-23h ET DIM', 'SX-XX', '2026-07-12 12:00', 'banned'],
+        ['\\P LUN AU VEN 17h-23h ET DIM', 'SX-XX', '2026-07-11 12:00', 'free'],
+        ['\\P LUN AU VEN 17h-23h ET DIM', 'SX-XX', '2026-07-08 12:00', 'free'],
+        // Days written after their window keep it.
+        ['\\P 8h-9h LUN AU VEN ET 10h-12h SAM', 'SV-XX', '2026-07-11 08:30', 'free'],
+        ['\\P 13h-15h LUN AU MER ET VEN', 'SV-XX', '2026-07-10 16:00', 'free'],
+      ]),
+    ],
+    [
+      'a sticker says what it forbids; a reserved space is no stay for a car',
+      cases([
+        ['AUTOCOLLANT DE PARCOMETRE - STAT. INTERDIT', 'AU-XX', '2026-07-07 12:00', 'banned'],
+        ['AUTOCOLLANT DE PARCOMETRE - ARRET INTERDIT', 'AU-XX', '2026-07-07 12:00', 'banned'],
+        ['AUTOCOL. PARCOMETRE \\P 07h-09h', 'AU-XX', '2026-07-07 12:00', 'free'],
+        ['\\P RESERVE AUTOBUS', 'R-AB', '2026-07-07 12:00', 'banned'],
+        ['P 15 min RESERVE AUTOBUS', 'PD-AB', '2026-07-07 12:00', 'banned'],
+        ['P 15 MIN. RESERVE HOTEL', 'PD-TD', '2026-07-07 12:00', 'banned'],
+        ['\\P RESERVE AUTOBUS TOURISTIQUES', 'R-AT', '2026-07-07 12:00', 'banned'],
+        ['\\P RESERVE TAXIS 7h-19h', 'R-TA', '2026-07-07 20:00', 'free'],
+        // A second window of such a sign keeps its own stay.
+        ['P 15 MIN RESERVE AUTOBUS 7h-9h, P 2H 9h-18h LUN AU VEN', 'PD-AB', '2026-07-06 08:00', 'banned'],
+        ['P 15 MIN RESERVE AUTOBUS 7h-9h, P 2H 9h-18h LUN AU VEN', 'PD-AB', '2026-07-06 10:00', 'TIME_LIMITED'],
+      ]),
+    ],
+    [
+      'a guide sign sets no rule',
+      cases([
+        ['P HOTEL DE VILLE, FLECHE A GAUCHE', 'GS-A-16', '2026-07-07 12:00', 'free'],
+        ['P STATIONNEMENT MUNICIPAL → ', 'GS-XX', '2026-07-07 12:00', 'free'],
+        ['P HANDICAPES', 'RD-XX', '2026-07-07 12:00', 'banned'],
+        ['\\P FLECHE A GAUCHE', 'SX-XX', '2026-07-07 12:00', 'banned'],
+        ['P RESERVE HANDICAPES FLECHE A DROITE', 'RD-XX', '2026-07-07 12:00', 'banned'],
+        ['P 2H FLECHE A DROITE', 'PX-XX', '2026-07-07 12:00', 'TIME_LIMITED'],
+      ]),
+    ],
+  ])('%s', (_, rows) => {
+    test.each(rows)('%s (%s) at %s: %s', (text, code, moment, expected) => {
+      expect(outcome(text, code, moment)).toBe(expected);
+    });
+  });
+
+  test.each<[string, string | null, string | null, string]>([
+    ['\\P RESERVE AUTOBUS', null, null, 'Réservé aux autobus.'],
+    ['\\P RESERVE TAXIS', 'S3R', '12', 'Réservé aux taxis.'],
+    ['P 15 MIN. RESERVE HOTEL', 'S3R', null, "Réservé à la clientèle de l'hôtel."],
+    ['\\P EXCEPTE LIVRAISON', null, null, 'Réservé aux livraisons.'],
+  ])('a space reserved for others (%s) names them, even to a permit holder', (text, zone, sector, reason) => {
+    const evaluation = judge(text, 'R-XX', '2026-07-07 12:00', zone, sector);
+    expect(evaluation).toMatchObject({ allowed: false, reason });
+    expect(evaluation.permitOnly).toBeUndefined();
+  });
+
+  test('a lifted ban ends where the lift begins, days later, and reads as the sign is written', () => {
+    const records = rpaCodeParser.parse('\\P EXCEPTE 09h-17h LUNDI', 'SX-JI');
+    const tuesday = local('2026-07-07 10:00');
+    const inForce = records.find((r) => parkingRulesEngine.restrictionAppliesNow(r, tuesday));
+    expect(inForce && parkingRulesEngine.currentWindowEnd(inForce, tuesday, records)).toEqual(local('2026-07-13 09:00'));
+    expect(parkingRulesEngine.getNextRestriction(records, local('2026-07-13 10:00'))?.startsAt).toBe(local('2026-07-13 17:00').toISOString());
+    expect(records.map((r) => rpaCodeParser.describeRestriction(r))).toEqual(records.map(() => 'Stationnement interdit sauf 09:00-17:00 (lun)'));
+    expect(rpaCodeParser.describeRestriction(rpaCodeParser.parse('P 2H - 9H @ 16H EXCEPTÉ MARDI', 'PV-XX')[0], 'en')).toBe(
+      'Parking limited to 120 minutes 09:00-16:00 except Tue',
+    );
   });
 });

@@ -1,9 +1,12 @@
 // Reads the coded text of a Montréal curb sign into restrictions, and writes a restriction back as one line.
 import { formatDays, shortDay } from './formatDays';
+import { liftRestrictions } from './liftRestrictions';
 import {
   WEEKDAYS,
   type ExceptionToken,
+  type LiftedRule,
   type MonthDay,
+  type RestrictionLift,
   type RestrictionType,
   type SignRestriction,
   type Weekday,
@@ -27,6 +30,12 @@ const HOUR_SOURCE = '(\\d{1,2})H(\\d{2})?';
  */
 const TIME_RANGE =
   /(?<![\d/])(\d{1,2})(H(\d{2})?)?(?:\s*[-–@]\s*|\s+(?:AU|A|À)\s+)(\d{1,2})(H(\d{2})?)?(?![\d/:H]|\s*MIN|\s*@)/gi;
+
+/**
+ * In a lane text, two clock times with only a space between, "06h 09h30": a window, never a stay and a
+ * start. Both carry their "H".
+ */
+const SPACED_TIME_RANGE = /(?<![\d/])(\d{1,2})H(\d{2})?\s+(\d{1,2})H(\d{2})?(?![\d:H]|\s*MIN|\s*[-–@])/g;
 
 /** "2H", "15 MIN" standing on their own; the hours of "09H-17H" or "09H30-17H" are not one. */
 const STRICT_DURATION = /(?<![-\d])\b\d+\s*(?:H|MIN)\b(?![-:])/i;
@@ -102,12 +111,49 @@ const SEASON_MONTHS = new RegExp(`(?<!\\d\\s*)(${MONTH_WORD_SOURCE})\\.?${JOIN_S
 
 /** A cheap first test for a season in words: some month's first letters. */
 const SEASON_HINT = /JAN|F[EÉ]V|MARS|MRS|AVR|MAI|JUI|AO[UÛ]T|SEP|OCT|NOV|D[EÉ]C/;
+/** The same test from a given place on (`lastIndex`). */
+const SEASON_HINT_AFTER = new RegExp(SEASON_HINT.source, 'g');
 
 /** A resident permit code: "S", one digit, one capital ("S3R"). */
 const PERMIT_CODE = /S\d[A-Z]/g;
 
 /** "SECTEUR 12", "secteur 1234": a resident sector with all its digits. */
 const SECTOR = /SECTEUR\s+(\d+)/gi;
+
+/** A reserved lane, "VOIE RESERVEE BUS-TAXI": no car may stop or park in it inside its hours. */
+const LANE = /\bVOIE\s+R[EÉ]SERV/;
+
+/** A space reserved for a class of vehicle or a business, not for permit holders. */
+const RESERVED_FOR = /\bR[EÉ]SERV[EÉ]E?S?\s+(?:(?:AUX?|POUR|LES?)\s+)?(?:AUTOBUS|AUTOCARS?|TAXIS?|H[OÔ]TEL)/;
+
+/** A parking-meter sticker; what it forbids is written after it. */
+const STICKER = 'AUTOCOL';
+
+/** An arrow or a guide word: a sign that points somewhere. */
+const GUIDE_WORD = /\bFL[EÈ]CHE\b|[←→↑↓↖↗↘↙]/;
+
+/** Any word that makes a text a rule, a reserved space or a vehicle class. */
+const RULE_WORD =
+  /\\|\/|INTERDI|ARR[EÊ]T|EXCEPT|SAUF|R[EÉ]SERV|PERMIS|D[EÉ]TENTEUR|TITULAIRE|MAX|PAYANT|TARIF|PARCOM|P\$|PAIEMENT|HANDICAP|AUTOBUS|AUTOCAR|TAXI|LIVRAISON|V[EÉ]LO|MOTO|CAMION|V[EÉ]HICULE|D[EÉ]BARCAD|TOUT TEMPS|SEULEMENT/;
+
+/**
+ * "EXCEPTÉ" or "SAUF" followed directly by hours, days or a season ("EXCEPTE 09h-17h LUNDI", "EXCEPTÉ
+ * MARDI DE 9H", "SAUF 1 JUIL AU 31 AOUT"): the rule is lifted then. A permit, a vehicle or a person after
+ * the word keeps it an exception for them.
+ */
+const LIFT_START = new RegExp(
+  `(?:\\bEXCEPT[EÉ]|\\bSAUF)(?![A-Z])[\\s.,:]*(?:(?:LE|LES|DE|DU)\\s+)?(?=\\d{1,2}\\s*H|\\d{1,2}\\s*[-–@]\\s*\\d|${DAY_WORD_SOURCE}|(?:\\d{1,2}(?:ER)?\\s*)?${MONTH_WORD_SOURCE})`,
+  'g',
+);
+
+/** One piece of a lifted stretch: hours, days, a season and the words that join them. */
+const LIFT_PIECE = new RegExp(
+  `[\\s.,;:&@/–-]+|\\d{1,2}(?:ER|H(?:\\d{2})?)?(?!\\d)|(?:${DAY_WORD_SOURCE})|${MONTH_WORD_SOURCE}|(?:ET|AU|A|À|DE|DU|LE|LES)(?![A-Z])`,
+  'y',
+);
+
+/** What joins a day list to the window before it so that the list has none of its own: "18 @ 8H ET SAM-DIM". */
+const TRAILING_LIST_GAP = /^[\s.,]*(?:ET|&|,)[\s.,]*$/;
 
 /** The no-stopping symbol at the start: "\A", "\\A" or "/A". */
 const NO_STOPPING_PREFIX = /^(?:\\\\?|\/)A/;
@@ -146,7 +192,16 @@ const WORD_EXCEPTIONS: readonly [string, ExceptionToken][] = [
   ['AUTOBUS', 'buses'],
   ['TAXI', 'taxis'],
   ['LIVRAISON', 'delivery'],
+  ['HOTEL', 'hotel'],
+  ['HÔTEL', 'hotel'],
 ];
+
+const EXCEPTION_WORDS: Readonly<Record<string, { fr: string; en: string }>> = {
+  buses: { fr: 'autobus', en: 'buses' },
+  taxis: { fr: 'taxis', en: 'taxis' },
+  delivery: { fr: 'livraison', en: 'delivery' },
+  hotel: { fr: 'hôtel', en: 'hotel' },
+};
 
 export const PERMIT_TOKEN_PREFIX = 'permit:';
 export const SECTOR_TOKEN_PREFIX = 'sector:';
@@ -202,6 +257,7 @@ type DayList = { index: number; end: number; days: number[]; joins: DayJoin[] };
 type Span = { from: Weekday; fromTime: string; to: Weekday; toTime: string };
 type PlacedWindow = { index: number; length: number; window: TimeWindow };
 type PlacedSpan = { index: number; length: number; span: Span };
+type PlacedSeason = { index: number; length: number; season: SeasonRange | null };
 type DayWord = { index: number; end: number; day: number };
 
 /** Any letter outside ASCII; only such a text can hold a decomposed accent. */
@@ -276,6 +332,18 @@ function blankAll(text: string, pieces: readonly { index: number; length: number
   return out + text.slice(at);
 }
 
+function copyHours<T extends RestrictionLift>(hours: T): T {
+  const copy = { ...hours };
+  if (hours.days) copy.days = hours.days.slice();
+  if (hours.seasonStart) copy.seasonStart = { ...hours.seasonStart };
+  if (hours.seasonEnd) copy.seasonEnd = { ...hours.seasonEnd };
+  return copy;
+}
+
+function copyLifted(lifted: LiftedRule): LiftedRule {
+  return { ...copyHours(lifted), except: lifted.except.map(copyHours) };
+}
+
 /** A deep copy in the order the parser writes the fields, so every copy of one kind has one shape. */
 function copyRecord(record: SignRestriction): SignRestriction {
   const copy: SignRestriction = { type: record.type };
@@ -287,6 +355,7 @@ function copyRecord(record: SignRestriction): SignRestriction {
   if (record.seasonStart) copy.seasonStart = { month: record.seasonStart.month, day: record.seasonStart.day };
   if (record.seasonEnd) copy.seasonEnd = { month: record.seasonEnd.month, day: record.seasonEnd.day };
   if (record.span) copy.span = { ...record.span };
+  if (record.lifted) copy.lifted = copyLifted(record.lifted);
   return copy;
 }
 
@@ -357,6 +426,10 @@ function isNoParking(t: string): boolean {
   );
 }
 
+function isLane(t: string): boolean {
+  return t.includes('VOIE') && LANE.test(t);
+}
+
 function isOvernight(window: TimeWindow): boolean {
   return window.start > window.end;
 }
@@ -386,6 +459,42 @@ function restrictionRecord(parts: RecordParts, days: Weekday[], window: TimeWind
   }
   if (span) record.span = { startDay: span.from, startTime: span.fromTime, endDay: span.to, endTime: span.toTime };
   return record;
+}
+
+/**
+ * Whom a permit-only rule is reserved for when it names a vehicle class or a business and no resident
+ * permit or sector; empty for a resident-permit rule.
+ */
+export function reservedForTokens(restriction: SignRestriction): ExceptionToken[] {
+  if (restriction.type !== 'PERMIT_ONLY') return [];
+  const tokens = restriction.exceptions ?? [];
+  if (tokens.some((t) => t.startsWith(PERMIT_TOKEN_PREFIX) || t.startsWith(SECTOR_TOKEN_PREFIX))) return [];
+  return tokens.filter((t) => Object.prototype.hasOwnProperty.call(EXCEPTION_WORDS, t));
+}
+
+/** Who an exception token lets through, in words; never the token itself. */
+function exceptionText(token: ExceptionToken, fr: boolean): string {
+  if (token.startsWith(PERMIT_TOKEN_PREFIX)) return token.slice(PERMIT_TOKEN_PREFIX.length);
+  if (token.startsWith(SECTOR_TOKEN_PREFIX)) return `${fr ? 'secteur' : 'sector'} ${token.slice(SECTOR_TOKEN_PREFIX.length)}`;
+  const words = EXCEPTION_WORDS[token];
+  if (words) return fr ? words.fr : words.en;
+  const colon = token.indexOf(':');
+  return colon >= 0 ? token.slice(colon + 1) : token;
+}
+
+/** " 09:00-17:00 (lun)": a window and days as the description shows them; empty when neither is set. */
+function hoursText(hours: { days?: readonly string[]; startTime?: string; endTime?: string }, language: string): string {
+  let text = '';
+  if (hours.startTime != null && hours.endTime != null) text += ` ${hours.startTime}-${hours.endTime}`;
+  if (hours.days && hours.days.length > 0) text += ` (${formatDays(hours.days, language)})`;
+  return text;
+}
+
+/** "09:00-17:00 (lun)", or the days alone, "mar". */
+function liftText(lift: RestrictionLift, language: string): string {
+  const days = lift.days && lift.days.length > 0 ? formatDays(lift.days, language) : '';
+  if (lift.startTime == null || lift.endTime == null) return days;
+  return `${lift.startTime}-${lift.endTime}${days ? ` (${days})` : ''}`;
 }
 
 /** Whether a sticky pattern matches T exactly at `at`. */
@@ -444,37 +553,157 @@ export class RPACodeParser {
 
   private read(description: string, signCode: string): SignRestriction[] {
     const t = prepare(description);
+    const lift = t.includes('EXCEPT') || t.includes('SAUF') ? this.findLift(t) : null;
+    if (!lift) return this.readRule(t, signCode);
+    const rule = this.readRule(blankAll(t, [lift], ' '), signCode);
+    const lifted = liftRestrictions(rule, lift.lifts).map(copyRecord);
+    // Lifted at every hour it holds: the sign still stands, so the rule as written is the safer reading.
+    return lifted.length > 0 ? lifted : rule;
+  }
+
+  /** The rule a text sets, its lifted hours left out. */
+  private readRule(t: string, signCode: string): SignRestriction[] {
     const words = this.dayWords(t);
     const found = this.findSpans(t, words);
     const rest = blankAll(t, found, '#');
-    const windows = this.placeWindows(rest);
+    const lane = isLane(t);
+    const windows = this.placeWindows(rest, lane);
     const masked = blankAll(blankAll(t, found, ' '), windows, ' ');
-    const marker = this.hasPermitMarker(t);
-    const type = this.typeOf(t, signCode, masked, marker);
+    const marker = !lane && this.hasPermitMarker(t);
     const lists = found.length > 0 ? this.dayLists(rest) : this.dayLists(t, words);
-    const duration = this.parseDuration(t, masked);
-    const season = this.parseSeasonRange(t);
+    if (found.length === 0 && windows.length === 0 && lists.length === 0 && this.isGuideSign(t)) return [];
+    const type = this.typeOf(t, signCode, masked, marker);
+    const duration = lane ? null : this.parseDuration(t, masked);
+    const seasons = this.placeSeasons(t);
     const exceptions = marker ? this.parseExceptions(t) : null;
 
-    const shared: RecordParts = { type, duration, exceptions, season };
+    const shared: RecordParts = { type, duration, exceptions, season: seasons[0]?.season ?? null };
     const records: SignRestriction[] = [];
     for (const { span } of found) for (const p of this.spanPieces(span)) records.push(restrictionRecord(shared, p.days, p.window, span));
     if (windows.length > 0) {
-      const days = this.daysForWindows(rest, windows, lists);
-      windows.forEach((w, i) => records.push(restrictionRecord(shared, days[i], w.window)));
+      const tail = this.trailingDayList(rest, windows, lists);
+      const days = this.daysForWindows(rest, windows, tail ? lists.slice(0, -1) : lists);
+      // Most texts hold one season or none, and no second stay: their records share every part.
+      const windowSeasons = seasons.length > 1 ? this.seasonsForWindows(windows, seasons) : null;
+      const stays = marker && RESERVED_FOR.test(t) ? this.ownStays(masked, windows) : null;
+      windows.forEach((w, i) => {
+        const stay = stays?.[i];
+        const own: RecordParts = stay ? { ...shared, type: 'TIME_LIMITED', duration: stay, exceptions: null } : shared;
+        if (!windowSeasons) records.push(restrictionRecord(own, days[i], w.window));
+        else for (const season of windowSeasons[i]) records.push(restrictionRecord({ ...own, season }, days[i], w.window));
+      });
+      // Days after the last window with none of their own hold all day, in that window's seasons.
+      if (tail) {
+        for (const season of windowSeasons?.[windows.length - 1] ?? [shared.season]) {
+          records.push(restrictionRecord({ ...shared, season }, daysOfBits(daysOfList(tail, false)), null));
+        }
+      }
     } else if (records.length === 0) {
-      records.push(restrictionRecord(shared, this.allDays(rest, lists), null));
+      const all = this.allDays(rest, lists);
+      for (const s of seasons.length > 1 ? seasons : [null]) records.push(restrictionRecord(s ? { ...shared, season: s.season } : shared, all, null));
     }
     return records;
   }
 
+  /** Where T lifts its rule ("EXCEPTÉ 09h-17h LUNDI" and the season after it); none when it lifts nothing. */
+  liftStretch(t: string): { index: number; length: number } | null {
+    if (!t.includes('EXCEPT') && !t.includes('SAUF')) return null;
+    const lift = this.findLift(t);
+    return lift ? { index: lift.index, length: lift.length } : null;
+  }
+
+  /**
+   * The stretch of T that lifts the rule, from "EXCEPTÉ"/"SAUF" over the hours, days and season after it,
+   * and what it lifts; none when no hour or day follows the word.
+   */
+  private findLift(t: string): { index: number; length: number; lifts: RestrictionLift[] } | null {
+    LIFT_START.lastIndex = 0;
+    for (let m = LIFT_START.exec(t); m; m = LIFT_START.exec(t)) {
+      let end = m.index + m[0].length;
+      LIFT_PIECE.lastIndex = end;
+      while (LIFT_PIECE.lastIndex < t.length && LIFT_PIECE.test(t)) end = LIFT_PIECE.lastIndex;
+      const body = t.slice(m.index + m[0].length, end).trimEnd();
+      const windows = this.placeWindows(body).filter((w) => w.length > 0);
+      const lists = this.dayLists(body);
+      const season = this.parseSeasonRange(body);
+      if (windows.length === 0 && lists.length === 0 && !season) continue;
+      const seasonFields = season ? { seasonStart: season.start, seasonEnd: season.end } : {};
+      let lifts: RestrictionLift[];
+      if (windows.length === 0) {
+        const days = this.allDays(body, lists);
+        lifts = [{ ...(days.length > 0 ? { days } : {}), ...seasonFields }];
+      } else {
+        const days = this.daysForWindows(body, windows, lists);
+        lifts = windows.map((w, i) => ({
+          ...(days[i].length > 0 ? { days: days[i] } : {}),
+          startTime: w.window.start,
+          endTime: w.window.end,
+          ...seasonFields,
+        }));
+      }
+      return { index: m.index, length: m[0].length + body.length, lifts };
+    }
+    return null;
+  }
+
+  /** A day list after the last window, joined to it by "ET", when the days come before their windows. */
+  private trailingDayList(t: string, windows: readonly PlacedWindow[], lists: readonly DayList[]): DayList | null {
+    if (lists.length < 2 || lists[0].index > windows[0].index) return null;
+    const last = windows[windows.length - 1];
+    const tail = lists[lists.length - 1];
+    const lastEnd = last.index + last.length;
+    if (tail.index < lastEnd) return null;
+    return TRAILING_LIST_GAP.test(t.slice(lastEnd, tail.index)) ? tail : null;
+  }
+
+  /**
+   * The seasons of each window when a text writes several. Written after the windows, each season goes
+   * to the window before it; written before, to the windows after it. A window with none takes its
+   * neighbour's, as days do.
+   */
+  private seasonsForWindows(windows: readonly PlacedWindow[], seasons: readonly PlacedSeason[]): (SeasonRange | null)[][] {
+    if (seasons.length < 2) return windows.map(() => [seasons[0]?.season ?? null]);
+    const before = seasons[0].index < windows[0].index;
+    const groups = windows.map((w, i) => {
+      const from = before ? (windows[i - 1]?.index ?? -1) : w.index;
+      const to = before ? w.index : (windows[i + 1]?.index ?? Infinity);
+      return seasons.filter((s) => s.index > from && s.index < to).map((s) => s.season);
+    });
+    const filled = groups.map((g, i) => {
+      if (g.length > 0) return g;
+      const next = groups.slice(i + 1).find((n) => n.length > 0);
+      const previous = groups.slice(0, i).reverse().find((n) => n.length > 0);
+      return (before ? previous ?? next : next ?? previous) ?? [null];
+    });
+    return filled;
+  }
+
+  /** A reserved space's later windows with a stay written before them: there the stay holds, for any car. */
+  private ownStays(masked: string, windows: readonly PlacedWindow[]): (number | null)[] {
+    return windows.map((w, i) => {
+      if (i === 0) return null;
+      const previous = windows[i - 1];
+      const between = masked.slice(previous.index + previous.length, w.index);
+      if (RESERVED_FOR.test(between)) return null;
+      return this.parseDuration(between, between);
+    });
+  }
+
+  /** A sign that points somewhere and sets nothing: an arrow or guide word, and no rule word, stay or season. */
+  private isGuideSign(t: string): boolean {
+    return GUIDE_WORD.test(t) && !RULE_WORD.test(t) && !LOOSE_DURATION.test(t) && this.parseSeasonRange(t) === null;
+  }
+
   getRestrictionType(t: string, signCode: string): RestrictionType {
-    return this.typeOf(t, signCode, this.maskTimeRanges(t), this.hasPermitMarker(t));
+    return this.typeOf(t, signCode, this.maskTimeRanges(t), !isLane(t) && this.hasPermitMarker(t));
   }
 
   /** `masked` is T with its spans and windows masked; `marker` whether T holds a permit marker. */
   private typeOf(t: string, signCode: string, masked: string, marker: boolean): RestrictionType {
     if (isNoStopping(t)) return 'NO_STOPPING';
+    // A lane is never a stay; a sticker says itself what it forbids, whatever meter it sits on.
+    if (isLane(t) || (t.includes(STICKER) && isNoParking(t))) return 'NO_PARKING';
+    if (marker && RESERVED_FOR.test(t)) return 'PERMIT_ONLY';
     if (
       t.includes('PARCOMETRE') ||
       TARIF_WORD.test(t) ||
@@ -507,14 +736,23 @@ export class RPACodeParser {
     return this.parseTimeRanges(t)[0] ?? null;
   }
 
-  /** Windows with where they stand; "EN TOUT TEMPS" is the whole day when no window is written. */
-  private placeWindows(t: string): PlacedWindow[] {
-    const windows: PlacedWindow[] = [];
+  /**
+   * Windows with where they stand, in the order written; "EN TOUT TEMPS" is the whole day when no window
+   * is written. `spaced` also reads two clock times with only a space between as one window.
+   */
+  private placeWindows(t: string, spaced = false): PlacedWindow[] {
+    let windows: PlacedWindow[] = [];
     TIME_RANGE.lastIndex = 0;
     for (let m = TIME_RANGE.exec(t); m; m = TIME_RANGE.exec(t)) {
       // Two bare numbers are no window: one of the hours carries its "H".
       if (m[2] === undefined && m[5] === undefined) continue;
       windows.push({ index: m.index, length: m[0].length, window: { start: clock(m[1], m[3]), end: clock(m[4], m[6]) } });
+    }
+    if (spaced) {
+      for (const m of blankAll(t, windows, '#').matchAll(SPACED_TIME_RANGE)) {
+        windows.push({ index: m.index, length: m[0].length, window: { start: clock(m[1], m[2]), end: clock(m[3], m[4]) } });
+      }
+      windows = windows.sort((a, b) => a.index - b.index);
     }
     if (windows.length === 0) {
       const always = t.indexOf('TOUT TEMPS');
@@ -662,6 +900,26 @@ export class RPACodeParser {
    * holds all year rather than the other way.
    */
   parseSeasonRange(t: string): SeasonRange | null {
+    return this.placeSeason(t)?.season ?? null;
+  }
+
+  /** Every season written, in order; one that cannot be read stands as none (all year). */
+  private placeSeasons(t: string): PlacedSeason[] {
+    const seasons: PlacedSeason[] = [];
+    let text = t;
+    for (let found = this.placeSeason(text); found; ) {
+      seasons.push(found);
+      // The season found is the leftmost; most texts hold no month or date after it.
+      const end = found.index + found.length;
+      SEASON_HINT_AFTER.lastIndex = end;
+      if (!SEASON_HINT_AFTER.test(t) && t.indexOf('/', end) < 0) break;
+      text = blankAll(text, [found], '#');
+      found = this.placeSeason(text);
+    }
+    return seasons.length > 1 ? seasons.sort((a, b) => a.index - b.index) : seasons;
+  }
+
+  private placeSeason(t: string): PlacedSeason | null {
     // The usual form first; another form counts only when written before it.
     const usual = SEASON_DAY_MONTH.exec(t);
     const before = usual ? t.slice(0, usual.index) : t;
@@ -695,7 +953,7 @@ export class RPACodeParser {
       start = monthDay(first, 1);
       end = monthDay(last, MONTH_LAST_DAY[last] ?? 0);
     }
-    return start && end ? { start, end } : null;
+    return { index: m.index, length: m[0].length, season: start && end ? { start, end } : null };
   }
 
   hasPermitMarker(t: string): boolean {
@@ -726,20 +984,24 @@ export class RPACodeParser {
 
     let text = this.label(restriction, permitCodes, fr);
     const span = restriction.span;
-    if (span && typeof span === 'object') {
+    const lifted = restriction.lifted;
+    if (lifted && typeof lifted === 'object' && Array.isArray(lifted.except)) {
+      // Each record holds a stretch of what is left; the driver reads the rule and its lifted hours.
+      text += hoursText(lifted, language);
+      const except = lifted.except.map((l) => liftText(l, language)).filter((l) => l !== '');
+      if (except.length > 0) text += (fr ? ' sauf ' : ' except ') + except.join(', ');
+    } else if (span && typeof span === 'object') {
       // Each record of a span holds one piece of it; the driver reads the span as the sign writes it.
       text += ` ${shortDay(span.startDay, language)} ${span.startTime}${fr ? ' au ' : ' to '}${shortDay(span.endDay, language)} ${span.endTime}`;
     } else {
-      if (restriction.startTime != null && restriction.endTime != null) {
-        text += ` ${restriction.startTime}-${restriction.endTime}`;
-      }
-      if (restriction.days && restriction.days.length > 0) {
-        text += ` (${this.formatDays(restriction.days, language)})`;
-      }
+      text += hoursText(restriction, language);
     }
-    if (restriction.exceptions && restriction.exceptions.length > 0) {
-      text += (fr ? ' sauf ' : ' except ') + restriction.exceptions.join(', ');
-    }
+    // The label already names the permit codes of a permit-only rule, and whom a reserved space is for.
+    const shown = reservedForTokens(restriction);
+    const whom = (restriction.exceptions ?? [])
+      .filter((e) => (restriction.type !== 'PERMIT_ONLY' || !e.startsWith(PERMIT_TOKEN_PREFIX)) && !shown.includes(e))
+      .map((e) => exceptionText(e, fr));
+    if (whom.length > 0) text += (fr ? ' sauf ' : ' except ') + whom.join(', ');
     return text;
   }
 
@@ -753,12 +1015,17 @@ export class RPACodeParser {
         return fr ? 'Stationnement interdit' : 'No parking';
       case 'NO_STOPPING':
         return fr ? 'Arrêt interdit' : 'No stopping';
-      case 'PERMIT_ONLY':
+      case 'PERMIT_ONLY': {
+        const reserved = reservedForTokens(restriction).map((e) => exceptionText(e, fr));
+        if (reserved.length > 0) {
+          return fr ? `Stationnement réservé (${reserved.join(', ')})` : `Reserved parking (${reserved.join(', ')})`;
+        }
         if (permitCodes.length > 0) {
           const codes = permitCodes.join(', ');
           return fr ? `Zone vignette (${codes})` : `Residential permit zone (${codes})`;
         }
         return fr ? 'Zone vignette résidentielle' : 'Residential permit zone';
+      }
       case 'TIME_LIMITED':
         // A limit read from a sign code alone has no number to show.
         if (restriction.duration == null) return fr ? 'Stationnement à durée limitée' : 'Time-limited parking';

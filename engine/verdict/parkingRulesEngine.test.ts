@@ -207,7 +207,8 @@ describe('evaluateRules', () => {
     ['\\P EXCEPTE DETENTEURS DE PERMIS SECTEUR 12 09h-23h', 'R-SE', true],
   ])('car-share at "%s": lifted %p', (text, code, lifted) => {
     const result = engine.evaluateRules([sign(rpaCodeParser.parse(text, code))], at(1, 6, 16), null, carshare, null);
-    expect(result).toMatchObject({ allowed: lifted, permitOnly: true });
+    expect(result.allowed).toBe(lifted);
+    if (lifted) expect(result.permitOnly).toBe(true);
     expect(result.carshareApplied === true).toBe(lifted);
     if (!lifted) expect(result.reason).not.toBe(carshare.reason);
   });
@@ -477,7 +478,7 @@ describe('buildGoverningRule', () => {
       seasonEnd: { month: 12, day: 1 },
     };
     expect(engine.buildGoverningRule(restriction, refused, 'fr')).toStrictEqual({
-      description: 'Zone vignette (S3R) 09:00-17:00 (lun-ven) sauf permit:S3R, sector:12, taxis',
+      description: 'Zone vignette (S3R) 09:00-17:00 (lun-ven) sauf secteur 12, taxis',
       type: 'PERMIT_ONLY',
       activeNow: true,
       timeWindow: '09h00 – 17h00',

@@ -19,6 +19,7 @@ import { permitZoneService } from '@/engine/profile/permitZoneService';
 import { proximityHazards } from '@/engine/hazards/proximityHazards';
 import type { DisplayLanguage, RuleEvaluation, RuleToolkit } from './ruleToolkit';
 import { PERMIT_TOKEN_PREFIX, rpaCodeParser, SECTOR_TOKEN_PREFIX, type RPACodeParser } from '@/engine/signs/rpaCodeParser';
+import { reservedReasonKey } from '@/engine/signs/reservedFor';
 import { snowRemovalService } from '@/engine/snow/snowRemovalService';
 import { streetGeometry } from '@/engine/geometry/streetGeometry';
 import { vehicleProfileService } from '@/engine/profile/vehicleProfileService';
@@ -344,6 +345,18 @@ export class ParkingRulesEngine implements RuleToolkit {
 
     switch (governing.type) {
       case 'PERMIT_ONLY': {
+        // A space reserved for buses, taxis or a hotel admits no permit holder and no car-share car.
+        const reservedFor = reservedReasonKey(governing);
+        if (reservedFor) {
+          return withNext({
+            allowed: false,
+            reason: i18n.t(reservedFor),
+            restrictions,
+            governingRestriction: governing,
+            paymentRequired: false,
+            confidence: 90,
+          });
+        }
         // The car-share exception lifts resident-permit spaces only; a taxi stand stays a taxi stand.
         if (carshare && carshareLiftsPermit(governing.exceptions)) {
           return {

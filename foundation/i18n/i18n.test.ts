@@ -98,7 +98,8 @@ const LISTED_KEYS: Record<string, string[]> = {
   parking: [
     'title', 'noActiveParking', 'idleDesc', 'recentActivity', 'viewAllHistory', 'findMyCar', 'locateCar', 'moveCar',
     'moveCarAccessibility', 'notMyCar', 'notMyCarAccessibility', 'notMyCarTitle', 'notMyCarMessage', 'notMyCarDelete',
-    'noAddress', 'snowRemovalForbidden', 'checkError', 'permitOnly', 'permitMatched', 'permitSectorUnconfirmed',
+    'noAddress', 'snowRemovalForbidden', 'checkError', 'permitOnly', 'reservedBuses', 'reservedTaxis', 'reservedHotel',
+    'reservedDelivery', 'permitMatched', 'permitSectorUnconfirmed',
     'paidAvailable', 'timeLimited', 'allowed', 'leftSide', 'rightSide', 'carshareException', 'carshareOutOfZone',
     'carshareFeeNote', 'carshareEndOfTripWarning', 'defaultLegal',
     'restrictionEnds',

@@ -403,6 +403,10 @@ export const fr = {
     checkError: 'Erreur lors de la vérification des données de stationnement.',
     permitOnly:
       'Stationnement réservé aux détenteurs de permis. Si vous avez un permis valide, vous pouvez stationner.',
+    reservedBuses: 'Réservé aux autobus.',
+    reservedTaxis: 'Réservé aux taxis.',
+    reservedHotel: "Réservé à la clientèle de l'hôtel.",
+    reservedDelivery: 'Réservé aux livraisons.',
     permitMatched: 'Zone de permis {{zone}} — votre permis est valide ici.',
     permitSectorUnconfirmed: "Le secteur de permis de cette rue n'a pas pu être confirmé.",
     paidAvailable: 'Stationnement payant disponible.',
