@@ -1,5 +1,6 @@
 // Whole days through the detection unit and the real services over the fakes: where the car ends up saved,
 // which notices go out, and that nothing of a parking still rings after the car has left.
+import { ConsentStore } from '@/foundation/account/consentStore';
 import { NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import { PermitZoneService } from '@/engine/profile/permitZoneService';
 import { RestrictionWarningService } from '@/engine/warnings/restrictionWarningService';
@@ -24,6 +25,7 @@ import { CarLocationService } from './carLocationService';
 import { createDeadzoneDetector } from './deadzoneDetector';
 import { DetectedParkingReminder } from './detectedParkingReminder';
 import { ParkingEvents } from './parkingEvents';
+import { THRESHOLDS } from './parkingDetection';
 import { ParkingSuggestionService } from './parkingSuggestionService';
 import type { BackgroundTaskBody } from '@/foundation/platform/backgroundLocation';
 import { TimerService } from './timerService';
@@ -67,6 +69,7 @@ function walkingSteps(periods: [number, number][]) {
 function run(shared: Shared, walking: [number, number][]) {
   const { store, notifier, clock, carBluetooth, fix } = shared;
   const now = () => clock.now();
+  const consents = new ConsentStore({ storage: store, now: () => new Date(clock.now()) });
   const language = () => 'fr';
   const preferences = new NotificationPreferencesService({ storage: store, now });
   const timer = new TimerService({ storage: store, notifier, preferences, now, language });
@@ -101,6 +104,7 @@ function run(shared: Shared, walking: [number, number][]) {
     location: fix,
     clock,
     t: (key) => key,
+    carLinkWithdrawn: () => consents.isWithdrawn('bluetooth'),
   });
   const location = new FakeBackgroundLocation();
   const periodic = new FakePeriodicTask();
@@ -114,6 +118,8 @@ function run(shared: Shared, walking: [number, number][]) {
     bluetooth,
     activity: new ActivitySource({ stepCounter, permissions, clock, nativeSource: null }),
     events,
+    suggestions,
+    carLocation,
     deadzone: createDeadzoneDetector({ getRunningTimer: () => timer.get(), notifier, clock }),
     snow: new SnowRemovalService({ adapters: { montreal: snowAdapter, laval: snowAdapter, quebec: snowAdapter } }),
     preferences,
@@ -127,6 +133,7 @@ function run(shared: Shared, walking: [number, number][]) {
 
   return {
     detection,
+    consents,
     timer,
     carLocation,
     suggestions,
@@ -266,6 +273,9 @@ test('a BLE car, a reboot while parked, and the drive off in the next run', asyn
   fix.lastKnown = { ...north(-360, car), accuracy: 12 };
   first.ble.central().disconnect(CAR_ID);
   await day.clock.advance(1000);
+  // The drop came at speed as far as the fixes tell: it waits for a stop, and with none the car is where the drive ended.
+  expect(await first.carLocation.get()).toBeNull();
+  await day.clock.advance(THRESHOLDS.LINK_DROP_WAIT_MS);
   expect(await first.carLocation.get()).toMatchObject(car);
   await first.timer.createFromUntilTime('16:00', car);
 

@@ -15,6 +15,8 @@ import {
   overlayStoredState,
 } from './backgroundDetection';
 import type { ParkedTriggerSource } from './bluetoothDetection';
+import { CarLocationService } from './carLocationService';
+import { ParkingSuggestionService } from './parkingSuggestionService';
 import { makeInitialState, PARKING_DETECTION_STATE_KEY, type ParkingDetectionState } from './parkingDetection';
 import type { DetectedPosition } from './parkingEvents';
 import type { BackgroundTaskBody } from '@/foundation/platform/backgroundLocation';
@@ -49,6 +51,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
   const notifier = new FakeNotifier();
   const stepCounter = new FakeStepCounter();
   let linkDropped: boolean | Error = false;
+  const link = { connected: false };
   const transitions = new Set<(t: ActivityTransition) => void>();
   const activity: {
     started: boolean;
@@ -77,9 +80,11 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
   const events = {
     onParkingDetected: jest.fn(async (_position: DetectedPosition) => {}),
     suggestParkingConfirmation: jest.fn(
-      async (_position: DetectedPosition, _confidence: string, _signals: string, _source?: ParkedTriggerSource) => {},
+      async (_position: DetectedPosition, _confidence: string, _signals: string, _source?: ParkedTriggerSource) =>
+        'parking-suggestion-1',
     ),
     handleDrivingAway: jest.fn(async () => {}),
+    handleParkingMoved: jest.fn(async () => {}),
     refreshActiveParkingSession: jest.fn(async (_position: DetectedPosition) => {}),
   };
   const segments: { value: SnowRemovalSegment[] } = { value: [] };
@@ -101,6 +106,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
       if (linkDropped instanceof Error) throw linkDropped;
       return linkDropped;
     }),
+    isCarLinkConnected: jest.fn(async () => link.connected),
     triggerParkedDetection: jest.fn(async (source: ParkedTriggerSource = 'bt') => {
       await detection.handleParkedTrigger(TRIGGER_POS, source);
     }),
@@ -116,6 +122,8 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
     bluetooth,
     activity,
     events,
+    suggestions: new ParkingSuggestionService({ storage: store, now: () => clock.now() }),
+    carLocation: new CarLocationService({ storage: store }),
     deadzone,
     snow,
     preferences,
@@ -139,6 +147,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
     segments,
     snowAsked,
     snowHold,
+    link,
     setLinkDropped: (value: boolean | Error) => {
       linkDropped = value;
     },
@@ -183,7 +192,7 @@ describe('a batch of positions', () => {
     clock.set(clock.now() + 1000);
     await detection.handleLocationBatch(batch(HOME));
     // A drop 30 s into the stop is a parking of high confidence: handled in full, at the fix's coordinates.
-    expect(events.onParkingDetected.mock.calls).toEqual([[{ latitude: HOME.latitude, longitude: HOME.longitude }]]);
+    expect(events.onParkingDetected.mock.calls).toEqual([[{ latitude: HOME.latitude, longitude: HOME.longitude, accuracy: 10 }]]);
     expect(events.suggestParkingConfirmation).not.toHaveBeenCalled();
     expect(detection.getState().phase).toBe('parked');
   });
@@ -683,9 +692,12 @@ describe('start and stop of tracking', () => {
     expect(await detection.hasLocationPermissions()).toBe(false);
   });
 
-  test('stop ends updates and watches, unwires activity, and leaves the state unsaved', async () => {
-    const { detection, location, bluetooth, activity, emitTransition, store, periodic } = setup();
+  test('stop ends updates and watches, unwires activity, and ends the held parking', async () => {
+    const { detection, location, bluetooth, activity, emitTransition, store, periodic, stored } = setup({
+      stored: { phase: 'parked', lastCheckLat: 45.5, lastCheckLon: -73.6, parkedAt: 1, heldSuggestionId: 'parking-suggestion-1' },
+    });
     await detection.startBackgroundLocationTracking();
+    expect(detection.getState().phase).toBe('parked');
     expect(await detection.isTrackingActive()).toBe(true);
     store.data.clear();
     await detection.stopBackgroundLocationTracking();
@@ -697,7 +709,7 @@ describe('start and stop of tracking', () => {
     expect(activity.stop).toHaveBeenCalledTimes(1);
     emitTransition({ from: 'in_vehicle', to: 'on_foot', confidence: 90 });
     expect(bluetooth.triggerParkedDetection).not.toHaveBeenCalled();
-    expect(store.data.size).toBe(0);
+    expect(stored()).toMatchObject({ phase: 'idle', lastCheckLat: 0, lastCheckLon: 0, parkedAt: 0, heldSuggestionId: null });
     await detection.stopBackgroundLocationTracking();
     expect(location.stops).toEqual([LOCATION_TASK_NAME]);
   });
