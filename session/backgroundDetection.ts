@@ -413,8 +413,9 @@ export class BackgroundDetection {
     // With the link up the phone is in a running car: a crawl in a jam, not a parking.
     if (!full && (await this.linkConnected())) return;
     const prev = this.state;
-    // A lunch walk or indoor GPS jitter says nothing new about a parked car: only a full trigger re-parks it.
-    if (!full && prev.phase === 'parked') return;
+    // A lunch walk or indoor GPS jitter says nothing new about a parked car, even while the drop that parked
+    // it is recent: only a new drop or the driver's own word re-parks it.
+    if ((source === 'activity' || source === 'velocity') && prev.phase === 'parked') return;
     this.velocity = makeInitialVelocityState();
     this.lastParkedFire = now;
     this.signals.bluetooth = source === 'bt';
