@@ -380,6 +380,80 @@ describe('parked triggers', () => {
     expect(events.onParkingDetected).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a walking trigger with the car link dropped lately is a full parking', 'activity', { dropped: true }, 'full'],
+    ['a speed trigger with the car link dropped lately is a full parking', 'velocity', { dropped: true }, 'full'],
+    ['a speed trigger with the car link up is a crawl in a jam: nothing', 'velocity', { connected: true }, 'nothing'],
+    ['a walking trigger with the car link up: nothing', 'activity', { connected: true }, 'nothing'],
+    ['a walking trigger without the link says: a suggestion', 'activity', {}, 'suggestion'],
+  ] as const)('%s', async (_name, source, link: { dropped?: boolean; connected?: boolean }, handling) => {
+    const ctx = setup({ stored: { phase: 'idle' } });
+    ctx.setLinkDropped(link.dropped === true);
+    ctx.link.connected = link.connected === true;
+    await ctx.detection.handleParkedTrigger(TRIGGER_POS, source);
+    expect(ctx.events.onParkingDetected.mock.calls).toEqual(handling === 'full' ? [[TRIGGER_POS]] : []);
+    expect(ctx.events.suggestParkingConfirmation).toHaveBeenCalledTimes(handling === 'suggestion' ? 1 : 0);
+    expect(ctx.detection.getState().phase).toBe(handling === 'nothing' ? 'idle' : 'parked');
+  });
+
+  test('a car-link drop while parked: the suggestion it holds is upgraded once; a held parking is not reported again', async () => {
+    const spot = { latitude: 45.1, longitude: -73.1 };
+    const held = { phase: 'parked', lastCheckLat: spot.latitude, lastCheckLon: spot.longitude, parkedAt: 5 } as const;
+    const suggested = setup({ stored: { ...held, heldSuggestionId: 'parking-suggestion-7' } });
+    suggested.store.data.set('parkingSuggestion', JSON.stringify({ ...spot, id: 'parking-suggestion-7', detectedAt: new Date(suggested.clock.now()).toISOString() }));
+    // The walker's fix, 46 km off in this fixture, does not move the suggested spot.
+    await suggested.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
+    // The same car dropping its link again at the same curb.
+    await suggested.detection.handleParkedTrigger({ ...spot, accuracy: 7 }, 'bt');
+    expect(suggested.events.onParkingDetected.mock.calls).toEqual([[{ ...spot, accuracy: TRIGGER_POS.accuracy }]]);
+    expect(suggested.events.handleParkingMoved).not.toHaveBeenCalled();
+
+    const plain = setup({ stored: { ...held, lastCheckLat: TRIGGER_POS.latitude, lastCheckLon: TRIGGER_POS.longitude } });
+    await plain.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
+    expect(plain.events.onParkingDetected).not.toHaveBeenCalled();
+  });
+
+  test('a car-link drop while the last fix is a driving one waits: a stopped fix parks, two silent minutes park too', async () => {
+    const drivingAt = { latitude: 45.53, longitude: -73.59 };
+    const moving = {
+      phase: 'driving',
+      consecutiveDriving: 4,
+      lastDrivingTime: Date.parse('2025-01-15T11:59:40-05:00'),
+      lastDrivingLat: drivingAt.latitude,
+      lastDrivingLon: drivingAt.longitude,
+      prevLat: drivingAt.latitude,
+      prevLon: drivingAt.longitude,
+      prevTime: Date.parse('2025-01-15T11:59:40-05:00'),
+    } as const;
+    const stopped = setup({ stored: moving });
+    await stopped.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
+    expect(stopped.events.onParkingDetected).not.toHaveBeenCalled();
+    stopped.clock.set(stopped.clock.now() + 30_000);
+    await stopped.detection.handleLocationBatch(batch({ ...HOME, speed: 0 }));
+    expect(stopped.events.onParkingDetected.mock.calls).toEqual([[{ ...drivingAt, accuracy: null }]]);
+
+    const garage = setup({ stored: moving });
+    await garage.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
+    await garage.clock.advance(2 * MINUTE - 1);
+    expect(garage.events.onParkingDetected).not.toHaveBeenCalled();
+    await garage.clock.advance(1);
+    expect(garage.events.onParkingDetected.mock.calls).toEqual([[{ ...drivingAt, accuracy: null }]]);
+  });
+
+  test.each([
+    ['cleared with no car saved there: dismissed, the parking ends before any recheck', null, 'idle', 0],
+    ['cleared with the car saved there since: confirmed, the parking holds', { latitude: 45.1, longitude: -73.1 }, 'parked', 1],
+  ])('a suggestion %s', async (_name, car, phase, rechecks) => {
+    const { detection, store, events, clock } = setup({
+      at: '2025-07-15T12:00:00-04:00',
+      stored: { phase: 'parked', lastCheckLat: 45.1, lastCheckLon: -73.1, parkedAt: 1, lastSnowCheckTime: 1, heldSuggestionId: 'parking-suggestion-7' },
+    });
+    if (car) store.data.set('savedCarLocation', JSON.stringify({ ...car, savedAt: new Date(clock.now()).toISOString() }));
+    await detection.handleLocationBatch(batch(HOME));
+    expect(detection.getState()).toMatchObject({ phase, heldSuggestionId: null });
+    expect(events.refreshActiveParkingSession).toHaveBeenCalledTimes(rechecks);
+  });
+
   test('a car-link trigger right after a drive parks the car where the drive ended, not at the trigger fix', async () => {
     const drivingAt = { latitude: 45.53, longitude: -73.59 };
     const { detection, events, stored } = setup({
