@@ -583,6 +583,8 @@ describe('the periodic recheck of a parked car', () => {
     expect(ctx.snowAsked).toHaveLength(2);
     expect(ctx.posted()).toHaveLength(1);
 
+    // The car drives off and parks again: a new parking, with a notice of its own.
+    for (const speed of [12, 12, 0]) await ctx.detection.handleLocationBatch(batch({ ...HOME, speed }));
     await ctx.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
     ctx.clock.set(ctx.clock.now() + 30 * MINUTE);
     await ctx.detection.handleLocationBatch(batch(HOME));

@@ -414,10 +414,25 @@ describe('where and whether the car parked, by the fixes and the car link', () =
     ])('%s', (_name, to, options, moved) => {
       expect(shortMove(to, options)).toEqual(moved ? [expect.objectContaining({ type: 'parked-confirmed', ...northOf(to), requiresConfirmation: false })] : []);
     });
+
+    test('the engine started and stopped at the same curb: the parking goes on with its rechecks and snow notice', () => {
+      const parked = parkedAt(0, { lastSnowCheckTime: T0 - 600_000, snowRemovalDetected: true });
+      const up = tick(parked, T0, 0, { carLinkConnected: true }).newState;
+      const down = tick(up, T0 + 60_000, 0, { bleDisconnectedShort: true, bleDisconnectedRecently: true });
+      expect(down.action.type).toBe('none');
+      expect(down.newState).toMatchObject({
+        phase: 'parked',
+        parkedAt: parked.parkedAt,
+        lastSnowCheckTime: T0 - 600_000,
+        snowRemovalDetected: true,
+        linkUpWhileParked: false,
+      });
+    });
   });
 
   test('a parking held by a suggestion is the link\'s once the link drop is seen, at the suggested spot', () => {
-    const held = parkedAt(0, { heldSuggestionId: 'parking-suggestion-1' });
+    // A fast fix of indoor jitter an hour ago does not stand in the way.
+    const held = parkedAt(0, { heldSuggestionId: 'parking-suggestion-1', moveAt: T0 - 3_600_000, moveLat: 45.6, moveLon: -73.6 });
     const result = tick(held, T0, 1.2, { bleDisconnectedRecently: true }, northOf(60));
     expect(result.action).toMatchObject({ type: 'parked-confirmed', ...HOME, requiresConfirmation: false });
     expect(result.newState.heldSuggestionId).toBeNull();

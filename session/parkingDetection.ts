@@ -197,7 +197,17 @@ export function holdParkingAt(
     linkUpWhileParked: false,
     heldSuggestionId: null,
   };
-  if (!farFromCheck(state, car)) return { newState: next, action: { type: 'none' } };
+  if (!farFromCheck(state, car)) {
+    // Back at the curb it holds: the parking goes on as it was, its rechecks and notices included.
+    if (state.phase === 'parked') {
+      const { parkedAt, lastSnowCheckTime, snowRemovalDetected, heldSuggestionId } = state;
+      return {
+        newState: { ...next, parkedAt, lastSnowCheckTime, snowRemovalDetected, heldSuggestionId },
+        action: { type: 'none' },
+      };
+    }
+    return { newState: next, action: { type: 'none' } };
+  }
   next.lastCheckLat = car.latitude;
   next.lastCheckLon = car.longitude;
   return { newState: next, action: { type: 'parked-confirmed', ...car, ...report } };
@@ -219,6 +229,11 @@ export function isPlainlyStillInCar(
   if (typeof fix.accuracy !== 'number' || !Number.isFinite(fix.accuracy)) return false;
   if (!(driveEndAt > 0) || now - driveEndAt > THRESHOLDS.STILL_IN_CAR_MAX_GAP_MS) return false;
   return haversineMeters(driveEnd.latitude, driveEnd.longitude, fix.latitude, fix.longitude) <= THRESHOLDS.STILL_IN_CAR_MAX_M;
+}
+
+/** A fast fix seen while parked, recent enough that the car may be on its way to another spot. */
+function moveUnderWay(state: ParkingDetectionState, now: number): boolean {
+  return state.moveAt > 0 && now - state.moveAt < THRESHOLDS.DRIVING_MEMORY_MS;
 }
 
 /** Where the car is after the drive under way: the still-in-car stop, else the last driving fix. */
@@ -405,7 +420,7 @@ function parkedStop(
   tick: Point,
 ): { newState: ParkingDetectionState; action: ParkingDetectionAction } | null {
   if (sensors.carLinkConnected) return null;
-  if (state.heldSuggestionId !== null && sensors.bleDisconnectedRecently && state.moveAt === 0) {
+  if (state.heldSuggestionId !== null && sensors.bleDisconnectedRecently && !moveUnderWay(state, now)) {
     const spot = pointOr(state.lastCheckLat, state.lastCheckLon);
     if (!spot) return null;
     return { newState: { ...next, heldSuggestionId: null }, action: { type: 'parked-confirmed', ...spot, ...LINK_REPORT } };
@@ -414,7 +429,7 @@ function parkedStop(
     const car = carAfterDrive(next) ?? tick;
     return holdParkingAt(next, car, now, LINK_REPORT);
   }
-  if (state.moveAt > 0 && now - state.moveAt < THRESHOLDS.DRIVING_MEMORY_MS) {
+  if (moveUnderWay(state, now)) {
     if (state.stoppedSince === 0) {
       next.stoppedSince = now;
       return null;
