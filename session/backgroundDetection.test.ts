@@ -434,7 +434,11 @@ describe('parked triggers', () => {
 
     const garage = setup({ stored: moving });
     await garage.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
-    await garage.clock.advance(2 * MINUTE - 1);
+    // A walking trigger on the same drop does not push the wait back.
+    await garage.clock.advance(20_000);
+    garage.setLinkDropped(true);
+    await garage.detection.handleParkedTrigger(TRIGGER_POS, 'activity');
+    await garage.clock.advance(2 * MINUTE - 20_001);
     expect(garage.events.onParkingDetected).not.toHaveBeenCalled();
     await garage.clock.advance(1);
     expect(garage.events.onParkingDetected.mock.calls).toEqual([[{ ...drivingAt, accuracy: null }]]);

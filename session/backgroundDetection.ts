@@ -421,8 +421,8 @@ export class BackgroundDetection {
     this.signals.bluetooth = source === 'bt';
 
     if (full && source !== 'manual' && this.lastFixWasDriving(now)) {
-      // A drop at speed waits for the stop that follows, or for a garage's silence.
-      this.state = { ...prev, linkDropAt: now };
+      // A drop at speed waits for the stop that follows, or for a garage's silence, from the first trigger on.
+      this.state = { ...prev, linkDropAt: prev.linkDropAt > 0 ? prev.linkDropAt : now };
       await this.saveState();
       this.armLinkDropTimer();
       return;
@@ -496,6 +496,7 @@ export class BackgroundDetection {
 
   private armLinkDropTimer(): void {
     this.clearLinkDropTimer();
+    const due = this.state.linkDropAt + THRESHOLDS.LINK_DROP_WAIT_MS - this.deps.clock.now();
     this.linkDropTimer = this.deps.clock.setTimeout(() => {
       this.linkDropTimer = null;
       void this.stateQueue
@@ -504,7 +505,7 @@ export class BackgroundDetection {
           await this.saveState();
         })
         .catch(() => {});
-    }, THRESHOLDS.LINK_DROP_WAIT_MS);
+    }, Math.max(0, due));
   }
 
   private clearLinkDropTimer(): void {
