@@ -2,6 +2,7 @@ import { NotificationPreferencesService, RESTRICTION_ACKNOWLEDGED_KEY } from '@/
 import type { ProximityHazard } from '@/engine/records/parkingRecords';
 import { VERDICT_KINDS, type NextChange, type VerdictKind } from '@/engine/verdict/parkingVerdict';
 import { PermitZoneService } from '@/engine/profile/permitZoneService';
+import { VehicleProfileService } from '@/engine/profile/vehicleProfileService';
 import { RESTRICTION_WARNING_IDS_KEY } from '@/engine/warnings/restrictionWarningService';
 import { FakeClock, flushPromises } from '@/test/fakes/clock';
 import { MemoryStore } from '@/test/fakes/memoryStore';
@@ -85,6 +86,7 @@ async function setup(options: SetupOptions = {}) {
     baseUrl: options.baseUrl ?? srv.url,
     timeoutMs: options.timeoutMs ?? 8000,
     permits: permitError ? { get: () => Promise.reject(permitError) } : permits,
+    vehicleProfiles: new VehicleProfileService({ storage: store }),
     engine,
     preferences,
     warnings,
