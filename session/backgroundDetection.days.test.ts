@@ -322,6 +322,16 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 type App = ReturnType<typeof run>;
 
+/** The driver back in the car with the link up, and off: nothing of the parking may still ring. */
+async function driveOff(app: App, day: Shared, time: string, from: { latitude: number; longitude: number }) {
+  await app.until(time);
+  day.carBluetooth.connected.add(CAR_ID);
+  await app.drive(at(time) + 30_000, 3, from);
+  expect(stillScheduled(day.notifier)).toEqual([]);
+  expect(await app.carLocation.get()).toBeNull();
+  expect(await app.suggestions.get()).toBeNull();
+}
+
 /**
  * A drive that ends at `lastFix` + 5 s with the engine off (the link drops), the driver walking off 20 s
  * after the stop while the phone still holds a fix from the car's side of the street.
@@ -368,29 +378,26 @@ describe('days with a polled car link', () => {
     expect(await app.carLocation.get()).toBeNull();
   });
 
-  test('a car that rolls on after the last driving fix is where it stopped; a walker\'s fix is never the car', async () => {
-    const cases = [
-      // The driver still sits in the car at the next fix, 90 m on: that fix is the car's.
-      { walksFrom: '08:10:40', expected: (last: { latitude: number; longitude: number }) => north(90, last) },
-      // Already walking at that fix: the car is at the last driving fix.
-      { walksFrom: '08:10:05', expected: (last: { latitude: number; longitude: number }) => last },
-    ];
-    for (const { walksFrom, expected } of cases) {
-      srv.reset();
-      srv.on('POST', '/api/check', { json: OFFICE_CURB });
-      const day = shared();
-      await pairClassicCar(day.store, day.carBluetooth);
-      const app = run(day, [[at(walksFrom), at('08:16:00')]]);
-      await app.detection.startBackgroundLocationTracking();
-      const last = await app.drive('08:00:00', 21, START);
-      await app.until('08:10:20');
-      day.carBluetooth.connected.delete(CAR_ID);
-      await app.batch(at('08:10:30'), north(90, last), 0, 8);
-      await app.walk('08:11:00', 6, north(90, last));
-      expect(await app.carLocation.get()).toMatchObject(expected(last));
-      expect(checked()).toEqual([expected(last)]);
-      expect(posted(day.notifier)).toEqual([PARKED_UNTIL_16]);
-    }
+  test.each([
+    // The driver still sits in the car at the next fix, 90 m on: that fix is the car's.
+    ['still in the car at the next fix: the car is there', '08:10:40', 90],
+    // Already walking at that fix: the car is at the last driving fix.
+    ['already walking at the next fix: the car is at the last driving fix', '08:10:05', 0],
+  ])('a car that rolls 90 m after the last driving fix, the driver %s', async (_name, walksFrom, carAt) => {
+    const day = shared();
+    await pairClassicCar(day.store, day.carBluetooth);
+    const app = run(day, [[at(walksFrom), at('08:16:00')]]);
+    await app.detection.startBackgroundLocationTracking();
+    const last = await app.drive('08:00:00', 21, START);
+    await app.until('08:10:20');
+    day.carBluetooth.connected.delete(CAR_ID);
+    await app.batch(at('08:10:30'), north(90, last), 0, 8);
+    await app.walk('08:11:00', 6, north(90, last));
+    const car = north(carAt, last);
+    expect(await app.carLocation.get()).toMatchObject(car);
+    expect(checked()).toEqual([car]);
+    expect(posted(day.notifier)).toEqual([PARKED_UNTIL_16]);
+    await driveOff(app, day, '17:30:00', car);
   });
 
   test('a jam with the link connected: no parking, no suggestion, until the car parks for real', async () => {
@@ -405,6 +412,8 @@ describe('days with a polled car link', () => {
     const car = await arriveAndWalkOff(app, day, at('08:10:30'), 20, north(120, jam));
     expect(posted(day.notifier)).toEqual([PARKED_UNTIL_16]);
     expect(checked()).toEqual([car]);
+    expect(await app.carLocation.get()).toMatchObject(car);
+    await driveOff(app, day, '17:30:00', car);
   });
 
   test('a move across the street for the cleaning: a new parking there, the old spot\'s reminders end, the hand timer stays', async () => {
@@ -560,6 +569,7 @@ describe('days with a watched BLE car', () => {
     expect(posted(day.notifier)).toEqual([PARKED_UNTIL_16]);
     expect(checked()).toEqual([car]);
     expect(await app.carLocation.get()).toMatchObject(car);
+    await driveOff(app, day, '17:30:00', car);
   });
 
   test('an underground garage: no fix after the drop, so the car is parked where the drive ended, two minutes later', async () => {
@@ -590,7 +600,7 @@ describe('what the background says about a parked spot', () => {
     ['"VERIFICATION_REQUIRED"', { json: { verdict: 'VERIFICATION_REQUIRED', untilTime: '16:00' } }, false],
     ['an answer the mapping cannot read', { json: { verdict: 'OUI', streetName: 42, untilTime: '16:00' } }, false],
     ['no backend: the engine allows, with a ban at 08:00 seen at 07:50', { status: 503, json: {} }, true],
-  ])('%s: check the signs, no until-reminder, the named ban still warned', async (_name, reply, banWarned) => {
+  ])('%s: check the signs, no until-reminder, a named ban still warned', async (_name, reply, banWarned) => {
     srv.on('POST', '/api/check', reply);
     const day = shared();
     day.engineVerdict = plainVerdict({
