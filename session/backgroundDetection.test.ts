@@ -15,6 +15,8 @@ import {
   overlayStoredState,
 } from './backgroundDetection';
 import type { ParkedTriggerSource } from './bluetoothDetection';
+import { CarLocationService } from './carLocationService';
+import { ParkingSuggestionService } from './parkingSuggestionService';
 import { makeInitialState, PARKING_DETECTION_STATE_KEY, type ParkingDetectionState } from './parkingDetection';
 import type { DetectedPosition } from './parkingEvents';
 import type { BackgroundTaskBody } from '@/foundation/platform/backgroundLocation';
@@ -49,6 +51,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
   const notifier = new FakeNotifier();
   const stepCounter = new FakeStepCounter();
   let linkDropped: boolean | Error = false;
+  const link = { connected: false };
   const transitions = new Set<(t: ActivityTransition) => void>();
   const activity: {
     started: boolean;
@@ -77,9 +80,11 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
   const events = {
     onParkingDetected: jest.fn(async (_position: DetectedPosition) => {}),
     suggestParkingConfirmation: jest.fn(
-      async (_position: DetectedPosition, _confidence: string, _signals: string, _source?: ParkedTriggerSource) => {},
+      async (_position: DetectedPosition, _confidence: string, _signals: string, _source?: ParkedTriggerSource) =>
+        'parking-suggestion-1',
     ),
     handleDrivingAway: jest.fn(async () => {}),
+    handleParkingMoved: jest.fn(async () => {}),
     refreshActiveParkingSession: jest.fn(async (_position: DetectedPosition) => {}),
   };
   const segments: { value: SnowRemovalSegment[] } = { value: [] };
@@ -101,6 +106,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
       if (linkDropped instanceof Error) throw linkDropped;
       return linkDropped;
     }),
+    isCarLinkConnected: jest.fn(async () => link.connected),
     triggerParkedDetection: jest.fn(async (source: ParkedTriggerSource = 'bt') => {
       await detection.handleParkedTrigger(TRIGGER_POS, source);
     }),
@@ -116,6 +122,8 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
     bluetooth,
     activity,
     events,
+    suggestions: new ParkingSuggestionService({ storage: store, now: () => clock.now() }),
+    carLocation: new CarLocationService({ storage: store }),
     deadzone,
     snow,
     preferences,
@@ -139,6 +147,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
     segments,
     snowAsked,
     snowHold,
+    link,
     setLinkDropped: (value: boolean | Error) => {
       linkDropped = value;
     },
@@ -183,7 +192,7 @@ describe('a batch of positions', () => {
     clock.set(clock.now() + 1000);
     await detection.handleLocationBatch(batch(HOME));
     // A drop 30 s into the stop is a parking of high confidence: handled in full, at the fix's coordinates.
-    expect(events.onParkingDetected.mock.calls).toEqual([[{ latitude: HOME.latitude, longitude: HOME.longitude }]]);
+    expect(events.onParkingDetected.mock.calls).toEqual([[{ latitude: HOME.latitude, longitude: HOME.longitude, accuracy: 10 }]]);
     expect(events.suggestParkingConfirmation).not.toHaveBeenCalled();
     expect(detection.getState().phase).toBe('parked');
   });
@@ -371,6 +380,84 @@ describe('parked triggers', () => {
     expect(events.onParkingDetected).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a walking trigger with the car link dropped lately is a full parking', 'activity', { dropped: true }, 'full'],
+    ['a speed trigger with the car link dropped lately is a full parking', 'velocity', { dropped: true }, 'full'],
+    ['a speed trigger with the car link up is a crawl in a jam: nothing', 'velocity', { connected: true }, 'nothing'],
+    ['a walking trigger with the car link up: nothing', 'activity', { connected: true }, 'nothing'],
+    ['a walking trigger without the link says: a suggestion', 'activity', {}, 'suggestion'],
+  ] as const)('%s', async (_name, source, link: { dropped?: boolean; connected?: boolean }, handling) => {
+    const ctx = setup({ stored: { phase: 'idle' } });
+    ctx.setLinkDropped(link.dropped === true);
+    ctx.link.connected = link.connected === true;
+    await ctx.detection.handleParkedTrigger(TRIGGER_POS, source);
+    expect(ctx.events.onParkingDetected.mock.calls).toEqual(handling === 'full' ? [[TRIGGER_POS]] : []);
+    expect(ctx.events.suggestParkingConfirmation).toHaveBeenCalledTimes(handling === 'suggestion' ? 1 : 0);
+    expect(ctx.detection.getState().phase).toBe(handling === 'nothing' ? 'idle' : 'parked');
+  });
+
+  test('a car-link drop while parked: the suggestion it holds is upgraded once; a held parking is not reported again', async () => {
+    const spot = { latitude: 45.1, longitude: -73.1 };
+    const held = { phase: 'parked', lastCheckLat: spot.latitude, lastCheckLon: spot.longitude, parkedAt: 5 } as const;
+    const suggested = setup({ stored: { ...held, heldSuggestionId: 'parking-suggestion-7' } });
+    suggested.store.data.set('parkingSuggestion', JSON.stringify({ ...spot, id: 'parking-suggestion-7', detectedAt: new Date(suggested.clock.now()).toISOString() }));
+    // The walker's fix, 46 km off in this fixture, does not move the suggested spot.
+    await suggested.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
+    // The same car dropping its link again at the same curb.
+    await suggested.detection.handleParkedTrigger({ ...spot, accuracy: 7 }, 'bt');
+    expect(suggested.events.onParkingDetected.mock.calls).toEqual([[{ ...spot, accuracy: TRIGGER_POS.accuracy }]]);
+    expect(suggested.events.handleParkingMoved).not.toHaveBeenCalled();
+
+    const plain = setup({ stored: { ...held, lastCheckLat: TRIGGER_POS.latitude, lastCheckLon: TRIGGER_POS.longitude } });
+    await plain.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
+    expect(plain.events.onParkingDetected).not.toHaveBeenCalled();
+  });
+
+  test('a car-link drop while the last fix is a driving one waits: a stopped fix parks, two silent minutes park too', async () => {
+    const drivingAt = { latitude: 45.53, longitude: -73.59 };
+    const moving = {
+      phase: 'driving',
+      consecutiveDriving: 4,
+      lastDrivingTime: Date.parse('2025-01-15T11:59:40-05:00'),
+      lastDrivingLat: drivingAt.latitude,
+      lastDrivingLon: drivingAt.longitude,
+      prevLat: drivingAt.latitude,
+      prevLon: drivingAt.longitude,
+      prevTime: Date.parse('2025-01-15T11:59:40-05:00'),
+    } as const;
+    const stopped = setup({ stored: moving });
+    await stopped.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
+    expect(stopped.events.onParkingDetected).not.toHaveBeenCalled();
+    stopped.clock.set(stopped.clock.now() + 30_000);
+    await stopped.detection.handleLocationBatch(batch({ ...HOME, speed: 0 }));
+    expect(stopped.events.onParkingDetected.mock.calls).toEqual([[{ ...drivingAt, accuracy: null }]]);
+
+    const garage = setup({ stored: moving });
+    await garage.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
+    // A walking trigger on the same drop does not push the wait back.
+    await garage.clock.advance(20_000);
+    garage.setLinkDropped(true);
+    await garage.detection.handleParkedTrigger(TRIGGER_POS, 'activity');
+    await garage.clock.advance(2 * MINUTE - 20_001);
+    expect(garage.events.onParkingDetected).not.toHaveBeenCalled();
+    await garage.clock.advance(1);
+    expect(garage.events.onParkingDetected.mock.calls).toEqual([[{ ...drivingAt, accuracy: null }]]);
+  });
+
+  test.each([
+    ['cleared with no car saved there: dismissed, the parking ends before any recheck', null, 'idle', 0],
+    ['cleared with the car saved there since: confirmed, the parking holds', { latitude: 45.1, longitude: -73.1 }, 'parked', 1],
+  ])('a suggestion %s', async (_name, car, phase, rechecks) => {
+    const { detection, store, events, clock } = setup({
+      at: '2025-07-15T12:00:00-04:00',
+      stored: { phase: 'parked', lastCheckLat: 45.1, lastCheckLon: -73.1, parkedAt: 1, lastSnowCheckTime: 1, heldSuggestionId: 'parking-suggestion-7' },
+    });
+    if (car) store.data.set('savedCarLocation', JSON.stringify({ ...car, savedAt: new Date(clock.now()).toISOString() }));
+    await detection.handleLocationBatch(batch(HOME));
+    expect(detection.getState()).toMatchObject({ phase, heldSuggestionId: null });
+    expect(events.refreshActiveParkingSession).toHaveBeenCalledTimes(rechecks);
+  });
+
   test('a car-link trigger right after a drive parks the car where the drive ended, not at the trigger fix', async () => {
     const drivingAt = { latitude: 45.53, longitude: -73.59 };
     const { detection, events, stored } = setup({
@@ -500,6 +587,8 @@ describe('the periodic recheck of a parked car', () => {
     expect(ctx.snowAsked).toHaveLength(2);
     expect(ctx.posted()).toHaveLength(1);
 
+    // The car drives off and parks again: a new parking, with a notice of its own.
+    for (const speed of [12, 12, 0]) await ctx.detection.handleLocationBatch(batch({ ...HOME, speed }));
     await ctx.detection.handleParkedTrigger(TRIGGER_POS, 'bt');
     ctx.clock.set(ctx.clock.now() + 30 * MINUTE);
     await ctx.detection.handleLocationBatch(batch(HOME));
@@ -683,9 +772,12 @@ describe('start and stop of tracking', () => {
     expect(await detection.hasLocationPermissions()).toBe(false);
   });
 
-  test('stop ends updates and watches, unwires activity, and leaves the state unsaved', async () => {
-    const { detection, location, bluetooth, activity, emitTransition, store, periodic } = setup();
+  test('stop ends updates and watches, unwires activity, and ends the held parking', async () => {
+    const { detection, location, bluetooth, activity, emitTransition, store, periodic, stored } = setup({
+      stored: { phase: 'parked', lastCheckLat: 45.5, lastCheckLon: -73.6, parkedAt: 1, heldSuggestionId: 'parking-suggestion-1' },
+    });
     await detection.startBackgroundLocationTracking();
+    expect(detection.getState().phase).toBe('parked');
     expect(await detection.isTrackingActive()).toBe(true);
     store.data.clear();
     await detection.stopBackgroundLocationTracking();
@@ -697,7 +789,7 @@ describe('start and stop of tracking', () => {
     expect(activity.stop).toHaveBeenCalledTimes(1);
     emitTransition({ from: 'in_vehicle', to: 'on_foot', confidence: 90 });
     expect(bluetooth.triggerParkedDetection).not.toHaveBeenCalled();
-    expect(store.data.size).toBe(0);
+    expect(stored()).toMatchObject({ phase: 'idle', lastCheckLat: 0, lastCheckLon: 0, parkedAt: 0, heldSuggestionId: null });
     await detection.stopBackgroundLocationTracking();
     expect(location.stops).toEqual([LOCATION_TASK_NAME]);
   });

@@ -17,17 +17,25 @@ import {
 } from './bluetoothDetection';
 import { deadzoneDetector, type DeadzoneDetector } from './deadzoneDetector';
 import {
+  carAfterDrive,
+  endHeldParking,
+  haversineMeters,
   heldDrivePosition,
+  holdParkingAt,
   isBackgroundRecheckDue,
   isSnowSeason,
   makeInitialState,
   PARKING_DETECTION_PHASES,
   PARKING_DETECTION_STATE_KEY,
   processLocationTick,
+  settleLinkDrop,
   THRESHOLDS,
   type DetectionSensors,
+  type ParkingDetectionAction,
   type ParkingDetectionState,
 } from './parkingDetection';
+import { carLocationService, type CarLocationService } from './carLocationService';
+import { parkingSuggestionService, type ParkingSuggestionService } from './parkingSuggestionService';
 import { PARK_DETECT_LOG_TAG, parkingEvents, type ParkingEvents } from './parkingEvents';
 import {
   backgroundLocation as platformBackgroundLocation,
@@ -35,7 +43,7 @@ import {
   type BackgroundLocation,
   type BackgroundTaskBody,
 } from '@/foundation/platform/backgroundLocation';
-import { systemClock, type Clock } from '@/foundation/platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '@/foundation/platform/clock';
 import { notifier as platformNotifier, type Notifier } from '@/foundation/platform/notifier';
 import { periodicTask as platformPeriodicTask, type PeriodicTask } from '@/foundation/platform/periodicTask';
 import { stepCounter as platformStepCounter, type StepCounter } from '@/foundation/platform/stepCounter';
@@ -55,6 +63,8 @@ export const LOCATION_UPDATE_DISTANCE_M = 20;
 /** Between parked triggers; also the window of the "link dropped recently" hint. */
 export const PARKED_TRIGGER_COOLDOWN_MS = 300_000;
 export const BLE_SHORT_WINDOW_MS = 120_000;
+/** A car the driver saved this close to a suggested spot, since the parking began, confirms it. */
+export const CONFIRMED_CAR_DISTANCE_M = 50;
 
 export const PERMISSIONS_NOT_GRANTED_MESSAGE = 'Location permissions not granted';
 export const TASK_NOT_DEFINED_MESSAGE = 'Background task not defined';
@@ -86,17 +96,24 @@ export type BackgroundDetectionDeps = {
   stepCounter: StepCounter | null;
   bluetooth: Pick<
     BluetoothDetectionService,
-    'isCarDisconnectedRecently' | 'triggerParkedDetection' | 'startMonitoring' | 'stopMonitoring'
+    'isCarDisconnectedRecently' | 'isCarLinkConnected' | 'triggerParkedDetection' | 'startMonitoring' | 'stopMonitoring'
   >;
   activity: Pick<ActivitySource, 'subscribeTransition' | 'start' | 'stop' | 'isStarted'>;
   events: Pick<
     ParkingEvents,
-    'onParkingDetected' | 'suggestParkingConfirmation' | 'handleDrivingAway' | 'refreshActiveParkingSession'
+    | 'onParkingDetected'
+    | 'suggestParkingConfirmation'
+    | 'handleDrivingAway'
+    | 'handleParkingMoved'
+    | 'refreshActiveParkingSession'
   >;
+  /** Read to learn what the driver answered to a suggestion that holds the parking. */
+  suggestions: Pick<ParkingSuggestionService, 'isStored'>;
+  carLocation: Pick<CarLocationService, 'get'>;
   deadzone: Pick<DeadzoneDetector, 'evaluate'>;
   snow: Pick<SnowRemovalService, 'checkSnowRemoval' | 'shouldWarnUser'>;
   preferences: Pick<NotificationPreferencesService, 'shouldSendSnowAlerts'>;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   /** The interface language of the moment ("fr", "en"). */
   language: () => string;
 };
@@ -111,6 +128,8 @@ function defaultDeps(): BackgroundDetectionDeps {
     bluetooth: bluetoothDetection,
     activity: activitySource,
     events: parkingEvents,
+    suggestions: parkingSuggestionService,
+    carLocation: carLocationService,
     deadzone: deadzoneDetector,
     snow: snowRemovalService,
     preferences: notificationPreferences,
@@ -141,6 +160,13 @@ export function firstFixOf(data: unknown): BatchFix | null {
 }
 
 const NUMBER_FIELDS = [
+  'parkedAt',
+  'carStopLat',
+  'carStopLon',
+  'moveLat',
+  'moveLon',
+  'moveAt',
+  'linkDropAt',
   'lastDrivingTime',
   'lastDrivingLat',
   'lastDrivingLon',
@@ -167,6 +193,10 @@ export function overlayStoredState(state: ParkingDetectionState, stored: unknown
     if (value !== null) next[field] = value;
   }
   if (typeof stored.snowRemovalDetected === 'boolean') next.snowRemovalDetected = stored.snowRemovalDetected;
+  if (typeof stored.linkUpWhileParked === 'boolean') next.linkUpWhileParked = stored.linkUpWhileParked;
+  if (typeof stored.heldSuggestionId === 'string' || stored.heldSuggestionId === null) {
+    next.heldSuggestionId = stored.heldSuggestionId;
+  }
   return next;
 }
 
@@ -195,6 +225,7 @@ export class BackgroundDetection {
    */
   private readonly stateQueue = new SerialQueue();
   private activityUnsubscribe: (() => void) | null = null;
+  private linkDropTimer: TimerHandle | null = null;
 
   /** Services left out are the app's own instances. */
   constructor(deps: Partial<BackgroundDetectionDeps> = {}) {
@@ -210,6 +241,7 @@ export class BackgroundDetection {
     this.velocity = makeInitialVelocityState();
     this.signals = { bluetooth: false, activity: false, velocity: false };
     this.lastParkedFire = 0;
+    this.clearLinkDropTimer();
     this.markStateLoaded();
   }
 
@@ -296,9 +328,18 @@ export class BackgroundDetection {
     });
   }
 
-  /** Never fails; the detection state is left as it is. */
+  /**
+   * Never fails. The driver turned detection off: the held parking ends here (a restart that the app did
+   * not ask for keeps it), while their own timer and saved car stay.
+   */
   async stopBackgroundLocationTracking(): Promise<void> {
     const { location, bluetooth, activity } = this.deps;
+    this.clearLinkDropTimer();
+    await this.stateQueue.run(async () => {
+      await this.ensureStateLoaded();
+      this.state = endHeldParking(this.state);
+      await this.saveState();
+    });
     try {
       if (await location.hasStartedLocationUpdates(LOCATION_TASK_NAME)) {
         await location.stopLocationUpdates(LOCATION_TASK_NAME);
@@ -365,43 +406,148 @@ export class BackgroundDetection {
 
   private async parkedTrigger(position: ParkedTriggerPosition, source: ParkedTriggerSource): Promise<void> {
     await this.ensureStateLoaded();
+    await this.followSuggestion();
     const now = this.deps.clock.now();
-    const full = source === 'bt' || source === 'manual';
-    // A lunch walk or indoor GPS jitter says nothing new about a parked car: only a full trigger re-parks it.
-    if (!full && this.state.phase === 'parked') return;
+    // The car link outranks walking and speed: with a recent drop either is the car parked.
+    const full = source === 'bt' || source === 'manual' || (await this.linkDropped(PARKED_TRIGGER_COOLDOWN_MS));
+    // With the link up the phone is in a running car: a crawl in a jam, not a parking.
+    if (!full && (await this.linkConnected())) return;
+    const prev = this.state;
+    // A lunch walk or indoor GPS jitter says nothing new about a parked car, even while the drop that parked
+    // it is recent: only a new drop or the driver's own word re-parks it.
+    if ((source === 'activity' || source === 'velocity') && prev.phase === 'parked') return;
+    this.velocity = makeInitialVelocityState();
+    this.lastParkedFire = now;
+    this.signals.bluetooth = source === 'bt';
+
+    if (full && source !== 'manual' && this.lastFixWasDriving(now)) {
+      // A drop at speed waits for the stop that follows, or for a garage's silence, from the first trigger on.
+      this.state = { ...prev, linkDropAt: prev.linkDropAt > 0 ? prev.linkDropAt : now };
+      await this.saveState();
+      this.armLinkDropTimer();
+      return;
+    }
+    if (source !== 'manual' && prev.phase === 'parked') {
+      // The suggestion's spot is the car's: the link only confirms it. Otherwise the car moved, or did not.
+      const car =
+        prev.heldSuggestionId !== null
+          ? { latitude: prev.lastCheckLat, longitude: prev.lastCheckLon }
+          : (carAfterDrive(prev) ?? position);
+      const held =
+        prev.heldSuggestionId !== null
+          ? {
+              newState: { ...prev, heldSuggestionId: null },
+              action: { type: 'parked-confirmed', ...car, signals: source, confidence: 'high', requiresConfirmation: false } as const,
+            }
+          : holdParkingAt(prev, car, now, { signals: source, confidence: 'high', requiresConfirmation: false });
+      this.state = held.newState;
+      await this.saveState();
+      await this.reportParking(prev, held.action, finiteOrNull(position.accuracy));
+      return;
+    }
+
     // Right after a drive the car is where the drive ended; the trigger's fix may be a batch old or the walker's.
-    const car = heldDrivePosition(this.state, now);
+    const car = heldDrivePosition(prev, now);
     const spot = car
       ? { latitude: car.latitude, longitude: car.longitude, accuracy: null }
       : { latitude: position.latitude, longitude: position.longitude, accuracy: finiteOrNull(position.accuracy) };
     // A suggested parking is held as parked too, so the next drive is seen leaving it.
-    this.state = {
-      ...this.state,
-      phase: 'parked',
-      stoppedSince: 0,
-      lastCheckLat: spot.latitude,
-      lastCheckLon: spot.longitude,
-      lastSnowCheckTime: now,
-      snowRemovalDetected: false,
-    };
-    this.velocity = makeInitialVelocityState();
-    this.lastParkedFire = now;
-    this.signals.bluetooth = source === 'bt';
+    const held = holdParkingAt({ ...prev, lastCheckLat: 0, lastCheckLon: 0 }, spot, now, {
+      signals: full ? source : source === 'activity' ? 'activity' : 'velocity',
+      confidence: full ? 'high' : source === 'activity' ? 'medium' : 'low',
+      requiresConfirmation: !full,
+    });
+    this.state = held.newState;
     await this.saveState();
+    try {
+      await this.reportParking(prev, held.action, spot.accuracy, source);
+    } catch (e) {
+      log.warn(PARK_DETECT_LOG_TAG, 'Parking suggestion error:', errorMessage(e));
+    }
+  }
 
-    if (full) {
+  /**
+   * Tells the user about a parking the machine or a trigger concluded: a trusted one is checked (after
+   * ending what belonged to the spot the car left), a doubtful one is suggested and holds the parking.
+   */
+  private async reportParking(
+    prev: ParkingDetectionState,
+    action: ParkingDetectionAction,
+    accuracy: number | null,
+    source?: ParkedTriggerSource,
+  ): Promise<void> {
+    if (action.type !== 'parked-confirmed') return;
+    const spot = { latitude: action.latitude, longitude: action.longitude, accuracy };
+    if (!action.requiresConfirmation) {
+      if (prev.phase === 'parked' && prev.heldSuggestionId === null) await this.deps.events.handleParkingMoved();
       await this.deps.events.onParkingDetected(spot);
       return;
     }
+    const id = await this.deps.events.suggestParkingConfirmation(spot, action.confidence, action.signals, source);
+    this.state = { ...this.state, heldSuggestionId: typeof id === 'string' ? id : null };
+    await this.saveState();
+  }
+
+  /** The last fix was a driving one and recent: the car is still moving as far as the fixes tell. */
+  private lastFixWasDriving(now: number): boolean {
+    const { consecutiveDriving, prevTime } = this.state;
+    return consecutiveDriving > 0 && prevTime > 0 && now - prevTime < THRESHOLDS.LINK_DROP_WAIT_MS;
+  }
+
+  private armLinkDropTimer(): void {
+    this.clearLinkDropTimer();
+    const due = this.state.linkDropAt + THRESHOLDS.LINK_DROP_WAIT_MS - this.deps.clock.now();
+    this.linkDropTimer = this.deps.clock.setTimeout(() => {
+      this.linkDropTimer = null;
+      void this.stateQueue
+        .run(async () => {
+          await this.settlePendingLinkDrop();
+          await this.saveState();
+        })
+        .catch(() => {});
+    }, Math.max(0, due));
+  }
+
+  private clearLinkDropTimer(): void {
+    if (this.linkDropTimer === null) return;
+    this.deps.clock.clearTimeout(this.linkDropTimer);
+    this.linkDropTimer = null;
+  }
+
+  /** A link drop that waited its two minutes without a fix parks the car where it was last held. */
+  private async settlePendingLinkDrop(): Promise<void> {
+    const prev = this.state;
+    const settled = settleLinkDrop(prev, this.deps.clock.now());
+    this.state = settled.newState;
+    if (settled.action.type === 'parked-confirmed') await this.reportParking(prev, settled.action, null, 'bt');
+  }
+
+  /**
+   * What the driver answered to the suggestion holding the parking: still stored, nothing; gone with the
+   * car saved there since, confirmed (held as a parking of theirs); gone otherwise, dismissed: it ends.
+   */
+  private async followSuggestion(): Promise<void> {
+    const { heldSuggestionId, phase } = this.state;
+    if (phase !== 'parked' || heldSuggestionId === null) return;
+    if (await this.deps.suggestions.isStored(heldSuggestionId)) return;
+    this.state = (await this.confirmedByDriver())
+      ? { ...this.state, heldSuggestionId: null }
+      : endHeldParking(this.state);
+  }
+
+  private async confirmedByDriver(): Promise<boolean> {
+    const { lastCheckLat, lastCheckLon, parkedAt } = this.state;
     try {
-      await this.deps.events.suggestParkingConfirmation(
-        spot,
-        source === 'activity' ? 'medium' : 'low',
-        source === 'activity' ? 'activity' : 'velocity',
-        source,
+      const car = await this.deps.carLocation.get();
+      if (!car) return false;
+      const savedAt = Date.parse(car.savedAt);
+      return (
+        !(savedAt < parkedAt) &&
+        haversineMeters(car.latitude, car.longitude, lastCheckLat, lastCheckLon) <= CONFIRMED_CAR_DISTANCE_M
       );
-    } catch (e) {
-      log.warn(PARK_DETECT_LOG_TAG, 'Parking suggestion error:', errorMessage(e));
+    } catch {
+      // Nothing is ended on a guess.
+      return true;
     }
   }
 
@@ -422,8 +568,11 @@ export class BackgroundDetection {
     if (!(await this.isTrackingActive())) return;
     await this.stateQueue.run(async () => {
       await this.ensureStateLoaded();
+      const before = this.state;
+      await this.settlePendingLinkDrop();
+      await this.followSuggestion();
       const now = this.deps.clock.now();
-      if (!isBackgroundRecheckDue(this.state, now)) return;
+      if (this.state === before && !isBackgroundRecheckDue(this.state, now)) return;
       await this.recheckIfDue(now, null);
       await this.saveState();
     });
@@ -431,11 +580,16 @@ export class BackgroundDetection {
 
   private async locationTick(fix: BatchFix): Promise<void> {
     await this.ensureStateLoaded();
+    // A garage's silence may just have ended, and a dismissed suggestion ends its parking before any recheck.
+    await this.settlePendingLinkDrop();
+    await this.followSuggestion();
     const now = this.deps.clock.now();
     const sensors: DetectionSensors = {
       userIsWalking: await this.userIsWalking(now),
       bleDisconnectedRecently: await this.linkDropped(PARKED_TRIGGER_COOLDOWN_MS),
       bleDisconnectedShort: await this.linkDropped(BLE_SHORT_WINDOW_MS),
+      carLinkConnected: await this.linkConnected(),
+      stepsSinceDrive: await this.stepsSinceDrive(now),
     };
 
     try {
@@ -450,31 +604,28 @@ export class BackgroundDetection {
     }
 
     const tick = processLocationTick(this.state, {
-      location: { latitude: fix.latitude, longitude: fix.longitude, ...(fix.speed !== null ? { speed: fix.speed } : {}) },
+      location: {
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy: fix.accuracy,
+        ...(fix.speed !== null ? { speed: fix.speed } : {}),
+      },
       now,
       sensors,
     });
-    const wasParked = this.state.phase === 'parked';
+    const prev = this.state;
     this.state = tick.newState;
     // The machine's own parking holds back the triggers that would report it again.
-    if (!wasParked && this.state.phase === 'parked') this.lastParkedFire = now;
+    if (this.state.phase === 'parked' && this.state.parkedAt !== prev.parkedAt) this.lastParkedFire = now;
+    if (this.state.linkDropAt === 0) this.clearLinkDropTimer();
 
     try {
       const { action } = tick;
       if (action.type === 'parked-confirmed') {
-        const spot = { latitude: action.latitude, longitude: action.longitude };
-        if (action.requiresConfirmation) {
-          // The fix's accuracy belongs to the fix; the car's position is the drive's last tick.
-          const atFix = spot.latitude === fix.latitude && spot.longitude === fix.longitude;
-          // The phase stays "parked": walking on posts no further suggestion, and the next drive is seen.
-          await this.deps.events.suggestParkingConfirmation(
-            { ...spot, accuracy: atFix ? fix.accuracy : null },
-            action.confidence,
-            action.signals,
-          );
-        } else {
-          await this.deps.events.onParkingDetected(spot);
-        }
+        // The fix's accuracy belongs to the fix; the car's position may be an earlier tick's.
+        const atFix = action.latitude === fix.latitude && action.longitude === fix.longitude;
+        // A suggestion keeps the phase "parked": walking on posts no further one, and the next drive is seen.
+        await this.reportParking(prev, action, atFix ? fix.accuracy : null);
       } else if (action.type === 'driving-away') {
         await this.deps.events.handleDrivingAway();
       }
@@ -511,6 +662,28 @@ export class BackgroundDetection {
     try {
       if (!(await counter.isAvailable())) return false;
       return (await counter.getStepCount(since, now)) >= THRESHOLDS.MIN_WALK_STEPS;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Steps since the drive's last fix, asked only right after it; null when the counter cannot tell. */
+  private async stepsSinceDrive(now: number): Promise<number | null> {
+    const { phase, moveAt, lastDrivingTime, consecutiveStopped } = this.state;
+    const since = phase === 'parked' ? moveAt : lastDrivingTime;
+    const counter = this.deps.stepCounter;
+    if (!counter || !(since > 0) || consecutiveStopped > 0 || now - since > THRESHOLDS.STILL_IN_CAR_MAX_GAP_MS) return null;
+    try {
+      if (!(await counter.isAvailable())) return null;
+      return await counter.getStepCount(since, now);
+    } catch {
+      return null;
+    }
+  }
+
+  private async linkConnected(): Promise<boolean> {
+    try {
+      return (await this.deps.bluetooth.isCarLinkConnected()) === true;
     } catch {
       return false;
     }

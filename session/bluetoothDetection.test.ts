@@ -26,6 +26,7 @@ function setup({ withCarBluetooth = true, withBle = true, withLocation = true, c
   const location = new FakeLocation();
   const clock = new FakeClock('2025-01-15T12:00:00-05:00');
   const showAlert = jest.fn();
+  const consent = { withdrawn: carLinkWithdrawn };
   const service = new BluetoothDetectionService({
     storage: store,
     carBluetooth: withCarBluetooth ? car : null,
@@ -35,13 +36,13 @@ function setup({ withCarBluetooth = true, withBle = true, withLocation = true, c
     location: withLocation ? location : null,
     clock,
     t: (key) => `<${key}>`,
-    carLinkWithdrawn: async () => carLinkWithdrawn,
+    carLinkWithdrawn: async () => consent.withdrawn,
   });
   const fired: [ParkedTriggerPosition, ParkedTriggerSource][] = [];
   service.setParkedTrigger(async (position, source) => {
     fired.push([position, source]);
   });
-  return { store, car, ble, permissions, location, clock, showAlert, service, fired };
+  return { store, car, ble, permissions, location, clock, showAlert, service, fired, consent };
 }
 
 describe('classic link', () => {
@@ -90,6 +91,20 @@ describe('classic link', () => {
     if (device) await service.pairDevice(device);
     store.data.set(BT_DISCONNECT_AT_KEY, String(clock.now()));
     expect(await service.isCarDisconnectedRecently()).toBe(false);
+  });
+
+  test('with the Bluetooth consent taken back the link is not polled, nothing is stored, and no drop is told', async () => {
+    const { service, car, store, consent } = setup();
+    await service.pairDevice(CLASSIC);
+    car.connected.add(CLASSIC.id);
+    await service.isCarDisconnectedRecently();
+    consent.withdrawn = true;
+    car.connected.delete(CLASSIC.id);
+    const polls = jest.spyOn(car, 'isDeviceConnected');
+    expect(await service.isCarDisconnectedRecently()).toBe(false);
+    expect(polls).not.toHaveBeenCalled();
+    expect(store.data.get(BT_LAST_AUDIO_STATE_KEY)).toBe('connected');
+    expect(store.data.has(BT_DISCONNECT_AT_KEY)).toBe(false);
   });
 });
 
@@ -406,15 +421,46 @@ describe('BLE watch', () => {
   });
 
   test.each([
-    ['the paired car among the restored peripherals is watched', ['stranger', BLE_CAR.id], 1],
-    ['other restored peripherals are ignored', ['stranger'], 0],
-  ])('restoration: %s', async (_name, restored, connects) => {
-    const ctx = setup();
+    ['the paired car among the restored peripherals is watched', ['stranger', BLE_CAR.id], 1, false],
+    ['other restored peripherals are ignored', ['stranger'], 0, false],
+    ['the paired car is not watched again once the Bluetooth consent is taken back', [BLE_CAR.id], 0, true],
+  ])('restoration: %s', async (_name, restored, connects, withdrawn) => {
+    const ctx = setup({ carLinkWithdrawn: withdrawn });
     await ctx.service.pairDevice(BLE_CAR);
     ctx.service.initBle();
     ctx.ble.central().restore(restored);
     await flushPromises();
     expect(ctx.ble.central().connects.map((c) => c.id)).toEqual(connects ? [BLE_CAR.id] : []);
+  });
+
+  test('a consent taken back while the watch runs: a drop stores nothing, fires nothing and reconnects nothing', async () => {
+    const { central, store, clock, fired, consent } = await watching();
+    consent.withdrawn = true;
+    central.disconnect(BLE_CAR.id);
+    await flushPromises();
+    await clock.advance(120_000);
+    expect(fired).toEqual([]);
+    expect(store.data.has(BT_DISCONNECT_AT_KEY)).toBe(false);
+    expect(central.connects).toHaveLength(1);
+  });
+
+  test.each([
+    ['a classic car the module reports connected', CLASSIC, 'up', false, true],
+    ['the same with the consent taken back', CLASSIC, 'up', true, false],
+    ['a watched BLE car, connected', BLE_CAR, 'up', false, true],
+    ['a watched BLE car after its drop', BLE_CAR, 'dropped', false, false],
+  ] as const)('isCarLinkConnected: %s', async (_name, device, link, withdrawn, expected) => {
+    const ctx = setup();
+    ctx.location.lastKnown = { latitude: 45.5, longitude: -73.6, accuracy: 8 };
+    await ctx.service.pairDevice(device);
+    ctx.car.connected.add(CLASSIC.id);
+    await ctx.service.startMonitoring();
+    if (link === 'dropped') {
+      ctx.ble.central().disconnect(BLE_CAR.id);
+      await flushPromises();
+    }
+    ctx.consent.withdrawn = withdrawn;
+    expect(await ctx.service.isCarLinkConnected()).toBe(expected);
   });
 
   test('the 5-minute BLE hint reads the stored drop moment', async () => {

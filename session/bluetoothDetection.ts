@@ -178,7 +178,7 @@ export class BluetoothDetectionService {
     try {
       const device = await this.getPairedDevice();
       if (device?.source !== 'ble') return;
-      if (await this.deps.carLinkWithdrawn?.()) return;
+      if (await this.linkWithdrawn()) return;
       if (!(await this.ensureBluetoothPermissions(false))) return;
       if (!this.initBle()) return;
       await this.monitorBleDevice(device.id);
@@ -239,9 +239,27 @@ export class BluetoothDetectionService {
     try {
       const device = await this.getPairedDevice();
       if (!device) return false;
+      // Without the consent the link is neither polled nor stored, and says nothing.
+      if (await this.linkWithdrawn()) return false;
       if (device.source === 'classic' && this.deps.carBluetooth) return this.checkClassicBtTransition(device, windowMs);
       if (device.source !== 'ble') return false;
       return this.isMomentRecent(BT_DISCONNECT_AT_KEY, windowMs);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Whether the car's link is up now: the classic link as the module reports it (nothing stored), the BLE
+   * link while it is watched and its last moment is a connect. False without a car or the consent.
+   */
+  async isCarLinkConnected(): Promise<boolean> {
+    try {
+      const device = await this.getPairedDevice();
+      if (!device || (await this.linkWithdrawn())) return false;
+      if (device.source === 'classic') return (await this.deps.carBluetooth?.isDeviceConnected(device.id)) === true;
+      if (!this.bleSubscription) return false;
+      return (await this.deps.storage.get(BT_CONNECT_AT_KEY)) != null && (await this.deps.storage.get(BT_DISCONNECT_AT_KEY)) == null;
     } catch {
       return false;
     }
@@ -364,6 +382,11 @@ export class BluetoothDetectionService {
 
   private async onBleDisconnected(central: BleCentral, deviceId: string, generation: number): Promise<void> {
     const { storage, clock } = this.deps;
+    if (await this.linkWithdrawn()) {
+      // The consent was taken back while the watch ran: no moment stored, no trigger, no reconnect.
+      this.stopMonitoring();
+      return;
+    }
     try {
       await storage.set(BT_DISCONNECT_AT_KEY, String(clock.now()));
       await storage.remove(BT_CONNECT_AT_KEY);
@@ -401,9 +424,19 @@ export class BluetoothDetectionService {
     try {
       const device = await this.getPairedDevice();
       if (device?.source !== 'ble' || !connectedIds.includes(device.id)) return;
+      if (await this.linkWithdrawn()) return;
       await this.monitorBleDevice(device.id);
     } catch {
       // Nothing to resume.
+    }
+  }
+
+  /** A consent store that cannot be read withdraws nothing. */
+  private async linkWithdrawn(): Promise<boolean> {
+    try {
+      return (await this.deps.carLinkWithdrawn?.()) === true;
+    } catch {
+      return false;
     }
   }
 

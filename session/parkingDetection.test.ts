@@ -3,8 +3,11 @@ import {
   haversineMeters,
   heldDrivePosition,
   isBackgroundRecheckDue,
+  isPlainlyStillInCar,
   makeInitialState,
   processLocationTick,
+  settleLinkDrop,
+  THRESHOLDS,
   type DetectionSensors,
   type ParkingDetectionState,
 } from './parkingDetection';
@@ -16,8 +19,15 @@ const northOf = (meters: number) => ({ latitude: HOME.latitude + meters / M_PER_
 const NO_HINTS: DetectionSensors = { userIsWalking: false, bleDisconnectedRecently: false, bleDisconnectedShort: false };
 const T0 = Date.parse('2025-01-15T12:00:00-05:00');
 
-function tick(state: ParkingDetectionState, now: number, speed: number | undefined, sensors: Partial<DetectionSensors> = {}, at = HOME) {
-  return processLocationTick(state, { location: { ...at, speed }, now, sensors: { ...NO_HINTS, ...sensors } });
+function tick(
+  state: ParkingDetectionState,
+  now: number,
+  speed: number | undefined,
+  sensors: Partial<DetectionSensors> = {},
+  at = HOME,
+  accuracy: number | null = null,
+) {
+  return processLocationTick(state, { location: { ...at, speed, accuracy }, now, sensors: { ...NO_HINTS, ...sensors } });
 }
 
 function stopping(stoppedSince: number, extra: Partial<ParkingDetectionState> = {}): ParkingDetectionState {
@@ -292,5 +302,141 @@ describe('isBackgroundRecheckDue', () => {
     ['parked without a recorded latitude', parkedAt(0, 0)],
   ])('never due when %s', (_name, state) => {
     expect(isBackgroundRecheckDue(state, T0 + 86_400_000)).toBe(false);
+  });
+});
+
+describe('where and whether the car parked, by the fixes and the car link', () => {
+  const drivingAt = (meters: number, extra: Partial<ParkingDetectionState> = {}): ParkingDetectionState => ({
+    ...makeInitialState(),
+    phase: 'driving',
+    consecutiveDriving: 3,
+    lastDrivingTime: T0,
+    lastDrivingLat: northOf(meters).latitude,
+    lastDrivingLon: northOf(meters).longitude,
+    prevLat: northOf(meters).latitude,
+    prevLon: northOf(meters).longitude,
+    prevTime: T0,
+    ...extra,
+  });
+  const parkedAt = (meters: number, extra: Partial<ParkingDetectionState> = {}): ParkingDetectionState => ({
+    ...makeInitialState(),
+    phase: 'parked',
+    parkedAt: T0 - 3_600_000,
+    lastCheckLat: northOf(meters).latitude,
+    lastCheckLon: northOf(meters).longitude,
+    ...extra,
+  });
+
+  test.each([
+    ['no step, still, one update and 90 m on, accuracy known', {}, true],
+    ['a step counted since the drive', { steps: 3 }, false],
+    ['a step counter that cannot tell', { steps: null }, false],
+    ['walking pace', { speed: 1.0 }, false],
+    ['no speed of its own', { speed: undefined }, false],
+    ['no accuracy', { accuracy: null }, false],
+    ['two updates later', { after: 60_000 }, false],
+    ['200 m on', { meters: 200 }, false],
+  ])('the first stopped fix is the car\'s with %s: %s', (_name, change: { steps?: number | null; speed?: number; accuracy?: number | null; after?: number; meters?: number }, expected) => {
+    const c = { steps: 0, speed: 0, accuracy: 8, after: 30_000, meters: 90, ...change };
+    const fix = { ...northOf(c.meters), speed: c.speed, accuracy: c.accuracy };
+    expect(isPlainlyStillInCar(HOME, T0, fix, T0 + c.after, c.steps)).toBe(expected);
+  });
+
+  test('a car that rolled on is confirmed where it stopped, not at the last driving fix nor where its driver walked', () => {
+    let s = drivingAt(0);
+    s = tick(s, T0 + 30_000, 0, { stepsSinceDrive: 0 }, northOf(90), 8).newState;
+    s = tick(s, T0 + 60_000, 1.2, { userIsWalking: true }, northOf(130), 8).newState;
+    const confirmed = tick(s, T0 + 90_000, 1.2, { userIsWalking: true, bleDisconnectedRecently: true }, northOf(170), 8);
+    expect(confirmed.action).toMatchObject({ type: 'parked-confirmed', ...northOf(90), confidence: 'high' });
+  });
+
+  test('crawling with the car link up is no parking, however long; the stop after the link drops is', () => {
+    let s = stopping(T0);
+    for (let i = 1; i <= 10; i += 1) {
+      const step = tick(s, T0 + i * 30_000, 0.4, { carLinkConnected: true });
+      expect(step.action.type).toBe('none');
+      s = step.newState;
+    }
+    expect(s.phase).toBe('stopping');
+    expect(tick(s, T0 + 330_000, 0, { bleDisconnectedRecently: true }).action).toMatchObject({ type: 'parked-confirmed', confidence: 'high' });
+  });
+
+  describe('a link drop while driving', () => {
+    test('the next stopped fix parks the car where the drive ended, on the strength of the link', () => {
+      const result = tick(drivingAt(0, { linkDropAt: T0 + 10_000 }), T0 + 30_000, 1.2, {}, northOf(36));
+      expect(result.action).toEqual({ type: 'parked-confirmed', ...HOME, signals: 'GPS+BLE', confidence: 'high', requiresConfirmation: false });
+      expect(result.newState).toMatchObject({ phase: 'parked', linkDropAt: 0, parkedAt: T0 + 30_000 });
+    });
+
+    test('driving on for two minutes after it forgets it', () => {
+      let s = drivingAt(0, { linkDropAt: T0 });
+      s = tick(s, T0 + THRESHOLDS.LINK_DROP_WAIT_MS - 1, 12, {}, northOf(1000)).newState;
+      expect(s.linkDropAt).toBe(T0);
+      s = tick(s, T0 + THRESHOLDS.LINK_DROP_WAIT_MS, 12, {}, northOf(1360)).newState;
+      expect(s.linkDropAt).toBe(0);
+    });
+
+    test.each([
+      ['two minutes without a fix: parked where the drive ended', THRESHOLDS.LINK_DROP_WAIT_MS, T0, 'parked-confirmed'],
+      ['1 ms before that: still waiting', THRESHOLDS.LINK_DROP_WAIT_MS - 1, T0, 'none'],
+      ['fixes came and none was stopped: the drive went on', THRESHOLDS.LINK_DROP_WAIT_MS, T0 + 60_000, 'none'],
+    ])('%s', (_name, wait, lastFixAt, type) => {
+      const settled = settleLinkDrop(drivingAt(0, { linkDropAt: T0 + 20_000, prevTime: lastFixAt }), T0 + 20_000 + wait);
+      expect(settled.action.type).toBe(type);
+      expect(settled.newState.phase).toBe(type === 'none' ? 'driving' : 'parked');
+      if (type === 'none') expect(settled.newState.linkDropAt).toBe(wait < THRESHOLDS.LINK_DROP_WAIT_MS ? T0 + 20_000 : 0);
+    });
+  });
+
+  describe('a parked car that moves', () => {
+    // One fast fix with the platform's speed, the car still at the next fix, then the driver walking off.
+    function shortMove(to: number, options: { ownSpeed?: boolean; walking?: boolean; link?: boolean } = {}) {
+      const { ownSpeed = true, walking = true, link = false } = options;
+      let s = parkedAt(0);
+      if (link) s = tick(s, T0 - 60_000, 0, { carLinkConnected: true }).newState;
+      s = processLocationTick(s, {
+        location: { ...northOf(to - 10), ...(ownSpeed ? { speed: 4 } : {}), accuracy: 8 },
+        now: T0,
+        sensors: { ...NO_HINTS, carLinkConnected: link },
+      }).newState;
+      if (!ownSpeed) s = { ...s, prevTime: T0 - 1 };
+      const stop = tick(s, T0 + 30_000, 0, { stepsSinceDrive: 0, bleDisconnectedShort: link }, northOf(to), 8);
+      const walk = tick(stop.newState, T0 + 60_000, 1.2, { userIsWalking: walking }, northOf(to + 36), 8);
+      return [stop.action, walk.action].filter((a) => a.type !== 'none');
+    }
+
+    test.each([
+      ['a drive and a walk off after the stop, 150 m on', 150, {}, true],
+      ['the link up and down again, 150 m on', 150, { link: true, walking: false }, true],
+      ['a bus hop: no link, no walk after the stop', 150, { walking: false }, false],
+      ['a fast fix without a speed of its own (indoor jitter)', 150, { ownSpeed: false }, false],
+      ['back within 20 m', 15, {}, false],
+    ])('%s', (_name, to, options, moved) => {
+      expect(shortMove(to, options)).toEqual(moved ? [expect.objectContaining({ type: 'parked-confirmed', ...northOf(to), requiresConfirmation: false })] : []);
+    });
+
+    test('the engine started and stopped at the same curb: the parking goes on with its rechecks and snow notice', () => {
+      const parked = parkedAt(0, { lastSnowCheckTime: T0 - 600_000, snowRemovalDetected: true });
+      const up = tick(parked, T0, 0, { carLinkConnected: true }).newState;
+      const down = tick(up, T0 + 60_000, 0, { bleDisconnectedShort: true, bleDisconnectedRecently: true });
+      expect(down.action.type).toBe('none');
+      expect(down.newState).toMatchObject({
+        phase: 'parked',
+        parkedAt: parked.parkedAt,
+        lastSnowCheckTime: T0 - 600_000,
+        snowRemovalDetected: true,
+        linkUpWhileParked: false,
+      });
+    });
+  });
+
+  test('a parking held by a suggestion is the link\'s once the link drop is seen, at the suggested spot', () => {
+    // A fast fix of indoor jitter an hour ago does not stand in the way.
+    const held = parkedAt(0, { heldSuggestionId: 'parking-suggestion-1', moveAt: T0 - 3_600_000, moveLat: 45.6, moveLon: -73.6 });
+    const result = tick(held, T0, 1.2, { bleDisconnectedRecently: true }, northOf(60));
+    expect(result.action).toMatchObject({ type: 'parked-confirmed', ...HOME, requiresConfirmation: false });
+    expect(result.newState.heldSuggestionId).toBeNull();
+    // Without a suggestion held, a link drop while parked is no news.
+    expect(tick(parkedAt(0), T0, 1.2, { bleDisconnectedRecently: true }, northOf(60)).action.type).toBe('none');
   });
 });

@@ -18,6 +18,14 @@ export const THRESHOLDS = {
   DRIVING_MEMORY_MS: 600_000,
   SNOW_RECHECK_INTERVAL_MS: 1_800_000,
   RECHECK_DISTANCE_M: 20,
+  /** A car link that dropped while the car was moving waits this long for a stopped fix. */
+  LINK_DROP_WAIT_MS: 120_000,
+  /** m/s; a stopped fix this slow may still be the car, not its driver. */
+  STILL_IN_CAR_SPEED: 0.5,
+  /** One location update interval, with the platform's delivery slack. */
+  STILL_IN_CAR_MAX_GAP_MS: 45_000,
+  /** How far past the last driving fix a car may still roll before it stops. */
+  STILL_IN_CAR_MAX_M: 150,
 } as const;
 
 /** Recheck interval of a parked car outside snow season (2 h). */
@@ -49,6 +57,21 @@ export type ParkingDetectionState = {
   consecutiveStopped: number;
   lastSnowCheckTime: number;
   snowRemovalDetected: boolean;
+  /** When the held parking began (0 = none held). */
+  parkedAt: number;
+  /** The first stopped fix after the last drive that was plainly still the car (0 = none). */
+  carStopLat: number;
+  carStopLon: number;
+  /** The last driving fix seen while parked: the car may be moving to another spot (0 = none). */
+  moveLat: number;
+  moveLon: number;
+  moveAt: number;
+  /** A car-link drop seen while the car was moving, waiting for a stopped fix (0 = none). */
+  linkDropAt: number;
+  /** The car link came up during the held parking, so its next drop is the car parked again. */
+  linkUpWhileParked: boolean;
+  /** The held parking stands only on this suggestion, not yet answered (null = none). */
+  heldSuggestionId: string | null;
 };
 
 export type DetectionSensors = {
@@ -57,10 +80,14 @@ export type DetectionSensors = {
   bleDisconnectedRecently: boolean;
   /** Within the last 2 minutes. */
   bleDisconnectedShort: boolean;
+  /** The car link is up now: the phone is in a running car. */
+  carLinkConnected?: boolean;
+  /** Steps counted since the last driving fix; null when unknown. */
+  stepsSinceDrive?: number | null;
 };
 
 export type LocationTickInput = {
-  location: { latitude: number; longitude: number; speed?: number | null };
+  location: { latitude: number; longitude: number; speed?: number | null; accuracy?: number | null };
   now: number;
   sensors: DetectionSensors;
 };
@@ -101,7 +128,139 @@ export function makeInitialState(): ParkingDetectionState {
     consecutiveStopped: 0,
     lastSnowCheckTime: 0,
     snowRemovalDetected: false,
+    parkedAt: 0,
+    carStopLat: 0,
+    carStopLon: 0,
+    moveLat: 0,
+    moveLon: 0,
+    moveAt: 0,
+    linkDropAt: 0,
+    linkUpWhileParked: false,
+    heldSuggestionId: null,
   };
+}
+
+/** The state with no parking held: what ends a parking the driver walked away from for good. */
+export function endHeldParking(state: ParkingDetectionState): ParkingDetectionState {
+  return {
+    ...state,
+    phase: 'idle',
+    stoppedSince: 0,
+    lastCheckLat: 0,
+    lastCheckLon: 0,
+    lastSnowCheckTime: 0,
+    snowRemovalDetected: false,
+    parkedAt: 0,
+    moveLat: 0,
+    moveLon: 0,
+    moveAt: 0,
+    linkDropAt: 0,
+    linkUpWhileParked: false,
+    heldSuggestionId: null,
+  };
+}
+
+type Point = { latitude: number; longitude: number };
+
+function pointOr(lat: number, lon: number): Point | null {
+  return lat === 0 && lon === 0 ? null : { latitude: lat, longitude: lon };
+}
+
+function farFromCheck(state: ParkingDetectionState, car: Point): boolean {
+  if (state.lastCheckLat === 0 && state.lastCheckLon === 0) return true;
+  return haversineMeters(state.lastCheckLat, state.lastCheckLon, car.latitude, car.longitude) > THRESHOLDS.RECHECK_DISTANCE_M;
+}
+
+/**
+ * Holds a parking at `car` from `now`. Away from the recorded check position (or with none) the car is
+ * recorded there and the action reports it; within 20 m it is the same parking and nothing is reported.
+ */
+export function holdParkingAt(
+  state: ParkingDetectionState,
+  car: Point,
+  now: number,
+  report: { signals: string; confidence: ParkingDetectionConfidence; requiresConfirmation: boolean },
+): { newState: ParkingDetectionState; action: ParkingDetectionAction } {
+  const next: ParkingDetectionState = {
+    ...state,
+    phase: 'parked',
+    stoppedSince: 0,
+    lastSnowCheckTime: now,
+    snowRemovalDetected: false,
+    parkedAt: now,
+    carStopLat: 0,
+    carStopLon: 0,
+    moveLat: 0,
+    moveLon: 0,
+    moveAt: 0,
+    linkDropAt: 0,
+    linkUpWhileParked: false,
+    heldSuggestionId: null,
+  };
+  if (!farFromCheck(state, car)) {
+    // Back at the curb it holds: the parking goes on as it was, its rechecks and notices included.
+    if (state.phase === 'parked') {
+      const { parkedAt, lastSnowCheckTime, snowRemovalDetected, heldSuggestionId } = state;
+      return {
+        newState: { ...next, parkedAt, lastSnowCheckTime, snowRemovalDetected, heldSuggestionId },
+        action: { type: 'none' },
+      };
+    }
+    return { newState: next, action: { type: 'none' } };
+  }
+  next.lastCheckLat = car.latitude;
+  next.lastCheckLon = car.longitude;
+  return { newState: next, action: { type: 'parked-confirmed', ...car, ...report } };
+}
+
+/**
+ * The first stopped fix after a drive is the car's own when it is plainly still in it: no step since the
+ * drive, hardly moving, within one update and a short roll of the last driving fix, with a known accuracy.
+ */
+export function isPlainlyStillInCar(
+  driveEnd: Point,
+  driveEndAt: number,
+  fix: LocationTickInput['location'],
+  now: number,
+  stepsSinceDrive: number | null | undefined,
+): boolean {
+  if (stepsSinceDrive !== 0) return false;
+  if (typeof fix.speed !== 'number' || fix.speed > THRESHOLDS.STILL_IN_CAR_SPEED) return false;
+  if (typeof fix.accuracy !== 'number' || !Number.isFinite(fix.accuracy)) return false;
+  if (!(driveEndAt > 0) || now - driveEndAt > THRESHOLDS.STILL_IN_CAR_MAX_GAP_MS) return false;
+  return haversineMeters(driveEnd.latitude, driveEnd.longitude, fix.latitude, fix.longitude) <= THRESHOLDS.STILL_IN_CAR_MAX_M;
+}
+
+/** A fast fix seen while parked, recent enough that the car may be on its way to another spot. */
+function moveUnderWay(state: ParkingDetectionState, now: number): boolean {
+  return state.moveAt > 0 && now - state.moveAt < THRESHOLDS.DRIVING_MEMORY_MS;
+}
+
+/** Where the car is after the drive under way: the still-in-car stop, else the last driving fix. */
+function driveEndOf(state: ParkingDetectionState): { at: Point | null; time: number } {
+  if (state.phase === 'parked') return { at: pointOr(state.moveLat, state.moveLon), time: state.moveAt };
+  return { at: pointOr(state.lastDrivingLat, state.lastDrivingLon), time: state.lastDrivingTime };
+}
+
+export function carAfterDrive(state: ParkingDetectionState): Point | null {
+  return pointOr(state.carStopLat, state.carStopLon) ?? driveEndOf(state).at;
+}
+
+const LINK_REPORT = { signals: 'GPS+BLE', confidence: 'high', requiresConfirmation: false } as const;
+
+/**
+ * A link drop that waited in vain for a stopped fix: with no fix at all since (a garage, where GPS dies)
+ * the car is parked where it was last held; when fixes came and none was stopped, the drive went on.
+ */
+export function settleLinkDrop(
+  state: ParkingDetectionState,
+  now: number,
+): { newState: ParkingDetectionState; action: ParkingDetectionAction } {
+  const none = { newState: state, action: { type: 'none' } as ParkingDetectionAction };
+  if (!(state.linkDropAt > 0) || now - state.linkDropAt < THRESHOLDS.LINK_DROP_WAIT_MS) return none;
+  const car = carAfterDrive(state) ?? pointOr(state.prevLat, state.prevLon);
+  if (state.prevTime > state.linkDropAt || !car) return { newState: { ...state, linkDropAt: 0 }, action: { type: 'none' } };
+  return holdParkingAt(state, car, now, LINK_REPORT);
 }
 
 export { haversineMeters };
@@ -150,6 +309,7 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
 
   const next: ParkingDetectionState = { ...state, prevLat: latitude, prevLon: longitude, prevTime: now };
   let action: ParkingDetectionAction = { type: 'none' };
+  if (state.phase === 'parked' && sensors.carLinkConnected) next.linkUpWhileParked = true;
 
   if (speed >= THRESHOLDS.DRIVING_SPEED) {
     next.consecutiveDriving = state.consecutiveDriving + 1;
@@ -159,22 +319,50 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
         next.lastSnowCheckTime = 0;
         next.snowRemovalDetected = false;
         // The parking is over: coming back to the same curb later is a new parking.
-        next.lastCheckLat = 0;
-        next.lastCheckLon = 0;
+        Object.assign(next, endHeldParking(next));
         action = { type: 'driving-away' };
       }
       next.phase = 'driving';
       next.lastDrivingTime = now;
       next.stoppedSince = 0;
     }
-    // A lone fast tick while parked is jitter, not the car moving.
     if (next.phase !== 'parked') {
       next.lastDrivingLat = latitude;
       next.lastDrivingLon = longitude;
+      next.carStopLat = 0;
+      next.carStopLon = 0;
+    } else if (typeof location.speed === 'number') {
+      // One fast fix while parked, with the platform's own speed: perhaps a short move to another spot.
+      // A fix without one is often indoor jitter and moves nothing.
+      next.moveLat = latitude;
+      next.moveLon = longitude;
+      next.moveAt = now;
+      next.carStopLat = 0;
+      next.carStopLon = 0;
+      next.stoppedSince = 0;
     }
+    // Still driving two minutes after the link dropped: the link failed, the car did not park.
+    if (state.linkDropAt > 0 && now - state.linkDropAt >= THRESHOLDS.LINK_DROP_WAIT_MS) next.linkDropAt = 0;
   } else if (speed < THRESHOLDS.STOPPED_SPEED) {
     next.consecutiveStopped = state.consecutiveStopped + 1;
     next.consecutiveDriving = 0;
+    const driveEnd = driveEndOf(state);
+    if (
+      driveEnd.at &&
+      state.consecutiveStopped === 0 &&
+      state.carStopLat === 0 &&
+      state.carStopLon === 0 &&
+      isPlainlyStillInCar(driveEnd.at, driveEnd.time, location, now, sensors.stepsSinceDrive)
+    ) {
+      next.carStopLat = latitude;
+      next.carStopLon = longitude;
+    }
+    if (state.linkDropAt > 0) {
+      // The link dropped while the car moved; this is the stop it waited for.
+      const car = carAfterDrive(next) ?? { latitude, longitude };
+      const held = holdParkingAt(next, car, now, LINK_REPORT);
+      return { newState: held.newState, action: held.action, resolvedSpeed: speed };
+    }
     switch (state.phase) {
       case 'driving':
         if (next.consecutiveStopped >= 2) {
@@ -183,33 +371,23 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
         }
         break;
       case 'stopping':
-        if (now - state.stoppedSince >= confirmTimeMs(sensors)) {
-          next.phase = 'parked';
-          next.lastSnowCheckTime = now;
-          next.snowRemovalDetected = false;
-          const car = heldDrivePosition(state, now) ?? { latitude, longitude };
-          const noCheckRecorded = state.lastCheckLat === 0 && state.lastCheckLon === 0;
-          if (
-            noCheckRecorded ||
-            haversineMeters(state.lastCheckLat, state.lastCheckLon, car.latitude, car.longitude) >
-              THRESHOLDS.RECHECK_DISTANCE_M
-          ) {
-            next.lastCheckLat = car.latitude;
-            next.lastCheckLon = car.longitude;
-            const confidence = classifyParkingDetectionConfidence(sensors);
-            action = {
-              type: 'parked-confirmed',
-              latitude: car.latitude,
-              longitude: car.longitude,
-              signals: signalsOf(sensors),
-              confidence,
-              requiresConfirmation: confidence !== 'high',
-            };
-          }
+        // Crawling in a jam with the car link up is not a parking.
+        if (!sensors.carLinkConnected && now - state.stoppedSince >= confirmTimeMs(sensors)) {
+          const car = heldDrivePosition(next, now) ?? { latitude, longitude };
+          const confidence = classifyParkingDetectionConfidence(sensors);
+          const held = holdParkingAt(next, car, now, {
+            signals: signalsOf(sensors),
+            confidence,
+            requiresConfirmation: confidence !== 'high',
+          });
+          return { newState: held.newState, action: held.action, resolvedSpeed: speed };
         }
         break;
-      case 'parked':
+      case 'parked': {
+        const moved = parkedStop(state, next, now, sensors, { latitude, longitude });
+        if (moved) return { ...moved, resolvedSpeed: speed };
         break;
+      }
       default:
         // "idle" and any unknown stored phase.
         if (state.lastDrivingTime > 0 && now - state.lastDrivingTime < THRESHOLDS.DRIVING_MEMORY_MS) {
@@ -230,15 +408,53 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
 }
 
 /**
- * Where the car stopped, when the state follows a drive that is under way or just ended: the last driving
- * tick's position while driving or stopping, or while idle within the driving memory. Null otherwise.
+ * A stopped tick while parked. A suggestion-held parking whose car link has dropped since is the
+ * link's parking. After a drive from the spot, walking off after the stop, or the link coming up and
+ * dropping again, is a new parking where the car stopped, unless that is within 20 m of the old one.
+ */
+function parkedStop(
+  state: ParkingDetectionState,
+  next: ParkingDetectionState,
+  now: number,
+  sensors: DetectionSensors,
+  tick: Point,
+): { newState: ParkingDetectionState; action: ParkingDetectionAction } | null {
+  if (sensors.carLinkConnected) return null;
+  if (state.heldSuggestionId !== null && sensors.bleDisconnectedRecently && !moveUnderWay(state, now)) {
+    const spot = pointOr(state.lastCheckLat, state.lastCheckLon);
+    if (!spot) return null;
+    return { newState: { ...next, heldSuggestionId: null }, action: { type: 'parked-confirmed', ...spot, ...LINK_REPORT } };
+  }
+  if (state.linkUpWhileParked && sensors.bleDisconnectedShort) {
+    const car = carAfterDrive(next) ?? tick;
+    return holdParkingAt(next, car, now, LINK_REPORT);
+  }
+  if (moveUnderWay(state, now)) {
+    if (state.stoppedSince === 0) {
+      next.stoppedSince = now;
+      return null;
+    }
+    if (!sensors.userIsWalking) return null;
+    const car = carAfterDrive(next) ?? tick;
+    return holdParkingAt(next, car, now, { signals: signalsOf(sensors), confidence: 'medium', requiresConfirmation: false });
+  }
+  return null;
+}
+
+/**
+ * Where the car stopped, when the state follows a drive that is under way or just ended: the first stopped
+ * fix plainly still in the car, else the last driving tick's position, while driving or stopping, or while
+ * idle within the driving memory. Null otherwise.
  */
 export function heldDrivePosition(
   state: ParkingDetectionState,
   now: number,
 ): { latitude: number; longitude: number } | null {
   if (state.lastDrivingLat === 0 && state.lastDrivingLon === 0) return null;
-  const position = { latitude: state.lastDrivingLat, longitude: state.lastDrivingLon };
+  const position = pointOr(state.carStopLat, state.carStopLon) ?? {
+    latitude: state.lastDrivingLat,
+    longitude: state.lastDrivingLon,
+  };
   if (state.phase === 'driving' || state.phase === 'stopping') return position;
   if (state.phase === 'parked') return null;
   const recent = state.lastDrivingTime > 0 && now - state.lastDrivingTime < THRESHOLDS.DRIVING_MEMORY_MS;

@@ -1,7 +1,8 @@
 import { NotificationPreferencesService, RESTRICTION_ACKNOWLEDGED_KEY } from '@/engine/warnings/notificationPreferences';
 import type { ProximityHazard } from '@/engine/records/parkingRecords';
-import { VERDICT_KINDS, type VerdictKind } from '@/engine/verdict/parkingVerdict';
+import { VERDICT_KINDS, type NextChange, type VerdictKind } from '@/engine/verdict/parkingVerdict';
 import { PermitZoneService } from '@/engine/profile/permitZoneService';
+import { VehicleProfileService } from '@/engine/profile/vehicleProfileService';
 import { RESTRICTION_WARNING_IDS_KEY } from '@/engine/warnings/restrictionWarningService';
 import { FakeClock, flushPromises } from '@/test/fakes/clock';
 import { MemoryStore } from '@/test/fakes/memoryStore';
@@ -36,6 +37,7 @@ type SetupOptions = {
   switches?: { restrictions?: boolean; timer?: boolean; proximity?: boolean };
   engineVerdict?: VerdictKind | Error;
   engineHazards?: ProximityHazard[];
+  engineNextChange?: NextChange;
   permitError?: Error;
   at?: string;
 };
@@ -62,7 +64,11 @@ async function setup(options: SetupOptions = {}) {
   const engine = {
     curbwit: jest.fn(async () => {
       if (engineVerdict instanceof Error) throw engineVerdict;
-      return plainVerdict({ verdict: engineVerdict, proximityWarnings: options.engineHazards });
+      return plainVerdict({
+        verdict: engineVerdict,
+        proximityWarnings: options.engineHazards,
+        nextChange: options.engineNextChange ?? null,
+      });
     }),
   };
   let resolveAddress: (address: string | null) => void = () => {};
@@ -80,6 +86,7 @@ async function setup(options: SetupOptions = {}) {
     baseUrl: options.baseUrl ?? srv.url,
     timeoutMs: options.timeoutMs ?? 8000,
     permits: permitError ? { get: () => Promise.reject(permitError) } : permits,
+    vehicleProfiles: new VehicleProfileService({ storage: store }),
     engine,
     preferences,
     warnings,
@@ -134,24 +141,25 @@ describe('onParkingDetected with a backend answer', () => {
     ['English "MAYBE"', { verdict: 'MAYBE', untilTime: '18:00' }, {}, 'en', 'Tovi — Parked', "You're good until 18:00."],
     ['English "TIME_LIMITED"', { verdict: 'TIME_LIMITED' }, {}, 'en-CA', 'Tovi — Parked', 'Tovi is watching over your parking.'],
     [
-      'a permit answer whose numeric sector is the stored text sector',
-      { verdict: 'PERMIT_ONLY', sectorNumber: 12 },
+      'a permit answer for the stored sector',
+      { verdict: 'PERMIT_ONLY', sectorNumber: '12' },
       { sectorNumber: '12' },
       'fr',
       'Tovi — Stationné',
       'Tovi surveille votre stationnement.',
     ],
     [
-      'a permit answer whose zone matches after trimming and upper-casing',
+      // Every sector shares the zone code: without a sector named for the spot, the permit is unconfirmed.
+      'a permit answer whose zone matches, with no sector',
       { verdict: 'VIGNETTE_REQUIRED', permitZone: ' s3r ' },
       { zoneCode: 'S3R' },
       'fr',
-      'Tovi — Stationné',
-      'Tovi surveille votre stationnement.',
+      'Tovi — Vérifiez les panneaux',
+      "Tovi n'a pas pu confirmer que vous pouvez stationner ici. Vérifiez les panneaux.",
     ],
     [
       'a permit answer for a user without a permit',
-      { verdict: 'PERMIT_ONLY', sectorNumber: 12 },
+      { verdict: 'PERMIT_ONLY', sectorNumber: '12' },
       {},
       'fr',
       'Tovi — Zone interdite',
@@ -186,23 +194,44 @@ describe('onParkingDetected with a backend answer', () => {
       { verdict: 'VERIFICATION_REQUIRED' },
       {},
       'fr',
-      'Tovi — Zone interdite',
-      'Stationnement interdit ici. Deplacez votre voiture des que possible.',
+      'Tovi — Vérifiez les panneaux',
+      "Tovi n'a pas pu confirmer que vous pouvez stationner ici. Vérifiez les panneaux.",
     ],
-    ['an answer without a verdict, in English', {}, {}, 'en', 'Tovi — Restricted zone', 'No parking here. Move your car as soon as possible.'],
+    ['an answer without a verdict, in English', {}, {}, 'en', 'Tovi — Check the signs', "Tovi couldn't confirm you may park here. Check the signs."],
+    [
+      'an answer whose sector is not a text',
+      { verdict: 'PERMIT_ONLY', sectorNumber: 12 },
+      { sectorNumber: '12' },
+      'fr',
+      'Tovi — Vérifiez les panneaux',
+      "Tovi n'a pas pu confirmer que vous pouvez stationner ici. Vérifiez les panneaux.",
+    ],
   ])('%s', async (_name, json, permit, language, title, body) => {
     const { events, posted, engine } = await setup({ permit, language });
     answer(json);
     await events.onParkingDetected(SPOT);
-    expect(posted()).toEqual([{ title, body, priority: title.includes('Stationné') || title.includes('Parked') ? 'default' : 'high' }]);
+    expect(posted()).toEqual([{ title, body, priority: /Zone interdite|Restricted/.test(title) ? 'high' : 'default' }]);
     expect(engine.curbwit).not.toHaveBeenCalled();
   });
 
-  test('an answer without a body counts as an empty one: not allowed', async () => {
+  test('an answer without a body counts as an empty one: the signs are to be read, nothing is forbidden', async () => {
     const { events, posted } = await setup();
     srv.on('POST', '/api/check', { status: 200, text: '' });
     await events.onParkingDetected(SPOT);
-    expect(posted().map((n) => n.body)).toEqual(['Stationnement interdit ici. Deplacez votre voiture des que possible.']);
+    expect(posted().map((n) => n.title)).toEqual(['Tovi — Vérifiez les panneaux']);
+  });
+
+  test('an uncertain answer sets no until-reminder but still warns of the ban it names', async () => {
+    const { events, warnings, dated } = await setup({ permit: { zoneCode: 'S3R' } });
+    answer({
+      verdict: 'VIGNETTE_REQUIRED',
+      permitZone: 'S3R',
+      untilTime: '18:00',
+      nextRestriction: { startsAt: '2025-01-15T22:00:00.000Z', description: 'Déneigement' },
+    });
+    await events.onParkingDetected(SPOT);
+    expect(dated()).toEqual([]);
+    expect(warnings.scheduleWarnings.mock.calls).toEqual([['2025-01-15T22:00:00.000Z', 'Déneigement']]);
   });
 
   test('the restricted-zone notice goes out whatever the switches; the parked one follows the restrictions switch', async () => {
@@ -314,9 +343,27 @@ describe('onParkingDetected falls back to the on-device verdict', () => {
     expect(engine.curbwit).toHaveBeenCalledWith(SPOT.latitude, SPOT.longitude, new Date(clock.now()), 12, {
       skipStreetGeometry: true,
     });
-    expect(posted()).toEqual([{ title: 'Tovi — Stationné', body: 'Tovi surveille votre stationnement.', priority: 'default' }]);
+    // Without the backend only a firm "no" stands, as on the home screen.
+    expect(posted().map((n) => n.title)).toEqual(['Tovi — Vérifiez les panneaux']);
     expect(dated()).toEqual([]);
     expect(warnings.scheduleWarnings).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['ALLOWED', true],
+    ['PROBABLY_ALLOWED', true],
+    // While a ban is in force the next change is its end, not a ban to warn of.
+    ['FORBIDDEN', false],
+  ] as const)('an engine verdict %s with a next change: the ban start is warned only when parking is allowed', async (kind, warned) => {
+    const next = { at: '2025-01-15T13:00:00.000Z', description: 'Interdit 8h-9h', minutesUntil: 10 };
+    const { events, warnings } = await setup({
+      baseUrl: 'http://127.0.0.1:1',
+      engineVerdict: kind,
+      engineNextChange: next,
+      at: '2025-01-15T07:50:00-05:00',
+    });
+    await events.onParkingDetected(SPOT);
+    expect(warnings.scheduleWarnings.mock.calls).toEqual(warned ? [[next.at, next.description]] : []);
   });
 
   test('a failed permit read falls back too', async () => {
@@ -326,7 +373,6 @@ describe('onParkingDetected falls back to the on-device verdict', () => {
     expect(engine.curbwit).toHaveBeenCalledTimes(1);
   });
 
-  const WATCHING = { fr: ['Tovi — Stationné', 'Tovi surveille votre stationnement.', 'default'], en: ['Tovi — Parked', 'Tovi is watching over your parking.', 'default'] };
   const CHECK_SIGNS = {
     fr: ['Tovi — Vérifiez les panneaux', "Tovi n'a pas pu confirmer que vous pouvez stationner ici. Vérifiez les panneaux.", 'default'],
     en: ['Tovi — Check the signs', "Tovi couldn't confirm you may park here. Check the signs.", 'default'],
@@ -335,11 +381,12 @@ describe('onParkingDetected falls back to the on-device verdict', () => {
     fr: ['Tovi — Zone interdite', 'Stationnement interdit ici. Deplacez votre voiture des que possible.', 'high'],
     en: ['Tovi — Restricted zone', 'No parking here. Move your car as soon as possible.', 'high'],
   };
-  const byKind: Record<VerdictKind, typeof WATCHING> = {
-    ALLOWED: WATCHING,
-    PROBABLY_ALLOWED: WATCHING,
+  // Degraded as the home check degrades it: only a firm "no" survives.
+  const byKind: Record<VerdictKind, typeof CHECK_SIGNS> = {
+    ALLOWED: CHECK_SIGNS,
+    PROBABLY_ALLOWED: CHECK_SIGNS,
     UNCERTAIN: CHECK_SIGNS,
-    PROBABLY_FORBIDDEN: RESTRICTED,
+    PROBABLY_FORBIDDEN: CHECK_SIGNS,
     FORBIDDEN: RESTRICTED,
   };
   test.each(VERDICT_KINDS.flatMap((kind) => (['fr', 'en'] as const).map((language) => [kind, language] as const)))(
@@ -363,7 +410,7 @@ describe('onParkingDetected falls back to the on-device verdict', () => {
     const hazards: ProximityHazard[] = [{ type: 'hydrant', distance: 3, legalDistance: 5, severity: 'danger' }];
     const withHazards = await setup({ baseUrl: 'http://127.0.0.1:1', engineHazards: hazards });
     await withHazards.events.onParkingDetected(SPOT);
-    expect(withHazards.posted().map((n) => n.title)).toEqual(['Tovi — Stationné', 'Tovi — Attention']);
+    expect(withHazards.posted().map((n) => n.title)).toEqual(['Tovi — Vérifiez les panneaux', 'Tovi — Attention']);
 
     const logs = captureLogs();
     const failing = await setup({ baseUrl: 'http://127.0.0.1:1', engineVerdict: new Error('engine down') });
@@ -533,6 +580,31 @@ describe('suggestParkingConfirmation', () => {
     broken.store.data.delete(PARKING_SUGGESTION_KEY);
     broken.notifier.failNext(new Error('no channel'));
     await expect(broken.events.suggestParkingConfirmation(SPOT, 'low', 'GPS')).rejects.toThrow('no channel');
+  });
+});
+
+describe('a new parking and the old one', () => {
+  test('a trusted parking takes the place of a suggestion still waiting on the home screen', async () => {
+    const { events, suggestions } = await setup();
+    answer({ verdict: 'OUI' });
+    await suggestions.save({ ...SPOT, confidence: 'medium', signals: 'activity', reason: 'activity_only' });
+    await events.onParkingDetected(SPOT);
+    expect(await suggestions.get()).toBeNull();
+  });
+
+  test('a move ends the old spot\'s reminder, warnings, suggestion and acknowledgement, never the timer or the car', async () => {
+    const { events, store, timer, warnings, reminder, suggestions, notifier } = await setup();
+    await reminder.schedule({ title: 'Tovi — Minuteur', body: 'x' }, new Date(Date.parse('2025-01-15T20:00:00Z')));
+    store.data.set(SAVED_CAR_LOCATION_KEY, JSON.stringify({ ...SPOT, savedAt: 'x' }));
+    await suggestions.save({ ...SPOT, confidence: 'low', signals: 'GPS', reason: 'gps_only' });
+    store.data.set(RESTRICTION_ACKNOWLEDGED_KEY, '1');
+    await events.handleParkingMoved();
+    expect(notifier.live()).toEqual([]);
+    expect(warnings.cancelWarnings).toHaveBeenCalledTimes(1);
+    expect(timer.cancelTimer).not.toHaveBeenCalled();
+    expect(store.data.has(SAVED_CAR_LOCATION_KEY)).toBe(true);
+    expect(store.data.has(PARKING_SUGGESTION_KEY)).toBe(false);
+    expect(store.data.has(RESTRICTION_ACKNOWLEDGED_KEY)).toBe(false);
   });
 });
 

@@ -5,12 +5,20 @@ import { errorMessage } from '@/foundation/diagnostics/errors';
 import { httpRequest } from '@/foundation/net/http';
 import { i18n } from '@/foundation/i18n/i18n';
 import { log } from '@/foundation/diagnostics/log';
-import { CHECK_PATH, CHECK_TIMEOUT_MS, DEFAULT_CHECK_ACCURACY_M } from '@/engine/verdict/backendVerdict';
+import {
+  CHECK_PATH,
+  CHECK_TIMEOUT_MS,
+  DEFAULT_CHECK_ACCURACY_M,
+  serverToParkingVerdict,
+  type ParkingCheckResponse,
+} from '@/engine/verdict/backendVerdict';
+import { makeBackendUnavailableVerdict } from '@/engine/verdict/backendUnavailableVerdict';
 import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import type { NextRestriction, ProximityHazard } from '@/engine/records/parkingRecords';
 import { parkingRulesEngine, type ParkingRulesEngine } from '@/engine/verdict/parkingRulesEngine';
-import { isAllowingVerdict } from '@/engine/verdict/parkingVerdict';
+import { isAllowingVerdict, type ParkingVerdict, type VerdictKind } from '@/engine/verdict/parkingVerdict';
 import { permitZoneService, type PermitZoneService } from '@/engine/profile/permitZoneService';
+import { vehicleProfileService, type VehicleProfileService } from '@/engine/profile/vehicleProfileService';
 import { restrictionWarningService, type RestrictionWarningService } from '@/engine/warnings/restrictionWarningService';
 import { carLocationService, type CarLocationService, type SavedCarLocation } from './carLocationService';
 import { detectedParkingReminder, type DetectedParkingReminder } from './detectedParkingReminder';
@@ -38,14 +46,14 @@ export const CHECK_SIGNS_TITLE_KEY = 'notifications.checkSignsTitle';
 export const CHECK_SIGNS_BODY_KEY = 'notifications.checkSignsBody';
 
 const PERMIT_VERDICTS = new Set(['VIGNETTE_REQUIRED', 'PERMIT_ONLY']);
-const ALLOWED_VERDICTS = new Set(['OUI', 'MAYBE', 'TIME_LIMITED', 'PAID']);
 const MINUTE_MS = 60_000;
 
 export type DetectedPosition = { latitude: number; longitude: number; accuracy?: number | null };
 
 /** The outcome of checking a parked spot; in memory only. */
 export type ParkedSpotCheck = {
-  canPark: boolean;
+  /** The kind of verdict, read as the home check reads it. */
+  verdict: VerdictKind;
   /** "HH:MM". */
   untilTime: string | null;
   nextRestriction: NextRestriction | null;
@@ -59,6 +67,7 @@ export type ParkingEventsDeps = {
   baseUrl: string;
   timeoutMs: number;
   permits: Pick<PermitZoneService, 'get'>;
+  vehicleProfiles: Pick<VehicleProfileService, 'getActiveProfile'>;
   engine: Pick<ParkingRulesEngine, 'curbwit'>;
   preferences: Pick<
     NotificationPreferencesService,
@@ -81,6 +90,7 @@ function defaultDeps(): ParkingEventsDeps {
     baseUrl: API_BASE,
     timeoutMs: CHECK_TIMEOUT_MS,
     permits: permitZoneService,
+    vehicleProfiles: vehicleProfileService,
     engine: parkingRulesEngine,
     preferences: notificationPreferences,
     warnings: restrictionWarningService,
@@ -173,12 +183,22 @@ function figure(value: unknown): string {
 /** What the handlers read from one backend answer. */
 type BackendReading = {
   verdictCode: string;
-  permitVerdict: boolean;
-  /** The user's permit matches the answer's sector or zone. */
-  permitMatch: boolean;
+  /** "UNCERTAIN" when the mapping cannot read the answer. */
+  verdict: VerdictKind;
   reason: string | null;
   answer: Loose;
 };
+
+function isForbidding(kind: VerdictKind): boolean {
+  return kind === 'FORBIDDEN' || kind === 'PROBABLY_FORBIDDEN';
+}
+
+/** A ban that an allowing engine verdict names; while a ban is in force its next change is the ban's end. */
+function engineNextRestriction(verdict: ParkingVerdict): NextRestriction | null {
+  const next = verdict.nextChange;
+  if (!next || !isAllowingVerdict(verdict.verdict)) return null;
+  return { startsAt: next.at, description: next.description };
+}
 
 function hazardList(value: unknown): ProximityHazard[] {
   return Array.isArray(value) ? (value.filter(isRecord) as ProximityHazard[]) : [];
@@ -242,24 +262,24 @@ export class ParkingEvents {
       const saved: SavedCarLocation = { latitude, longitude, savedAt: this.isoNow() };
       await this.deps.carLocation.save(saved);
       void this.addAddressLater(saved);
-      // A new parking: the reminder of the previous one no longer applies.
+      // A new parking: the reminder of the previous one no longer applies, and a trusted parking
+      // replaces any suggestion waiting on the home screen.
       await this.deps.reminder.cancel();
+      await this.deps.suggestions.clear();
 
       let check: ParkedSpotCheck;
-      let uncertain = false;
       try {
         check = await this.checkWithBackend(latitude, longitude, accuracy);
       } catch (e) {
         log.info(PARK_DETECT_LOG_TAG, 'Backend check failed, using the on-device verdict:', errorMessage(e));
-        const verdict = await this.deps.engine.curbwit(latitude, longitude, new Date(this.deps.now()), accuracy, {
-          skipStreetGeometry: true,
-        });
-        // Neither allowed nor restricted as far as the device can tell: the driver is asked to read the signs.
-        uncertain = verdict.verdict === 'UNCERTAIN';
+        const now = new Date(this.deps.now());
+        const verdict = await this.deps.engine.curbwit(latitude, longitude, now, accuracy, { skipStreetGeometry: true });
+        // Degraded as the home check degrades it: without the backend only a firm "no" stands.
+        const degraded = makeBackendUnavailableVerdict(verdict, latitude, longitude, accuracy, now);
         check = {
-          canPark: isAllowingVerdict(verdict.verdict),
+          verdict: degraded.verdict,
           untilTime: null,
-          nextRestriction: null,
+          nextRestriction: engineNextRestriction(verdict),
           proximityWarnings: hazardList(verdict.proximityWarnings),
           reason: null,
         };
@@ -267,7 +287,7 @@ export class ParkingEvents {
 
       await this.deps.preferences.clearAcknowledge();
       const texts = this.texts();
-      if (check.canPark) {
+      if (isAllowingVerdict(check.verdict)) {
         if (await this.deps.preferences.shouldSendParkingConfirmation()) {
           await this.post({
             title: texts.parkedTitle,
@@ -278,11 +298,14 @@ export class ParkingEvents {
         if (check.untilTime && (await this.deps.preferences.shouldSendTimerWarnings())) {
           await this.scheduleUntilTimeReminder(check.untilTime, texts);
         }
-        if (check.nextRestriction) {
-          await this.deps.warnings.scheduleWarnings(check.nextRestriction.startsAt, check.nextRestriction.description);
-        }
-      } else if (uncertain) {
-        // Not "you may park": no until-reminder, no warnings, only a word to read the signs.
+      } else if (isForbidding(check.verdict)) {
+        await this.post({
+          title: texts.restrictedTitle,
+          body: texts.restrictedBody(check.reason ?? texts.restrictedDefault),
+          priority: 'high',
+        });
+      } else {
+        // Neither allowed nor restricted as far as the app can tell: no "until", only a word to read the signs.
         if (await this.deps.preferences.shouldSendParkingConfirmation()) {
           const lng = this.deps.language();
           await this.post({
@@ -291,12 +314,10 @@ export class ParkingEvents {
             priority: 'default',
           });
         }
-      } else {
-        await this.post({
-          title: texts.restrictedTitle,
-          body: texts.restrictedBody(check.reason ?? texts.restrictedDefault),
-          priority: 'high',
-        });
+      }
+      // A ban start that is named is warned whatever the verdict could tell about now.
+      if (check.nextRestriction && !isForbidding(check.verdict)) {
+        await this.deps.warnings.scheduleWarnings(check.nextRestriction.startsAt, check.nextRestriction.description);
       }
 
       if (check.proximityWarnings.length > 0 && (await this.deps.preferences.shouldSendProximityWarnings())) {
@@ -307,19 +328,22 @@ export class ParkingEvents {
     }
   }
 
-  /** Stores a suggestion for the home screen and asks the user to confirm; failures go to the caller. */
+  /**
+   * Stores a suggestion for the home screen and asks the user to confirm; gives the id of the suggestion
+   * that stands for this parking (an earlier one at the same spot, kept). Failures go to the caller.
+   */
   async suggestParkingConfirmation(
     position: DetectedPosition,
     confidence: ParkingDetectionConfidence,
     signals: string,
     source?: ParkedTriggerSource,
-  ): Promise<void> {
+  ): Promise<string> {
     const { latitude, longitude } = position;
     const existing = await this.deps.suggestions.get();
     if (existing) {
       const age = this.deps.now() - Date.parse(existing.detectedAt);
       const metres = haversineMeters(existing.latitude, existing.longitude, latitude, longitude);
-      if (age < SUGGESTION_DEDUPE_MS && metres < THRESHOLDS.RECHECK_DISTANCE_M) return;
+      if (age < SUGGESTION_DEDUPE_MS && metres < THRESHOLDS.RECHECK_DISTANCE_M) return existing.id;
     }
     const saved = await this.deps.suggestions.save({
       latitude,
@@ -336,6 +360,21 @@ export class ParkingEvents {
       priority: 'default',
       data: { type: PARKING_SUGGESTION_NOTIFICATION_TYPE, suggestionId: saved.id },
     });
+    return saved.id;
+  }
+
+  /**
+   * The car moved to a new spot: what belonged to the old one ends (its reminder, warnings, suggestion and
+   * acknowledgement). A timer the driver started stays theirs to end. Never fails.
+   */
+  async handleParkingMoved(): Promise<void> {
+    const { reminder, warnings, suggestions, preferences } = this.deps;
+    await this.eachStep([
+      () => reminder.cancel(),
+      () => warnings.cancelWarnings(),
+      () => suggestions.clear(),
+      () => preferences.clearAcknowledge(),
+    ]);
   }
 
   /** Ends everything of the parking; each step runs whatever became of the others. Never fails. */
@@ -350,6 +389,10 @@ export class ParkingEvents {
       () => suggestions.clear(),
       () => preferences.clearAcknowledge(),
     ];
+    await this.eachStep(steps);
+  }
+
+  private async eachStep(steps: (() => Promise<void>)[]): Promise<void> {
     for (const step of steps) {
       try {
         await step();
@@ -363,8 +406,7 @@ export class ParkingEvents {
   async refreshActiveParkingSession(position: DetectedPosition): Promise<void> {
     const reading = await this.askBackend(position.latitude, position.longitude, finiteOrNull(position.accuracy));
     const { answer } = reading;
-    const restricted = reading.verdictCode === 'NON' || (reading.permitVerdict && !reading.permitMatch);
-    if (restricted) {
+    if (isForbidding(reading.verdict)) {
       const signature = recheckSignature(answer);
       if (signature !== this.lastRecheckSignature) {
         this.lastRecheckSignature = signature;
@@ -413,34 +455,39 @@ export class ParkingEvents {
     });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const answer: Loose = isRecord(res.data) ? res.data : {};
-    const permit = await this.deps.permits.get();
-
-    const answerSector = textOf(answer.sectorNumber);
-    const answerZone = textOf(answer.permitZone);
-    const sectorMatch =
-      permit.sectorNumber != null && answerSector !== null && permit.sectorNumber.trim() === answerSector.trim();
-    const zoneMatch =
-      permit.zoneCode != null &&
-      answerZone !== null &&
-      permit.zoneCode.trim().toUpperCase() === answerZone.trim().toUpperCase();
+    const [permit, profile] = await Promise.all([this.deps.permits.get(), this.deps.vehicleProfiles.getActiveProfile()]);
     const verdictCode = answer.verdict === undefined || answer.verdict === null ? '' : String(answer.verdict);
-    const permitVerdict = PERMIT_VERDICTS.has(verdictCode);
+    let verdict: VerdictKind;
+    try {
+      // The home check's own mapping, permit ladder included, so both tell the driver the same.
+      verdict = serverToParkingVerdict(
+        answer as ParkingCheckResponse,
+        latitude,
+        longitude,
+        accuracy,
+        permit.zoneCode,
+        permit.sectorNumber,
+        profile,
+        new Date(this.deps.now()),
+      ).verdict;
+    } catch (e) {
+      log.info(PARK_DETECT_LOG_TAG, 'Unreadable check answer:', errorMessage(e));
+      verdict = 'UNCERTAIN';
+    }
+    const answerSector = textOf(answer.sectorNumber);
     const rule = isRecord(answer.governingRule) ? answer.governingRule : null;
     const texts = this.texts();
     let reason: string | null = null;
-    if (permitVerdict && answerSector !== null) reason = texts.permitReason(answerSector);
+    if (PERMIT_VERDICTS.has(verdictCode) && answerSector !== null) reason = texts.permitReason(answerSector);
     else if (rule && typeof rule.description === 'string' && rule.description.trim() !== '') reason = rule.description;
-    // Every sector shares the zone code: a sector that differs is never overridden by it.
-    const sectorMismatch = permit.sectorNumber != null && answerSector !== null && !sectorMatch;
-    const permitMatch = sectorMatch || (zoneMatch && !sectorMismatch);
-    return { verdictCode, permitVerdict, permitMatch, reason, answer };
+    return { verdictCode, verdict, reason, answer };
   }
 
   private async checkWithBackend(latitude: number, longitude: number, accuracy: number | null): Promise<ParkedSpotCheck> {
     const reading = await this.askBackend(latitude, longitude, accuracy);
     const { answer } = reading;
     return {
-      canPark: ALLOWED_VERDICTS.has(reading.verdictCode) || (reading.permitVerdict && reading.permitMatch),
+      verdict: reading.verdict,
       untilTime: untilTimeOf(answer.untilTime),
       nextRestriction: nextRestrictionOf(answer.nextRestriction),
       proximityWarnings: hazardList(answer.proximityWarnings),

@@ -28,23 +28,34 @@ test('a given detectedAt is kept; the id takes the saving moment; no accuracy is
 
 test.each([
   ['6 h to the millisecond is still fresh', 21_600_000, true],
-  ['1 ms later it is removed', 21_600_001, false],
+  ['1 ms later it reads as none', 21_600_001, false],
 ])('%s', async (_name, age, fresh) => {
-  const { service, clock, store } = setup();
+  const { service, clock } = setup();
   const saved = await service.save(NEW);
   await clock.advance(age);
   expect(await service.get()).toEqual(fresh ? saved : null);
-  expect(store.data.has(PARKING_SUGGESTION_KEY)).toBe(fresh);
+  // Age alone answers nothing: the parking it stands for is held until the suggestion is cleared.
+  expect(await service.isStored(saved.id)).toBe(true);
 });
 
 test.each([
-  ['a detectedAt that does not parse is removed', JSON.stringify({ ...NEW, detectedAt: 'yesterday' }), false],
-  ['unreadable JSON reads as none and stays', '{oops', true],
-])('%s', async (_name, raw, kept) => {
+  ['a detectedAt that does not parse', JSON.stringify({ ...NEW, detectedAt: 'yesterday' })],
+  ['unreadable JSON', '{oops'],
+])('%s reads as none and stays', async (_name, raw) => {
   const { service, store } = setup();
   store.data.set(PARKING_SUGGESTION_KEY, raw);
   expect(await service.get()).toBeNull();
-  expect(store.data.has(PARKING_SUGGESTION_KEY)).toBe(kept);
+  expect(store.data.has(PARKING_SUGGESTION_KEY)).toBe(true);
+});
+
+test('isStored tells a cleared or replaced suggestion from the one asked about', async () => {
+  const { service, clock } = setup();
+  const first = await service.save(NEW);
+  await clock.advance(1000);
+  const second = await service.save(NEW);
+  expect([await service.isStored(first.id), await service.isStored(second.id)]).toEqual([false, true]);
+  await service.clear();
+  expect(await service.isStored(second.id)).toBe(false);
 });
 
 test('get never fails; save and clear pass storage failures on', async () => {

@@ -5,7 +5,7 @@ import type { ParkingDetectionConfidence } from './parkingDetection';
 
 export const PARKING_SUGGESTION_KEY = 'parkingSuggestion';
 export const SUGGESTION_ID_PREFIX = 'parking-suggestion-';
-/** A suggestion older than 6 h reads as absent. */
+/** A suggestion older than 6 h reads as absent (it stays stored until cleared). */
 export const SUGGESTION_MAX_AGE_MS = 21_600_000;
 
 export type ParkingSuggestionReason = 'activity_only' | 'velocity_only' | 'gps_only' | 'unknown';
@@ -33,7 +33,10 @@ export type ParkingSuggestionDeps = { storage: KeyValueStore; now: () => number 
 export class ParkingSuggestionService {
   constructor(private readonly deps: ParkingSuggestionDeps = { storage: asyncStorageStore, now: Date.now }) {}
 
-  /** The stored suggestion while fresh; a stale one is removed. Never fails. */
+  /**
+   * The stored suggestion while fresh. A stale one reads as none but stays: only a clear (the driver's
+   * answer, a drive off, a trusted parking) ends the parking it stands for. Never fails.
+   */
   async get(): Promise<ParkingSuggestion | null> {
     try {
       const raw = await this.deps.storage.get(PARKING_SUGGESTION_KEY);
@@ -42,10 +45,7 @@ export class ParkingSuggestionService {
       const detectedAt =
         typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>).detectedAt : undefined;
       const at = typeof detectedAt === 'string' ? Date.parse(detectedAt) : NaN;
-      if (!Number.isFinite(at) || this.deps.now() - at > SUGGESTION_MAX_AGE_MS) {
-        await this.deps.storage.remove(PARKING_SUGGESTION_KEY);
-        return null;
-      }
+      if (!Number.isFinite(at) || this.deps.now() - at > SUGGESTION_MAX_AGE_MS) return null;
       return stored as ParkingSuggestion;
     } catch {
       return null;
@@ -66,6 +66,19 @@ export class ParkingSuggestionService {
     };
     await writingRecord('parkingSuggestion', () => this.deps.storage.set(PARKING_SUGGESTION_KEY, JSON.stringify(stored)));
     return stored;
+  }
+
+  /** Whether the suggestion `id` is still stored, however old. Never fails: an unreadable store says yes. */
+  async isStored(id: string): Promise<boolean> {
+    try {
+      const raw = await this.deps.storage.get(PARKING_SUGGESTION_KEY);
+      if (raw == null) return false;
+      const stored = JSON.parse(raw) as unknown;
+      return typeof stored === 'object' && stored !== null && (stored as Record<string, unknown>).id === id;
+    } catch {
+      // Nothing is ended on a guess.
+      return true;
+    }
   }
 
   async clear(): Promise<void> {
