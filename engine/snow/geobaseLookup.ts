@@ -15,6 +15,8 @@ export const GEOBASE_PATH =
 const TAG = '[Geobase]';
 const CACHE_MAX_AGE_MS = 604_800_000;
 const DOWNLOAD_TIMEOUT_MS = 180_000;
+/** The street-side network is about 41 MB; room to grow, but not without bound. */
+const DOWNLOAD_MAX_BYTES = 64 * 1024 * 1024;
 const DEFAULT_RADIUS_M = 100;
 const ID_FIELDS = ['COTE_RUE_ID', 'cote_rue_id', 'ID_TRC', 'id_trc', 'ID', 'id', 'FID', 'OBJECTID'] as const;
 
@@ -135,6 +137,7 @@ export class GeobaseLookup {
       const res = await httpRequest<Uint8Array>(this.deps.portalBaseUrl + GEOBASE_PATH, {
         headers: { 'Accept-Encoding': 'gzip' },
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
+        maxBytes: DOWNLOAD_MAX_BYTES,
         responseType: 'bytes',
       });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
