@@ -467,6 +467,20 @@ describe('refreshData', () => {
       expect(logs.texts().some((t) => t.startsWith(`[ProximityHazards] Refused ${label} download:`))).toBe(true);
     });
 
+    test('a refresh asked before the stored indexes were read measures against them, and overlapping calls share it', async () => {
+      srv.on('GET', HYDRANTS_PATH, { text: hydrantFile(far(1)) });
+      srv.on('GET', INTERSECTIONS_PATH, { text: nodeFile(far(10)) });
+      srv.on('GET', GTFS_PATH, { bytes: stopList(far(10)) });
+      const stored = JSON.stringify(buildPointIndex(held(north(4))));
+      const store = new MemoryStore({ [PROXIMITY_META_KEY]: recentMeta(), [PROXIMITY_HYDRANTS_KEY]: stored });
+      const svc = service(store);
+      const refreshes = [svc.refreshData(), svc.refreshData()];
+      expect(refreshes[1]).toBe(refreshes[0]);
+      await expect(refreshes[0]).rejects.toThrow('Proximity data not refreshed: hydrants');
+      expect(store.data.get(PROXIMITY_HYDRANTS_KEY)).toBe(stored);
+      expect(srv.requests.filter((r) => r.path === HYDRANTS_PATH)).toHaveLength(1);
+    });
+
     test('a set of more than a tenth of the held one replaces it, and a first download of any size is taken', async () => {
       srv.on('GET', HYDRANTS_PATH, { text: hydrantFile(far(2)) });
       srv.on('GET', INTERSECTIONS_PATH, { text: nodeFile(far(1)) });

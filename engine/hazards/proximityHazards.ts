@@ -339,6 +339,7 @@ class ProximityHazardsService {
   private meta: ProximityDataMeta | null = null;
   private initialized = false;
   private initializing: Promise<void> | null = null;
+  private refreshing: Promise<void> | null = null;
   private readonly deps: ProximityHazardsDeps;
 
   constructor(deps: Partial<ProximityHazardsDeps> = {}) {
@@ -457,8 +458,18 @@ class ProximityHazardsService {
   /**
    * Fails unless all three data sets were renewed; the attempt is recorded either way, so a start retries a
    * failed refresh after a day. A data set that failed keeps its earlier index, and its count in the record.
+   * Calls that overlap share one refresh.
    */
-  async refreshData(): Promise<void> {
+  refreshData(): Promise<void> {
+    this.refreshing ??= this.runRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<void> {
+    // Each download is measured against the index it would replace, so the stored ones must be in memory first.
+    if (!this.initialized) await this.initialize();
     const sets = this.dataSets();
     const results = await Promise.all(sets.map((set) => this.download(set)));
     const now = new Date(this.deps.now()).toISOString();
