@@ -40,6 +40,14 @@ function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 }
 
+/** Unpacks within the download's own cap: the size the gzip trailer states is what inflating allocates. */
+function gunzipWithin(bytes: Uint8Array, maxBytes: number): Uint8Array {
+  const n = bytes.length;
+  const stated = n < 4 ? 0 : (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0;
+  if (stated > maxBytes) throw new Error(`Unpacked body larger than ${maxBytes} bytes`);
+  return gunzipSync(bytes);
+}
+
 /** Mean of the vertices, longitude first in the file, given back latitude first. */
 export function computeCentroid(line: unknown[]): [number, number] | null {
   let lat = 0;
@@ -142,7 +150,7 @@ export class GeobaseLookup {
       });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       // Asking for gzip by hand can leave the body compressed on some platforms.
-      const bytes = isGzip(res.data) ? gunzipSync(res.data) : res.data;
+      const bytes = isGzip(res.data) ? gunzipWithin(res.data, DOWNLOAD_MAX_BYTES) : res.data;
       const body = JSON.parse(strFromU8(bytes)) as { features?: unknown } | null;
       const features = body && Array.isArray(body.features) ? (body.features as Feature[]) : [];
       if (features.length === 0) {
