@@ -1,3 +1,4 @@
+import { captureLogs } from '@/test/logCapture';
 import { HoldingStore } from '@/test/fakes/holdingStore';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import { CarLocationService, SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from './carLocationService';
@@ -14,8 +15,26 @@ test.each([
   ['unreadable text', '{oops', null],
   ['a record without a position', JSON.stringify({ savedAt: CAR.savedAt }), null],
   ['a saved car', JSON.stringify(CAR), CAR],
+  ['a saved car with its address', JSON.stringify({ ...CAR, address: '1480 Rue A' }), { ...CAR, address: '1480 Rue A' }],
 ])('get with %s', async (_name, raw, expected) => {
   expect(await setup(raw).service.get()).toEqual(expected);
+});
+
+test.each([
+  ['a latitude off the globe', { ...CAR, latitude: 999 }],
+  ['a longitude in text', { ...CAR, longitude: '-73.5673' }],
+  ['no moment', { latitude: CAR.latitude, longitude: CAR.longitude }],
+  ['an address that is no text', { ...CAR, address: 42 }],
+])('a stored car with %s is none: logged without its position, left in storage, and no address lands on it', async (_name, record) => {
+  const raw = JSON.stringify(record);
+  const { store, service } = setup(raw);
+  const logs = captureLogs();
+  expect(await service.get()).toBeNull();
+  expect(await service.addAddress(CAR, '1480 Rue A')).toBeNull();
+  logs.stop();
+  expect(logs.texts()[0]).toMatch(/^\[Validation\] Invalid stored data in "savedCarLocation":/);
+  expect(JSON.stringify(logs.lines)).not.toContain('73.5673');
+  expect(store.data.get(SAVED_CAR_LOCATION_KEY)).toBe(raw);
 });
 
 test('save and clear pass storage failures on; get turns them into none', async () => {

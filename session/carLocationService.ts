@@ -1,5 +1,8 @@
 // The car's saved position, with its street address once known.
-import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
+import { z } from 'zod';
+
+import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import { safeParseJson } from '@/engine/records/storedSchemas';
 import { writingRecord } from '@/foundation/records/storedRecordChanges';
 import { formatDistance, getDistanceAndBearing, type DistanceAndBearing } from './distanceAndBearing';
 
@@ -16,11 +19,13 @@ export type SavedCarLocation = {
 
 export type CarLocationDeps = { storage: KeyValueStore };
 
-function isSavedCarLocation(value: unknown): value is SavedCarLocation {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v.latitude === 'number' && typeof v.longitude === 'number' && typeof v.savedAt === 'string';
-}
+/** The stored record as it must be to count as the car's place; fields this version does not know pass through. */
+const SavedCarLocationSchema = z.looseObject({
+  latitude: z.number().min(-90).max(90),
+  longitude: z.number().min(-180).max(180),
+  savedAt: z.string(),
+  address: z.string().optional(),
+});
 
 function samePosition(a: SavedCarLocation, b: SavedCarLocation): boolean {
   return a.latitude === b.latitude && a.longitude === b.longitude && a.savedAt === b.savedAt;
@@ -37,10 +42,10 @@ export class CarLocationService {
     await this.write(location);
   }
 
+  /** The saved car; none for a failed read, and for a record of the wrong shape (logged, left in storage). */
   async get(): Promise<SavedCarLocation | null> {
     try {
-      const stored = parseStoredJson(await this.deps.storage.get(SAVED_CAR_LOCATION_KEY));
-      return isSavedCarLocation(stored) ? stored : null;
+      return safeParseJson(SavedCarLocationSchema, await this.deps.storage.get(SAVED_CAR_LOCATION_KEY), SAVED_CAR_LOCATION_KEY);
     } catch {
       return null;
     }

@@ -66,7 +66,7 @@ describe('createFromDuration', () => {
     expect(notifier.scheduled.map((s) => s.notification.title)).toEqual(['Tovi — Timer', 'Tovi — Parking expired']);
   });
 
-  test('replacing a running timer cancels its two reminders before scheduling new ones', async () => {
+  test('replacing a running timer cancels its two reminders once the new ones are scheduled', async () => {
     const { service, notifier } = setup();
     await service.createFromDuration(60);
     const cancelledAtEachSchedule: number[] = [];
@@ -77,7 +77,7 @@ describe('createFromDuration', () => {
     });
     const second = await service.createFromDuration(120);
     expect(notifier.cancelled).toEqual(['notification-1', 'notification-2']);
-    expect(cancelledAtEachSchedule).toEqual([2, 2]);
+    expect(cancelledAtEachSchedule).toEqual([0, 0]);
     expect(second.notificationIds).toEqual(['notification-3', 'notification-4']);
   });
 
@@ -152,12 +152,73 @@ describe('createFromUntilTime', () => {
     ['12:60', 'Invalid time values: hours=12, minutes=60'],
     ['ab:10', 'Invalid time values: hours=NaN, minutes=10'],
     ['7.5:00', 'Invalid time values: hours=7.5, minutes=0'],
-  ])('%s fails with %p, after clearing the running timer', async (text, message) => {
+  ])('%s fails with %p and leaves the running timer alone', async (text, message) => {
     const { service, notifier, stored } = setup();
-    await service.createFromDuration(60);
+    const running = await service.createFromDuration(60);
     await expect(service.createFromUntilTime(text)).rejects.toThrow(message);
-    expect(stored()).toBeNull();
-    expect(notifier.live()).toEqual([]);
+    expect(stored()).toEqual(running);
+    expect(notifier.live().map((n) => n.id)).toEqual(running.notificationIds);
+  });
+});
+
+describe('a new timer never costs the running one', () => {
+  const liveIds = (notifier: FakeNotifier) => notifier.live().map((n) => n.id);
+
+  test.each([
+    ['its write fails', (store: MemoryStore) => jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full')), (s: TimerService) => s.createFromDuration(120), 'disk full'],
+    ['its until-time cannot be read', () => undefined, (s: TimerService) => s.createFromUntilTime('25:99'), 'Invalid time values: hours=25, minutes=99'],
+    ['its until-time has no minutes', () => undefined, (s: TimerService) => s.createFromUntilTime('1430'), 'Invalid time format'],
+    ['the stored timer cannot be read', (store: MemoryStore) => store.failNext(new Error('storage busy')), (s: TimerService) => s.createFromUntilTime('14:30'), 'storage busy'],
+  ])('a start whose %s fails and leaves the running timer and its reminders', async (_name, arrange, start, message) => {
+    const { service, store, notifier, stored } = setup();
+    const running = await service.createFromDuration(60, SPOT);
+    arrange(store);
+    await expect(start(service)).rejects.toThrow(message);
+    expect(stored()).toEqual(running);
+    expect(liveIds(notifier)).toEqual(running.notificationIds);
+    expect(await service.get()).toEqual(running);
+  });
+
+  test('the new record is stored before the old reminders are cancelled', async () => {
+    const { service, notifier, stored } = setup();
+    const running = await service.createFromDuration(60);
+    const storedAtCancel: (string | undefined)[] = [];
+    const cancel = notifier.cancel.bind(notifier);
+    jest.spyOn(notifier, 'cancel').mockImplementation((id) => {
+      storedAtCancel.push(stored()?.id);
+      return cancel(id);
+    });
+    const second = await service.createFromUntilTime('14:30');
+    expect(notifier.cancelled).toEqual(running.notificationIds);
+    expect(storedAtCancel).toEqual([second.id, second.id]);
+    expect(liveIds(notifier)).toEqual(second.notificationIds);
+  });
+
+  test.each([
+    ['reminder ids that are no list', { notificationIds: 'abc' }],
+    ['a position off the globe', { location: { latitude: 999, longitude: -73.5 } }],
+    ['an unknown source', { source: 'bike' }],
+    ['an expiry that is no moment', { expiresAt: 'soon' }],
+    ['no label', { label: undefined }],
+  ])('a stored timer with %s is no timer: none returned, a line logged, left in storage, and replaced by a start', async (_name, damage) => {
+    const { service, store, notifier, stored } = setup();
+    const running = await service.createFromDuration(60);
+    const damaged = JSON.stringify({ ...running, ...damage });
+    store.data.set(PARKING_TIMER_KEY, damaged);
+    const logs = captureLogs();
+    expect(await service.get()).toBeNull();
+    expect(await service.updateLocation(SPOT)).toBeNull();
+    logs.stop();
+    expect(logs.texts()[0]).toMatch(/^\[Validation\] Invalid stored data in "parkingTimer":/);
+    expect(store.data.get(PARKING_TIMER_KEY)).toBe(damaged);
+
+    const next = await service.createFromDuration(30);
+    expect(stored()).toEqual(next);
+    expect(await service.get()).toEqual(next);
+    // The reminders a damaged record still names go with it; ids it lost cannot be found.
+    const named = Array.isArray(JSON.parse(damaged).notificationIds) ? running.notificationIds : [];
+    expect(notifier.cancelled).toEqual(named);
+    expect(liveIds(notifier).slice(-2)).toEqual(next.notificationIds);
   });
 });
 
@@ -225,7 +286,7 @@ describe('get, updateLocation, clear, cancelTimer', () => {
 
   test.each([
     ['unreadable text', '{oops', true],
-    ['a record without a readable expiry', JSON.stringify({ id: 'timer-1', notificationIds: ['a'] }), false],
+    ['a record without a readable expiry', JSON.stringify({ id: 'timer-1', notificationIds: ['a'] }), true],
   ])('get with %s gives none', async (_name, raw, kept) => {
     const { service, store } = setup();
     store.data.set(PARKING_TIMER_KEY, raw);

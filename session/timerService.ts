@@ -1,9 +1,12 @@
 // The one parking timer and its two reminders.
+import { z } from 'zod';
+
 import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { i18n } from '@/foundation/i18n/i18n';
 import { log } from '@/foundation/diagnostics/log';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
+import { safeParseJson } from '@/engine/records/storedSchemas';
 import { writingRecord } from '@/foundation/records/storedRecordChanges';
 import type { ParkingDetectionConfidence } from './parkingDetection';
 import { notifier as platformNotifier, type Notifier } from '@/foundation/platform/notifier';
@@ -40,6 +43,27 @@ export type TimerLocationOptions = {
   detectionConfidence?: ParkingDetectionConfidence | number;
   detectionStatus?: string;
 };
+
+const PositionSchema = z.object({
+  latitude: z.number().min(-90).max(90),
+  longitude: z.number().min(-180).max(180),
+});
+const MomentSchema = z.string().refine((text) => Number.isFinite(Date.parse(text)));
+
+/** The stored timer as it must be to count as one; fields this version does not know pass through. */
+const StoredTimerSchema = z.looseObject({
+  id: z.string(),
+  expiresAt: MomentSchema,
+  createdAt: z.string(),
+  source: z.enum(['auto', 'manual']),
+  location: PositionSchema.optional(),
+  notificationIds: z.array(z.string()),
+  label: z.string(),
+  userCorrectedLocation: z.boolean().optional(),
+  detectionConfidence: z.union([z.enum(['high', 'medium', 'low']), z.number()]).optional(),
+  detectionStatus: z.string().optional(),
+  locationUpdatedAt: z.string().optional(),
+});
 
 export type TimerPreferences = Pick<NotificationPreferencesService, 'shouldSendTimerWarnings' | 'shouldSendTimerExpiry'>;
 
@@ -148,14 +172,14 @@ export class TimerService {
     return this.writeInTurn(() => this.relocate(position, options));
   }
 
-  /** The stored timer, 'expired' for one to discard, or null; a failed read propagates. */
+  /**
+   * The stored timer, 'expired' for one to discard, or null; a failed read propagates. A record of the
+   * wrong shape is no timer (one line in the log) and stays stored as it is.
+   */
   private async read(): Promise<ParkingTimer | 'expired' | null> {
-    const timer = parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY));
-    if (!isRecord(timer)) return null;
-    const expiresAt = typeof timer.expiresAt === 'string' ? Date.parse(timer.expiresAt) : NaN;
-    // A record without a readable expiry would never end: discard it like an expired one.
-    if (!Number.isFinite(expiresAt) || expiresAt <= this.deps.now()) return 'expired';
-    return timer as ParkingTimer;
+    const timer: ParkingTimer | null = safeParseJson(StoredTimerSchema, await this.deps.storage.get(PARKING_TIMER_KEY), PARKING_TIMER_KEY);
+    if (!timer) return null;
+    return Date.parse(timer.expiresAt) <= this.deps.now() ? 'expired' : timer;
   }
 
   /** Read again in turn: a timer started meanwhile must not go with the expired one. */
@@ -232,11 +256,10 @@ export class TimerService {
     await this.deps.storage.remove(PARKING_TIMER_KEY);
   }
 
-  createFromUntilTime(timeOfDay: string, position?: SessionPosition): Promise<ParkingTimer> {
+  async createFromUntilTime(timeOfDay: string, position?: SessionPosition): Promise<ParkingTimer> {
+    // Read before anything is touched: a malformed text must not end the running timer.
+    const { hours, minutes } = parseTimeOfDay(timeOfDay);
     return this.writeInTurn(async () => {
-      // The running timer goes first, even when the text then proves malformed.
-      await this.cancelStored();
-      const { hours, minutes } = parseTimeOfDay(timeOfDay);
       const now = this.deps.now();
       const expiry = nextLocalTimeOfDay(now, hours, minutes);
       return this.start(now, expiry, 'auto', TIMER_LABEL_PREFIX + timeOfDay, position);
@@ -251,7 +274,6 @@ export class TimerService {
       throw new Error(`Invalid duration: ${String(minutes)} (expected a non-negative number of minutes)`);
     }
     return this.writeInTurn(async () => {
-      await this.cancelStored();
       const now = this.deps.now();
       const expiry = new Date(now + minutes * 60_000);
       const label = `${TIMER_LABEL_PREFIX}${two(expiry.getHours())}:${two(expiry.getMinutes())}`;
@@ -322,7 +344,12 @@ export class TimerService {
     }
   }
 
-  /** `now` is the moment the expiry was computed from, so `id`, `createdAt` and the expiry agree. */
+  /**
+   * Replaces the running timer: the new record is written first, and only then are the old reminders
+   * cancelled, so a failed write leaves the running timer and its reminders as they were (the caller gets
+   * the error). A read that fails refuses the start, since the reminders it would replace are unknown.
+   * `now` is the moment the expiry was computed from, so `id`, `createdAt` and the expiry agree.
+   */
   private async start(
     now: number,
     expiry: Date,
@@ -330,6 +357,8 @@ export class TimerService {
     label: string,
     position: SessionPosition | undefined,
   ): Promise<ParkingTimer> {
+    // A record of the wrong shape is simply replaced; whatever reminder ids it still names go with it.
+    const replacedIds = storedIds(parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY)));
     const notificationIds = await this.scheduleNotifications(expiry);
     const timer: ParkingTimer = {
       id: `timer-${now}`,
@@ -347,6 +376,7 @@ export class TimerService {
       await this.cancelNotifications(notificationIds);
       throw e;
     }
+    await this.cancelNotifications(replacedIds.filter((id) => !notificationIds.includes(id)));
     return timer;
   }
 }

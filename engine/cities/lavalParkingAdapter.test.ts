@@ -29,7 +29,7 @@ test('asks the roadsides service with its keys in order, 6 decimals and the city
   ]);
   expect(req.headers['user-agent']).toBe('Curbwit/1.0');
   expect(logs.texts()).toEqual([
-    '[Laval Parking] Fetching within 150m of 45.5702, -73.7481',
+    '[Laval Parking] Fetching within 150m',
     '[Laval Parking] Found 0 temporary restrictions',
   ]);
 });

@@ -72,7 +72,8 @@ export class LavalParkingAdapter {
       log.warn(LAVAL_TAG, 'Refused position:', describeRefused(latitude, longitude, radiusM));
       return failedLookup();
     }
-    log.info(LAVAL_TAG, `Fetching within ${radiusM}m of ${latitude.toFixed(4)}, ${longitude.toFixed(4)}`);
+    // No position in the log: the system log of a phone keeps it.
+    log.info(LAVAL_TAG, `Fetching within ${radiusM}m`);
     try {
       const res = await httpRequest<string>(this.deps.baseUrl + ROADSIDES_PATH, {
         query: {

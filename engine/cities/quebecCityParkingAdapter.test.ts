@@ -73,7 +73,7 @@ test('maps each feature to a paid sign, filling a missing or zero coordinate fro
     ],
   });
   expect(logs.texts()).toEqual([
-    '[Quebec City Parking] Fetching within 150m of 46.8119, -71.2142',
+    '[Quebec City Parking] Fetching within 150m',
     '[Quebec City Parking] Found 3 parking meters',
   ]);
 });

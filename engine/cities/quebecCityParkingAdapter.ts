@@ -58,7 +58,8 @@ export class QuebecCityParkingAdapter {
       log.warn(QUEBEC_TAG, 'Refused position:', describeRefused(latitude, longitude, distanceM));
       return failedLookup();
     }
-    log.info(QUEBEC_TAG, `Fetching within ${distanceM}m of ${latitude.toFixed(4)}, ${longitude.toFixed(4)}`);
+    // No position in the log: the system log of a phone keeps it.
+    log.info(QUEBEC_TAG, `Fetching within ${distanceM}m`);
 
     const key = meterCacheKey(latitude, longitude);
     const cached = this.cache;

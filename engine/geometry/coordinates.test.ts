@@ -1,4 +1,5 @@
 import {
+  describeRefused,
   haversineMeters,
   isValidPosition,
   isValidRadius,
@@ -6,6 +7,15 @@ import {
   RefusedInputError,
   shortestDecimal,
 } from './coordinates';
+
+test.each([
+  ['a good latitude beside a bad longitude', [45.5702123, NaN, 150], '46, NaN, 150'],
+  ['a latitude off the globe', [999.25, -73.7481, 2000], '999, -74, 2000'],
+  ['texts and absent values', ['1) OR (1=1', undefined, null], 'string, undefined, object'],
+  ['infinities', [Infinity, -Infinity], 'Infinity, -Infinity'],
+])('describeRefused names %s without a position finer than a degree', (_name, values, text) => {
+  expect(describeRefused(...values)).toBe(text);
+});
 
 describe('shortestDecimal', () => {
   test.each([

@@ -35,9 +35,12 @@ export function numericCoordinate(value: unknown): number | null {
   return null;
 }
 
-/** Names the refused values by type only, so outside text never lands in a log line verbatim. */
+/**
+ * Names the refused values by type, numbers to the whole unit: outside text never lands in a log line verbatim,
+ * and a good coordinate beside a bad one is not logged finer than a degree.
+ */
 export function describeRefused(...values: unknown[]): string {
-  return values.map((v) => (typeof v === 'number' ? String(v) : typeof v)).join(', ');
+  return values.map((v) => (typeof v === 'number' ? String(Math.round(v)) : typeof v)).join(', ');
 }
 
 /**

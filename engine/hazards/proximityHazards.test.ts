@@ -24,6 +24,8 @@ import {
   createProximityHazards,
   haversineM,
   offsetCoord,
+  parseGtfsStops,
+  readCsvRows,
   readStoredIndex,
   type GeohashPoint,
   type ProximityDataMeta,
@@ -307,6 +309,7 @@ describe('refreshData', () => {
       hydrantCount: 3,
       busStopCount: 4,
       intersectionCount: 2,
+      lastAttempt: new Date(NOW).toISOString(),
     });
     expect(svc.getLastRefresh()).toEqual(new Date(NOW));
     // Downloads send no headers of their own.
@@ -374,7 +377,7 @@ describe('refreshData', () => {
       { status: 404, text: 'missing' },
       'Failed to download intersections: HTTP 404',
     ],
-  ])('when %s, that data set keeps its earlier index and count', async (_name, route, reply, warning) => {
+  ])('when %s, that data set keeps its earlier index and count, and the refresh fails', async (_name, route, reply, warning) => {
     serveAllSources();
     srv.on('GET', route, reply);
     const earlier = [north(300), north(600)];
@@ -387,12 +390,13 @@ describe('refreshData', () => {
     const before = new Map(store.data);
     const svc = service(store);
     await svc.initialize();
-    await svc.refreshData();
+    await expect(svc.refreshData()).rejects.toThrow('Proximity data not refreshed');
 
     const key = { [HYDRANTS_PATH]: PROXIMITY_HYDRANTS_KEY, [GTFS_PATH]: PROXIMITY_BUS_STOPS_KEY }[route] ?? PROXIMITY_INTERSECTIONS_KEY;
     const countField = { [HYDRANTS_PATH]: 'hydrantCount', [GTFS_PATH]: 'busStopCount' }[route] ?? 'intersectionCount';
     expect(store.data.get(key)).toBe(before.get(key));
-    expect(JSON.parse(store.data.get(PROXIMITY_META_KEY) as string)[countField]).toBe(2);
+    const meta = JSON.parse(store.data.get(PROXIMITY_META_KEY) as string);
+    expect(meta).toMatchObject({ [countField]: 2, lastRefresh: new Date(NOW - DAY).toISOString(), lastAttempt: new Date(NOW).toISOString() });
     expect(logs.lines.find((l) => l.level === 'warn')?.text).toContain(`[ProximityHazards] ${warning}`);
   });
 
@@ -405,7 +409,10 @@ describe('refreshData', () => {
     await svc.initialize();
     await expect(svc.refreshData()).rejects.toThrow();
     expect(svc.getLastRefresh()).toEqual(new Date(NOW - DAY));
-    expect(store.data.get(PROXIMITY_META_KEY)).toBe(recentMeta());
+    expect(JSON.parse(store.data.get(PROXIMITY_META_KEY) as string)).toMatchObject({
+      lastRefresh: new Date(NOW - DAY).toISOString(),
+      lastAttempt: new Date(NOW).toISOString(),
+    });
   });
 
   test('fails when the refresh record cannot be stored', async () => {
@@ -420,6 +427,79 @@ describe('refreshData', () => {
     await expect(svc.refreshData()).rejects.toThrow('disk full');
   });
 
+  describe('a download that would empty or gut a held index is refused', () => {
+    // Ten points of each kind are held; the spot has one of each within reach.
+    const held = (first: GeohashPoint) => [first, ...Array.from({ length: 9 }, (_, i) => north(400 + 50 * i))];
+    const hydrantFile = (points: GeohashPoint[]) => JSON.stringify({ features: points.map(([lat, lng]) => ({ properties: { LATITUDE: lat, LONGITUDE: lng } })) });
+    const nodeFile = (points: GeohashPoint[]) => JSON.stringify({ features: points.map(([lat, lng]) => ({ geometry: { coordinates: [lng, lat] } })) });
+    const stopList = (points: GeohashPoint[]) => gtfsZip(['stop_id,stop_lat,stop_lon', ...points.map(([lat, lng], i) => `${i},${lat},${lng}`)].join('\n'));
+    const far = (n: number) => Array.from({ length: n }, (_, i) => north(-400 - 50 * i));
+
+    test.each([
+      ['hydrants', HYDRANTS_PATH, PROXIMITY_HYDRANTS_KEY, { text: '{"features":null}' }, 'hydrant'],
+      ['hydrants', HYDRANTS_PATH, PROXIMITY_HYDRANTS_KEY, { text: '{}' }, 'hydrant'],
+      ['hydrants', HYDRANTS_PATH, PROXIMITY_HYDRANTS_KEY, { text: hydrantFile(far(1)) }, 'hydrant'],
+      ['intersections', INTERSECTIONS_PATH, PROXIMITY_INTERSECTIONS_KEY, { text: '{"type":"FeatureCollection"}' }, 'intersection'],
+      ['intersections', INTERSECTIONS_PATH, PROXIMITY_INTERSECTIONS_KEY, { text: nodeFile(far(1)) }, 'intersection'],
+      ['bus stops', GTFS_PATH, PROXIMITY_BUS_STOPS_KEY, { bytes: stopList([]) }, 'bus_stop'],
+      ['bus stops', GTFS_PATH, PROXIMITY_BUS_STOPS_KEY, { bytes: stopList(far(1)) }, 'bus_stop'],
+    ])('%s: %j keeps the held index in memory and in storage', async (label, route, key, reply, type) => {
+      srv.on('GET', HYDRANTS_PATH, { text: hydrantFile(far(10)) });
+      srv.on('GET', INTERSECTIONS_PATH, { text: nodeFile(far(10)) });
+      srv.on('GET', GTFS_PATH, { bytes: stopList(far(10)) });
+      srv.on('GET', route, reply);
+      const store = new MemoryStore({
+        [PROXIMITY_META_KEY]: recentMeta({ hydrantCount: 10, busStopCount: 10, intersectionCount: 10 }),
+        [PROXIMITY_HYDRANTS_KEY]: JSON.stringify(buildPointIndex(held(north(4)))),
+        [PROXIMITY_INTERSECTIONS_KEY]: JSON.stringify(buildPointIndex(held(north(-3)))),
+        [PROXIMITY_BUS_STOPS_KEY]: JSON.stringify(buildPointIndex(held(north(20)))),
+      });
+      const before = store.data.get(key);
+      const svc = service(store);
+      await svc.initialize();
+
+      await expect(svc.refreshData()).rejects.toThrow(`Proximity data not refreshed: ${label}`);
+      expect(store.data.get(key)).toBe(before);
+      expect((await svc.findNearbyHazards(SPOT.lat, SPOT.lng)).map((h) => h.type)).toContain(type);
+      const meta = JSON.parse(store.data.get(PROXIMITY_META_KEY) as string);
+      expect(meta).toMatchObject({ lastRefresh: new Date(NOW - DAY).toISOString(), lastAttempt: new Date(NOW).toISOString() });
+      expect(meta.hydrantCount + meta.busStopCount + meta.intersectionCount).toBe(30);
+      expect(logs.texts().some((t) => t.startsWith(`[ProximityHazards] Refused ${label} download:`))).toBe(true);
+    });
+
+    test('a refresh asked before the stored indexes were read measures against them, and overlapping calls share it', async () => {
+      srv.on('GET', HYDRANTS_PATH, { text: hydrantFile(far(1)) });
+      srv.on('GET', INTERSECTIONS_PATH, { text: nodeFile(far(10)) });
+      srv.on('GET', GTFS_PATH, { bytes: stopList(far(10)) });
+      const stored = JSON.stringify(buildPointIndex(held(north(4))));
+      const store = new MemoryStore({ [PROXIMITY_META_KEY]: recentMeta(), [PROXIMITY_HYDRANTS_KEY]: stored });
+      const svc = service(store);
+      const refreshes = [svc.refreshData(), svc.refreshData()];
+      expect(refreshes[1]).toBe(refreshes[0]);
+      await expect(refreshes[0]).rejects.toThrow('Proximity data not refreshed: hydrants');
+      expect(store.data.get(PROXIMITY_HYDRANTS_KEY)).toBe(stored);
+      expect(srv.requests.filter((r) => r.path === HYDRANTS_PATH)).toHaveLength(1);
+    });
+
+    test('a set of more than a tenth of the held one replaces it, and a first download of any size is taken', async () => {
+      srv.on('GET', HYDRANTS_PATH, { text: hydrantFile(far(2)) });
+      srv.on('GET', INTERSECTIONS_PATH, { text: nodeFile(far(1)) });
+      srv.on('GET', GTFS_PATH, { bytes: stopList(far(1)) });
+      const store = new MemoryStore({ [PROXIMITY_HYDRANTS_KEY]: JSON.stringify(buildPointIndex(held(north(4)))) });
+      const svc = service(store);
+      jest.spyOn(svc, 'refreshData').mockResolvedValueOnce();
+      await svc.initialize();
+      await svc.refreshData();
+      expect(JSON.parse(store.data.get(PROXIMITY_META_KEY) as string)).toMatchObject({
+        lastRefresh: new Date(NOW).toISOString(),
+        hydrantCount: 2,
+        busStopCount: 1,
+        intersectionCount: 1,
+      });
+      expect(store.data.get(PROXIMITY_HYDRANTS_KEY)).toBe(JSON.stringify(buildPointIndex(far(2))));
+    });
+  });
+
   test('refuses a stop list too large to be one, without inflating it', async () => {
     const header = 'stop_id,stop_name,stop_lat,stop_lon\n';
     const huge = header + '1,A,45.5,-73.5\n'.repeat(100);
@@ -432,9 +512,45 @@ describe('refreshData', () => {
       transitBaseUrl: srv.url,
       maxStopListBytes: huge.length - 1,
     });
-    await svc.refreshData();
+    await expect(svc.refreshData()).rejects.toThrow('bus stops');
     expect(logs.texts()).toContain('[ProximityHazards] Failed to download bus stops: stops.txt too large in GTFS zip');
     expect(await svc.findNearbyHazards(45.5, -73.5)).toEqual([]);
+  });
+});
+
+describe('the stop list', () => {
+  const header = 'stop_id,stop_code,stop_name,stop_lat,stop_lon,location_type';
+
+  test.each([
+    ['a quoted comma in the name', `${header}\n"10118","50118","Station Berri, UQAM","45.515316","-73.561087",1\n`],
+    ['doubled quotes in the name', `${header}\n10118,50118,"Station ""Berri"", UQAM",45.515316,-73.561087,1\n`],
+    ['CRLF line ends', `${header}\r\n10118,50118,"Berri, UQAM",45.515316,-73.561087,1\r\n`],
+    ['a byte-order mark before the header', `\uFEFF${header}\n10118,50118,"Berri, UQAM",45.515316,-73.561087,1`],
+    ['a quoted line break in the name', `${header}\n10118,50118,"Berri,\nUQAM",45.515316,-73.561087,1\n`],
+    ['a quoted header and blank lines', `"stop_id","stop_code","stop_name","stop_lat","stop_lon","location_type"\n\n10118,50118,"Berri, UQAM",45.515316,-73.561087,1\n\n`],
+  ])('reads the position past %s', (_name, text) => {
+    expect(parseGtfsStops(gtfsZip(text))).toEqual([[45.515316, -73.561087]]);
+  });
+
+  test('keeps every stop of a list mixing quoted commas and plain rows', () => {
+    const text = [
+      header,
+      '1,51,"Berri, UQAM / Sainte-Catherine",45.5151,-73.5611,0',
+      '2,52,Sainte-Catherine / Saint-Denis,45.51,-73.5625,0',
+      '3,53,"Station ""Jean-Talon"", quai 2",45.5394,-73.6139,0',
+    ].join('\r\n');
+    expect(parseGtfsStops(gtfsZip(text))).toEqual([
+      [45.5151, -73.5611],
+      [45.51, -73.5625],
+      [45.5394, -73.6139],
+    ]);
+  });
+
+  test('reads fields as RFC 4180 has them', () => {
+    expect(readCsvRows('a,"b, c","d ""e""",\r\n"x\ny",2,,"last"\n')).toEqual([
+      ['a', 'b, c', 'd "e"', ''],
+      ['x\ny', '2', '', 'last'],
+    ]);
   });
 });
 
@@ -444,6 +560,21 @@ describe('initialize', () => {
     ['a refresh exactly 30 days old', false, { [PROXIMITY_META_KEY]: recentMeta({ lastRefresh: new Date(NOW - 30 * DAY).toISOString() }) }],
     ['no refresh record', true, {}],
     ['a record without a date', true, { [PROXIMITY_META_KEY]: '{"hydrantCount":3}' }],
+    [
+      'old data and a refresh that failed an hour ago',
+      false,
+      { [PROXIMITY_META_KEY]: recentMeta({ lastRefresh: new Date(NOW - 40 * DAY).toISOString(), lastAttempt: new Date(NOW - 3_600_000).toISOString() }) },
+    ],
+    [
+      'no refresh ever, and one that failed an hour ago',
+      false,
+      { [PROXIMITY_META_KEY]: JSON.stringify({ lastRefresh: null, hydrantCount: 0, busStopCount: 0, intersectionCount: 0, lastAttempt: new Date(NOW - 3_600_000).toISOString() }) },
+    ],
+    [
+      'old data and a refresh that failed a day and 1 ms ago',
+      true,
+      { [PROXIMITY_META_KEY]: recentMeta({ lastRefresh: new Date(NOW - 40 * DAY).toISOString(), lastAttempt: new Date(NOW - DAY - 1).toISOString() }) },
+    ],
   ];
 
   test.each(refreshDueCases)('%s: background refresh %s', async (_name, expected, stored) => {

@@ -1,5 +1,6 @@
 // Fire hydrants, intersections and bus stops near a spot, from Montréal's open data, plus the street's slope.
 import { strFromU8, unzipSync } from 'fflate';
+import Papa from 'papaparse';
 
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { httpRequest } from '@/foundation/net/http';
@@ -37,6 +38,10 @@ const TAG = '[ProximityHazards]';
 const POINT_PRECISION = 7;
 const SLOPE_PRECISION = 6;
 const REFRESH_AGE_MS = 2_592_000_000;
+/** A refresh that failed waits this long before a start tries again: the transit archive is large. */
+const RETRY_AFTER_MS = 86_400_000;
+/** A download this much smaller than the index it would replace is a broken file, not a city that lost its hydrants. */
+const SHRINK_REFUSED_FACTOR = 10;
 const SLOPE_CACHE_MS = 86_400_000;
 const SLOPE_PROBE_M = 30;
 const SLOPE_THRESHOLD_PERCENT = 8;
@@ -47,6 +52,9 @@ const DEFAULT_BOX_MAX = 200;
 const POINT_FILE_TIMEOUT_MS = 60_000;
 const GTFS_TIMEOUT_MS = 120_000;
 const ELEVATION_TIMEOUT_MS = 5_000;
+// Each file's cap, well above its real size today (the archive is tens of megabytes, the portal files a few).
+const POINT_FILE_MAX_BYTES = 64 * 1024 * 1024;
+const GTFS_MAX_BYTES = 160 * 1024 * 1024;
 /** The real stop list is about 1 MB; anything this large is not one, and must not be inflated. */
 const STOPS_ENTRY_MAX_BYTES = 32 * 1024 * 1024;
 
@@ -71,10 +79,13 @@ export type GeohashPointIndex = { hashes: string; starts: number[]; coords: numb
 type LegacyPointIndex = { cells: Record<string, unknown> };
 
 export type ProximityDataMeta = {
-  lastRefresh: string;
+  /** The last refresh that renewed all three data sets; null before the first. */
+  lastRefresh: string | null;
   hydrantCount: number;
   busStopCount: number;
   intersectionCount: number;
+  /** The last refresh tried, whatever its outcome (absent in records written before it was kept). */
+  lastAttempt?: string;
 };
 
 export type SlopeCacheEntry = { grade: number; cachedAt: number };
@@ -251,8 +262,12 @@ export function parseIntersections(body: unknown): GeohashPoint[] {
   return points;
 }
 
-function splitStopLine(line: string): string[] {
-  return line.split(',').map((field) => field.trim().replace(/"/g, ''));
+/** The rows of a CSV text (RFC 4180: quoted fields, doubled quotes, CRLF or LF, a leading byte-order mark). */
+export function readCsvRows(text: string): string[][] {
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  // One line end throughout, so a file that mixes them still splits at each.
+  const { data } = Papa.parse<string[]>(body.replace(/\r\n?/g, '\n'), { newline: '\n', skipEmptyLines: true });
+  return data;
 }
 
 /** The stop list of a GTFS archive, kept to the island's box. */
@@ -272,14 +287,14 @@ export function parseGtfsStops(archive: Uint8Array, maxStopListBytes = STOPS_ENT
   if (oversize) throw new Error('stops.txt too large in GTFS zip');
   const entry = files['stops.txt'];
   if (!entry) throw new Error('stops.txt not found in GTFS zip');
-  const lines = strFromU8(entry).split('\n');
-  const header = splitStopLine(lines[0] ?? '');
+  const rows = readCsvRows(strFromU8(entry));
+  const header = (rows[0] ?? []).map((name) => name.trim());
   const latCol = header.indexOf('stop_lat');
   const lngCol = header.indexOf('stop_lon');
   if (latCol < 0 || lngCol < 0) throw new Error('Missing lat/lon columns in stops.txt');
   const points: GeohashPoint[] = [];
-  for (let i = 1; i < lines.length; i++) {
-    const fields = splitStopLine(lines[i]);
+  for (let i = 1; i < rows.length; i++) {
+    const fields = rows[i];
     const lat = readDecimal(fields[latCol]);
     const lng = readDecimal(fields[lngCol]);
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
@@ -324,6 +339,7 @@ class ProximityHazardsService {
   private meta: ProximityDataMeta | null = null;
   private initialized = false;
   private initializing: Promise<void> | null = null;
+  private refreshing: Promise<void> | null = null;
   private readonly deps: ProximityHazardsDeps;
 
   constructor(deps: Partial<ProximityHazardsDeps> = {}) {
@@ -361,7 +377,9 @@ class ProximityHazardsService {
   }
 
   private refreshDue(): boolean {
-    const last = this.meta?.lastRefresh ? Date.parse(this.meta.lastRefresh) : NaN;
+    const attempt = typeof this.meta?.lastAttempt === 'string' ? Date.parse(this.meta.lastAttempt) : NaN;
+    if (Number.isFinite(attempt) && this.deps.now() - attempt < RETRY_AFTER_MS) return false;
+    const last = typeof this.meta?.lastRefresh === 'string' ? Date.parse(this.meta.lastRefresh) : NaN;
     if (!Number.isFinite(last)) return true;
     if (this.deps.now() - last > REFRESH_AGE_MS) return true;
     return countPoints(this.hydrantIndex) === 0 && countPoints(this.busStopIndex) === 0;
@@ -437,17 +455,39 @@ class ProximityHazardsService {
     }
   }
 
-  async refreshData(): Promise<void> {
-    const results = await Promise.all(this.dataSets().map((set) => this.download(set)));
-    if (!results.some(Boolean)) throw new Error('No proximity data set could be downloaded');
+  /**
+   * Fails unless all three data sets were renewed; the attempt is recorded either way, so a start retries a
+   * failed refresh after a day. A data set that failed keeps its earlier index, and its count in the record.
+   * Calls that overlap share one refresh.
+   */
+  refreshData(): Promise<void> {
+    this.refreshing ??= this.runRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<void> {
+    // Each download is measured against the index it would replace, so the stored ones must be in memory first.
+    if (!this.initialized) await this.initialize();
+    const sets = this.dataSets();
+    const results = await Promise.all(sets.map((set) => this.download(set)));
+    const now = new Date(this.deps.now()).toISOString();
+    const complete = results.every(Boolean);
+    const earlier = this.meta?.lastRefresh;
     const meta: ProximityDataMeta = {
-      lastRefresh: new Date(this.deps.now()).toISOString(),
+      lastRefresh: complete ? now : typeof earlier === 'string' ? earlier : null,
       hydrantCount: countPoints(this.hydrantIndex),
       busStopCount: countPoints(this.busStopIndex),
       intersectionCount: countPoints(this.intersectionIndex),
+      lastAttempt: now,
     };
     this.meta = meta;
     await this.deps.storage.set(PROXIMITY_META_KEY, JSON.stringify(meta));
+    if (!complete) {
+      const missing = sets.filter((_, i) => !results[i]).map((set) => set.label);
+      throw new Error(`Proximity data not refreshed: ${missing.join(', ')}`);
+    }
   }
 
   private dataSets(): DataSet[] {
@@ -480,7 +520,13 @@ class ProximityHazardsService {
   private async download(set: DataSet): Promise<boolean> {
     let replaced = false;
     try {
-      const index = buildPointIndex(await set.fetchPoints());
+      const points = await set.fetchPoints();
+      const held = countPoints(this[set.slot]);
+      if (points.length === 0 || points.length * SHRINK_REFUSED_FACTOR <= held) {
+        log.warn(TAG, `Refused ${set.label} download:`, `${points.length} points for ${held} held`);
+        return false;
+      }
+      const index = buildPointIndex(points);
       this[set.slot] = index;
       replaced = true;
       await this.deps.storage.set(set.key, JSON.stringify(index));
@@ -490,24 +536,24 @@ class ProximityHazardsService {
     return replaced;
   }
 
-  private async getOk(url: string, timeoutMs: number, responseType: 'json' | 'bytes'): Promise<unknown> {
-    const res = await httpRequest(url, { timeoutMs, responseType });
+  private async getOk(url: string, timeoutMs: number, maxBytes: number, responseType: 'json' | 'bytes'): Promise<unknown> {
+    const res = await httpRequest(url, { timeoutMs, maxBytes, responseType });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return res.data;
   }
 
   private async downloadHydrants(): Promise<GeohashPoint[]> {
-    return parseHydrants(await this.getOk(this.deps.portalBaseUrl + HYDRANTS_PATH, POINT_FILE_TIMEOUT_MS, 'json'));
+    return parseHydrants(await this.getOk(this.deps.portalBaseUrl + HYDRANTS_PATH, POINT_FILE_TIMEOUT_MS, POINT_FILE_MAX_BYTES, 'json'));
   }
 
   private async downloadIntersections(): Promise<GeohashPoint[]> {
     return parseIntersections(
-      await this.getOk(this.deps.portalBaseUrl + INTERSECTIONS_PATH, POINT_FILE_TIMEOUT_MS, 'json'),
+      await this.getOk(this.deps.portalBaseUrl + INTERSECTIONS_PATH, POINT_FILE_TIMEOUT_MS, POINT_FILE_MAX_BYTES, 'json'),
     );
   }
 
   private async downloadBusStops(): Promise<GeohashPoint[]> {
-    const bytes = await this.getOk(this.deps.transitBaseUrl + GTFS_PATH, GTFS_TIMEOUT_MS, 'bytes');
+    const bytes = await this.getOk(this.deps.transitBaseUrl + GTFS_PATH, GTFS_TIMEOUT_MS, GTFS_MAX_BYTES, 'bytes');
     return parseGtfsStops(bytes as Uint8Array, this.deps.maxStopListBytes);
   }
 

@@ -1,7 +1,8 @@
 import { plainVerdict } from '@/test/fixtures/plainVerdict';
 import { captureLogs } from '@/test/logCapture';
 import { MemoryStore } from '@/test/fakes/memoryStore';
-import { createHistoryService, HISTORY_KEY, HISTORY_MAX_ENTRIES } from './historyService';
+import { USER_DATA_KEYS } from '@/foundation/account/userDataKeys';
+import { createHistoryService, HISTORY_KEY, HISTORY_MAX_ENTRIES, HISTORY_UNREADABLE_KEY } from './historyService';
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 
 function makeVerdict(overrides: Partial<ParkingVerdict> = {}): ParkingVerdict {
@@ -95,15 +96,6 @@ describe('saving', () => {
     expect(stored().map((e) => e.cityName)).toEqual(['Laval', 'Montréal']);
   });
 
-  test.each([
-    ['does not parse', '{'],
-    ['is no list', '{"id":"x"}'],
-  ])('a stored text that %s is replaced by a list of the new entry', async (_name, raw) => {
-    const { service, stored } = setup({ [HISTORY_KEY]: raw });
-    await service.save(makeVerdict(), 'Québec');
-    expect(stored().map((e) => e.id)).toEqual(['uuid-1']);
-  });
-
   test('a failed read writes nothing and logs the save error', async () => {
     const raw = JSON.stringify([storedEntry('old', legacyResult)]);
     const { service, storage } = setup({ [HISTORY_KEY]: raw });
@@ -111,6 +103,62 @@ describe('saving', () => {
     await expect(service.save(makeVerdict(), 'Montréal')).resolves.toBeUndefined();
     expect(storage.data.get(HISTORY_KEY)).toBe(raw);
     expect(logs.texts()).toEqual(['[History] Save error: disk busy']);
+  });
+});
+
+describe('an unreadable stored history', () => {
+  const aside = (storage: MemoryStore) => JSON.parse(storage.data.get(HISTORY_UNREADABLE_KEY) ?? 'null');
+
+  test.each([
+    ['does not parse', '{'],
+    ['is no list', '{"id":"x"}'],
+    ['is a cut-off list', JSON.stringify([storedEntry('old', legacyResult)]).slice(0, 40)],
+  ])('that %s is moved aside, dated, before the new entry starts a fresh list', async (_name, raw) => {
+    const { service, storage, stored } = setup({ [HISTORY_KEY]: raw });
+    await service.save(makeVerdict(), 'Québec');
+    expect(stored().map((e) => e.id)).toEqual(['uuid-1']);
+    expect(aside(storage)).toEqual([{ movedAt: '2025-01-15T13:00:05.000Z', text: raw }]);
+    expect(logs.texts()).toEqual([`[History] Unreadable history moved aside: ${raw.length} characters`]);
+  });
+
+  test('a second unreadable history is added to the copies, never over the first', async () => {
+    const first = { movedAt: '2025-01-01T00:00:00.000Z', text: '{"broken' };
+    const { service, storage } = setup({ [HISTORY_KEY]: '[{"id":', [HISTORY_UNREADABLE_KEY]: JSON.stringify([first]) });
+    await service.deleteEntry('x');
+    expect(aside(storage)).toEqual([{ movedAt: '2025-01-15T13:00:05.000Z', text: '[{"id":' }, first]);
+    expect(storage.data.get(HISTORY_KEY)).toBe('[]');
+  });
+
+  test('copies that cannot be read themselves are kept whole', async () => {
+    const { service, storage } = setup({ [HISTORY_KEY]: '{', [HISTORY_UNREADABLE_KEY]: 'garbage' });
+    await service.save(makeVerdict(), 'Laval');
+    expect(aside(storage)).toEqual([
+      { movedAt: '2025-01-15T13:00:05.000Z', text: '{' },
+      { movedAt: null, text: 'garbage' },
+    ]);
+  });
+
+  test.each([
+    ['a failed read of the copies', (storage: MemoryStore) => jest.spyOn(storage, 'get').mockImplementation(async (key) => {
+      if (key === HISTORY_UNREADABLE_KEY) throw new Error('disk busy');
+      return storage.data.get(key) ?? null;
+    })],
+    ['a failed write of the copies', (storage: MemoryStore) => jest.spyOn(storage, 'set').mockRejectedValueOnce(new Error('disk busy'))],
+  ])('%s writes no fresh list: the unreadable text stays where it was', async (_name, arrange) => {
+    const { service, storage } = setup({ [HISTORY_KEY]: '{' });
+    arrange(storage);
+    await service.save(makeVerdict(), 'Montréal');
+    expect(storage.data.get(HISTORY_KEY)).toBe('{');
+    expect(storage.data.has(HISTORY_UNREADABLE_KEY)).toBe(false);
+    expect(logs.texts()).toEqual(['[History] Save error: disk busy']);
+  });
+
+  test('the copies are the user\'s data: exported and erased with the history', async () => {
+    expect(USER_DATA_KEYS).toEqual(expect.arrayContaining([HISTORY_KEY, HISTORY_UNREADABLE_KEY]));
+    const { service, storage } = setup({ [HISTORY_KEY]: '{' });
+    await service.save(makeVerdict(), 'Montréal');
+    await service.clear();
+    expect([...storage.data.keys()]).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import { randomUUID } from '@/foundation/platform/randomUUID';
-import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
+import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import { HistoryEntrySchema, logInvalidData, safeParseJson, type HistoryEntry } from './storedSchemas';
 import { SerialQueue } from '@/foundation/records/serialQueue';
@@ -13,6 +13,13 @@ import { SerialQueue } from '@/foundation/records/serialQueue';
 export const HISTORY_KEY = 'parkingHistory';
 export const HISTORY_LOG_TAG = '[History]';
 export const HISTORY_MAX_ENTRIES = 50;
+/**
+ * Where a stored history that could not be read is kept before a fresh list replaces it: a list of dated
+ * copies, newest first, each `{ movedAt, text }` with the stored text as it was.
+ */
+export const HISTORY_UNREADABLE_KEY = 'parkingHistoryUnreadable';
+
+export type UnreadableHistoryCopy = { movedAt: string | null; text: string };
 
 export type HistoryDeps = {
   storage: KeyValueStore;
@@ -22,13 +29,13 @@ export type HistoryDeps = {
 
 const ListSchema = z.array(z.unknown());
 
-function parseListUnchecked(raw: string | null): unknown[] {
-  if (raw == null || raw === '') return [];
+/** The stored list; null for a text that is not one (not JSON, or not a list). */
+function parseListUnchecked(raw: string): unknown[] | null {
   try {
     const value: unknown = JSON.parse(raw);
-    return Array.isArray(value) ? value : [];
+    return Array.isArray(value) ? value : null;
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -45,8 +52,25 @@ class HistoryService {
     this.deps = { storage: asyncStorageStore, uuid: randomUUID, now: () => new Date(), ...deps };
   }
 
+  /** The list a write starts from. A stored text that is no list is moved aside first; a failure propagates. */
   private async readList(): Promise<unknown[]> {
-    return parseListUnchecked(await this.deps.storage.get(HISTORY_KEY));
+    const raw = await this.deps.storage.get(HISTORY_KEY);
+    if (raw == null || raw === '') return [];
+    const list = parseListUnchecked(raw);
+    if (list) return list;
+    await this.moveAside(raw);
+    return [];
+  }
+
+  /** Adds the unreadable text to the dated copies, never over an earlier one. */
+  private async moveAside(raw: string): Promise<void> {
+    const kept = await this.deps.storage.get(HISTORY_UNREADABLE_KEY);
+    const parsed = parseStoredJson(kept);
+    // Copies that cannot be read themselves are kept whole, undated, rather than dropped.
+    const earlier: unknown[] = Array.isArray(parsed) ? parsed : kept == null ? [] : [{ movedAt: null, text: kept }];
+    const copy: UnreadableHistoryCopy = { movedAt: this.deps.now().toISOString(), text: raw };
+    await this.deps.storage.set(HISTORY_UNREADABLE_KEY, JSON.stringify([copy, ...earlier]));
+    log.warn(HISTORY_LOG_TAG, 'Unreadable history moved aside:', `${raw.length} characters`);
   }
 
   /** Puts the check in front of the stored history. Never fails. */
@@ -89,9 +113,12 @@ class HistoryService {
     return entries;
   }
 
-  /** A storage failure goes to the caller. */
+  /** Removes the history and its unreadable copies; a storage failure goes to the caller. */
   clear(): Promise<void> {
-    return this.queue.run(() => this.deps.storage.remove(HISTORY_KEY));
+    return this.queue.run(async () => {
+      await this.deps.storage.remove(HISTORY_KEY);
+      await this.deps.storage.remove(HISTORY_UNREADABLE_KEY);
+    });
   }
 
   /** Removes the entries with this id; a storage failure goes to the caller and nothing is written. */

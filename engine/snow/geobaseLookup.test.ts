@@ -29,6 +29,13 @@ function lookupWith(store = new MemoryStore(), now = () => NOW) {
   return new GeobaseLookup({ storage: store, now, portalBaseUrl: srv.url });
 }
 
+/** The gzip with its trailer's size field rewritten: what a hostile or broken answer may claim. */
+function statingSize(gzip: Uint8Array, size: number): Uint8Array {
+  const copy = gzip.slice();
+  new DataView(copy.buffer).setUint32(copy.length - 4, size, true);
+  return copy;
+}
+
 async function downloaded(lookup: GeobaseLookup) {
   expect(await lookup.getGeobaseLookup()).toBeNull();
   await lookup.whenIdle();
@@ -84,6 +91,11 @@ describe('street-network download', () => {
       '[Geobase] No segments extracted — ID mapping may be wrong',
     ],
     ['HTTP 503', { status: 503, text: 'busy' }, '[Geobase] Download failed: HTTP 503'],
+    [
+      'a compressed body that states it unpacks to 4 GB',
+      { bytes: statingSize(gzipSync(strToU8(geobaseText)), 0xffff_fff0), headers: { 'content-type': 'application/octet-stream' } },
+      '[Geobase] Download failed: Unpacked body larger than 67108864 bytes',
+    ],
   ])('%s leaves no lookup, and the next call downloads again', async (_name, reply, warning) => {
     srv.on('GET', GEOBASE_PATH, reply);
     const store = new MemoryStore();

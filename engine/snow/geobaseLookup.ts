@@ -15,6 +15,8 @@ export const GEOBASE_PATH =
 const TAG = '[Geobase]';
 const CACHE_MAX_AGE_MS = 604_800_000;
 const DOWNLOAD_TIMEOUT_MS = 180_000;
+/** The street-side network is about 41 MB; room to grow, but not without bound. */
+const DOWNLOAD_MAX_BYTES = 64 * 1024 * 1024;
 const DEFAULT_RADIUS_M = 100;
 const ID_FIELDS = ['COTE_RUE_ID', 'cote_rue_id', 'ID_TRC', 'id_trc', 'ID', 'id', 'FID', 'OBJECTID'] as const;
 
@@ -36,6 +38,14 @@ type Feature = { properties?: Record<string, unknown> | null; geometry?: { type?
 
 function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+}
+
+/** Unpacks within the download's own cap: the size the gzip trailer states is what inflating allocates. */
+function gunzipWithin(bytes: Uint8Array, maxBytes: number): Uint8Array {
+  const n = bytes.length;
+  const stated = n < 4 ? 0 : (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0;
+  if (stated > maxBytes) throw new Error(`Unpacked body larger than ${maxBytes} bytes`);
+  return gunzipSync(bytes);
 }
 
 /** Mean of the vertices, longitude first in the file, given back latitude first. */
@@ -135,11 +145,12 @@ export class GeobaseLookup {
       const res = await httpRequest<Uint8Array>(this.deps.portalBaseUrl + GEOBASE_PATH, {
         headers: { 'Accept-Encoding': 'gzip' },
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
+        maxBytes: DOWNLOAD_MAX_BYTES,
         responseType: 'bytes',
       });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       // Asking for gzip by hand can leave the body compressed on some platforms.
-      const bytes = isGzip(res.data) ? gunzipSync(res.data) : res.data;
+      const bytes = isGzip(res.data) ? gunzipWithin(res.data, DOWNLOAD_MAX_BYTES) : res.data;
       const body = JSON.parse(strFromU8(bytes)) as { features?: unknown } | null;
       const features = body && Array.isArray(body.features) ? (body.features as Feature[]) : [];
       if (features.length === 0) {

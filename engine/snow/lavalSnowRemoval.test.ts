@@ -63,7 +63,7 @@ describe('getSnowRemovalStatus', () => {
     ]);
     expect(result[0]).toMatchObject({ city: 'laval', latitude: 45.6001, longitude: -73.7001 });
     expect(logs.texts()).toEqual([
-      '[Laval Snow Removal] Fetching within 2000m of 45.6000, -73.7000',
+      '[Laval Snow Removal] Fetching within 2000m',
       '[Laval Snow Removal] Found 3 segments',
     ]);
   });

@@ -46,7 +46,8 @@ export class LavalSnowRemovalAdapter implements SnowRemovalAdapter {
   }
 
   async getSnowRemovalStatus(latitude: number, longitude: number, radiusM = DEFAULT_RADIUS_M): Promise<SnowRemovalSegment[]> {
-    log.info(TAG, `Fetching within ${radiusM}m of ${latitude.toFixed(4)}, ${longitude.toFixed(4)}`);
+    // No position in the log: the system log of a phone keeps it.
+    log.info(TAG, `Fetching within ${radiusM}m`);
     let body: unknown;
     try {
       const res = await httpRequest<string>(this.deps.baseUrl + LAVAL_ROADSIDES_PATH, {

@@ -19,6 +19,8 @@ export const MONTREAL_CITY_WIDE_ID = 'montreal-city-wide';
 
 const TAG = '[Montreal Snow Removal]';
 const FETCH_TIMEOUT_MS = 15_000;
+/** The whole city's plan in one document: megabytes, far past the small answers' cap. */
+const PLAN_MAX_BYTES = 32 * 1024 * 1024;
 const DEFAULT_RADIUS_M = 100;
 
 export const PlanifNeigeState = {
@@ -107,6 +109,7 @@ export class MontrealSnowRemovalAdapter implements SnowRemovalAdapter {
     const res = await httpRequest<string>(this.deps.planifNeigeUrl, {
       headers: { 'User-Agent': SNOW_SOURCE_USER_AGENT },
       timeoutMs: FETCH_TIMEOUT_MS,
+      maxBytes: PLAN_MAX_BYTES,
       responseType: 'text',
     });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);

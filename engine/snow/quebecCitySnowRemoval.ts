@@ -18,6 +18,8 @@ export const QUEBEC_SNOW_LAYER_PATH = '/arcgis/rest/services/CI/Deneigement/MapS
 
 const TAG = '[Quebec City Snow Removal]';
 const FETCH_TIMEOUT_MS = 30_000;
+/** Up to 2,000 street sections with their geometry. */
+const LAYER_MAX_BYTES = 32 * 1024 * 1024;
 const DEFAULT_RADIUS_M = 500;
 
 const LAYER_QUERY = {
@@ -97,6 +99,7 @@ export class QuebecCitySnowRemovalAdapter implements SnowRemovalAdapter {
       query: LAYER_QUERY,
       headers: { 'User-Agent': SNOW_SOURCE_USER_AGENT },
       timeoutMs: FETCH_TIMEOUT_MS,
+      maxBytes: LAYER_MAX_BYTES,
       responseType: 'text',
     });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);

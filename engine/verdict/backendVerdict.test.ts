@@ -1,5 +1,12 @@
 import { i18n } from '@/foundation/i18n/i18n';
+import { startFixtureServer } from '@/test/fixtureServer';
+import { MemoryStore } from '@/test/fakes/memoryStore';
+import { createHistoryService, HISTORY_KEY } from '@/engine/records/historyService';
+import { ParkingCheckService } from './parkingCheckService';
 import {
+  CHECK_PATH,
+  PASS_THROUGH_MAX_CHARS,
+  PASS_THROUGH_MAX_DEPTH,
   hazardOverrideFromServer,
   serverToParkingVerdict,
   UnreadableAnswerError,
@@ -555,5 +562,65 @@ describe('hazardOverrideFromServer', () => {
 
   test('an answer without a rule has no hazard', () => {
     expect(hazardOverrideFromServer({ verdict: 'NON' })).toBeNull();
+  });
+});
+
+describe('what the answer passes through stays small', () => {
+  /** `{ next: { next: … } }`, `levels` records deep, built without recursion. */
+  const deep = (levels: number): Record<string, unknown> => {
+    let value: Record<string, unknown> = { leaf: true };
+    for (let i = 1; i < levels; i++) value = { next: value };
+    return value;
+  };
+  const huge = { layer: 'x'.repeat(PASS_THROUGH_MAX_CHARS) };
+  const wide = { path: Array.from({ length: 100_000 }, (_, i) => i) };
+
+  test.each([
+    ['a 20,000-deep sectorSource', { sectorSource: deep(20_000) }, 'sectorSource', null],
+    ['a huge sectorSource', { sectorSource: huge }, 'sectorSource', null],
+    ['a 20,000-deep decisionTrace', { decisionTrace: deep(20_000) }, 'decisionTrace', null],
+    ['a decisionTrace with a 100,000-long list', { decisionTrace: wide }, 'decisionTrace', null],
+    ['a deep extra field in a sector candidate', { sectorCandidates: [{ sector: '12', why: deep(50) }] }, 'sectorCandidates', undefined],
+    ['a huge curb id', { snappedLocation: { latitude: 45.5, longitude: -73.57, segmentId: 'x'.repeat(100_000) } }, 'snappedLocation', { latitude: 45.5, longitude: -73.57, segmentId: null }],
+    ['a sectorSource a little deep', { sectorSource: deep(PASS_THROUGH_MAX_DEPTH) }, 'sectorSource', deep(PASS_THROUGH_MAX_DEPTH)],
+    ['a sectorSource one level deeper', { sectorSource: deep(PASS_THROUGH_MAX_DEPTH + 1) }, 'sectorSource', null],
+    ['only JSON values in a trace', { decisionTrace: { at: Infinity, ok: true, f: () => 1, hints: ['a'] } }, 'decisionTrace', { at: null, ok: true, hints: ['a'] }],
+  ])('%s', (_name, fields, field, expected) => {
+    const verdict = map({ verdict: 'OUI', ...fields }) as unknown as Record<string, unknown>;
+    expect(verdict[field]).toEqual(expected);
+    expect(verdict.verdict).toBe('ALLOWED');
+    expect(JSON.stringify(verdict).length).toBeLessThan(4 * PASS_THROUGH_MAX_CHARS);
+  });
+
+  test('a deep and a huge pass-through field through the real check land in the history, bounded', async () => {
+    const srv = await startFixtureServer();
+    try {
+      // Written as text: the fixture server's own JSON writer cannot nest 20,000 deep either.
+      const deepText = '{"next":'.repeat(19_999) + '{"leaf":true}' + '}'.repeat(19_999);
+      srv.on('POST', CHECK_PATH, {
+        text: `{"verdict":"NON","confidence":"high","streetName":"Rue Saint-Denis","sectorSource":${deepText},"decisionTrace":{"notes":"${'n'.repeat(500_000)}"}}`,
+      });
+      const store = new MemoryStore();
+      const history = createHistoryService({ storage: store, uuid: () => 'entry-1', now: () => NOW });
+      const service = new ParkingCheckService({
+        baseUrl: srv.url,
+        timeoutMs: 5000,
+        engine: { curbwit: async () => Promise.reject(new Error('the engine is not asked')) },
+        permits: { get: async () => ({ zoneCode: null, sectorNumber: null }) },
+        vehicleProfiles: { getActiveProfile: async () => 'STANDARD' },
+        cities: { detectCity: () => 'montreal', getCityName: () => 'Montréal' },
+        history,
+        now: () => NOW,
+      });
+      const { record } = await service.resolveVerdict({ latitude: LAT, longitude: LNG, accuracy: 5 });
+      expect(record).toMatchObject({ verdict: 'FORBIDDEN', detectedStreet: 'Rue Saint-Denis', sectorSource: null, decisionTrace: null });
+      await service.saveToHistory(record, LAT, LNG);
+
+      const entries = await history.getAll();
+      expect(entries.map((e) => [e.id, e.cityName, e.result.verdict])).toEqual([['entry-1', 'Montréal', 'FORBIDDEN']]);
+      expect((store.data.get(HISTORY_KEY) ?? '').length).toBeLessThan(20_000);
+    } finally {
+      await srv.close();
+    }
   });
 });

@@ -50,6 +50,12 @@ const APPROXIMATE_POSITION_M = 15;
 const UNKNOWN_ACCURACY_M = 999;
 /** A next change closer than this makes the rule transitional. */
 const TRANSITIONAL_MINUTES = 15;
+/**
+ * Bounds of what the mapping passes through from the answer unread (`sectorSource`, `decisionTrace`, the extra
+ * fields of sector candidates): far above any real diagnostic, small enough that the history can store it.
+ */
+export const PASS_THROUGH_MAX_DEPTH = 12;
+export const PASS_THROUGH_MAX_CHARS = 16_384;
 
 export type ParkingCheckRequest = {
   latitude: number;
@@ -184,8 +190,59 @@ function displayLanguage(): RuleLanguage {
   return typeof i18n.language === 'string' && i18n.language.startsWith('en') ? 'en' : 'fr';
 }
 
+const OUT_OF_BOUNDS = Symbol('out of bounds');
+
+/**
+ * A copy of a pass-through value made only of JSON values (texts, finite numbers, booleans, null, lists,
+ * records), or undefined when it nests deeper than `maxDepth` or its JSON text would pass `maxChars`.
+ * The walk stops at the first bound it meets, so a hostile value costs no more than the bounds.
+ */
+export function boundedPassThrough(
+  value: unknown,
+  maxDepth = PASS_THROUGH_MAX_DEPTH,
+  maxChars = PASS_THROUGH_MAX_CHARS,
+): unknown {
+  let left = maxChars;
+  const spend = (chars: number) => {
+    left -= chars;
+    if (left < 0) throw OUT_OF_BOUNDS;
+  };
+  const copy = (v: unknown, depth: number): unknown => {
+    if (typeof v === 'string') {
+      spend(v.length + 2);
+      return v;
+    }
+    if (typeof v === 'number') {
+      spend(String(v).length);
+      return Number.isFinite(v) ? v : null;
+    }
+    if (typeof v === 'boolean' || v === null) {
+      spend(5);
+      return v;
+    }
+    if (typeof v !== 'object') return undefined;
+    if (depth >= maxDepth) throw OUT_OF_BOUNDS;
+    spend(2);
+    if (Array.isArray(v)) return v.map((item) => copy(item, depth + 1) ?? null);
+    const out: Loose = {};
+    for (const key of Object.keys(v)) {
+      spend(key.length + 4);
+      const item = copy((v as Loose)[key], depth + 1);
+      if (item !== undefined) out[key] = item;
+    }
+    return out;
+  };
+  try {
+    return copy(value, 0);
+  } catch (e) {
+    if (e === OUT_OF_BOUNDS) return undefined;
+    throw e;
+  }
+}
+
 /** Kept only when a list of texts, so no view trips over it. */
-function safeDecisionTrace(value: unknown): DecisionTrace | null {
+function safeDecisionTrace(answerValue: unknown): DecisionTrace | null {
+  const value = boundedPassThrough(answerValue);
   if (!isRecord(value)) return null;
   const trace: Loose = { ...value };
   const hints = trace.userActionHints;
@@ -195,7 +252,8 @@ function safeDecisionTrace(value: unknown): DecisionTrace | null {
   return trace as DecisionTrace;
 }
 
-function safeSectorCandidates(value: unknown): SectorCandidate[] | undefined {
+function safeSectorCandidates(answerValue: unknown): SectorCandidate[] | undefined {
+  const value = boundedPassThrough(answerValue);
   if (!Array.isArray(value)) return undefined;
   // A numeric sector is still a sector: written as text so every reader sees one form.
   const readable = value.every(
@@ -207,8 +265,11 @@ function safeSectorCandidates(value: unknown): SectorCandidate[] | undefined {
 
 function safeSnappedLocation(value: unknown): SnappedLocation | null {
   if (!isRecord(value)) return null;
-  if (finiteNumber(value.latitude) === null || finiteNumber(value.longitude) === null) return null;
-  return value as SnappedLocation;
+  const latitude = finiteNumber(value.latitude);
+  const longitude = finiteNumber(value.longitude);
+  if (latitude === null || longitude === null) return null;
+  // The curb's id is the backend's own: kept as sent while it stays small, whatever its type.
+  return { latitude, longitude, segmentId: boundedPassThrough(value.segmentId) ?? null };
 }
 
 /**
@@ -355,7 +416,7 @@ export function serverToParkingVerdict(
     userHasPermit,
     sectorConfidence,
     sectorDistanceM: finiteNumber(raw.sectorDistanceM),
-    sectorSource: raw.sectorSource ?? null,
+    sectorSource: boundedPassThrough(raw.sectorSource) ?? null,
     ...(sectorCandidates ? { sectorCandidates } : {}),
     snappedLocation: safeSnappedLocation(raw.snappedLocation),
     decisionTrace: safeDecisionTrace(raw.decisionTrace),

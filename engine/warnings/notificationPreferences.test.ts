@@ -1,3 +1,4 @@
+import { HoldingStore } from '@/test/fakes/holdingStore';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import {
   DEFAULT_NOTIFICATION_PREFERENCES,
@@ -41,19 +42,23 @@ describe('NotificationPreferencesService.get', () => {
     expect(JSON.parse(store.data.get(NOTIFICATION_PREFERENCES_KEY) as string)).toEqual(expected);
   });
 
-  test('a failed read gives the defaults and storage is read once per run', async () => {
+  test('a failed read gives the defaults once and is not kept; a good read is, and storage is then read no more', async () => {
     const { prefs, store } = serviceWith({ timer: false });
+    const get = jest.spyOn(store, 'get');
     store.failNext();
     expect(await prefs.get()).toEqual(DEFAULT_NOTIFICATION_PREFERENCES);
-    store.data.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify({ timer: false }));
-    expect((await prefs.get()).timer).toBe(true);
+    expect((await prefs.get()).timer).toBe(false);
+    store.data.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify({ timer: true }));
+    expect((await prefs.get()).timer).toBe(false);
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
-  test('a failed write of the migrated set still reads as defaults', async () => {
+  test('a failed write of the migrated set still reads as the migrated set, and the earlier form stays', async () => {
     const store = new MemoryStore({ [NOTIFICATION_PREFERENCES_KEY]: JSON.stringify({ level: 'minimal' }) });
     const prefs = new NotificationPreferencesService({ storage: store });
     jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
-    expect(await prefs.get()).toEqual(DEFAULT_NOTIFICATION_PREFERENCES);
+    expect(await prefs.get()).toEqual(prefs.migrateFromLevel('minimal'));
+    expect(store.data.get(NOTIFICATION_PREFERENCES_KEY)).toBe('{"level":"minimal"}');
   });
 });
 
@@ -74,7 +79,7 @@ describe('NotificationPreferencesService.save and gates', () => {
   test('a failed write is passed on and the new set stays in effect', async () => {
     const { prefs, store } = serviceWith();
     await prefs.get();
-    store.failNext();
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('storage unavailable'));
     await expect(prefs.save({ proximity: false })).rejects.toThrow('storage unavailable');
     expect(await prefs.shouldSendProximityWarnings()).toBe(false);
   });
@@ -158,6 +163,45 @@ describe('NotificationPreferencesService read-once and merge details', () => {
     const expected = { ...DEFAULT_NOTIFICATION_PREFERENCES, advanceWarningMinutes: 240 };
     expect(await service.get()).toEqual(expected);
     expect(JSON.parse(storage.data.get(NOTIFICATION_PREFERENCES_KEY) as string)).toEqual(expected);
+  });
+});
+
+/** Polls until the condition holds; only Jest's own time-out bounds it. */
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('one failed read never overwrites the stored choices', () => {
+  const CHOICES = { restrictions: true, snow: false, timer: false, agents: true, proximity: false, advanceWarningMinutes: 30 };
+  const storedSet = (store: MemoryStore) => JSON.parse(store.data.get(NOTIFICATION_PREFERENCES_KEY) as string);
+
+  test('a failed read, then a save of one switch, keeps every other stored choice', async () => {
+    const { prefs, store } = serviceWith(CHOICES);
+    store.failNext(new Error('storage busy'));
+    expect(await prefs.get()).toEqual(DEFAULT_NOTIFICATION_PREFERENCES);
+    await prefs.save({ agents: false });
+    expect(storedSet(store)).toEqual({ ...CHOICES, agents: false });
+    expect(await prefs.get()).toEqual({ ...CHOICES, agents: false });
+  });
+
+  test('a save whose own read fails is refused: nothing written, the set in effect unchanged', async () => {
+    const { prefs, store } = serviceWith(CHOICES);
+    expect(await prefs.get()).toEqual(CHOICES);
+    store.failNext(new Error('storage busy'));
+    await expect(prefs.save({ snow: true })).rejects.toThrow('storage busy');
+    expect(storedSet(store)).toEqual(CHOICES);
+    expect(await prefs.get()).toEqual(CHOICES);
+  });
+
+  test('saves that overlap a held read each land on the other', async () => {
+    const store = new HoldingStore({ [NOTIFICATION_PREFERENCES_KEY]: JSON.stringify(CHOICES) });
+    const prefs = new NotificationPreferencesService({ storage: store });
+    store.hold = true;
+    const saves = Promise.all([prefs.save({ snow: true }), prefs.save({ advanceWarningMinutes: 240 })]);
+    await waitUntil(() => store.reads.length > 0);
+    store.release();
+    await saves;
+    expect(storedSet(store)).toEqual({ ...CHOICES, snow: true, advanceWarningMinutes: 240 });
   });
 });
 

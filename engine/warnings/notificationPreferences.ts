@@ -1,10 +1,14 @@
 // The user's switches per kind of notification, read once per run and kept in memory, and the
 // restriction acknowledgement that silences restriction warnings for a day.
 import { registerAccountReset } from '@/foundation/account/accountReset';
+import { errorMessage } from '@/foundation/diagnostics/errors';
+import { log } from '@/foundation/diagnostics/log';
+import { SerialQueue } from '@/foundation/records/serialQueue';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
 import { haversineMeters } from '@/engine/geometry/coordinates';
 
 export const NOTIFICATION_PREFERENCES_KEY = 'notificationPreferences';
+export const NOTIFICATION_PREFERENCES_TAG = '[NotificationPreferences]';
 export const RESTRICTION_ACKNOWLEDGED_KEY = 'restrictionAcknowledged';
 /** An acknowledgement counts for 24 hours. */
 export const ACKNOWLEDGEMENT_VALID_MS = 86_400_000;
@@ -106,6 +110,8 @@ export class NotificationPreferencesService {
   private cached: NotificationPreferenceSet | null = null;
   private loading: Promise<NotificationPreferenceSet> | null = null;
   private generation = 0;
+  // A save reads the stored set and rewrites it: one at a time, so overlapping saves keep each other's switch.
+  private readonly saves = new SerialQueue();
 
   private readonly deps: NotificationPreferencesDeps;
 
@@ -119,8 +125,16 @@ export class NotificationPreferencesService {
     // Callers that arrive during the first read share it: storage is read once per run.
     if (!this.loading) {
       const generation = this.generation;
-      // A read that a reset overtook is not kept.
-      this.loading = this.load().then((set) => (generation === this.generation ? (this.cached ??= set) : set));
+      this.loading = this.load().then((set) => {
+        // A read that a reset overtook is not kept.
+        if (generation !== this.generation) return set ?? { ...DEFAULT_NOTIFICATION_PREFERENCES };
+        if (set === null) {
+          // A failed read is not kept either: the defaults serve this once, and the next call reads again.
+          this.loading = null;
+          return { ...DEFAULT_NOTIFICATION_PREFERENCES };
+        }
+        return (this.cached ??= set);
+      });
     }
     return { ...(await this.loading) };
   }
@@ -132,17 +146,21 @@ export class NotificationPreferencesService {
     this.generation += 1;
   }
 
-  /** Takes effect at once, even when the write then fails (the failure goes to the caller). */
-  async save(partial: Partial<NotificationPreferenceSet>): Promise<void> {
-    const loaded = await this.get();
-    // Merged over the set in effect now, not the copy read before the wait: overlapping saves keep each other's switch.
-    const next: NotificationPreferenceSet = { ...(this.cached ?? loaded) };
-    // A key given as undefined leaves the switch as it is rather than dropping it from the stored set.
-    for (const [key, value] of Object.entries(partial)) {
-      if (value !== undefined) (next as Record<string, unknown>)[key] = value;
-    }
-    this.cached = next;
-    await this.deps.storage.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(next));
+  /**
+   * Writes this change over the stored set, read again first: a read that fails refuses the save (nothing
+   * written), so defaults never replace the stored choices. Takes effect at once, even when the write then
+   * fails (the failure goes to the caller).
+   */
+  save(partial: Partial<NotificationPreferenceSet>): Promise<void> {
+    return this.saves.run(async () => {
+      const next: NotificationPreferenceSet = { ...(await this.readStored()) };
+      // A key given as undefined leaves the switch as it is rather than dropping it from the stored set.
+      for (const [key, value] of Object.entries(partial)) {
+        if (value !== undefined) (next as Record<string, unknown>)[key] = value;
+      }
+      this.cached = next;
+      await this.deps.storage.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(next));
+    });
   }
 
   async shouldSendParkingConfirmation(): Promise<boolean> {
@@ -224,22 +242,34 @@ export class NotificationPreferencesService {
     await this.deps.storage.remove(RESTRICTION_ACKNOWLEDGED_KEY);
   }
 
-  private async load(): Promise<NotificationPreferenceSet> {
+  /** The stored set, or null when storage could not be read (logged). */
+  private async load(): Promise<NotificationPreferenceSet | null> {
     try {
-      const stored = parseStoredJson(await this.deps.storage.get(NOTIFICATION_PREFERENCES_KEY));
-      if (!isRecord(stored)) return { ...DEFAULT_NOTIFICATION_PREFERENCES };
-      if ('level' in stored && !('restrictions' in stored)) {
-        const migrated = this.migrateFromLevel(
-          stored.level,
-          typeof stored.advanceWarningMinutes === 'number' ? stored.advanceWarningMinutes : null,
-        );
-        await this.deps.storage.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(migrated));
-        return migrated;
-      }
-      return overlay(stored);
-    } catch {
-      return { ...DEFAULT_NOTIFICATION_PREFERENCES };
+      return await this.readStored();
+    } catch (e) {
+      log.warn(NOTIFICATION_PREFERENCES_TAG, 'Read error:', errorMessage(e));
+      return null;
     }
+  }
+
+  /** The set the stored record stands for (the defaults when there is none); a failed read propagates. */
+  private async readStored(): Promise<NotificationPreferenceSet> {
+    const stored = parseStoredJson(await this.deps.storage.get(NOTIFICATION_PREFERENCES_KEY));
+    if (!isRecord(stored)) return { ...DEFAULT_NOTIFICATION_PREFERENCES };
+    if ('level' in stored && !('restrictions' in stored)) {
+      const migrated = this.migrateFromLevel(
+        stored.level,
+        typeof stored.advanceWarningMinutes === 'number' ? stored.advanceWarningMinutes : null,
+      );
+      try {
+        await this.deps.storage.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(migrated));
+      } catch (e) {
+        // The earlier form still says the same; it is migrated again on the next read.
+        log.warn(NOTIFICATION_PREFERENCES_TAG, 'Migration write error:', errorMessage(e));
+      }
+      return migrated;
+    }
+    return overlay(stored);
   }
 }
 

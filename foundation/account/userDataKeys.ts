@@ -11,6 +11,7 @@ export const CONSENT_KEYS = [
 
 export const USER_DATA_KEYS: readonly string[] = [
   'parkingHistory',
+  'parkingHistoryUnreadable',
   'ticketsSavedData',
   'userPermitZone',
   'userPermitSector',

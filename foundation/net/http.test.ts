@@ -1,5 +1,5 @@
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
-import { httpRequest, HttpTimeoutError, withQuery } from './http';
+import { DEFAULT_MAX_BODY_BYTES, HttpBodyTooLargeError, httpRequest, HttpTimeoutError, withQuery } from './http';
 
 let srv: FixtureServer;
 beforeAll(async () => {
@@ -50,6 +50,42 @@ describe('httpRequest', () => {
     srv.on('GET', '/big', { json: rows });
     const res = await httpRequest<typeof rows>(`${srv.url}/big`, { timeoutMs: 5000 });
     expect(res.data).toHaveLength(5000);
+  });
+
+  describe('size cap', () => {
+    // Without a declared length the body is measured as it arrives.
+    const chunked = { 'transfer-encoding': 'chunked' };
+    const json = (bytes: number) => JSON.stringify({ pad: 'x'.repeat(bytes - 10) });
+
+    test.each([
+      ['a JSON body with its length declared', 'json', { text: json(2001), headers: { 'content-type': 'application/json' } }],
+      ['a JSON body without a declared length', 'json', { text: json(2001), headers: chunked }],
+      ['a text body of multi-byte letters', 'text', { text: 'é'.repeat(1001), headers: chunked }],
+      ['a byte body', 'bytes', { bytes: new Uint8Array(2001), headers: chunked }],
+    ] as const)('refuses %s one byte over the cap', async (_name, responseType, reply) => {
+      srv.on('GET', '/over', reply);
+      const request = httpRequest(`${srv.url}/over`, { maxBytes: 2000, responseType });
+      await expect(request).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+      await expect(request).rejects.toThrow('Response body larger than 2000 bytes');
+    });
+
+    test.each([
+      ['json', { text: json(2000), headers: chunked }, 2000],
+      ['text', { text: 'é'.repeat(1000) }, 2000],
+      ['bytes', { bytes: new Uint8Array(2000), headers: chunked }, 2000],
+    ] as const)('reads a %s body exactly at the cap', async (responseType, reply, length) => {
+      srv.on('GET', '/at', reply);
+      const res = await httpRequest<unknown>(`${srv.url}/at`, { maxBytes: 2000, responseType });
+      const size = typeof res.data === 'string' ? Buffer.byteLength(res.data) : res.data instanceof Uint8Array ? res.data.byteLength : JSON.stringify(res.data).length;
+      expect(size).toBe(length);
+    });
+
+    test('caps a call that names no cap at the default, and a named cap lifts it', async () => {
+      srv.on('GET', '/huge', { text: json(DEFAULT_MAX_BODY_BYTES + 1), headers: chunked });
+      await expect(httpRequest(`${srv.url}/huge`)).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+      const res = await httpRequest<{ pad: string }>(`${srv.url}/huge`, { maxBytes: 2 * DEFAULT_MAX_BODY_BYTES });
+      expect(res.data.pad).toHaveLength(DEFAULT_MAX_BODY_BYTES - 9);
+    });
   });
 
   test('gives up after its time-out with a time-out error', async () => {

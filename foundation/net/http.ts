@@ -1,4 +1,5 @@
-// Every outside request goes through here: one time-out per request, no HTTP library.
+// Every outside request goes through here: one time-out and one body size cap per request, no HTTP library.
+import { strFromU8 } from 'fflate';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type ResponseType = 'json' | 'text' | 'bytes';
@@ -13,6 +14,8 @@ export type HttpOptions = {
   form?: Record<string, QueryValue>;
   body?: string | Uint8Array;
   timeoutMs?: number;
+  /** Largest body read, in bytes; a larger one is refused. `DEFAULT_MAX_BODY_BYTES` when not given. */
+  maxBytes?: number;
   responseType?: ResponseType;
   /** Aborts from outside as well as on the time-out. */
   signal?: AbortSignal;
@@ -26,6 +29,8 @@ export type HttpResponse<T = unknown> = {
 };
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
+/** Far above any real answer of the backend or the small services; large downloads name their own cap. */
+export const DEFAULT_MAX_BODY_BYTES = 1_048_576;
 
 export class HttpTimeoutError extends Error {
   constructor(readonly url: string, readonly timeoutMs: number) {
@@ -39,6 +44,14 @@ export class HttpStatusError extends Error {
   constructor(readonly status: number, readonly bodyText: string) {
     super(`HTTP ${status}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** A body larger than the call's cap: refused unread, so a hostile or broken answer cannot fill memory. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(readonly url: string, readonly maxBytes: number) {
+    super(`Response body larger than ${maxBytes} bytes`);
+    this.name = 'HttpBodyTooLargeError';
   }
 }
 
@@ -56,9 +69,68 @@ export function withQuery(url: string, query?: Record<string, QueryValue>): stri
   return url + (url.includes('?') ? '&' : '?') + encoded;
 }
 
-async function readBody(response: Response, type: ResponseType): Promise<unknown> {
-  if (type === 'bytes') return new Uint8Array(await response.arrayBuffer());
-  const text = await response.text();
+/** UTF-8 length of a text, without encoding it. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function joinChunks(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const whole = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
+
+type BodyReader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
+
+/** The body as bytes or text, or null when it is larger than the cap (read no further than the cap). */
+async function readCapped(response: Response, type: ResponseType, maxBytes: number): Promise<Uint8Array | string | null> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > maxBytes) return null;
+  const reader = (response.body as { getReader?: () => BodyReader } | null)?.getReader?.();
+  if (!reader) {
+    // No stream (React Native): the whole body is read, then measured.
+    if (type === 'bytes') {
+      const whole = new Uint8Array(await response.arrayBuffer());
+      return whole.byteLength > maxBytes ? null : whole;
+    }
+    const text = await response.text();
+    return utf8Length(text) > maxBytes ? null : text;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = joinChunks(chunks, total);
+  return type === 'bytes' ? bytes : strFromU8(bytes);
+}
+
+function readBody(body: Uint8Array | string, type: ResponseType): unknown {
+  if (type === 'bytes') return body;
+  const text = body as string;
   if (type === 'text') return text;
   if (!text) return null;
   try {
@@ -71,6 +143,7 @@ async function readBody(response: Response, type: ResponseType): Promise<unknown
 
 export async function httpRequest<T = unknown>(url: string, options: HttpOptions = {}): Promise<HttpResponse<T>> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const maxBytes = options.maxBytes ?? DEFAULT_MAX_BODY_BYTES;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -98,7 +171,13 @@ export async function httpRequest<T = unknown>(url: string, options: HttpOptions
       signal: controller.signal,
     });
     // The time-out covers reading the body too: a stalled download must not hang the caller.
-    const data = (await readBody(response, options.responseType ?? 'json')) as T;
+    const type = options.responseType ?? 'json';
+    const received = await readCapped(response, type, maxBytes);
+    if (received === null) {
+      controller.abort();
+      throw new HttpBodyTooLargeError(url, maxBytes);
+    }
+    const data = readBody(received, type) as T;
     return { status: response.status, ok: response.ok, headers: response.headers, data };
   } catch (error) {
     if (timedOut) throw new HttpTimeoutError(url, timeoutMs);

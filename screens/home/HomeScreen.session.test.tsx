@@ -107,7 +107,9 @@ describe('a failed write on the session view', () => {
     h.press('Prolonger le stationnement');
     h.pressAlert('+1h');
     await waitFor(() => expect(h.alerts.at(-1)).toMatchObject({ title: 'Minuteur', message: 'Une erreur est survenue. Réessayez.' }));
-    expect(await screen.findByRole('button', { name: 'Vérifier maintenant' })).toBeTruthy();
+    // The running session is not lost to the failed write: storage still holds it, and the view shows it.
+    expect(await screen.findByText('10 min')).toBeTruthy();
+    expect(storedSession(h)).toEqual(SESSION);
     logs.stop();
     expect(logs.texts()).toContain('[Home] Prolong failed: disk full');
     // No reminder is left for a session that was never stored.
