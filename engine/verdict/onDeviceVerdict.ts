@@ -4,23 +4,21 @@
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { i18n } from '@/foundation/i18n/i18n';
 import { log } from '@/foundation/diagnostics/log';
-import { APPROXIMATE_POSITION_KEY, CARSHARE_EXCEPTION_KEY, CARSHARE_OUT_OF_ZONE_KEY, VERIFY_SIGNAGE_KEY } from './backendVerdict';
+import { CARSHARE_EXCEPTION_KEY, CARSHARE_OUT_OF_ZONE_KEY, VERIFY_SIGNAGE_KEY } from './backendVerdict';
 import { CARSHARE_SERVICE_NAMES } from '@/engine/profile/carshareZones';
 import { appendOrangeSignSafetyNet } from '@/engine/signs/orangeSignSafetyNet';
 import type { ParkingDataService } from '@/engine/cities/parkingDataService';
-import { poleKey, type ParkingSign, type ProximityHazard, type SignRestriction, type VehicleProfile } from '@/engine/records/parkingRecords';
+import type { ParkingSign, ProximityHazard, UserPermit, VehicleProfile } from '@/engine/records/parkingRecords';
 import type { DisplayLanguage, RuleEvaluation, RuleToolkit } from './ruleToolkit';
 import type { SignLookup } from '@/engine/signs/signLookup';
+import type { EarlyExitInput } from './earlyExitVerdict';
 import {
   addReason,
   type CarshareProfile,
   type GoverningRule,
   type HazardOverride,
   type HazardOverrideType,
-  type NextChange,
   type ParkingVerdict,
-  type SpatialGrade,
-  type TemporalState,
   type VehicleProfileBypass,
   type VerdictKind,
 } from './parkingVerdict';
@@ -37,8 +35,20 @@ import {
   type StreetGeometryService,
   type StreetWay,
   type UserCurbSegment,
+  type WayProjection,
 } from '@/engine/geometry/streetGeometry';
 import { streetNamesMatch } from '@/engine/geometry/streetNames';
+import {
+  judgeCurb,
+  sameId,
+  softenedAnswer,
+  streetKey,
+  type Curb,
+  type CurbJudgment,
+  type CurbsAnswer,
+  type JudgeContext,
+  type PlacedSign,
+} from './curbJudgment';
 import type { VehicleProfileService } from '@/engine/profile/vehicleProfileService';
 
 export const PARKING_ENGINE_TAG = '[ParkingEngine]';
@@ -53,22 +63,16 @@ export const ENGINE_TEXT_KEYS = {
   defaultLegal: 'parking.defaultLegal',
   leftSide: 'parking.leftSide',
   rightSide: 'parking.rightSide',
-  nearBoundary: 'uncertainty.nearBoundary',
-  conflictingSigns: 'uncertainty.conflictingSigns',
-  nearbyRestriction: 'uncertainty.nearbyRestriction',
   carshareEndOfTripWarning: 'parking.carshareEndOfTripWarning',
   oppositeCurbHardSign: 'uncertainty.oppositeCurbHardSign',
   carshareFeeNote: 'parking.carshareFeeNote',
   checkError: 'parking.checkError',
-  approximatePosition: APPROXIMATE_POSITION_KEY,
   verifySignage: VERIFY_SIGNAGE_KEY,
   carshareException: CARSHARE_EXCEPTION_KEY,
   carshareOutOfZone: CARSHARE_OUT_OF_ZONE_KEY,
   limitedData: 'uncertainty.limitedData',
   unreadableSignNearby: 'uncertainty.unreadableSignNearby',
   hazardDataUnavailable: 'uncertainty.hazardDataUnavailable',
-  restrictionEnds: 'parking.restrictionEnds',
-  curbNotPlaced: 'uncertainty.curbNotPlaced',
   snowCityWide: 'uncertainty.snowCityWide',
 } as const;
 
@@ -83,11 +87,9 @@ const STREET_CANDIDATE_RADIUS_M = 80;
 const NEAR_CANDIDATE_RADIUS_M = 60;
 const FAR_CANDIDATE_RADIUS_M = 100;
 const BEST_WAY_MAX_M = 30;
-const NEARBY_SCAN_RADIUS_M = 60;
 const IMMINENT_MINUTES = 45;
 const END_OF_TRIP_HORIZON_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
 
 /** End-of-trip fees as the services publish them; any other profile shows its service name. */
 const CARSHARE_FEES: Partial<Record<VehicleProfile, string>> = {
@@ -101,21 +103,6 @@ const LEGACY_CONFIDENCE: Record<VerdictKind, number> = {
   PROBABLY_ALLOWED: 70,
   PROBABLY_FORBIDDEN: 65,
   UNCERTAIN: 30,
-};
-
-/** Which verdict says less about parking freely: used to pick the stricter of two curbs. */
-const VERDICT_STRICTNESS: Record<VerdictKind, number> = {
-  ALLOWED: 0,
-  PROBABLY_ALLOWED: 1,
-  UNCERTAIN: 2,
-  PROBABLY_FORBIDDEN: 3,
-  FORBIDDEN: 4,
-};
-
-/** One step softer, for a verdict that holds on one curb but the fix cannot tell which. */
-const SOFTER: Partial<Record<VerdictKind, VerdictKind>> = {
-  FORBIDDEN: 'PROBABLY_FORBIDDEN',
-  ALLOWED: 'PROBABLY_ALLOWED',
 };
 
 export type EngineCheckOptions = {
@@ -146,8 +133,6 @@ export type OnDeviceCheck = {
   language: DisplayLanguage;
 };
 
-type PlacedSign = { sign: ParkingSign; distance: number };
-
 function t(key: string, values?: Record<string, string | number>): string {
   return i18n.t(key, values);
 }
@@ -173,10 +158,6 @@ export async function carshareBypassFor(
   };
 }
 
-function streetKey(sign: ParkingSign): string {
-  return typeof sign.streetName === 'string' ? sign.streetName.trim().toUpperCase() : '';
-}
-
 function codeFamily(sign: ParkingSign): string {
   const code = typeof sign.signCode === 'string' ? sign.signCode : '';
   return code.split('-')[0];
@@ -194,10 +175,6 @@ function mostFrequent(keys: readonly string[]): { key: string; count: number } |
     if (!best || count > best.count) best = { key, count };
   }
   return best;
-}
-
-function sameId(a: ParkingSign, b: ParkingSign): boolean {
-  return a.id === b.id;
 }
 
 /** A sign whose restrictions are not a list cannot be weighed: the whole check fails instead of guessing. */
@@ -228,31 +205,11 @@ function emptyRule(description: string, activeNow: boolean): GoverningRule {
   return { description, type: null, activeNow, timeWindow: null, days: null, season: null, duration: null, exceptions: [] };
 }
 
-function hardTypeAppliesNow(rules: RuleToolkit, restrictions: readonly SignRestriction[], now: Date): boolean {
-  return restrictions.some((r) => (r.type === 'NO_STOPPING' || r.type === 'NO_PARKING') && rules.restrictionAppliesNow(r, now));
-}
-
 function firstPermitCode(evaluation: RuleEvaluation): string | null {
   if (!evaluation.permitOnly) return null;
   const permitRule = evaluation.restrictions.find((r) => r.type === 'PERMIT_ONLY');
   const token = permitRule?.exceptions?.find((e) => typeof e === 'string' && e.startsWith('permit:'));
   return token ? token.slice('permit:'.length) : null;
-}
-
-function firstTimeLimit(evaluation: RuleEvaluation): number | null {
-  const limited = evaluation.restrictions.find((r) => r.type === 'TIME_LIMITED');
-  return typeof limited?.duration === 'number' ? limited.duration : null;
-}
-
-/**
- * The curb's stay limit: the governing one, else the first among all the curb's restrictions (an
- * evaluation stopped at a ban in force has not met the limits of the signs after it).
- */
-function curbTimeLimit(evaluation: RuleEvaluation, restrictions: readonly SignRestriction[]): number | null {
-  const governing = evaluation.governingRestriction;
-  if (governing?.type === 'TIME_LIMITED' && typeof governing.duration === 'number') return governing.duration;
-  const limited = restrictions.find((r) => r.type === 'TIME_LIMITED' && typeof r.duration === 'number');
-  return limited?.duration ?? null;
 }
 
 /** The earliest hard restriction starting within 24 h; a car-share trip cannot end before it. */
@@ -275,252 +232,299 @@ export async function onDeviceVerdict(rules: RuleToolkit, sources: OnDeviceSourc
     return await runChecks(rules, sources, check);
   } catch (e) {
     log.warn(PARKING_ENGINE_TAG, 'Error checking parking:', errorMessage(e));
-    return rules.buildVerdict({
-      verdict: 'UNCERTAIN',
-      latitude: check.latitude,
-      longitude: check.longitude,
-      timestamp: check.now,
-      gpsAccuracy: check.accuracy,
-      uncertaintyReasons: [t(ENGINE_TEXT_KEYS.checkError)],
-    });
+    return rules.buildVerdict({ ...exitBase(check), verdict: 'UNCERTAIN', uncertaintyReasons: [t(ENGINE_TEXT_KEYS.checkError)] });
   }
 }
 
-/**
- * A curb to judge: its candidate signs, its stretch of curb, whether the user stands on it for sure, and
- * whether its signs were not placed on a curb at all (`unplaced`: of any curb or street near the point).
- */
-type Curb = { candidates: ParkingSign[]; segment: UserCurbSegment | null; sideKnown: boolean; unplaced: boolean };
-
-/** What one curb says at the moment, before the data gaps and the car-share steps. */
-type CurbJudgment = {
-  candidates: ParkingSign[];
-  segment: UserCurbSegment | null;
-  evaluation: RuleEvaluation;
-  governingSign: ParkingSign | null;
-  governingRule: GoverningRule | null;
-  conflict: boolean;
-  grade: SpatialGrade;
-  temporal: TemporalState;
-  nextChange: NextChange | null;
-  timeLimit: number | null;
-  nearbyRestriction: boolean;
-  oppositeCurbHardSign: boolean;
-  verdict: VerdictKind;
-  reasons: string[];
-  /** Signs of more than one pole or street, not placed on the driver's curb by a way. */
-  mixed: boolean;
+/** What the sources say around the spot, read once before any sign is weighed. */
+type Area = {
+  snowCheck: SnowRemovalCheck;
+  snowWarning: boolean;
+  /** The nearby hazards (dangers first, nearest first), then the slope. */
+  hazards: ProximityHazard[];
+  decidingHazard: ProximityHazard | null;
+  city: string | null;
+  hasFullCoverage: boolean;
+  lookup: SignLookup;
+  /** The signs with a position: one without cannot be placed near the user. */
+  signs: ParkingSign[];
+  /** The source could not be read, or listed only signs without a position. */
+  unreadable: boolean;
+  ways: StreetWay[];
+  carshare: VehicleProfileBypass | null;
 };
 
-type JudgeContext = {
-  rules: RuleToolkit;
-  check: OnDeviceCheck;
-  placed: readonly PlacedSign[];
+/** The signs by distance, the driver's street, and the signs that may govern the driver's curb. */
+type StreetCandidates = {
+  /** Nearest first; the sort is stable, so equal distances keep the source's order. */
+  placed: PlacedSign[];
   nearestDistance: number;
+  /** The signs around name a street, or enough of one code family stand there to trust one. */
+  confirmedBySigns: boolean;
+  best: WayProjection | null;
+  driverStreet: string | null;
+  onOwnStreet: boolean;
+  /** Whether the way places the signs on curbs. */
+  useWay: boolean;
+  candidates: ParkingSign[];
+  candidateRadius: number;
+  /** Every sign near the point, whatever its street. */
+  anyStreet: ParkingSign[];
+};
+
+/** The curbs to judge, and what the position is known to be. */
+type DriverCurbs = {
+  curbs: Curb[];
+  sideText: string | null;
+  sideKnown: boolean;
   streetConfirmed: boolean;
-  decidingHazard: ProximityHazard | null;
-  zoneCode: string | null;
-  userSector: string | null;
-  carshare: VehicleProfileBypass | null;
 };
 
 /** A gap in what the device knows; it keeps an allowing verdict from being firm. */
 type DataGap = { reason: string; uncertain: boolean };
+
+async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: OnDeviceCheck): Promise<ParkingVerdict> {
+  // Snow removal in progress decides before anything else is looked at.
+  const snowCheck = await sources.snow.checkSnowRemoval(check.latitude, check.longitude);
+  if (sources.snow.isParkingForbidden(snowCheck)) return snowRemovalExit(rules, check, snowCheck);
+  const area = await readArea(sources, check, snowCheck);
+  const gaps = sourceGaps(sources, check, area);
+  if (area.signs.length === 0) return noSignsExit(rules, check, area, gaps);
+  assertReadable(area.signs);
+  const street = streetAndCandidates(rules, check, area);
+  noteUnreadableSign(gaps, rules, check, area.lookup, street);
+  const position = driverCurbs(check, area.signs, street);
+  // The sector goes along so that sector-only signs can match a resident.
+  const permit = await sources.permitStore.get();
+  const judgments = judgeEachCurb(rules, check, area, street, position, permit);
+  const answer = softenedAnswer(judgments);
+  // Missing data never reads as "no restriction".
+  const capped = applyDataGaps(answer.verdict, answer.reasons, gaps);
+  const verdict = carshareEndOfTrip(rules, check, area.carshare, answer, capped);
+  addFurtherReasons(verdict, answer, area.carshare, check.now);
+  return verdictRecord(check, area, street, position, permit, answer, verdict);
+}
+
+function exitBase(check: OnDeviceCheck): Pick<EarlyExitInput, 'latitude' | 'longitude' | 'timestamp' | 'gpsAccuracy'> {
+  return { latitude: check.latitude, longitude: check.longitude, timestamp: check.now, gpsAccuracy: check.accuracy };
+}
+
+function snowRemovalExit(rules: RuleToolkit, check: OnDeviceCheck, snowCheck: SnowRemovalCheck): ParkingVerdict {
+  const warning = typeof snowCheck.warning === 'string' && snowCheck.warning !== '' ? snowCheck.warning : null;
+  return rules.buildVerdict({
+    ...exitBase(check),
+    verdict: 'FORBIDDEN',
+    snowOverride: true,
+    governingRule: emptyRule(warning ?? t(ENGINE_TEXT_KEYS.snowRemovalForbidden), true),
+  });
+}
+
+/** Hazards, city and coverage, then the signs, street ways and car-share exception all at once. */
+async function readArea(sources: OnDeviceSources, check: OnDeviceCheck, snowCheck: SnowRemovalCheck): Promise<Area> {
+  const { latitude, longitude } = check;
+  const snowWarning = sources.snow.shouldWarnUser(snowCheck);
+  const hazards = [...(await sources.hazards.findNearbyHazards(latitude, longitude))];
+  const slope = await sources.hazards.checkSlope(latitude, longitude);
+  if (slope) hazards.push(slope);
+  const decidingHazard = hazards.find((h) => h.severity === 'danger' && h.type !== 'slope') ?? null;
+  const city = sources.parkingData.detectCity(latitude, longitude);
+  const hasFullCoverage = city !== null && sources.parkingData.hasFullParkingData(city, latitude, longitude);
+  const [lookup, ways, carshare] = await Promise.all([
+    sources.parkingData.lookupSignsNearLocation(latitude, longitude, SIGN_RADIUS_KM),
+    check.options.skipStreetGeometry === true
+      ? Promise.resolve<StreetWay[]>([])
+      : sources.streets.getNearbyWays(latitude, longitude).catch((): StreetWay[] => []),
+    carshareBypassFor(sources, latitude, longitude).catch(() => null),
+  ]);
+  const signs = lookup.signs.filter(hasPosition);
+  const unreadable = lookup.failed || (signs.length === 0 && lookup.signs.length > 0);
+  return { snowCheck, snowWarning, hazards, decidingHazard, city, hasFullCoverage, lookup, signs, unreadable, ways, carshare };
+}
+
+/** What the device could not read, known before any sign is weighed. */
+function sourceGaps(sources: OnDeviceSources, check: OnDeviceCheck, area: Area): DataGap[] {
+  const { snowCheck } = area;
+  const gaps: DataGap[] = [];
+  const snowSeason = isSnowSeason(check.now.getTime());
+  if (snowSeason && isSnowSourceFailure(snowCheck) && snowCheck.details) {
+    gaps.push({ reason: snowCheck.details, uncertain: false });
+  }
+  // Snow removal planned here, or under way somewhere in a city whose street side is not known:
+  // the street may be towed before the driver is back.
+  if (snowSeason && sources.snow.shouldWarnUser(snowCheck)) {
+    const cityWide = snowCheck.nearbySegments.some((segment) => segment.id === MONTREAL_CITY_WIDE_ID);
+    const details = typeof snowCheck.details === 'string' && snowCheck.details !== '' ? snowCheck.details : null;
+    gaps.push({ reason: cityWide || !details ? t(ENGINE_TEXT_KEYS.snowCityWide) : details, uncertain: false });
+  }
+  // The hydrant set is Montréal's: there an empty set is "unknown", never "no hydrant".
+  if (area.city === 'montreal' && !sources.hazards.hasHydrantData()) {
+    gaps.push({ reason: t(ENGINE_TEXT_KEYS.hazardDataUnavailable), uncertain: false });
+  }
+  // A city that publishes part of its signs, or an answer cut at the source's limit.
+  if (!area.hasFullCoverage || area.lookup.limited === true) {
+    gaps.push({ reason: t(ENGINE_TEXT_KEYS.limitedData), uncertain: false });
+  }
+  return gaps;
+}
+
+/** No sign with a position near the spot: a hazard forbids, else the coverage says what can be known. */
+function noSignsExit(rules: RuleToolkit, check: OnDeviceCheck, area: Area, gaps: readonly DataGap[]): ParkingVerdict {
+  const { hasFullCoverage, unreadable, decidingHazard } = area;
+  // A source that could not be read says nothing about the curb: never "allowed by default".
+  const noSignsInArea = !unreadable && hasFullCoverage;
+  const dataQuality = { hasFullCoverage, dataAgeDays: null, isStale: false, noSignsInArea };
+  const shared = { ...exitBase(check), proximityWarnings: area.hazards, snowOverride: area.snowWarning, dataQuality };
+  if (decidingHazard) {
+    return rules.buildVerdict({ ...shared, verdict: 'FORBIDDEN', hazardOverride: hazardOverrideOf(decidingHazard) });
+  }
+  if (unreadable) {
+    return rules.buildVerdict({ ...shared, verdict: 'UNCERTAIN', uncertaintyReasons: [t(ENGINE_TEXT_KEYS.checkError)] });
+  }
+  if (noSignsInArea) {
+    const reasons = [t(ENGINE_TEXT_KEYS.noSignsDetected)];
+    const verdict = applyDataGaps('ALLOWED', reasons, gaps);
+    addReason(reasons, t(ENGINE_TEXT_KEYS.verifySignage));
+    return rules.buildVerdict({
+      ...shared,
+      verdict,
+      uncertaintyReasons: reasons,
+      governingRule: emptyRule(t(ENGINE_TEXT_KEYS.defaultLegal), false),
+    });
+  }
+  return rules.buildVerdict({ ...shared, verdict: 'UNCERTAIN', uncertaintyReasons: [t(ENGINE_TEXT_KEYS.noData)] });
+}
+
+function signsWithin(placed: readonly PlacedSign[], meters: number): ParkingSign[] {
+  return placed.filter((p) => p.distance <= meters).map((p) => p.sign);
+}
+
+/**
+ * The signs by distance and the driver's street. With a way under the fix, the driver's street is that
+ * way's name and its signs are the candidates; without one (or none of its signs near), every sign near
+ * the point whatever its street.
+ */
+function streetAndCandidates(rules: RuleToolkit, check: OnDeviceCheck, area: Area): StreetCandidates {
+  const { latitude, longitude } = check;
+  const { ways } = area;
+  const placed: PlacedSign[] = area.signs
+    .map((sign) => ({ sign, distance: rules.calculateDistance(latitude, longitude, sign.latitude, sign.longitude) }))
+    .sort((a, b) => a.distance - b.distance);
+  // A count of panels never picks the driver's street: near a corner the cross street's poles outnumber theirs.
+  const namedStreet = mostFrequent(signsWithin(placed, DOMINANT_STREET_RADIUS_M).map(streetKey))?.key ?? null;
+  const family = namedStreet ? null : mostFrequent(signsWithin(placed, CODE_FAMILY_RADIUS_M).map(codeFamily));
+  const confirmedBySigns = namedStreet !== null || (family !== null && family.count >= CODE_FAMILY_CONFIRMS);
+
+  const best = ways.length > 0 ? findBestWay(latitude, longitude, ways, { maxPerpendicularMeters: BEST_WAY_MAX_M }) : null;
+  const driverStreet = best?.way.name ?? null;
+  const ownStreet = driverStreet
+    ? signsWithin(placed, STREET_CANDIDATE_RADIUS_M).filter((s) => streetNamesMatch(s.streetName, driverStreet))
+    : [];
+  const near = signsWithin(placed, NEAR_CANDIDATE_RADIUS_M);
+  const anyStreetRadius = near.length > 0 ? NEAR_CANDIDATE_RADIUS_M : FAR_CANDIDATE_RADIUS_M;
+  const anyStreet = near.length > 0 ? near : signsWithin(placed, FAR_CANDIDATE_RADIUS_M);
+  const onOwnStreet = ownStreet.length > 0;
+  return {
+    placed,
+    nearestDistance: placed[0].distance,
+    confirmedBySigns,
+    best,
+    driverStreet,
+    onOwnStreet,
+    // A way without a name places signs by distance alone, as any sign without one.
+    useWay: best !== null && (driverStreet === null || onOwnStreet),
+    candidates: onOwnStreet ? ownStreet : anyStreet,
+    candidateRadius: onOwnStreet ? STREET_CANDIDATE_RADIUS_M : anyStreetRadius,
+    anyStreet,
+  };
+}
+
+/** A sign the source listed but could not read may be the one that governs this curb. */
+function noteUnreadableSign(
+  gaps: DataGap[],
+  rules: RuleToolkit,
+  check: OnDeviceCheck,
+  lookup: SignLookup,
+  street: StreetCandidates,
+): void {
+  let nearestUnreadable = Infinity;
+  for (const u of lookup.unreadable ?? []) {
+    if (!Number.isFinite(u.latitude) || !Number.isFinite(u.longitude)) continue;
+    nearestUnreadable = Math.min(nearestUnreadable, rules.calculateDistance(check.latitude, check.longitude, u.latitude, u.longitude));
+  }
+  if (nearestUnreadable < street.nearestDistance) {
+    gaps.push({ reason: t(ENGINE_TEXT_KEYS.unreadableSignNearby), uncertain: true });
+  } else if (nearestUnreadable <= street.candidateRadius) {
+    gaps.push({ reason: t(ENGINE_TEXT_KEYS.unreadableSignNearby), uncertain: false });
+  }
+}
 
 function narrowToSegment(candidates: readonly ParkingSign[], segment: UserCurbSegment): ParkingSign[] {
   const onSegment = candidates.filter((c) => segment.signs.some((s) => sameId(s, c)));
   return onSegment.length > 0 ? onSegment : [...segment.signs];
 }
 
-function sameNextRestriction(a: RuleEvaluation, b: RuleEvaluation): boolean {
-  const x = a.nextRestriction ?? null;
-  const y = b.nextRestriction ?? null;
-  if (!x || !y) return x === y;
-  return x.startsAt === y.startsAt && x.description === y.description;
-}
-
-function minutesFrom(now: Date, at: Date): number {
-  return Math.round((at.getTime() - now.getTime()) / MINUTE_MS);
-}
-
-function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
-  const { rules, check, zoneCode, userSector, carshare } = ctx;
-  const { now } = check;
-  let candidates = curb.candidates;
-
-  // 12. Signs on one pole stand for the spot only when the user's curb is known and the other
-  // signs would tell the driver nothing more: the same next ban and the same time limit.
-  const firstPole = curb.sideKnown && candidates.length >= 2 ? poleKey(candidates[0]) : null;
-  if (firstPole !== null) {
-    const onPole = candidates.filter((c) => poleKey(c) === firstPole);
-    const others = candidates.filter((c) => poleKey(c) !== firstPole);
-    if (onPole.length > 0 && others.length > 0) {
-      const pole = rules.evaluateRules(onPole, now, zoneCode, null, userSector);
-      const rest = rules.evaluateRules(others, now, zoneCode, null, userSector);
-      if (
-        pole.allowed &&
-        rest.allowed &&
-        sameNextRestriction(pole, rest) &&
-        firstTimeLimit(pole) === firstTimeLimit(rest)
-      ) {
-        candidates = onPole;
-      }
-    }
-  }
-
-  // 13. Evaluation and what follows from it.
-  const evaluation = rules.evaluateRules(candidates, now, zoneCode, carshare, userSector);
-  const governingSign = candidates[0] ?? null;
-  const conflict = rules.detectConflict(candidates, now, zoneCode, carshare, userSector);
-  const grade = rules.computeSpatialGrade(check.accuracy, ctx.nearestDistance, ctx.streetConfirmed, conflict);
-  // The evaluation stops at its first ban in force; the ban's end and what comes next are read over
-  // every restriction of the candidates (a span is stored a day at a time, on one sign or several).
-  const allRestrictions = candidates.flatMap((c) => c.restrictions);
-  const temporal = rules.computeTemporalState(allRestrictions, evaluation.governingRestriction, now, evaluation.allowed);
-  const governingRule = governingSign
-    ? rules.buildGoverningRule(evaluation.governingRestriction, evaluation, check.language)
-    : null;
-  let nextChange: NextChange | null = null;
-  if (evaluation.allowed) {
-    const next = rules.nextComingRestriction(allRestrictions, evaluation.governingRestriction, now);
-    if (next) {
-      nextChange = {
-        at: next.startsAt,
-        description: next.description,
-        minutesUntil: minutesFrom(now, new Date(next.startsAt)),
-      };
-    }
-  } else if (evaluation.governingRestriction) {
-    // While a ban is in force, what changes next is its end.
-    const end = rules.currentWindowEnd(evaluation.governingRestriction, now, allRestrictions);
-    if (end) {
-      const rule = governingRule?.description ?? evaluation.reason;
-      nextChange = {
-        at: end.toISOString(),
-        description: t(ENGINE_TEXT_KEYS.restrictionEnds, { rule }),
-        minutesUntil: minutesFrom(now, end),
-      };
-    }
-  }
-
-  // 14. A hard sign close by that is not one of the candidates.
-  let nearbyRestriction = false;
-  let oppositeCurbHardSign = false;
-  if (evaluation.allowed) {
-    for (const { sign, distance } of ctx.placed) {
-      if (distance > NEARBY_SCAN_RADIUS_M) break;
-      if (candidates.some((c) => sameId(c, sign))) continue;
-      if (!hardTypeAppliesNow(rules, sign.restrictions, now)) continue;
-      if (curb.segment) oppositeCurbHardSign = true;
-      else nearbyRestriction = true;
-      break;
-    }
-  }
-
-  // 15. The verdict ladder.
-  const reasons: string[] = [];
-  let verdict: VerdictKind;
-  if (ctx.decidingHazard) {
-    verdict = 'FORBIDDEN';
-  } else if (evaluation.permitUnconfirmed === true) {
-    // A zone code alone neither admits nor refuses the user on a sign that names no sector.
-    verdict = 'UNCERTAIN';
-    addReason(reasons, evaluation.reason);
-  } else if (evaluation.allowed) {
-    if (grade === 'SOLID') {
-      if (temporal.isTransitional) {
-        verdict = 'PROBABLY_ALLOWED';
-        addReason(reasons, t(ENGINE_TEXT_KEYS.nearBoundary, { minutes: temporal.minutesToBoundary ?? 0 }));
-      } else {
-        verdict = 'ALLOWED';
-      }
-    } else if (grade === 'DEGRADED' && conflict) {
-      verdict = 'PROBABLY_FORBIDDEN';
-      addReason(reasons, t(ENGINE_TEXT_KEYS.conflictingSigns));
-    } else {
-      verdict = 'PROBABLY_ALLOWED';
-      addReason(reasons, t(ENGINE_TEXT_KEYS.approximatePosition));
-    }
-  } else if (grade === 'SOLID') {
-    verdict = 'FORBIDDEN';
-  } else {
-    verdict = 'PROBABLY_FORBIDDEN';
-    addReason(reasons, t(ENGINE_TEXT_KEYS.approximatePosition));
-  }
-
-  // 16. Nearby restriction.
-  if (nearbyRestriction) {
-    if (verdict === 'ALLOWED') verdict = 'PROBABLY_ALLOWED';
-    addReason(reasons, t(ENGINE_TEXT_KEYS.nearbyRestriction));
-  }
-
-  return {
-    candidates,
-    segment: curb.segment,
-    evaluation,
-    governingSign,
-    governingRule,
-    conflict,
-    grade,
-    temporal,
-    nextChange,
-    timeLimit: curbTimeLimit(evaluation, allRestrictions),
-    nearbyRestriction,
-    oppositeCurbHardSign,
-    verdict,
-    reasons,
-    mixed: curb.unplaced && (new Set(candidates.map(placeKey)).size > 1 || new Set(candidates.map(streetKey)).size > 1),
-  };
-}
-
-/** Signs without a pole stand on one pole when they stand at one place. */
-function placeKey(sign: ParkingSign): string {
-  return poleKey(sign) ?? `${sign.latitude},${sign.longitude}`;
-}
-
-/** The one street all the signs name, as the source writes it; none when they name several or none. */
-function singleStreet(signsHere: readonly ParkingSign[]): string | null {
-  const names = new Set(signsHere.map(streetKey));
-  if (names.size !== 1 || names.has('')) return null;
-  return typeof signsHere[0].streetName === 'string' ? signsHere[0].streetName.trim() : null;
-}
-
-function changeAt(j: CurbJudgment): number {
-  return j.nextChange ? Date.parse(j.nextChange.at) : Infinity;
-}
-
 /**
- * Two curbs that differ keep the stricter of each part: an allowing answer the shortest time limit and
- * the earliest coming restriction of both; a forbidding answer the later end of the bans (a ban without
- * a known end lasts longest).
+ * The user's curb on the nearest street way. The side is taken only when the fix can tell it: confidently
+ * off the centreline, by more than its own accuracy. Otherwise both curbs are judged. Signs not placed on
+ * the driver's curb by a way are judged together, whatever curb or street.
  */
-function stricterParts(
-  judgments: readonly CurbJudgment[],
-  judged: CurbJudgment,
-): Pick<CurbJudgment, 'nextChange' | 'timeLimit' | 'temporal'> {
-  const limits = judgments.map((j) => j.timeLimit).filter((m): m is number => m !== null);
-  const timeLimit = limits.length > 0 ? Math.min(...limits) : null;
-  const allowing = judged.evaluation.allowed;
-  const alike = judgments.filter((j) => j.evaluation.allowed === allowing);
-  const pick = alike.reduce((a, b) => {
-    if (allowing) return changeAt(b) < changeAt(a) ? b : a;
-    return changeAt(b) > changeAt(a) ? b : a;
-  }, judged);
-  return { nextChange: pick.nextChange, timeLimit, temporal: pick.temporal };
+function driverCurbs(check: OnDeviceCheck, signs: readonly ParkingSign[], street: StreetCandidates): DriverCurbs {
+  const { best, candidates } = street;
+  const unplaced = (signsHere: ParkingSign[]): Curb => ({ candidates: signsHere, segment: null, sideKnown: false, unplaced: true });
+  let curbs: Curb[] = [unplaced(candidates)];
+  let sideText: string | null = null;
+  const projected = best && street.useWay ? projectSignsOntoWay(signs, best.way) : [];
+  if (best && projected.length > 0) {
+    const sideIsClear = sideWithConfidence(best).confident && best.perpendicularMeters > check.accuracy;
+    if (sideIsClear) {
+      sideText = best.side === 'LEFT' ? t(ENGINE_TEXT_KEYS.leftSide) : best.side === 'RIGHT' ? t(ENGINE_TEXT_KEYS.rightSide) : null;
+      const segment = findUserCurbSegment(best, projected);
+      if (segment) {
+        curbs = [{ candidates: narrowToSegment(candidates, segment), segment, sideKnown: segment.side !== 'ON', unplaced: false }];
+      }
+    } else {
+      const bothCurbs = (['LEFT', 'RIGHT'] as const).map((side) => findUserCurbSegment({ ...best, side }, projected));
+      if (bothCurbs.some((segment) => segment !== null)) {
+        // Signs of any street on a curb, to tell a curb with nothing posted from one the name match emptied.
+        const everySign = projectSignsOntoWay(signs, { ...best.way, name: undefined });
+        curbs = bothCurbs.map((segment, i) => {
+          if (segment) return { candidates: narrowToSegment(candidates, segment), segment, sideKnown: false, unplaced: false };
+          const side = i === 0 ? 'LEFT' : 'RIGHT';
+          const posted = findUserCurbSegment({ ...best, side }, everySign) !== null;
+          // A curb without a sign of its own is judged as such; one whose signs name another street is not "no sign".
+          return posted ? unplaced(street.anyStreet) : { candidates: [], segment: null, sideKnown: false, unplaced: false };
+        });
+      }
+    }
+  }
+  const onWay = curbs.some((c) => c.segment !== null);
+  const sideKnown = sideText !== null && curbs.length === 1 && curbs[0].segment !== null && curbs[0].segment.side !== 'ON';
+  return { curbs, sideText, sideKnown, streetConfirmed: street.confirmedBySigns || onWay };
 }
 
-/** Stricter verdict first; then the sooner change; then the shorter time limit. */
-function stricterOf(a: CurbJudgment, b: CurbJudgment): CurbJudgment {
-  const byVerdict = VERDICT_STRICTNESS[b.verdict] - VERDICT_STRICTNESS[a.verdict];
-  if (byVerdict !== 0) return byVerdict > 0 ? b : a;
-  const soon = (j: CurbJudgment) => j.temporal.minutesToBoundary ?? Infinity;
-  if (soon(a) !== soon(b)) return soon(b) < soon(a) ? b : a;
-  const limit = (j: CurbJudgment) => j.timeLimit ?? Infinity;
-  return limit(b) < limit(a) ? b : a;
-}
-
-function sameAnswer(a: CurbJudgment, b: CurbJudgment): boolean {
-  return a.verdict === b.verdict && (a.nextChange?.at ?? null) === (b.nextChange?.at ?? null) && a.timeLimit === b.timeLimit;
+/** Each curb on its own, against the user's permit and car-share profile. */
+function judgeEachCurb(
+  rules: RuleToolkit,
+  check: OnDeviceCheck,
+  area: Area,
+  street: StreetCandidates,
+  position: DriverCurbs,
+  permit: UserPermit,
+): CurbJudgment[] {
+  const ctx: JudgeContext = {
+    rules,
+    now: check.now,
+    accuracy: check.accuracy,
+    language: check.language,
+    placed: street.placed,
+    nearestDistance: street.nearestDistance,
+    streetConfirmed: position.streetConfirmed,
+    decidingHazard: area.decidingHazard,
+    zoneCode: permit.zoneCode,
+    userSector: permit.sectorNumber,
+    carshare: area.carshare,
+  };
+  return position.curbs.map((curb) => judgeCurb(ctx, curb));
 }
 
 /** Gaps only weaken an answer that lets the driver park; a refusal stands as it is. */
@@ -535,271 +539,93 @@ function applyDataGaps(verdict: VerdictKind, reasons: string[], gaps: readonly D
   return capped;
 }
 
-/** What the device could not read, known before any sign is weighed. */
-function sourceGaps(
-  sources: OnDeviceSources,
+/** A car-share trip cannot end where a hard restriction begins within a day. */
+function carshareEndOfTrip(
+  rules: RuleToolkit,
   check: OnDeviceCheck,
-  snowCheck: SnowRemovalCheck,
-  city: string | null,
-  hasFullCoverage: boolean,
-  lookup: SignLookup,
-): DataGap[] {
-  const gaps: DataGap[] = [];
-  const snowSeason = isSnowSeason(check.now.getTime());
-  if (snowSeason && isSnowSourceFailure(snowCheck) && snowCheck.details) {
-    gaps.push({ reason: snowCheck.details, uncertain: false });
-  }
-  // Snow removal planned here, or under way somewhere in a city whose street side is not known:
-  // the street may be towed before the driver is back.
-  if (snowSeason && sources.snow.shouldWarnUser(snowCheck)) {
-    const cityWide = snowCheck.nearbySegments.some((segment) => segment.id === MONTREAL_CITY_WIDE_ID);
-    const details = typeof snowCheck.details === 'string' && snowCheck.details !== '' ? snowCheck.details : null;
-    gaps.push({ reason: cityWide || !details ? t(ENGINE_TEXT_KEYS.snowCityWide) : details, uncertain: false });
-  }
-  // The hydrant set is Montréal's: there an empty set is "unknown", never "no hydrant".
-  if (city === 'montreal' && !sources.hazards.hasHydrantData()) {
-    gaps.push({ reason: t(ENGINE_TEXT_KEYS.hazardDataUnavailable), uncertain: false });
-  }
-  // A city that publishes part of its signs, or an answer cut at the source's limit.
-  if (!hasFullCoverage || lookup.limited === true) {
-    gaps.push({ reason: t(ENGINE_TEXT_KEYS.limitedData), uncertain: false });
-  }
-  return gaps;
+  carshare: VehicleProfileBypass | null,
+  answer: CurbsAnswer,
+  verdict: VerdictKind,
+): VerdictKind {
+  if (!carshare || (verdict !== 'ALLOWED' && verdict !== 'PROBABLY_ALLOWED')) return verdict;
+  const { now } = check;
+  const deadline = endOfTripDeadline(rules, answer.judged.evaluation, now);
+  if (!deadline) return verdict;
+  const hours = Math.max(1, Math.round((deadline.getTime() - now.getTime()) / HOUR_MS));
+  addReason(answer.reasons, t(ENGINE_TEXT_KEYS.carshareEndOfTripWarning, { service: carshare.serviceName, hours }));
+  return 'PROBABLY_FORBIDDEN';
 }
 
-async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: OnDeviceCheck): Promise<ParkingVerdict> {
-  const { latitude, longitude, now, accuracy } = check;
-  const exitBase = { latitude, longitude, timestamp: now, gpsAccuracy: accuracy };
-
-  // 1. Snow removal in progress decides before anything else is looked at.
-  const snowCheck = await sources.snow.checkSnowRemoval(latitude, longitude);
-  if (sources.snow.isParkingForbidden(snowCheck)) {
-    const warning = typeof snowCheck.warning === 'string' && snowCheck.warning !== '' ? snowCheck.warning : null;
-    return rules.buildVerdict({
-      ...exitBase,
-      verdict: 'FORBIDDEN',
-      snowOverride: true,
-      governingRule: emptyRule(warning ?? t(ENGINE_TEXT_KEYS.snowRemovalForbidden), true),
-    });
-  }
-  const snowWarning = sources.snow.shouldWarnUser(snowCheck);
-
-  // 2. Hazards: the nearby ones (dangers first, nearest first), then the slope.
-  const hazards = [...(await sources.hazards.findNearbyHazards(latitude, longitude))];
-  const slope = await sources.hazards.checkSlope(latitude, longitude);
-  if (slope) hazards.push(slope);
-  const decidingHazard = hazards.find((h) => h.severity === 'danger' && h.type !== 'slope') ?? null;
-
-  // 3. City and coverage.
-  const city = sources.parkingData.detectCity(latitude, longitude);
-  const hasFullCoverage = city !== null && sources.parkingData.hasFullParkingData(city, latitude, longitude);
-
-  // 4. Signs, street ways and the car-share exception, all at once.
-  const [lookup, ways, carshare] = await Promise.all([
-    sources.parkingData.lookupSignsNearLocation(latitude, longitude, SIGN_RADIUS_KM),
-    check.options.skipStreetGeometry === true
-      ? Promise.resolve<StreetWay[]>([])
-      : sources.streets.getNearbyWays(latitude, longitude).catch((): StreetWay[] => []),
-    carshareBypassFor(sources, latitude, longitude).catch(() => null),
-  ]);
-  // A sign without a position cannot be placed near the user; a list of only such signs is unreadable.
-  const signs = lookup.signs.filter(hasPosition);
-  const unreadable = lookup.failed || (signs.length === 0 && lookup.signs.length > 0);
-  const gaps = sourceGaps(sources, check, snowCheck, city, hasFullCoverage, lookup);
-
-  // 5. No signs.
-  if (signs.length === 0) {
-    // A source that could not be read says nothing about the curb: never "allowed by default".
-    const noSignsInArea = !unreadable && hasFullCoverage;
-    const dataQuality = { hasFullCoverage, dataAgeDays: null, isStale: false, noSignsInArea };
-    const shared = { ...exitBase, proximityWarnings: hazards, snowOverride: snowWarning, dataQuality };
-    if (decidingHazard) {
-      return rules.buildVerdict({ ...shared, verdict: 'FORBIDDEN', hazardOverride: hazardOverrideOf(decidingHazard) });
-    }
-    if (unreadable) {
-      return rules.buildVerdict({ ...shared, verdict: 'UNCERTAIN', uncertaintyReasons: [t(ENGINE_TEXT_KEYS.checkError)] });
-    }
-    if (noSignsInArea) {
-      const reasons = [t(ENGINE_TEXT_KEYS.noSignsDetected)];
-      const verdict = applyDataGaps('ALLOWED', reasons, gaps);
-      addReason(reasons, t(ENGINE_TEXT_KEYS.verifySignage));
-      return rules.buildVerdict({
-        ...shared,
-        verdict,
-        uncertaintyReasons: reasons,
-        governingRule: emptyRule(t(ENGINE_TEXT_KEYS.defaultLegal), false),
-      });
-    }
-    return rules.buildVerdict({ ...shared, verdict: 'UNCERTAIN', uncertaintyReasons: [t(ENGINE_TEXT_KEYS.noData)] });
-  }
-  assertReadable(signs);
-
-  // 6. Distances, nearest first (the sort is stable: equal distances keep the source's order).
-  const placed: PlacedSign[] = signs
-    .map((sign) => ({ sign, distance: rules.calculateDistance(latitude, longitude, sign.latitude, sign.longitude) }))
-    .sort((a, b) => a.distance - b.distance);
-  const nearestDistance = placed[0].distance;
-  const within = (meters: number) => placed.filter((p) => p.distance <= meters).map((p) => p.sign);
-
-  // 7. Whether the signs around name a street, or enough of one code family stand there to trust one.
-  // A count of panels never picks the driver's street: near a corner the cross street's poles outnumber theirs.
-  const namedStreet = mostFrequent(within(DOMINANT_STREET_RADIUS_M).map(streetKey))?.key ?? null;
-  const family = namedStreet ? null : mostFrequent(within(CODE_FAMILY_RADIUS_M).map(codeFamily));
-  const confirmedBySigns = namedStreet !== null || (family !== null && family.count >= CODE_FAMILY_CONFIRMS);
-
-  // 8. Candidates. With a way under the fix, the driver's street is that way's name and its signs are
-  // the candidates; without one (or none of its signs near), every sign near the point whatever its street.
-  const best = ways.length > 0 ? findBestWay(latitude, longitude, ways, { maxPerpendicularMeters: BEST_WAY_MAX_M }) : null;
-  const driverStreet = best?.way.name ?? null;
-  const anyStreet = (): { signs: ParkingSign[]; radius: number } => {
-    const near = within(NEAR_CANDIDATE_RADIUS_M);
-    return near.length > 0
-      ? { signs: near, radius: NEAR_CANDIDATE_RADIUS_M }
-      : { signs: within(FAR_CANDIDATE_RADIUS_M), radius: FAR_CANDIDATE_RADIUS_M };
-  };
-  const ownStreet = driverStreet ? within(STREET_CANDIDATE_RADIUS_M).filter((s) => streetNamesMatch(s.streetName, driverStreet)) : [];
-  const fallback = anyStreet();
-  const onOwnStreet = ownStreet.length > 0;
-  // A way without a name places signs by distance alone, as any sign without one.
-  const useWay = best !== null && (driverStreet === null || onOwnStreet);
-  const candidates = onOwnStreet ? ownStreet : fallback.signs;
-  const candidateRadius = onOwnStreet ? STREET_CANDIDATE_RADIUS_M : fallback.radius;
-
-  // A sign the source listed but could not read may be the one that governs this curb.
-  const unreadableDistances = (lookup.unreadable ?? [])
-    .filter((u) => Number.isFinite(u.latitude) && Number.isFinite(u.longitude))
-    .map((u) => rules.calculateDistance(latitude, longitude, u.latitude, u.longitude));
-  const nearestUnreadable = unreadableDistances.length > 0 ? Math.min(...unreadableDistances) : Infinity;
-  if (nearestUnreadable < nearestDistance) {
-    gaps.push({ reason: t(ENGINE_TEXT_KEYS.unreadableSignNearby), uncertain: true });
-  } else if (nearestUnreadable <= candidateRadius) {
-    gaps.push({ reason: t(ENGINE_TEXT_KEYS.unreadableSignNearby), uncertain: false });
-  }
-
-  // 9. The user's curb on the nearest street way. The side is taken only when the fix can tell it:
-  // confidently off the centreline, by more than its own accuracy. Otherwise both curbs are judged.
-  // Signs not placed on the driver's curb by a way are judged together, whatever curb or street.
-  const unplaced = (signsHere: ParkingSign[]): Curb => ({ candidates: signsHere, segment: null, sideKnown: false, unplaced: true });
-  let curbs: Curb[] = [unplaced(candidates)];
-  let sideText: string | null = null;
-  if (best && useWay) {
-    const projected = projectSignsOntoWay(signs, best.way);
-    if (projected.length > 0) {
-      const sideIsClear = sideWithConfidence(best).confident && best.perpendicularMeters > accuracy;
-      if (sideIsClear) {
-        sideText =
-          best.side === 'LEFT' ? t(ENGINE_TEXT_KEYS.leftSide) : best.side === 'RIGHT' ? t(ENGINE_TEXT_KEYS.rightSide) : null;
-        const segment = findUserCurbSegment(best, projected);
-        if (segment) {
-          curbs = [{ candidates: narrowToSegment(candidates, segment), segment, sideKnown: segment.side !== 'ON', unplaced: false }];
-        }
-      } else {
-        const bothCurbs = (['LEFT', 'RIGHT'] as const).map((side) => findUserCurbSegment({ ...best, side }, projected));
-        if (bothCurbs.some((segment) => segment !== null)) {
-          // Signs of any street on a curb, to tell a curb with nothing posted from one the name match emptied.
-          const everySign = projectSignsOntoWay(signs, { ...best.way, name: undefined });
-          curbs = bothCurbs.map((segment, i) => {
-            if (segment) return { candidates: narrowToSegment(candidates, segment), segment, sideKnown: false, unplaced: false };
-            const side = i === 0 ? 'LEFT' : 'RIGHT';
-            const posted = findUserCurbSegment({ ...best, side }, everySign) !== null;
-            // A curb without a sign of its own is judged as such; one whose signs name another street is not "no sign".
-            return posted ? unplaced(fallback.signs) : { candidates: [], segment: null, sideKnown: false, unplaced: false };
-          });
-        }
-      }
-    }
-  }
-
-  // 10. What the position is known to be.
-  const onWay = curbs.some((c) => c.segment !== null);
-  const sideKnown = sideText !== null && curbs.length === 1 && curbs[0].segment !== null && curbs[0].segment.side !== 'ON';
-  const streetConfirmed = confirmedBySigns || onWay;
-
-  // 11. The user's permit. The sector goes along so that sector-only signs can match a resident.
-  const permit = await sources.permitStore.get();
-  const zoneCode = permit.zoneCode;
-  const userSector = permit.sectorNumber;
-
-  // 12.-16. Each curb on its own; two curbs that disagree give the stricter answer, one step softer.
-  const ctx: JudgeContext = { rules, check, placed, nearestDistance, streetConfirmed, decidingHazard, zoneCode, userSector, carshare };
-  const judgments = curbs.map((curb) => judgeCurb(ctx, curb));
-  const judged = judgments.reduce(stricterOf);
-  const reasons = [...judged.reasons];
-  let verdict = judged.verdict;
-  if (!judgments.every((j) => sameAnswer(j, judged))) {
-    verdict = SOFTER[verdict] ?? verdict;
-    addReason(reasons, t(ENGINE_TEXT_KEYS.approximatePosition));
-  }
-  // Signs of several streets or both curbs judged together hold for the driver's curb only probably.
-  if (judgments.some((j) => j.mixed)) {
-    verdict = SOFTER[verdict] ?? verdict;
-    addReason(reasons, t(ENGINE_TEXT_KEYS.curbNotPlaced));
-  }
-  const { nextChange, timeLimit, temporal } = stricterParts(judgments, judged);
-  const { evaluation, governingSign, segment } = judged;
-  const index = governingSign ? signs.findIndex((s) => sameId(s, governingSign)) : -1;
-  const governingSignIndex = index >= 0 ? index : null;
-
-  // Missing data never reads as "no restriction".
-  verdict = applyDataGaps(verdict, reasons, gaps);
-
-  // 17. A car-share trip cannot end where a hard restriction begins within a day.
-  if (carshare && (verdict === 'ALLOWED' || verdict === 'PROBABLY_ALLOWED')) {
-    const deadline = endOfTripDeadline(rules, evaluation, now);
-    if (deadline) {
-      verdict = 'PROBABLY_FORBIDDEN';
-      const hours = Math.max(1, Math.round((deadline.getTime() - now.getTime()) / HOUR_MS));
-      addReason(reasons, t(ENGINE_TEXT_KEYS.carshareEndOfTripWarning, { service: carshare.serviceName, hours }));
-    }
-  }
-
-  // 18.-21. Further reasons.
-  if (judged.oppositeCurbHardSign) addReason(reasons, t(ENGINE_TEXT_KEYS.oppositeCurbHardSign));
+/** The reasons every answer ends with: the other curb's hard sign, the signage to verify, orange signs, the car-share zone. */
+function addFurtherReasons(verdict: VerdictKind, answer: CurbsAnswer, carshare: VehicleProfileBypass | null, now: Date): void {
+  const { reasons } = answer;
+  if (answer.judged.oppositeCurbHardSign) addReason(reasons, t(ENGINE_TEXT_KEYS.oppositeCurbHardSign));
   if (verdict !== 'ALLOWED' && verdict !== 'FORBIDDEN') addReason(reasons, t(ENGINE_TEXT_KEYS.verifySignage));
   appendOrangeSignSafetyNet(verdict, reasons, now);
   if (carshare && !carshare.inServiceZone) {
     addReason(reasons, t(ENGINE_TEXT_KEYS.carshareOutOfZone, { service: carshare.serviceName }));
   }
+}
 
-  // 22. The record.
+/** The one street all the signs name, as the source writes it; none when they name several or none. */
+function singleStreet(signsHere: readonly ParkingSign[]): string | null {
+  const names = new Set(signsHere.map(streetKey));
+  if (names.size !== 1 || names.has('')) return null;
+  return typeof signsHere[0].streetName === 'string' ? signsHere[0].streetName.trim() : null;
+}
+
+function verdictRecord(
+  check: OnDeviceCheck,
+  area: Area,
+  street: StreetCandidates,
+  position: DriverCurbs,
+  permit: UserPermit,
+  answer: CurbsAnswer,
+  verdict: VerdictKind,
+): ParkingVerdict {
+  const { latitude, longitude, now, accuracy } = check;
+  const { carshare, hazards, signs } = area;
+  const { judged, temporal } = answer;
+  const { evaluation, governingSign, segment } = judged;
+  const index = governingSign ? signs.findIndex((s) => sameId(s, governingSign)) : -1;
   const fee = carshare ? (CARSHARE_FEES[carshare.profile] ?? carshare.serviceName) : null;
   const isPermitOnly = evaluation.permitOnly === true;
-  const record: ParkingVerdict = {
+  return {
     verdict,
     governingRule: judged.governingRule,
-    detectedStreet: onOwnStreet ? driverStreet : (segment?.way.name ?? singleStreet(judged.candidates)),
-    sideOfStreet: sideText,
-    nextChange,
+    detectedStreet: street.onOwnStreet ? street.driverStreet : (segment?.way.name ?? singleStreet(judged.candidates)),
+    sideOfStreet: position.sideText,
+    nextChange: answer.nextChange,
     // Imminent means a restriction is coming; the end of a ban in force is no warning.
     isNextChangeImminent:
       evaluation.allowed &&
       temporal.minutesToBoundary !== null &&
       temporal.minutesToBoundary <= IMMINENT_MINUTES &&
       verdict !== 'FORBIDDEN',
-    uncertaintyReasons: reasons,
+    uncertaintyReasons: answer.reasons,
     showTempSignDisclaimer: verdict === 'ALLOWED' || verdict === 'PROBABLY_ALLOWED',
-    hazardOverride: hazardOverrideOf(decidingHazard),
-    snowOverride: snowWarning,
+    hazardOverride: hazardOverrideOf(area.decidingHazard),
+    snowOverride: area.snowWarning,
     paymentRequired: evaluation.paymentRequired,
     permitZone: firstPermitCode(evaluation),
-    userHasPermit: zoneCode !== null && isPermitOnly && evaluation.allowed,
-    timeLimitMinutes: timeLimit,
+    userHasPermit: permit.zoneCode !== null && isPermitOnly && evaluation.allowed,
+    timeLimitMinutes: answer.timeLimit,
     vehicleProfileBypass: carshare ? { ...carshare } : null,
     paymentNote:
       carshare && carshare.inServiceZone && evaluation.paymentRequired && fee !== null
         ? t(ENGINE_TEXT_KEYS.carshareFeeNote, { fee })
         : null,
     nearbySigns: signs.slice(0, 5),
-    governingSignIndex,
+    governingSignIndex: index >= 0 ? index : null,
     location: { latitude, longitude },
     checkedAt: now,
     ...(hazards.length > 0 ? { proximityWarnings: hazards } : {}),
     _internal: {
       spatial: {
         gpsAccuracyMeters: accuracy,
-        distanceToGoverningSign: nearestDistance,
-        streetConfirmed,
-        sideOfStreetKnown: sideKnown,
+        distanceToGoverningSign: street.nearestDistance,
+        streetConfirmed: position.streetConfirmed,
+        sideOfStreetKnown: position.sideKnown,
         arrowConfirms: null,
         signCount: judged.candidates.length,
         grade: judged.grade,
@@ -811,10 +637,9 @@ async function runChecks(rules: RuleToolkit, sources: OnDeviceSources, check: On
         governingRuleRaw: governingSign?.description ?? '',
       },
       temporal: { ...temporal },
-      data: { hasFullCoverage, dataAgeDays: null, isStale: false, noSignsInArea: false },
+      data: { hasFullCoverage: area.hasFullCoverage, dataAgeDays: null, isStale: false, noSignsInArea: false },
       overrides: { snowRemovalActive: false, hazards: [...hazards], temporaryRestriction: false },
       legacyConfidence: LEGACY_CONFIDENCE[verdict],
     },
   };
-  return record;
 }
