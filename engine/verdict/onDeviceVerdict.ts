@@ -7,6 +7,7 @@ import { log } from '@/foundation/diagnostics/log';
 import { CARSHARE_EXCEPTION_KEY, CARSHARE_OUT_OF_ZONE_KEY, VERIFY_SIGNAGE_KEY } from './backendVerdict';
 import { CARSHARE_SERVICE_NAMES } from '@/engine/profile/carshareZones';
 import { appendOrangeSignSafetyNet } from '@/engine/signs/orangeSignSafetyNet';
+import { PERMIT_TOKEN_PREFIX } from '@/engine/signs/rpaCodeParser';
 import type { ParkingDataService } from '@/engine/cities/parkingDataService';
 import type { ParkingSign, ProximityHazard, UserPermit, VehicleProfile } from '@/engine/records/parkingRecords';
 import type { DisplayLanguage, RuleEvaluation, RuleToolkit } from './ruleToolkit';
@@ -53,7 +54,7 @@ import type { VehicleProfileService } from '@/engine/profile/vehicleProfileServi
 
 export const PARKING_ENGINE_TAG = '[ParkingEngine]';
 
-export const ENGINE_TEXT_KEYS = {
+const ENGINE_TEXT_KEYS = {
   snowRemovalForbidden: 'parking.snowRemovalForbidden',
   hydrantShort: 'proximity.hydrantShort',
   intersectionShort: 'proximity.intersectionShort',
@@ -208,8 +209,8 @@ function emptyRule(description: string, activeNow: boolean): GoverningRule {
 function firstPermitCode(evaluation: RuleEvaluation): string | null {
   if (!evaluation.permitOnly) return null;
   const permitRule = evaluation.restrictions.find((r) => r.type === 'PERMIT_ONLY');
-  const token = permitRule?.exceptions?.find((e) => typeof e === 'string' && e.startsWith('permit:'));
-  return token ? token.slice('permit:'.length) : null;
+  const token = permitRule?.exceptions?.find((e) => typeof e === 'string' && e.startsWith(PERMIT_TOKEN_PREFIX));
+  return token ? token.slice(PERMIT_TOKEN_PREFIX.length) : null;
 }
 
 /** The earliest hard restriction starting within 24 h; a car-share trip cannot end before it. */
