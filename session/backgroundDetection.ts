@@ -41,6 +41,7 @@ import { periodicTask as platformPeriodicTask, type PeriodicTask } from '@/found
 import { stepCounter as platformStepCounter, type StepCounter } from '@/foundation/platform/stepCounter';
 import { makeInitialVelocityState, updateVelocity, type VelocityState } from './velocityDetector';
 import { SerialQueue } from '@/foundation/records/serialQueue';
+import { markRecords, type RecordsMark } from '@/foundation/records/recordGeneration';
 
 export const LOCATION_TASK_NAME = 'background-location-task';
 export const GEOFENCE_TASK_NAME = 'geofence-task';
@@ -194,6 +195,8 @@ export class BackgroundDetection {
    * one at a time, so none overwrites another's result and no recheck interval is used twice.
    */
   private readonly stateQueue = new SerialQueue();
+  // Taken as each queued task begins: a task that an account erasure overtook neither saves nor reports.
+  private turn: RecordsMark = markRecords();
   private activityUnsubscribe: (() => void) | null = null;
 
   /** Services left out are the app's own instances. */
@@ -266,6 +269,7 @@ export class BackgroundDetection {
 
   async startBackgroundLocationTracking(): Promise<void> {
     const { location, bluetooth, activity } = this.deps;
+    const mark = markRecords();
     if (!(await this.requestPermissions())) throw new Error(PERMISSIONS_NOT_GRANTED_MESSAGE);
     if (!location.isTaskDefined(LOCATION_TASK_NAME)) throw new Error(TASK_NOT_DEFINED_MESSAGE);
 
@@ -277,6 +281,8 @@ export class BackgroundDetection {
       }
       await this.saveState();
     });
+    // The account was erased (and tracking stopped) while this start waited.
+    if (mark.stale) return;
 
     const notice = this.deps.language().startsWith('fr') ? TRACKING_NOTICE.fr : TRACKING_NOTICE.en;
     await location.startLocationUpdates(LOCATION_TASK_NAME, {
@@ -388,6 +394,7 @@ export class BackgroundDetection {
     this.lastParkedFire = now;
     this.signals.bluetooth = source === 'bt';
     await this.saveState();
+    if (this.turn.stale) return;
 
     if (full) {
       await this.deps.events.onParkingDetected(spot);
@@ -437,6 +444,7 @@ export class BackgroundDetection {
       bleDisconnectedRecently: await this.linkDropped(PARKED_TRIGGER_COOLDOWN_MS),
       bleDisconnectedShort: await this.linkDropped(BLE_SHORT_WINDOW_MS),
     };
+    if (this.turn.stale) return;
 
     try {
       const step = updateVelocity(this.velocity, { lat: fix.latitude, lng: fix.longitude, t: now });
@@ -579,6 +587,7 @@ export class BackgroundDetection {
 
   /** The one load of the stored state in this run, shared by every caller. */
   private ensureStateLoaded(): Promise<void> {
+    this.turn = markRecords();
     this.stateLoad ??= this.loadState();
     return this.stateLoad;
   }
@@ -594,6 +603,11 @@ export class BackgroundDetection {
   }
 
   private async saveState(): Promise<void> {
+    if (this.turn.stale) {
+      // What this task computed belongs to the erased records.
+      this.resetMemory();
+      return;
+    }
     try {
       await this.deps.storage.set(PARKING_DETECTION_STATE_KEY, JSON.stringify(this.state));
     } catch {

@@ -16,6 +16,7 @@ import {
 } from './parkingCheckService';
 import { parkingRulesEngine, type ParkingRulesEngine } from './parkingRulesEngine';
 import type { ParkingVerdict, SideDisambiguation } from './parkingVerdict';
+import { markRecords } from '@/foundation/records/recordGeneration';
 
 export { makeBackendUnavailableVerdict } from './backendUnavailableVerdict';
 
@@ -52,14 +53,18 @@ export function useParkingCheck(service: ParkingCheckService = parkingCheckServi
 
   const mutation = useMutation<ParkingCheckOutcome, Error, Run>({
     mutationFn: async (run) => {
+      const mark = markRecords();
       const { record, disambiguation: question } = await service.resolveVerdict(run);
-      const isLatest = run.sequence === latest.current;
+      const isLatest = run.sequence === latest.current && !mark.stale;
       if (isLatest) {
         setDisambiguation(question);
         setResult(record);
       }
-      const writes = [service.saveToHistory(record, run.latitude, run.longitude), service.countInSavings(record)];
-      if (isLatest) writes.push(service.updateWarnings(record));
+      const writes = [
+        service.saveToHistory(record, run.latitude, run.longitude, mark),
+        service.countInSavings(record, mark),
+      ];
+      if (isLatest) writes.push(service.updateWarnings(record, mark));
       const recorded = Promise.all(writes).then(() => undefined);
       return { record, recorded };
     },

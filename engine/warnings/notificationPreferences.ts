@@ -2,6 +2,7 @@
 // restriction acknowledgement that silences restriction warnings for a day.
 import { registerAccountReset } from '@/foundation/account/accountReset';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
+import { markRecords } from '@/foundation/records/recordGeneration';
 import { haversineMeters } from '@/engine/geometry/coordinates';
 
 export const NOTIFICATION_PREFERENCES_KEY = 'notificationPreferences';
@@ -134,7 +135,9 @@ export class NotificationPreferencesService {
 
   /** Takes effect at once, even when the write then fails (the failure goes to the caller). */
   async save(partial: Partial<NotificationPreferenceSet>): Promise<void> {
+    const mark = markRecords();
     const loaded = await this.get();
+    if (mark.stale) return;
     // Merged over the set in effect now, not the copy read before the wait: overlapping saves keep each other's switch.
     const next: NotificationPreferenceSet = { ...(this.cached ?? loaded) };
     // A key given as undefined leaves the switch as it is rather than dropping it from the stored set.
@@ -225,6 +228,7 @@ export class NotificationPreferencesService {
   }
 
   private async load(): Promise<NotificationPreferenceSet> {
+    const mark = markRecords();
     try {
       const stored = parseStoredJson(await this.deps.storage.get(NOTIFICATION_PREFERENCES_KEY));
       if (!isRecord(stored)) return { ...DEFAULT_NOTIFICATION_PREFERENCES };
@@ -233,7 +237,7 @@ export class NotificationPreferencesService {
           stored.level,
           typeof stored.advanceWarningMinutes === 'number' ? stored.advanceWarningMinutes : null,
         );
-        await this.deps.storage.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(migrated));
+        if (!mark.stale) await this.deps.storage.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(migrated));
         return migrated;
       }
       return overlay(stored);
