@@ -151,6 +151,7 @@ export const en = {
     ageDeniedTitle: 'Tovi is not available',
     ageDeniedBody:
       'Tovi is not designed for users under 14. If you are a parent or guardian and want to use Tovi on behalf of a child, please email {{supportEmail}} to obtain parental consent.',
+    ageDeniedSignOut: 'Sign out',
     locationFgLabel: 'Location while using the app',
     locationFgDesc: 'To check the parking rules where you are.',
     locationBgLabel: 'Background location',

@@ -149,6 +149,7 @@ export const fr = {
     ageDeniedTitle: "Tovi n'est pas disponible",
     ageDeniedBody:
       "Tovi n'est pas conçue pour les moins de 14 ans. Si vous êtes parent ou tuteur et souhaitez utiliser Tovi pour le compte d'un enfant, écrivez-nous à {{supportEmail}} pour obtenir le consentement parental.",
+    ageDeniedSignOut: 'Se déconnecter',
     locationFgLabel: "Localisation pendant l'utilisation",
     locationFgDesc: "Pour vérifier les règles de stationnement à l'endroit où vous êtes.",
     locationBgLabel: 'Localisation en arrière-plan',
