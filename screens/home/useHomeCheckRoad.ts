@@ -19,6 +19,7 @@ import { useCarLocation, type UseCarLocationOptions } from '@/session/useCarLoca
 import { useParkingTimer, type UseParkingTimerOptions } from '@/session/useParkingTimer';
 import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import type { AlertButton } from '@/screens/platformAlert';
+import { CONSENT_CHOICES_ROUTE, sayIfPositionConsentWithdrawn } from '@/screens/consent/positionConsentAlert';
 import { changeAutoDetect, HOME_TAG, readAutoDetect, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
 import { takeCheckFix, takeQuietFix, type FixSource } from './checkFix';
 import { homeLocationLabel } from './homeLocationLabel';
@@ -160,6 +161,8 @@ export function useHomeCheckRoad(deps: HomeDeps) {
   }, [d, holdFix, readSavings, showSwitch]);
 
   const ensureLocation = useCallback(async (): Promise<Position | null> => {
+    const openConsent = () => d.navigate(CONSENT_CHOICES_ROUTE);
+    if (await sayIfPositionConsentWithdrawn({ alert: d.alert, t: d.t, openConsent })) return null;
     let granted = await d.permission.isForegroundGranted();
     if (!granted) granted = await d.permission.requestForeground();
     if (!granted) {
