@@ -23,7 +23,7 @@ import { MAP_LOG_TAG, MY_ZONE_FOCUS, mapCorrectPositionRoute } from './mapRoutes
 import { sectorFocusCenter } from './sectorFocusCenter';
 import { boxAround, regionBox, widenedRegionBox, type MapRegion } from './segmentBoxes';
 import { useMapMoment } from './useMapMoment';
-import { CONSENT_CHOICES_ROUTE, sayIfPositionConsentWithdrawn } from '@/screens/consent/positionConsentAlert';
+import { CONSENT_CHOICES_ROUTE, sayIfConsentWithdrawn } from '@/screens/consent/withdrawnConsentAlert';
 import { activeVehicleProfile, vehicleProfileLabel, vehicleProfileTone } from './vehicleProfileChip';
 
 export const SIGN_RADIUS_KM = 0.1;
@@ -190,7 +190,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
     void (async () => {
       try {
         const openConsent = () => deps.navigate(CONSENT_CHOICES_ROUTE);
-        if (await sayIfPositionConsentWithdrawn({ alert: deps.alert, t: deps.t, openConsent })) return;
+        if (await sayIfConsentWithdrawn('location_fg', { alert: deps.alert, t: deps.t, openConsent })) return;
         const granted = (await deps.permission.isForegroundGranted()) || (await deps.permission.requestForeground());
         if (!granted) {
           deps.alert(deps.t('permissions.location.title'), deps.t('permissions.location.message'));
