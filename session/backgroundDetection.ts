@@ -42,6 +42,7 @@ import { stepCounter as platformStepCounter, type StepCounter } from '@/foundati
 import { makeInitialVelocityState, updateVelocity, type VelocityState } from './velocityDetector';
 import { SerialQueue } from '@/foundation/records/serialQueue';
 import { markRecords, type RecordsMark } from '@/foundation/records/recordGeneration';
+import { consentStorage, type ConsentStore } from '@/foundation/account/consentStore';
 
 export const LOCATION_TASK_NAME = 'background-location-task';
 export const GEOFENCE_TASK_NAME = 'geofence-task';
@@ -59,6 +60,7 @@ export const BLE_SHORT_WINDOW_MS = 120_000;
 
 export const PERMISSIONS_NOT_GRANTED_MESSAGE = 'Location permissions not granted';
 export const TASK_NOT_DEFINED_MESSAGE = 'Background task not defined';
+export const BACKGROUND_CONSENT_WITHDRAWN_MESSAGE = 'The consent to background location was taken back';
 
 export const SNOW_RECHECK_TITLE_KEY = 'notifications.snowRecheckTitle';
 export const SNOW_RECHECK_BODY_KEY = 'notifications.snowRecheckBody';
@@ -100,6 +102,7 @@ export type BackgroundDetectionDeps = {
   clock: Pick<Clock, 'now'>;
   /** The interface language of the moment ("fr", "en"). */
   language: () => string;
+  consents: Pick<ConsentStore, 'isWithdrawn'>;
 };
 
 function defaultDeps(): BackgroundDetectionDeps {
@@ -117,6 +120,7 @@ function defaultDeps(): BackgroundDetectionDeps {
     preferences: notificationPreferences,
     clock: systemClock,
     language: () => i18n.language ?? 'fr',
+    consents: consentStorage,
   };
 }
 
@@ -270,6 +274,8 @@ export class BackgroundDetection {
   async startBackgroundLocationTracking(): Promise<void> {
     const { location, bluetooth, activity } = this.deps;
     const mark = markRecords();
+    // Whoever asks (a switch, a restart, onboarding), no tracking runs behind a consent taken back.
+    if (await this.deps.consents.isWithdrawn('location_bg')) throw new Error(BACKGROUND_CONSENT_WITHDRAWN_MESSAGE);
     if (!(await this.requestPermissions())) throw new Error(PERMISSIONS_NOT_GRANTED_MESSAGE);
     if (!location.isTaskDefined(LOCATION_TASK_NAME)) throw new Error(TASK_NOT_DEFINED_MESSAGE);
 

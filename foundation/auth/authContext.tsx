@@ -77,6 +77,7 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
     // records, so no screen reads another account's records for it. Only the latest change is shown.
     const claims = new SerialQueue();
     let latest: User | null = null;
+    let shownUid: string | null = null;
     let live = true;
     const stop = onAuthStateChanged(deps.auth, (user) => {
       const previous = latest;
@@ -87,12 +88,20 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
         setState({ user: null, loading: false });
         return;
       }
+      const show = () => {
+        shownUid = user.uid;
+        setState({ user, loading: false });
+        startProfileWrite(deps.upsertProfile, user);
+      };
+      // The account shown last already holds the records (it claimed them): shown at once.
+      if (user.uid === shownUid) {
+        show();
+        return;
+      }
       const carriedFrom = previous?.isAnonymous && previous.uid !== user.uid ? previous.uid : null;
       void claims.run(async () => {
         await deps.claimRecords(user.uid, carriedFrom).catch(() => undefined);
-        if (!live || latest !== user) return;
-        setState({ user, loading: false });
-        startProfileWrite(deps.upsertProfile, user);
+        if (live && latest === user) show();
       });
     });
     return () => {
