@@ -22,6 +22,7 @@ import {
   type ParkingSuggestionService,
 } from './parkingSuggestionService';
 import { notifier as platformNotifier, type LocalNotification, type Notifier } from '@/foundation/platform/notifier';
+import { markRecords } from '@/foundation/records/recordGeneration';
 import { reverseGeocode } from './reverseGeocode';
 import { nextLocalTimeOfDay, parseTimeOfDay, timerService, type TimerService } from './timerService';
 
@@ -238,6 +239,7 @@ export class ParkingEvents {
   async onParkingDetected(position: DetectedPosition): Promise<void> {
     const { latitude, longitude } = position;
     const accuracy = finiteOrNull(position.accuracy);
+    const mark = markRecords();
     try {
       const saved: SavedCarLocation = { latitude, longitude, savedAt: this.isoNow() };
       await this.deps.carLocation.save(saved);
@@ -265,6 +267,8 @@ export class ParkingEvents {
         };
       }
 
+      // The account's records were erased during the check: this parking is theirs, nothing more is posted.
+      if (mark.stale) return;
       await this.deps.preferences.clearAcknowledge();
       const texts = this.texts();
       if (check.canPark) {
@@ -315,7 +319,9 @@ export class ParkingEvents {
     source?: ParkedTriggerSource,
   ): Promise<void> {
     const { latitude, longitude } = position;
+    const mark = markRecords();
     const existing = await this.deps.suggestions.get();
+    if (mark.stale) return;
     if (existing) {
       const age = this.deps.now() - Date.parse(existing.detectedAt);
       const metres = haversineMeters(existing.latitude, existing.longitude, latitude, longitude);

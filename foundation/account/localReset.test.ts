@@ -12,6 +12,10 @@ import { CarLocationService, SAVED_CAR_LOCATION_KEY } from '@/session/carLocatio
 import { GUARDIAN_PROFILE_KEY, GuardianService } from '@/session/guardianService';
 import { PARKING_DETECTION_STATE_KEY, makeInitialState } from '@/session/parkingDetection';
 import { PARKING_TIMER_KEY, TimerService } from '@/session/timerService';
+import { DetectedParkingReminder } from '@/session/detectedParkingReminder';
+import { ParkingEvents } from '@/session/parkingEvents';
+import { PARKING_SUGGESTION_KEY, ParkingSuggestionService } from '@/session/parkingSuggestionService';
+import { plainVerdict } from '@/test/fixtures/plainVerdict';
 import { FakeClock } from '@/test/fakes/clock';
 import { HoldingStore } from '@/test/fakes/holdingStore';
 import { FakeNotifier } from '@/test/fakes/notifier';
@@ -38,6 +42,7 @@ const STORED: Record<string, string> = {
   [NOTIFICATION_PREFERENCES_KEY]: JSON.stringify({ snow: false }),
   [GUARDIAN_PROFILE_KEY]: JSON.stringify({ reportCount: 3, tier: 'recruit', badges: [], joinedAt: CAR.savedAt }),
   [PARKING_DETECTION_STATE_KEY]: JSON.stringify({ ...makeInitialState(), phase: 'driving' }),
+  [PARKING_SUGGESTION_KEY]: JSON.stringify({ ...CAR, latitude: 45.53, accuracy: 5, confidence: 'low', signals: 'GPS', reason: 'gps_only', id: 'parking-suggestion-1', detectedAt: new Date(NOW).toISOString() }),
 };
 
 const timer = (store: HoldingStore, notifier: FakeNotifier) =>
@@ -55,6 +60,26 @@ const detectionEvents = {
   handleDrivingAway: jest.fn(async () => undefined),
   refreshActiveParkingSession: jest.fn(async () => undefined),
 };
+
+/** Detection's events over the store; the backend refuses at once, so the device's own verdict answers. */
+function parkingEvents(storage: HoldingStore, notifier: FakeNotifier) {
+  return new ParkingEvents({
+    baseUrl: 'http://127.0.0.1:1',
+    timeoutMs: 2000,
+    permits: { get: async () => ({ zoneCode: null, sectorNumber: null }) },
+    engine: { curbwit: async () => plainVerdict({ verdict: 'ALLOWED' }) },
+    preferences: new NotificationPreferencesService({ storage, now: () => NOW }),
+    warnings: { scheduleWarnings: async () => undefined, cancelWarnings: async () => undefined },
+    timer: { cancelTimer: async () => undefined },
+    carLocation: new CarLocationService({ storage }),
+    geocode: async () => null,
+    suggestions: new ParkingSuggestionService({ storage, now: () => NOW }),
+    reminder: new DetectedParkingReminder({ storage, notifier }),
+    notifier,
+    now: () => NOW,
+    language: () => 'fr',
+  });
+}
 
 const WRITERS: [string, Writer][] = [
   ['a history save', (storage) => createHistoryService({ storage }).save(VERDICT, 'Montréal')],
@@ -89,6 +114,8 @@ const WRITERS: [string, Writer][] = [
         'manual',
       ),
   ],
+  ['a detected parking\'s suggestion', (store, notifier) => parkingEvents(store, notifier).suggestParkingConfirmation(CAR, 'medium', 'activity')],
+  ['a detected parking checked while erased', (store, notifier) => parkingEvents(store, notifier).onParkingDetected(CAR)],
 ];
 
 const quiet = { stopActivity: async () => undefined, resetMemory: () => undefined, announceErased: () => undefined };
