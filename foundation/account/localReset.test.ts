@@ -12,7 +12,7 @@ import { CarLocationService, SAVED_CAR_LOCATION_KEY } from '@/session/carLocatio
 import { GUARDIAN_PROFILE_KEY, GuardianService } from '@/session/guardianService';
 import { PARKING_DETECTION_STATE_KEY, makeInitialState } from '@/session/parkingDetection';
 import { PARKING_TIMER_KEY, TimerService } from '@/session/timerService';
-import { DetectedParkingReminder } from '@/session/detectedParkingReminder';
+import { DETECTED_PARKING_REMINDER_KEY, DetectedParkingReminder } from '@/session/detectedParkingReminder';
 import { ParkingEvents } from '@/session/parkingEvents';
 import { PARKING_SUGGESTION_KEY, ParkingSuggestionService } from '@/session/parkingSuggestionService';
 import { plainVerdict } from '@/test/fixtures/plainVerdict';
@@ -42,6 +42,7 @@ const STORED: Record<string, string> = {
   [NOTIFICATION_PREFERENCES_KEY]: JSON.stringify({ snow: false }),
   [GUARDIAN_PROFILE_KEY]: JSON.stringify({ reportCount: 3, tier: 'recruit', badges: [], joinedAt: CAR.savedAt }),
   [PARKING_DETECTION_STATE_KEY]: JSON.stringify({ ...makeInitialState(), phase: 'driving' }),
+  [DETECTED_PARKING_REMINDER_KEY]: 'n-old',
   [PARKING_SUGGESTION_KEY]: JSON.stringify({ ...CAR, latitude: 45.53, accuracy: 5, confidence: 'low', signals: 'GPS', reason: 'gps_only', id: 'parking-suggestion-1', detectedAt: new Date(NOW).toISOString() }),
 };
 
@@ -113,6 +114,10 @@ const WRITERS: [string, Writer][] = [
         { ...CAR, accuracy: 5 },
         'manual',
       ),
+  ],
+  [
+    'a detected parking\'s reminder',
+    (storage, notifier) => new DetectedParkingReminder({ storage, notifier }).schedule({ title: 'Tovi', body: 'Rappel' }, new Date(NOW + 3_600_000)),
   ],
   ['a detected parking\'s suggestion', (store, notifier) => parkingEvents(store, notifier).suggestParkingConfirmation(CAR, 'medium', 'activity')],
   ['a detected parking checked while erased', (store, notifier) => parkingEvents(store, notifier).onParkingDetected(CAR)],

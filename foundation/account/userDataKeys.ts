@@ -33,14 +33,16 @@ export const USER_DATA_KEYS: readonly string[] = [
 /**
  * Further records of this user that only the device needs, which an account deletion erases but the export
  * leaves out: the car-share switch, the detector's last state and parked position, the restriction warnings
- * and their acknowledgement, the car link's state and times, the permit-sector outline, the two dismissed
- * offers and the account the records belong to. Their owners sit above this layer; a test holds this list to the owners' own constants.
+ * and their acknowledgement, the detected parking's reminder, the car link's state and times, the permit-sector
+ * outline, the two dismissed offers and the account the records belong to. Their owners sit above this layer;
+ * a test holds this list to the owners' own constants.
  */
 export const USER_DEVICE_KEYS: readonly string[] = [
   'carshareEnabled',
   'parkingDetectionState',
   'restrictionWarningIds',
   'restrictionAcknowledged',
+  'detectedParkingReminderId',
   'btLastAudioState',
   'btConnectAt',
   'btDisconnectAt',

@@ -34,12 +34,14 @@ const DEVICE_RECORDS = [
   'parkingDetectionState',
   'restrictionWarningIds',
   'restrictionAcknowledged',
+  'detectedParkingReminderId',
   'btLastAudioState',
   'btConnectAt',
   'btDisconnectAt',
   'tovi.myZone.cache.v1',
   'autoDetectNudgeDismissed',
   'btNudgeDismissed',
+  'recordsOwnerUid',
 ];
 // Downloaded data and the theme are not the user's.
 const KEPT = { toviTheme: 'dark', proximity_meta_v1: '{"v":1}' };
