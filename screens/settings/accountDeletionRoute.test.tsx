@@ -41,7 +41,6 @@ const DEVICE_RECORDS = [
   'tovi.myZone.cache.v1',
   'autoDetectNudgeDismissed',
   'btNudgeDismissed',
-  'recordsOwnerUid',
 ];
 // Downloaded data and the theme are not the user's.
 const KEPT = { toviTheme: 'dark', proximity_meta_v1: '{"v":1}' };
@@ -75,7 +74,8 @@ function pressAlertButton(text: string) {
 
 test('an account deletion leaves none of the user records on the phone and no copy in memory', async () => {
   const stored: [string, string][] = [...USER_DATA_KEYS, ...DEVICE_RECORDS].map((key) => [key, '"x"']);
-  await AsyncStorage.multiSet([...stored, ...Object.entries(KEPT), ['onboarding_complete', 'true']]);
+  // The signed-in account owns the records, so they are not reset for another account before the deletion.
+  await AsyncStorage.multiSet([...stored, ...Object.entries(KEPT), ['onboarding_complete', 'true'], ['recordsOwnerUid', 'u1']]);
   // What the services hold for the run, as a check would read it.
   await permitZoneService.set({ zoneCode: 'S3R', sectorNumber: '147' });
   await vehicleProfileService.set('COMMUNAUTO_FLEX');
