@@ -34,7 +34,13 @@ export function useNavigationGate(
   const uid = user?.uid ?? null;
 
   // The gate's marks live as long as the gate; they are never drawn.
-  const marks = useRef({ seenUser: false, onboardingRead: false, latestUser: user, lastUid: null as string | null, alive: true });
+  const marks = useRef({
+    seenUser: false,
+    onboardingRead: false,
+    latestUser: user,
+    lastUid: null as string | null,
+    alive: true,
+  });
   // The age answer of the signed-in user, read once per account and kept up to date by the consent store.
   const [age, setAge] = useState<{ uid: string; refused: boolean } | null>(null);
   const ageRefused = uid !== null && age?.uid === uid ? age.refused : null;

@@ -78,11 +78,11 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
     const claims = new SerialQueue();
     let latest: User | null = null;
     let shownUid: string | null = null;
+    let claiming = 0;
     let live = true;
     const stop = onAuthStateChanged(deps.auth, (user) => {
       const previous = latest;
       latest = user;
-      // An anonymous account replaced at once by a signed-in one is the same person: the records go along.
       if (!user) {
         // Nothing to claim: shown at once, and a claim still under way for an earlier account is not shown.
         setState({ user: null, loading: false });
@@ -93,14 +93,17 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
         setState({ user, loading: false });
         startProfileWrite(deps.upsertProfile, user);
       };
-      // The account shown last already holds the records (it claimed them): shown at once.
-      if (user.uid === shownUid) {
+      // The account shown last holds the records already (it claimed them), unless a claim came in between.
+      if (user.uid === shownUid && claiming === 0) {
         show();
         return;
       }
+      // An anonymous account replaced at once by a signed-in one is the same person: the records go along.
       const carriedFrom = previous?.isAnonymous && previous.uid !== user.uid ? previous.uid : null;
+      claiming += 1;
       void claims.run(async () => {
         await deps.claimRecords(user.uid, carriedFrom).catch(() => undefined);
+        claiming -= 1;
         if (live && latest === user) show();
       });
     });
