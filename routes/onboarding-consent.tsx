@@ -1,4 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
+import { useAuth } from '@/foundation/auth/authContext';
 import { CONSENT_FROM_SETTINGS } from '@/screens/consent/consentRoute';
 import { OnboardingConsentScreen } from '@/screens/consent/OnboardingConsentScreen';
 import { SETTINGS_ROUTE } from '@/screens/home/overlayRoutes';
@@ -10,5 +11,8 @@ function backToSettings() {
 
 export default function OnboardingConsentRoute() {
   const { from } = useLocalSearchParams<{ from?: string }>();
-  return <OnboardingConsentScreen goBack={from === CONSENT_FROM_SETTINGS ? backToSettings : undefined} />;
+  const { signOut } = useAuth();
+  return (
+    <OnboardingConsentScreen goBack={from === CONSENT_FROM_SETTINGS ? backToSettings : undefined} signOut={signOut} />
+  );
 }

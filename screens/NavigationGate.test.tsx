@@ -188,16 +188,17 @@ describe('signing out during the run', () => {
     expect(result.getPathname()).toBe('/login');
   });
 
+  // Another account finds the device's records reset, its onboarding flag with them: it starts as a new user.
   test.each([
-    ['another account', 'u2'],
-    ['the same account signing in again', 'u1'],
-  ])('keeps the user where they were when %s arrives within the wait', async (_name, uid) => {
+    ['another account', 'u2', '/onboarding'],
+    ['the same account signing in again', 'u1', '/settings'],
+  ])('when %s (%s) arrives within the wait, the user ends on %s, not the login screen', async (_name, uid, expected) => {
     const { auth, result } = await signedInOnSettings();
     act(() => jest.advanceTimersByTime(1_000));
     act(() => auth.setUser(fakeUser(uid)));
     await settle();
     act(() => jest.advanceTimersByTime(5_000));
-    expect(result.getPathname()).toBe('/settings');
+    expect(result.getPathname()).toBe(expected);
   });
 
   test('a change of route during the wait starts it anew', async () => {

@@ -34,7 +34,13 @@ export function useNavigationGate(
   const uid = user?.uid ?? null;
 
   // The gate's marks live as long as the gate; they are never drawn.
-  const marks = useRef({ seenUser: false, onboardingRead: false, latestUser: user, alive: true });
+  const marks = useRef({
+    seenUser: false,
+    onboardingRead: false,
+    latestUser: user,
+    lastUid: null as string | null,
+    alive: true,
+  });
   // The age answer of the signed-in user, read once per account and kept up to date by the consent store.
   const [age, setAge] = useState<{ uid: string; refused: boolean } | null>(null);
   const ageRefused = uid !== null && age?.uid === uid ? age.refused : null;
@@ -65,8 +71,12 @@ export function useNavigationGate(
 
   // Declared before the decision so a new user is recorded before the decision reads the marks.
   useEffect(() => {
-    marks.current.latestUser = user;
-    if (user) marks.current.seenUser = true;
+    const m = marks.current;
+    // Another account has its own onboarding flag to read (the device's records were reset for it).
+    if (user && m.lastUid !== null && m.lastUid !== user.uid) m.onboardingRead = false;
+    if (user) m.lastUid = user.uid;
+    m.latestUser = user;
+    if (user) m.seenUser = true;
   }, [user]);
 
   useEffect(() => {

@@ -49,6 +49,8 @@ import { periodicTask as platformPeriodicTask, type PeriodicTask } from '@/found
 import { stepCounter as platformStepCounter, type StepCounter } from '@/foundation/platform/stepCounter';
 import { makeInitialVelocityState, updateVelocity, type VelocityState } from './velocityDetector';
 import { SerialQueue } from '@/foundation/records/serialQueue';
+import { markRecords, type RecordsMark } from '@/foundation/records/recordGeneration';
+import { consentStorage, type ConsentStore } from '@/foundation/account/consentStore';
 
 export const LOCATION_TASK_NAME = 'background-location-task';
 export const GEOFENCE_TASK_NAME = 'geofence-task';
@@ -68,6 +70,7 @@ export const CONFIRMED_CAR_DISTANCE_M = 50;
 
 export const PERMISSIONS_NOT_GRANTED_MESSAGE = 'Location permissions not granted';
 export const TASK_NOT_DEFINED_MESSAGE = 'Background task not defined';
+export const BACKGROUND_CONSENT_WITHDRAWN_MESSAGE = 'The consent to background location was taken back';
 
 export const SNOW_RECHECK_TITLE_KEY = 'notifications.snowRecheckTitle';
 export const SNOW_RECHECK_BODY_KEY = 'notifications.snowRecheckBody';
@@ -116,6 +119,7 @@ export type BackgroundDetectionDeps = {
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   /** The interface language of the moment ("fr", "en"). */
   language: () => string;
+  consents: Pick<ConsentStore, 'isWithdrawn'>;
 };
 
 function defaultDeps(): BackgroundDetectionDeps {
@@ -135,6 +139,7 @@ function defaultDeps(): BackgroundDetectionDeps {
     preferences: notificationPreferences,
     clock: systemClock,
     language: () => i18n.language ?? 'fr',
+    consents: consentStorage,
   };
 }
 
@@ -224,6 +229,8 @@ export class BackgroundDetection {
    * one at a time, so none overwrites another's result and no recheck interval is used twice.
    */
   private readonly stateQueue = new SerialQueue();
+  // Taken as each queued task begins: a task that an account erasure overtook neither saves nor reports.
+  private turn: RecordsMark = markRecords();
   private activityUnsubscribe: (() => void) | null = null;
   private linkDropTimer: TimerHandle | null = null;
 
@@ -298,6 +305,9 @@ export class BackgroundDetection {
 
   async startBackgroundLocationTracking(): Promise<void> {
     const { location, bluetooth, activity } = this.deps;
+    const mark = markRecords();
+    // Whoever asks (a switch, a restart, onboarding), no tracking runs behind a consent taken back.
+    if (await this.deps.consents.isWithdrawn('location_bg')) throw new Error(BACKGROUND_CONSENT_WITHDRAWN_MESSAGE);
     if (!(await this.requestPermissions())) throw new Error(PERMISSIONS_NOT_GRANTED_MESSAGE);
     if (!location.isTaskDefined(LOCATION_TASK_NAME)) throw new Error(TASK_NOT_DEFINED_MESSAGE);
 
@@ -309,6 +319,8 @@ export class BackgroundDetection {
       }
       await this.saveState();
     });
+    // The account was erased (and tracking stopped) while this start waited.
+    if (mark.stale) return;
 
     const notice = this.deps.language().startsWith('fr') ? TRACKING_NOTICE.fr : TRACKING_NOTICE.en;
     await location.startLocationUpdates(LOCATION_TASK_NAME, {
@@ -459,6 +471,7 @@ export class BackgroundDetection {
     });
     this.state = held.newState;
     await this.saveState();
+    if (this.turn.stale) return;
     try {
       await this.reportParking(prev, held.action, spot.accuracy, source);
     } catch (e) {
@@ -591,6 +604,7 @@ export class BackgroundDetection {
       carLinkConnected: await this.linkConnected(),
       stepsSinceDrive: await this.stepsSinceDrive(now),
     };
+    if (this.turn.stale) return;
 
     try {
       const step = updateVelocity(this.velocity, { lat: fix.latitude, lng: fix.longitude, t: now });
@@ -752,6 +766,7 @@ export class BackgroundDetection {
 
   /** The one load of the stored state in this run, shared by every caller. */
   private ensureStateLoaded(): Promise<void> {
+    this.turn = markRecords();
     this.stateLoad ??= this.loadState();
     return this.stateLoad;
   }
@@ -767,6 +782,11 @@ export class BackgroundDetection {
   }
 
   private async saveState(): Promise<void> {
+    if (this.turn.stale) {
+      // What this task computed belongs to the erased records.
+      this.resetMemory();
+      return;
+    }
     try {
       await this.deps.storage.set(PARKING_DETECTION_STATE_KEY, JSON.stringify(this.state));
     } catch {

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import { safeParseJson } from '@/engine/records/storedSchemas';
 import { writingRecord } from '@/foundation/records/storedRecordChanges';
+import { markRecords } from '@/foundation/records/recordGeneration';
 import { formatDistance, getDistanceAndBearing, type DistanceAndBearing } from './distanceAndBearing';
 
 export const SAVED_CAR_LOCATION_KEY = 'savedCarLocation';
@@ -68,8 +69,9 @@ export class CarLocationService {
    */
   async addAddress(saved: SavedCarLocation, address: string, savedAt?: string): Promise<SavedCarLocation | null> {
     const writesBefore = this.writes;
+    const mark = markRecords();
     const current = await this.get();
-    if (this.writes !== writesBefore || !current || !samePosition(current, saved)) return null;
+    if (this.writes !== writesBefore || mark.stale || !current || !samePosition(current, saved)) return null;
     const withAddress: SavedCarLocation = { ...current, ...(savedAt ? { savedAt } : {}), address };
     // Written without counting: the stored record is the same car, and writes are issued in order.
     await this.write(withAddress);

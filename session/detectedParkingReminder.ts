@@ -2,6 +2,7 @@
 // warnings' list is cancelled and rewritten by every scheduling, which would orphan it.
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import { notifier as platformNotifier, type LocalNotification, type Notifier } from '@/foundation/platform/notifier';
+import { markRecords } from '@/foundation/records/recordGeneration';
 
 export const DETECTED_PARKING_REMINDER_KEY = 'detectedParkingReminderId';
 
@@ -14,8 +15,14 @@ export class DetectedParkingReminder {
 
   /** Replaces any earlier reminder; a failure to schedule or store goes to the caller. */
   async schedule(notification: LocalNotification, at: Date): Promise<void> {
+    const mark = markRecords();
     await this.cancel();
     const id = await this.deps.notifier.schedule(notification, at);
+    if (id != null && mark.stale) {
+      // The records were erased meanwhile, perhaps after every notice was cancelled: this one goes too.
+      await this.deps.notifier.cancel(id).catch(() => undefined);
+      return;
+    }
     if (id != null) await this.deps.storage.set(DETECTED_PARKING_REMINDER_KEY, id);
   }
 

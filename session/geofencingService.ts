@@ -125,7 +125,7 @@ export function onParkingDetected(position: DetectedPosition): Promise<void> {
 
 export function suggestParkingConfirmation(
   ...args: Parameters<typeof parkingEvents.suggestParkingConfirmation>
-): Promise<string> {
+): Promise<string | null> {
   return parkingEvents.suggestParkingConfirmation(...args);
 }
 

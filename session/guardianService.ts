@@ -9,6 +9,7 @@ import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import { writingRecord } from '@/foundation/records/storedRecordChanges';
+import { markRecords, RECORDS_ERASED_MESSAGE } from '@/foundation/records/recordGeneration';
 
 export const GUARDIAN_PROFILE_KEY = 'guardianProfile';
 export const GUARDIAN_LOG_TAG = '[Guardian]';
@@ -91,6 +92,7 @@ export class GuardianService {
    * write: starting over from a fresh profile would overwrite the real one.
    */
   async recordReport(): Promise<RecordedReport> {
+    const mark = markRecords();
     const profile = this.parse(await this.deps.storage.get(GUARDIAN_PROFILE_KEY));
     const previousTier = profile.tier;
     const reportCount = profile.reportCount + 1;
@@ -111,6 +113,7 @@ export class GuardianService {
     }
 
     const updated: GuardianProfile = { ...profile, reportCount, tier, badges };
+    if (mark.stale) throw new Error(RECORDS_ERASED_MESSAGE);
     await writingRecord('guardianProfile', () => this.deps.storage.set(GUARDIAN_PROFILE_KEY, JSON.stringify(updated)));
     return { newTier: tier !== previousTier, tier, newBadge };
   }

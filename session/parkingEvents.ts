@@ -30,6 +30,7 @@ import {
   type ParkingSuggestionService,
 } from './parkingSuggestionService';
 import { notifier as platformNotifier, type LocalNotification, type Notifier } from '@/foundation/platform/notifier';
+import { markRecords } from '@/foundation/records/recordGeneration';
 import { reverseGeocode } from './reverseGeocode';
 import { nextLocalTimeOfDay, parseTimeOfDay, timerService, type TimerService } from './timerService';
 
@@ -258,6 +259,7 @@ export class ParkingEvents {
   async onParkingDetected(position: DetectedPosition): Promise<void> {
     const { latitude, longitude } = position;
     const accuracy = finiteOrNull(position.accuracy);
+    const mark = markRecords();
     try {
       const saved: SavedCarLocation = { latitude, longitude, savedAt: this.isoNow() };
       await this.deps.carLocation.save(saved);
@@ -285,6 +287,8 @@ export class ParkingEvents {
         };
       }
 
+      // The account's records were erased during the check: this parking is theirs, nothing more is posted.
+      if (mark.stale) return;
       await this.deps.preferences.clearAcknowledge();
       const texts = this.texts();
       if (isAllowingVerdict(check.verdict)) {
@@ -330,16 +334,19 @@ export class ParkingEvents {
 
   /**
    * Stores a suggestion for the home screen and asks the user to confirm; gives the id of the suggestion
-   * that stands for this parking (an earlier one at the same spot, kept). Failures go to the caller.
+   * that stands for this parking (an earlier one at the same spot, kept), null when an erasure overtook it.
+   * Failures go to the caller.
    */
   async suggestParkingConfirmation(
     position: DetectedPosition,
     confidence: ParkingDetectionConfidence,
     signals: string,
     source?: ParkedTriggerSource,
-  ): Promise<string> {
+  ): Promise<string | null> {
     const { latitude, longitude } = position;
+    const mark = markRecords();
     const existing = await this.deps.suggestions.get();
+    if (mark.stale) return null;
     if (existing) {
       const age = this.deps.now() - Date.parse(existing.detectedAt);
       const metres = haversineMeters(existing.latitude, existing.longitude, latitude, longitude);

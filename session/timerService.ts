@@ -11,6 +11,7 @@ import { writingRecord } from '@/foundation/records/storedRecordChanges';
 import type { ParkingDetectionConfidence } from './parkingDetection';
 import { notifier as platformNotifier, type Notifier } from '@/foundation/platform/notifier';
 import { SerialQueue } from '@/foundation/records/serialQueue';
+import { markRecords, RECORDS_ERASED_MESSAGE, type RecordsMark } from '@/foundation/records/recordGeneration';
 
 export const PARKING_TIMER_KEY = 'parkingTimer';
 export const TIMER_LOG_TAG = '[Timer]';
@@ -144,6 +145,8 @@ export class TimerService {
   // Every write reads the stored record, schedules or cancels reminders and rewrites it: one at a time, so two
   // overlapping starts (a double tap, a start while driving away) never leave reminders nobody can cancel.
   private readonly queue = new SerialQueue();
+  // The generation at which the write now in turn was asked for.
+  private turn: RecordsMark = markRecords();
 
   constructor(private readonly deps: TimerDeps = defaultDeps()) {}
 
@@ -161,7 +164,13 @@ export class TimerService {
 
   /** A write in turn, told to every screen showing the timer once it has landed or failed. */
   private writeInTurn<T>(task: () => Promise<T>): Promise<T> {
-    return writingRecord('parkingTimer', () => this.queue.run(task));
+    const mark = markRecords();
+    return writingRecord('parkingTimer', () =>
+      this.queue.run(() => {
+        this.turn = mark;
+        return task();
+      }),
+    );
   }
 
   save(timer: ParkingTimer): Promise<void> {
@@ -188,6 +197,8 @@ export class TimerService {
   }
 
   private async write(timer: ParkingTimer): Promise<void> {
+    // A start begun before the erasure then cancels the reminders it scheduled.
+    if (this.turn.stale) throw new Error(RECORDS_ERASED_MESSAGE);
     await this.deps.storage.set(PARKING_TIMER_KEY, JSON.stringify(timer));
   }
 
@@ -236,6 +247,7 @@ export class TimerService {
       ...corrections,
       locationUpdatedAt: new Date(this.deps.now()).toISOString(),
     };
+    if (this.turn.stale) return null;
     await this.write(updated);
     return updated;
   }

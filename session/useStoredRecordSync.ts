@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { onStoredRecordChange } from '@/foundation/records/storedRecordChanges';
+import { onStoredRecordChange, onStoredRecordsErased } from '@/foundation/records/storedRecordChanges';
 import { ALL_STORED_RECORDS_KEY, storedRecordKey } from './queryKeys';
 
 /** Calls `listener` each time the app comes back to the foreground; gives the unsubscribe. */
@@ -25,11 +25,16 @@ export function useStoredRecordSync(onForeground: ForegroundSubscription = onApp
     const stopChanges = onStoredRecordChange((record) => {
       void client.invalidateQueries({ queryKey: storedRecordKey(record) });
     });
+    // Reset, not invalidated: a screen drawn later must not show the erased record while it reads again.
+    const stopErasure = onStoredRecordsErased(() => {
+      void client.resetQueries({ queryKey: ALL_STORED_RECORDS_KEY });
+    });
     const stopForeground = onForeground(() => {
       void client.invalidateQueries({ queryKey: ALL_STORED_RECORDS_KEY });
     });
     return () => {
       stopChanges();
+      stopErasure();
       stopForeground();
     };
   }, [client, onForeground]);

@@ -2,6 +2,7 @@
 import { registerAccountReset } from '@/foundation/account/accountReset';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import { writingRecord } from '@/foundation/records/storedRecordChanges';
+import { markRecords } from '@/foundation/records/recordGeneration';
 import { MemoryCopy } from '@/engine/records/memoryCopy';
 import type { ExceptionToken, UserPermit } from '@/engine/records/parkingRecords';
 
@@ -93,6 +94,7 @@ export class PermitZoneService {
   }
 
   private async write(update: PermitUpdate): Promise<void> {
+    const mark = markRecords();
     const writes: [string, string | null, () => void][] = [];
     if (update.zoneCode !== undefined) {
       const code = normalizeZoneCode(update.zoneCode);
@@ -104,6 +106,8 @@ export class PermitZoneService {
     }
     let failure: unknown = null;
     for (const [key, value, forget] of writes) {
+      // The second field must not land after an erasure that came between the two writes.
+      if (mark.stale) break;
       try {
         if (value === null) await this.deps.storage.remove(key);
         else await this.deps.storage.set(key, value);

@@ -9,6 +9,7 @@ import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/founda
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import { HistoryEntrySchema, logInvalidData, safeParseJson, type HistoryEntry } from './storedSchemas';
 import { SerialQueue } from '@/foundation/records/serialQueue';
+import { markRecords, type RecordsMark } from '@/foundation/records/recordGeneration';
 
 export const HISTORY_KEY = 'parkingHistory';
 export const HISTORY_LOG_TAG = '[History]';
@@ -73,11 +74,12 @@ class HistoryService {
     log.warn(HISTORY_LOG_TAG, 'Unreadable history moved aside:', `${raw.length} characters`);
   }
 
-  /** Puts the check in front of the stored history. Never fails. */
-  save(result: ParkingVerdict, cityName: string): Promise<void> {
+  /** Puts the check in front of the stored history, unless the records were erased since `mark`. Never fails. */
+  save(result: ParkingVerdict, cityName: string, mark: RecordsMark = markRecords()): Promise<void> {
     return this.queue.run(async () => {
       try {
         const list = await this.readList();
+        if (mark.stale) return;
         const checkedAt: unknown = result.checkedAt;
         const entry = {
           id: this.deps.uuid(),
@@ -123,8 +125,10 @@ class HistoryService {
 
   /** Removes the entries with this id; a storage failure goes to the caller and nothing is written. */
   deleteEntry(id: string): Promise<void> {
+    const mark = markRecords();
     return this.queue.run(async () => {
       const list = await this.readList();
+      if (mark.stale) return;
       const rest = list.filter((entry) => !hasId(entry, id));
       await this.deps.storage.set(HISTORY_KEY, JSON.stringify(rest));
     });

@@ -5,6 +5,7 @@ import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/sto
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import type { LegacyCheckResult } from './storedSchemas';
 import { SerialQueue } from '@/foundation/records/serialQueue';
+import { markRecords, type RecordsMark } from '@/foundation/records/recordGeneration';
 
 export const SAVINGS_KEY = 'ticketsSavedData';
 export const SAVINGS_VERSION_KEY = 'ticketsSavedVersion';
@@ -101,8 +102,8 @@ class SavingsService {
     }
   }
 
-  /** Counts one check. Never fails. */
-  recordCheck(result: ParkingVerdict | LegacyCheckResult): Promise<void> {
+  /** Counts one check, unless the records were erased since `mark`. Never fails. */
+  recordCheck(result: ParkingVerdict | LegacyCheckResult, mark: RecordsMark = markRecords()): Promise<void> {
     return this.queue.run(async () => {
       try {
         await this.ensureCleanState();
@@ -113,6 +114,7 @@ class SavingsService {
           summary.forbiddenChecks += 1;
           summary.estimatedSavings += TICKET_VALUE_DOLLARS;
         }
+        if (mark.stale) return;
         await this.deps.storage.set(SAVINGS_KEY, JSON.stringify(summary));
       } catch (e) {
         log.warn(SAVINGS_LOG_TAG, 'Record error:', errorMessage(e));

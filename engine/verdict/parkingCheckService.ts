@@ -21,6 +21,7 @@ import { permitZoneService, type PermitZoneService } from '@/engine/profile/perm
 import { restrictionWarningService, type RestrictionWarningService } from '@/engine/warnings/restrictionWarningService';
 import { savingsService, type SavingsService } from '@/engine/records/savingsService';
 import { vehicleProfileService, type VehicleProfileService } from '@/engine/profile/vehicleProfileService';
+import { markRecords, type RecordsMark } from '@/foundation/records/recordGeneration';
 
 export const PARKING_CHECK_TAG = '[ParkingCheck]';
 export const INVALID_ANSWER_MESSAGE = 'Invalid server response';
@@ -187,22 +188,26 @@ export class ParkingCheckService {
     return { record, disambiguation };
   }
 
-  /** Saves the check in the history under its city's name; never fails, nothing logged. */
-  saveToHistory(record: ParkingVerdict, latitude: number, longitude: number): Promise<void> {
+  /**
+   * Saves the check in the history under its city's name; never fails, nothing logged. `mark` is taken when
+   * the check began, so a check still running when the records are erased leaves nothing.
+   */
+  saveToHistory(record: ParkingVerdict, latitude: number, longitude: number, mark: RecordsMark = markRecords()): Promise<void> {
     return swallow(async () => {
       const { cities } = this.deps;
       const cityName = cities.getCityName(cities.detectCity(latitude, longitude));
-      await this.deps.history.save(record, cityName);
+      await this.deps.history.save(record, cityName, mark);
     });
   }
 
-  countInSavings(record: ParkingVerdict): Promise<void> {
-    return swallow(() => this.deps.savings.recordCheck(record));
+  countInSavings(record: ParkingVerdict, mark: RecordsMark = markRecords()): Promise<void> {
+    return swallow(() => this.deps.savings.recordCheck(record, mark));
   }
 
   /** Warnings before the next change of a spot where one may park; otherwise none stay scheduled. */
-  updateWarnings(record: ParkingVerdict): Promise<void> {
+  updateWarnings(record: ParkingVerdict, mark: RecordsMark = markRecords()): Promise<void> {
     return swallow(() => {
+      if (mark.stale) return Promise.resolve();
       const next = record.nextChange;
       if (next && (record.verdict === 'ALLOWED' || record.verdict === 'PROBABLY_ALLOWED')) {
         return this.deps.warnings.scheduleWarnings(next.at, next.description);

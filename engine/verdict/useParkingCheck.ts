@@ -16,6 +16,7 @@ import {
 } from './parkingCheckService';
 import { parkingRulesEngine, type ParkingRulesEngine } from './parkingRulesEngine';
 import type { ParkingVerdict, SideDisambiguation } from './parkingVerdict';
+import { markRecords, type RecordsMark } from '@/foundation/records/recordGeneration';
 
 export { makeBackendUnavailableVerdict } from './backendUnavailableVerdict';
 
@@ -41,7 +42,8 @@ export type ParkingCheckState = {
   clearDisambiguation: () => void;
 };
 
-type Run = CheckRequest & { sequence: number };
+// The mark is taken as the check is asked for: a check under way when the records are erased leaves nothing.
+type Run = CheckRequest & { sequence: number; mark: RecordsMark };
 
 /** `service` is for tests; screens call it without one. */
 export function useParkingCheck(service: ParkingCheckService = parkingCheckService): ParkingCheckState {
@@ -52,14 +54,18 @@ export function useParkingCheck(service: ParkingCheckService = parkingCheckServi
 
   const mutation = useMutation<ParkingCheckOutcome, Error, Run>({
     mutationFn: async (run) => {
+      const { mark } = run;
       const { record, disambiguation: question } = await service.resolveVerdict(run);
-      const isLatest = run.sequence === latest.current;
+      const isLatest = run.sequence === latest.current && !mark.stale;
       if (isLatest) {
         setDisambiguation(question);
         setResult(record);
       }
-      const writes = [service.saveToHistory(record, run.latitude, run.longitude), service.countInSavings(record)];
-      if (isLatest) writes.push(service.updateWarnings(record));
+      const writes = [
+        service.saveToHistory(record, run.latitude, run.longitude, mark),
+        service.countInSavings(record, mark),
+      ];
+      if (isLatest) writes.push(service.updateWarnings(record, mark));
       const recorded = Promise.all(writes).then(() => undefined);
       return { record, recorded };
     },
@@ -74,7 +80,7 @@ export function useParkingCheck(service: ParkingCheckService = parkingCheckServi
       latest.current += 1;
       const sequence = latest.current;
       try {
-        return await mutateAsync({ latitude, longitude, accuracy, side, options, sequence });
+        return await mutateAsync({ latitude, longitude, accuracy, side, options, sequence, mark: markRecords() });
       } catch (e) {
         log.warn(PARKING_CHECK_TAG, 'Error checking parking:', errorMessage(e));
         return null;

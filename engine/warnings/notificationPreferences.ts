@@ -5,6 +5,7 @@ import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import { SerialQueue } from '@/foundation/records/serialQueue';
 import { asyncStorageStore, parseStoredJson, type KeyValueStore } from '@/foundation/platform/storage';
+import { markRecords } from '@/foundation/records/recordGeneration';
 import { haversineMeters } from '@/engine/geometry/coordinates';
 
 export const NOTIFICATION_PREFERENCES_KEY = 'notificationPreferences';
@@ -153,7 +154,10 @@ export class NotificationPreferencesService {
    */
   save(partial: Partial<NotificationPreferenceSet>): Promise<void> {
     return this.saves.run(async () => {
+      const mark = markRecords();
       const next: NotificationPreferenceSet = { ...(await this.readStored()) };
+      // An erasure that overtook this save leaves nothing of it behind.
+      if (mark.stale) return;
       // A key given as undefined leaves the switch as it is rather than dropping it from the stored set.
       for (const [key, value] of Object.entries(partial)) {
         if (value !== undefined) (next as Record<string, unknown>)[key] = value;
@@ -254,6 +258,7 @@ export class NotificationPreferencesService {
 
   /** The set the stored record stands for (the defaults when there is none); a failed read propagates. */
   private async readStored(): Promise<NotificationPreferenceSet> {
+    const mark = markRecords();
     const stored = parseStoredJson(await this.deps.storage.get(NOTIFICATION_PREFERENCES_KEY));
     if (!isRecord(stored)) return { ...DEFAULT_NOTIFICATION_PREFERENCES };
     if ('level' in stored && !('restrictions' in stored)) {
@@ -262,7 +267,7 @@ export class NotificationPreferencesService {
         typeof stored.advanceWarningMinutes === 'number' ? stored.advanceWarningMinutes : null,
       );
       try {
-        await this.deps.storage.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(migrated));
+        if (!mark.stale) await this.deps.storage.set(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(migrated));
       } catch (e) {
         // The earlier form still says the same; it is migrated again on the next read.
         log.warn(NOTIFICATION_PREFERENCES_TAG, 'Migration write error:', errorMessage(e));

@@ -7,6 +7,7 @@ import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/sto
 import { notifier as platformNotifier, type LocalNotification, type Notifier } from '@/foundation/platform/notifier';
 import { notificationPreferences, type NotificationPreferencesService } from './notificationPreferences';
 import { SerialQueue } from '@/foundation/records/serialQueue';
+import { markRecords, type RecordsMark } from '@/foundation/records/recordGeneration';
 
 export const RESTRICTION_WARNING_IDS_KEY = 'restrictionWarningIds';
 export const RESTRICTION_WARNING_LOG_TAG = '[RestrictionWarning]';
@@ -106,9 +107,10 @@ export class RestrictionWarningService {
 
   /** Replaces the scheduled warnings by those of this restriction. Never fails. */
   scheduleWarnings(startsAt: Date | string, description: string): Promise<void> {
+    const mark = markRecords();
     return this.queue.run(async () => {
       try {
-        await this.schedule(startsAt, description);
+        await this.schedule(startsAt, description, mark);
       } catch (e) {
         log.warn(RESTRICTION_WARNING_LOG_TAG, 'scheduleWarnings error:', errorMessage(e));
       }
@@ -144,7 +146,7 @@ export class RestrictionWarningService {
     }
   }
 
-  private async schedule(startsAt: Date | string, description: string): Promise<void> {
+  private async schedule(startsAt: Date | string, description: string, mark: RecordsMark): Promise<void> {
     const { storage, notifier, preferences } = this.deps;
     if ((await notifier.getPermission()) !== 'granted') {
       log.info(RESTRICTION_WARNING_LOG_TAG, 'Notification permissions not granted — skipping');
@@ -220,6 +222,11 @@ export class RestrictionWarningService {
       }
     }
 
+    if (mark.stale) {
+      // The records were erased meanwhile, and the cancel of every notice may have run before these.
+      await Promise.all(ids.map((id) => notifier.cancel(id).catch(() => undefined)));
+      return;
+    }
     if (ids.length > 0) {
       await storage.set(RESTRICTION_WARNING_IDS_KEY, JSON.stringify(ids));
       log.info(RESTRICTION_WARNING_LOG_TAG, `Scheduled ${ids.length} warning(s) for restriction at ${time} ${day}`);

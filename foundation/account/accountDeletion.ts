@@ -14,10 +14,10 @@ import type { GoogleSignInLayer } from '@/foundation/auth/googleSignInLayer';
 import { httpRequest } from '@/foundation/net/http';
 import { resetAccountMemory } from './accountReset';
 import { log } from '@/foundation/diagnostics/log';
-import { PENDING_MAGIC_LINK_EMAIL_KEY } from '@/foundation/auth/magicLink';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import { stopUserActivity } from '@/foundation/platform/stopUserActivity';
-import { USER_DATA_KEYS, USER_DEVICE_KEYS } from './userDataKeys';
+import { storedRecordsErased } from '@/foundation/records/storedRecordChanges';
+import { resetLocalData } from './localReset';
 
 export const ACCOUNT_DELETE_PATH = '/api/account/delete';
 const BODY_EXCERPT_CHARS = 100;
@@ -33,6 +33,8 @@ export type AccountDeletionDeps = {
   stopActivity: () => Promise<void>;
   /** Drops the copies of the user's records that services keep in memory; never raises. */
   resetMemory: () => void;
+  /** Tells the screens' record cache that every record is gone; never raises. */
+  announceErased: () => void;
   timeoutMs: number;
 };
 
@@ -44,6 +46,7 @@ function defaultDeps(): AccountDeletionDeps {
     endpoint: backendEndpoint,
     stopActivity: stopUserActivity,
     resetMemory: resetAccountMemory,
+    announceErased: storedRecordsErased,
     timeoutMs: ACCOUNT_REQUEST_TIMEOUT_MS,
   };
 }
@@ -51,14 +54,6 @@ function defaultDeps(): AccountDeletionDeps {
 function failed(error: string): AccountDeletionResult {
   log.warn(ACCOUNT_TAG, 'Account deletion failed:', error);
   return { ok: false, error };
-}
-
-/** Erases what this user left on the device; the deletion screen promises it. */
-async function removeLocalData(store: KeyValueStore): Promise<void> {
-  const keys = [...USER_DATA_KEYS, ...USER_DEVICE_KEYS, PENDING_MAGIC_LINK_EMAIL_KEY];
-  const results = await Promise.allSettled(keys.map((key) => store.remove(key)));
-  const left = keys.filter((_, i) => results[i].status === 'rejected');
-  if (left.length) log.warn(ACCOUNT_TAG, 'Local data not removed:', left.join(', '));
 }
 
 /** Asks the backend to delete the account, then clears the device and signs out. Never raises. */
@@ -93,11 +88,9 @@ export async function deleteAccountAndSignOut(
     return failed(`network: ${errorMessage(e)}`);
   }
 
-  // Stop first: a reminder or a tracking task must not outlive the records that name it.
-  await deps.stopActivity().catch(() => undefined);
-  await removeLocalData(deps.store);
-  // After the removal, so the next read of each service finds nothing.
-  deps.resetMemory();
+  // What this user left on the device goes too; the deletion screen promises it.
+  const { store, stopActivity, resetMemory, announceErased } = deps;
+  await resetLocalData({ store, stopActivity, resetMemory, announceErased });
   try {
     await deps.google.signOut();
   } catch {

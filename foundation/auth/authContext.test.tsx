@@ -194,6 +194,28 @@ describeWithAuthEmulator('the authentication context against the Auth emulator',
     expect(owner).not.toBe(anonymous);
   });
 
+  test('the device records follow the person: an upgrade claims nothing, the account reached from anonymous carries them, an account after a sign-out does not', async () => {
+    const email = uniqueEmail('carried');
+    const owner = await existingAccount((c) => c.registerWithEmail(email, PASSWORD));
+    const claims: [string, string | null][] = [];
+    const claimRecords = async (uid: string, carriedFrom: string | null) => void claims.push([uid, carriedFrom]);
+    const { ctx } = await renderAuth({ auth: emulator.auth, google: fakeGoogle(), store, claimRecords });
+    await run(ctx, (c) => c.signInAnonymous(), emulator.auth);
+    const anonymous = ctx().user!.uid;
+    await run(ctx, (c) => c.signInWithEmail(email, PASSWORD), emulator.auth);
+    await run(ctx, (c) => c.signOut(), emulator.auth);
+    await run(ctx, (c) => c.signInAnonymous(), emulator.auth);
+    const next = ctx().user!.uid;
+    await act(() => ctx().registerWithEmail(uniqueEmail('upgraded'), PASSWORD));
+    await waitFor(() => expect(ctx().isAnonymous).toBe(false));
+
+    expect(claims).toEqual([
+      [anonymous, null],
+      [owner, anonymous],
+      [next, null],
+    ]);
+  });
+
   test('registerWithEmail on an anonymous account with a taken address fails and changes nothing', async () => {
     const email = uniqueEmail('taken');
     await existingAccount((c) => c.registerWithEmail(email, PASSWORD));

@@ -1,5 +1,7 @@
 import { onAuthStateChanged, type Auth, type User } from 'firebase/auth';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { SerialQueue } from '@/foundation/records/serialQueue';
+import { claimDeviceRecords } from './accountChange';
 import { createAuthOperations, type AuthOperations } from './authOperations';
 import { setUpAuthentication } from './authSetup';
 import { firebaseAuth } from './firebase';
@@ -25,6 +27,8 @@ export type AuthServices = {
   store: KeyValueStore;
   magicLink: MagicLinkSettings;
   upsertProfile: (account: ProfileAccount) => Promise<void>;
+  /** Runs before a signed-in account is reported to the app: resets the device's records if another account's. */
+  claimRecords: (uid: string, carriedFrom: string | null) => Promise<void>;
 };
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -38,6 +42,7 @@ function defaultServices(): AuthServices {
     store: asyncStorageStore,
     magicLink: magicLinkSettings,
     upsertProfile: (account) => upsertUserProfile(account),
+    claimRecords: (uid, carriedFrom) => claimDeviceRecords(uid, carriedFrom),
   };
 }
 
@@ -67,14 +72,46 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
     }),
   );
 
-  useEffect(
-    () =>
-      onAuthStateChanged(deps.auth, (user) => {
+  useEffect(() => {
+    // Changes are applied one after another in the order reported, each once its account holds the device's
+    // records, so no screen reads another account's records for it. Only the latest change is shown.
+    const claims = new SerialQueue();
+    let latest: User | null = null;
+    let shownUid: string | null = null;
+    let claiming = 0;
+    let live = true;
+    const stop = onAuthStateChanged(deps.auth, (user) => {
+      const previous = latest;
+      latest = user;
+      if (!user) {
+        // Nothing to claim: shown at once, and a claim still under way for an earlier account is not shown.
+        setState({ user: null, loading: false });
+        return;
+      }
+      const show = () => {
+        shownUid = user.uid;
         setState({ user, loading: false });
-        if (user) startProfileWrite(deps.upsertProfile, user);
-      }),
-    [deps],
-  );
+        startProfileWrite(deps.upsertProfile, user);
+      };
+      // The account shown last holds the records already (it claimed them), unless a claim came in between.
+      if (user.uid === shownUid && claiming === 0) {
+        show();
+        return;
+      }
+      // An anonymous account replaced at once by a signed-in one is the same person: the records go along.
+      const carriedFrom = previous?.isAnonymous && previous.uid !== user.uid ? previous.uid : null;
+      claiming += 1;
+      void claims.run(async () => {
+        await deps.claimRecords(user.uid, carriedFrom).catch(() => undefined);
+        claiming -= 1;
+        if (live && latest === user) show();
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [deps]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -41,7 +41,8 @@ const LISTED_KEYS: Record<string, string[]> = {
     'title', 'subtitle', 'ageGateTitle', 'ageGateDesc', 'ageGateYes', 'ageGateNo', 'ageDeniedTitle',
     'ageDeniedBody', 'locationFgLabel', 'locationFgDesc', 'locationBgLabel', 'locationBgDesc', 'bluetoothLabel',
     'bluetoothDesc', 'pushTransactionalLabel', 'pushTransactionalDesc', 'pushMarketingLabel', 'pushMarketingDesc',
-    'continue', 'savedTimestamp',
+    'continue', 'savedTimestamp', 'ageDeniedSignOut', 'positionWithdrawnTitle', 'positionWithdrawnBody',
+    'backgroundWithdrawnTitle', 'backgroundWithdrawnBody', 'openChoices',
   ],
   notifications: [
     'title', 'advanceWarning', 'minutes60', 'minutes120', 'minutes240', 'categoryRestrictions',

@@ -1,5 +1,6 @@
 // Local notifications over expo-notifications: dated or immediate, cancelled by identifier.
 import * as Notifications from 'expo-notifications';
+import { noticesUnderConsent } from '@/foundation/account/noticeConsent';
 import type { LocalNotification, NotificationPermission, Notifier } from './notifier.types';
 export type { NotificationPriority, NotificationData, LocalNotification, NotificationPermission, ForegroundPresentation, Notifier } from './notifier.types';
 
@@ -36,4 +37,9 @@ export const expoNotifier: Notifier = {
     }),
 };
 
-export const notifier: Notifier = expoNotifier;
+export const notifier: Notifier = noticesUnderConsent(expoNotifier);
+
+/** Cancels every notice still scheduled; what is already shown stays. */
+export function cancelScheduledNotices(): Promise<void> {
+  return Notifications.cancelAllScheduledNotificationsAsync();
+}

@@ -18,3 +18,5 @@ export const notifier: Notifier = {
   requestPermission: async () => 'denied',
   setForegroundPresentation: () => {},
 };
+
+export async function cancelScheduledNotices(): Promise<void> {}

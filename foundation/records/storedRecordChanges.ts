@@ -44,3 +44,24 @@ export async function writingRecord<T>(record: StoredRecord, write: () => Promis
     storedRecordChanged(record);
   }
 }
+
+const erasureListeners = new Set<() => void>();
+
+/** Told once every stored record of the user was erased, so screens drop what they showed of them. */
+export function storedRecordsErased(): void {
+  for (const listener of [...erasureListeners]) {
+    try {
+      listener();
+    } catch {
+      // As above: the others must still hear of it.
+    }
+  }
+}
+
+/** Calls `listener` after each erasure; gives the unsubscribe. */
+export function onStoredRecordsErased(listener: () => void): () => void {
+  erasureListeners.add(listener);
+  return () => {
+    erasureListeners.delete(listener);
+  };
+}

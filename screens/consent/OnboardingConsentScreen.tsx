@@ -29,6 +29,8 @@ export type OnboardingConsentScreenProps = {
   reportFailure?: (error: unknown) => void;
   alert?: (title: string, message?: string) => void;
   onWithdraw?: (kind: ConsentKind) => Promise<void>;
+  /** Offered on the refusal view, so the device can be handed to someone else; absent, no control is shown. */
+  signOut?: () => Promise<void>;
 };
 
 const replaceRoute = (route: string) => router.replace(route);
@@ -40,6 +42,7 @@ export function OnboardingConsentScreen({
   reportFailure = reportUnhandledRejection,
   alert = showAlert,
   onWithdraw = applyConsentWithdrawal,
+  signOut,
 }: OnboardingConsentScreenProps) {
   const { t } = useTranslation();
   const { colors, isDark } = useTheme();
@@ -135,6 +138,15 @@ export function OnboardingConsentScreen({
           <Ionicons name="lock-closed-outline" size={56} color={colors.textTertiary} />
           <Text style={[styles.title, { color: colors.text }]}>{t('consent.ageDeniedTitle')}</Text>
           <Text style={[styles.body, { color: colors.textSecondary }]}>{t('consent.ageDeniedBody')}</Text>
+          {signOut && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void signOut().catch(reportFailure)}
+              style={[styles.pill, { backgroundColor: isDark ? palette.navy[800] : palette.slate[100], borderColor: colors.border }]}
+            >
+              <Text style={[styles.pillLabel, { color: colors.text }]}>{t('consent.ageDeniedSignOut')}</Text>
+            </Pressable>
+          )}
         </View>
       )}
 

@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';
+import { fakeUser } from '@/test/fakes/fakeAuth';
 
 jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1'));
 jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
 jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
+
+const { firebaseAuth } = jest.requireMock('@/foundation/auth/firebase');
 
 const DENIED = "Tovi n'est pas disponible";
 const NO = "Non, j'ai moins de 14 ans";
@@ -18,6 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   warn.mockRestore();
+  firebaseAuth.currentUser = fakeUser('u1');
   jest.useRealTimers();
 });
 
@@ -60,4 +64,21 @@ test('a yes lets the next start open the tabs', async () => {
   const result = await renderApp('/');
   expect(result.getPathname()).toBe('/');
   expect(screen.getByTestId('home-screen')).toBeTruthy();
+});
+
+test('the denied view signs out, and another account signing in then meets the age question', async () => {
+  const signOut = async () => firebaseAuth.setUser(null);
+  firebaseAuth.signOut = signOut;
+  const result = await answerNo();
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  await settle();
+  act(() => jest.advanceTimersByTime(1_500));
+  await settle();
+  expect(result.getPathname()).toBe('/login');
+
+  act(() => firebaseAuth.setUser(fakeUser('u2', { isAnonymous: false })));
+  await settle();
+  act(() => router.push('/onboarding-consent'));
+  expect(await screen.findByText('Avez-vous 14 ans ou plus ?')).toBeTruthy();
+  expect(screen.queryByText(DENIED)).toBeNull();
 });

@@ -4,6 +4,7 @@ import { errorMessage } from '@/foundation/diagnostics/errors';
 import type { ConsentKind } from '@/foundation/account/consentStore';
 import { CONSENT_TAG } from '@/foundation/account/consentStore';
 import { log } from '@/foundation/diagnostics/log';
+import { cancelScheduledNotices } from '@/foundation/platform/notifier';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
 import { bluetoothDetection } from '@/session/bluetoothDetection';
 import { GeofencingService } from '@/session/geofencingService';
@@ -13,12 +14,14 @@ export type ConsentWithdrawalDeps = {
   storage: Pick<KeyValueStore, 'set'>;
   stopTracking: () => Promise<void>;
   stopCarLinkWatch: () => void;
+  cancelNotices: () => Promise<void>;
 };
 
 const defaultDeps: ConsentWithdrawalDeps = {
   storage: asyncStorageStore,
   stopTracking: () => GeofencingService.stopBackgroundLocationTracking(),
   stopCarLinkWatch: () => bluetoothDetection.stopMonitoring(),
+  cancelNotices: () => cancelScheduledNotices(),
 };
 
 /** Stops the feature a withdrawn consent names. Never fails. */
@@ -29,7 +32,10 @@ export async function applyConsentWithdrawal(kind: ConsentKind, deps: ConsentWit
         [() => deps.storage.set(AUTO_DETECT_ENABLED_KEY, 'false'), () => deps.stopTracking()]
       : kind === 'bluetooth'
         ? [() => deps.stopCarLinkWatch()]
-        : [];
+        : kind === 'push_transactional'
+          ? // The reminders already scheduled would still ring; later ones are refused by the notifier.
+            [() => deps.cancelNotices()]
+          : [];
   for (const step of steps) {
     try {
       await step();

@@ -45,7 +45,13 @@ function harness(initial: Record<string, string> = {}) {
     },
   };
   const alerts: string[][] = [];
-  const deps: AutoDetectDeps = { storage, detection, alert: (title, message) => alerts.push([title, message]), t: (k) => `<${k}>` };
+  const deps: AutoDetectDeps = {
+    storage,
+    detection,
+    alert: (title, message) => alerts.push([title, message]),
+    t: (k) => `<${k}>`,
+    openConsent: () => events.push('consent screen'),
+  };
   const view = {
     switchOn: null as boolean | null,
     busy: [] as boolean[],

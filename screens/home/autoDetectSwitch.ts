@@ -3,6 +3,8 @@
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import type { KeyValueStore } from '@/foundation/platform/storage';
+import { sayIfConsentWithdrawn } from '@/screens/consent/withdrawnConsentAlert';
+import type { AlertButton } from '@/screens/platformAlert';
 
 export const AUTO_DETECT_ENABLED_KEY = 'autoDetectEnabled';
 export const HOME_TAG = '[Home]';
@@ -20,8 +22,10 @@ export type DetectionControl = {
 export type AutoDetectDeps = {
   storage: Pick<KeyValueStore, 'get' | 'set'>;
   detection: DetectionControl;
-  alert: (title: string, message: string) => void;
+  alert: (title: string, message: string, buttons?: AlertButton[]) => void;
   t: (key: string) => string;
+  /** Opens the consent screen, offered when the background-location consent was taken back. */
+  openConsent: () => void;
 };
 
 export type SwitchView = {
@@ -89,6 +93,11 @@ export async function changeAutoDetect(on: boolean, deps: AutoDetectDeps, view: 
     return;
   }
 
+  // Taken back, the consent is asked for again; detection is not started behind it.
+  if (await sayIfConsentWithdrawn('location_bg', deps)) {
+    view.setSwitch(false);
+    return;
+  }
   view.setBusy(true);
   let running = false;
   try {

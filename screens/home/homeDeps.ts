@@ -15,7 +15,7 @@ import { GeofencingService } from '@/session/geofencingService';
 import { guardianService } from '@/session/guardianService';
 import { parkingSuggestionService } from '@/session/parkingSuggestionService';
 import { systemClock } from '@/foundation/platform/clock';
-import { expoLocation } from '@/foundation/platform/location';
+import { consentedLocation } from '@/foundation/account/positionConsent';
 import { shareService } from '@/session/shareService';
 import { showAlert } from '@/screens/platformAlert';
 import { onAppForeground } from '@/screens/useReloadOnReturn';
@@ -27,8 +27,8 @@ export type HomeScreenDeps = HomeDeps & HomeBannerDeps & ParkedSessionDeps;
 
 export function defaultHomeDeps(): HomeScreenDeps {
   return {
-    location: expoLocation,
-    permission: expoLocation,
+    location: consentedLocation,
+    permission: consentedLocation,
     clock: systemClock,
     storage: asyncStorageStore,
     detection: {

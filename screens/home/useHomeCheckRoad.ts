@@ -19,6 +19,7 @@ import { useCarLocation, type UseCarLocationOptions } from '@/session/useCarLoca
 import { useParkingTimer, type UseParkingTimerOptions } from '@/session/useParkingTimer';
 import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import type { AlertButton } from '@/screens/platformAlert';
+import { CONSENT_CHOICES_ROUTE, sayIfConsentWithdrawn } from '@/screens/consent/withdrawnConsentAlert';
 import { changeAutoDetect, HOME_TAG, readAutoDetect, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
 import { takeCheckFix, takeQuietFix, type FixSource } from './checkFix';
 import { homeLocationLabel } from './homeLocationLabel';
@@ -160,6 +161,8 @@ export function useHomeCheckRoad(deps: HomeDeps) {
   }, [d, holdFix, readSavings, showSwitch]);
 
   const ensureLocation = useCallback(async (): Promise<Position | null> => {
+    const openConsent = () => d.navigate(CONSENT_CHOICES_ROUTE);
+    if (await sayIfConsentWithdrawn('location_fg', { alert: d.alert, t: d.t, openConsent })) return null;
     let granted = await d.permission.isForegroundGranted();
     if (!granted) granted = await d.permission.requestForeground();
     if (!granted) {
@@ -245,7 +248,7 @@ export function useHomeCheckRoad(deps: HomeDeps) {
       if (on && sayIfMissingOnWeb(d.alert, d.t)) return Promise.resolve();
       switchTouched.current = true;
       const run = switchQueue.current.then(() =>
-        changeAutoDetect(on, { storage: d.storage, detection: d.detection, alert: d.alert, t: d.t }, { setSwitch: showSwitch, setBusy: setAutoDetectBusy }),
+        changeAutoDetect(on, { storage: d.storage, detection: d.detection, alert: d.alert, t: d.t, openConsent: () => d.navigate(CONSENT_CHOICES_ROUTE) }, { setSwitch: showSwitch, setBusy: setAutoDetectBusy }),
       );
       // A failed store is not this screen's to show: it goes on to the unhandled-failure handler.
       switchQueue.current = run.catch(() => undefined);

@@ -12,8 +12,9 @@ import { i18n } from '@/foundation/i18n/i18n';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
 import type { UseCarLocationOptions } from '@/session/useCarLocation';
 import { onAppForeground, type ForegroundSubscription } from '@/session/useStoredRecordSync';
-import { expoLocation, type ForegroundLocationPermission } from '@/foundation/platform/location';
-import { showAlert } from '@/screens/platformAlert';
+import { consentedLocation } from '@/foundation/account/positionConsent';
+import type { ForegroundLocationPermission } from '@/foundation/platform/location';
+import { showAlert, type AlertButton } from '@/screens/platformAlert';
 import { curbSegmentsClient, type CurbSegmentsClient } from './curbSegmentsClient';
 import { expoMapLocation, type MapLocation } from './mapLocation';
 import type { RouteRequest } from './mapRoutes';
@@ -28,7 +29,7 @@ export type MapDeps = {
   vehicleProfiles: Pick<VehicleProfileService, 'get' | 'isEnabled' | 'set' | 'setEnabled'>;
   permits: Pick<PermitZoneService, 'get' | 'set'>;
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
-  alert: (title: string, message?: string) => void;
+  alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** Pushes the route onto the stack. */
   navigate: (route: RouteRequest) => void;
   dismissKeyboard: () => void;
@@ -52,14 +53,14 @@ export type MapDeps = {
 export function defaultMapDeps(): MapDeps {
   return {
     location: expoMapLocation,
-    permission: expoLocation,
+    permission: consentedLocation,
     signs: parkingDataService,
     segments: curbSegmentsClient,
     hazards: proximityHazards,
     vehicleProfiles: vehicleProfileService,
     permits: permitZoneService,
     clock: systemClock,
-    alert: (title, message) => showAlert(title, message),
+    alert: (title, message, buttons) => showAlert(title, message, buttons),
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
     dismissKeyboard: () => Keyboard.dismiss(),
     t: (key) => i18n.t(key),

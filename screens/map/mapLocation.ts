@@ -1,6 +1,7 @@
 // The map screens' view of the device location: a fix always carries its time slot, null for a point that
 // came from elsewhere.
-import { expoLocation, type GeocodedPoint, type LocationProvider, type Position } from '@/foundation/platform/location';
+import { consentedLocation } from '@/foundation/account/positionConsent';
+import type { GeocodedPoint, LocationProvider, Position } from '@/foundation/platform/location';
 
 export type { GeocodedPoint } from '@/foundation/platform/location';
 
@@ -30,4 +31,4 @@ export function mapLocationOver(location: LocationProvider): MapLocation {
   };
 }
 
-export const expoMapLocation: MapLocation = mapLocationOver(expoLocation);
+export const expoMapLocation: MapLocation = mapLocationOver(consentedLocation);

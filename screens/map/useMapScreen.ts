@@ -25,6 +25,7 @@ import { sectorFocusCenter } from './sectorFocusCenter';
 import { boxAround, regionBox, widenedRegionBox, type MapRegion } from './segmentBoxes';
 import { crossesQuarterHour } from './segmentReadAge';
 import { useMapMoment } from './useMapMoment';
+import { CONSENT_CHOICES_ROUTE, sayIfConsentWithdrawn } from '@/screens/consent/withdrawnConsentAlert';
 import { activeVehicleProfile, vehicleProfileLabel, vehicleProfileTone } from './vehicleProfileChip';
 
 export const SIGN_RADIUS_KM = 0.1;
@@ -197,6 +198,8 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   useEffect(() => {
     void (async () => {
       try {
+        const openConsent = () => deps.navigate(CONSENT_CHOICES_ROUTE);
+        if (await sayIfConsentWithdrawn('location_fg', { alert: deps.alert, t: deps.t, openConsent })) return;
         const granted = (await deps.permission.isForegroundGranted()) || (await deps.permission.requestForeground());
         if (!granted) {
           deps.alert(deps.t('permissions.location.title'), deps.t('permissions.location.message'));

@@ -6,10 +6,11 @@ import { carLocationService, type CarLocationService } from '@/session/carLocati
 import { systemClock, type Clock } from '@/foundation/platform/clock';
 import { timerService, type TimerService } from '@/session/timerService';
 import type { UseCarLocationOptions } from '@/session/useCarLocation';
-import { expoLocation, type ForegroundLocationPermission } from '@/foundation/platform/location';
+import { consentedLocation } from '@/foundation/account/positionConsent';
+import type { ForegroundLocationPermission } from '@/foundation/platform/location';
 import { curbSegmentsClient, type CurbSegmentsClient } from '@/screens/map/curbSegmentsClient';
 import { expoMapLocation, type MapLocation } from '@/screens/map/mapLocation';
-import { showAlert } from '@/screens/platformAlert';
+import { showAlert, type AlertButton } from '@/screens/platformAlert';
 
 export type MovePinDeps = {
   timer: Pick<TimerService, 'get' | 'updateLocation'>;
@@ -19,7 +20,7 @@ export type MovePinDeps = {
   segments: Pick<CurbSegmentsClient, 'fetchBox'>;
   /** Timers of the screen (the limit on a fresh fix). */
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  alert: (title: string, message?: string) => void;
+  alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** Leaves the screen; `fallback` is where to go when nothing lies beneath (opened from a link). */
   back: (fallback: string) => void;
   /** Replaces the screen by the route. */
@@ -34,11 +35,11 @@ export function defaultMovePinDeps(): MovePinDeps {
   return {
     timer: timerService,
     carLocation: carLocationService,
-    permission: expoLocation,
+    permission: consentedLocation,
     location: expoMapLocation,
     segments: curbSegmentsClient,
     clock: systemClock,
-    alert: (title, message) => showAlert(title, message),
+    alert: (title, message, buttons) => showAlert(title, message, buttons),
     back: (fallback) => {
       if (router.canGoBack()) router.back();
       else router.replace(fallback);

@@ -14,6 +14,8 @@ import { boxAround, type MapRegion } from '@/screens/map/segmentBoxes';
 import type { MovePinDeps } from './movePinDeps';
 import { firstParam, parseStartPoint, pinMode, returnRoute, type RouteParam } from './movePinParams';
 import { MOVE_PIN_TAG, PIN_TEXTS, saveFailedMessage } from './movePinTexts';
+import { i18n } from '@/foundation/i18n/i18n';
+import { CONSENT_CHOICES_URL, sayIfConsentWithdrawn } from '@/screens/consent/withdrawnConsentAlert';
 
 /** Side of the square of segments loaded around a point, and the map's opening span. */
 export const PIN_BOX_DEG = 0.0045;
@@ -119,6 +121,13 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
         const [timer, car] = await Promise.all([deps.timer.get(), deps.carLocation.get()]);
         let start = fromRoute ?? usablePoint(timer?.location) ?? usablePoint(car);
         if (!start) {
+          const withdrawn = await sayIfConsentWithdrawn('location_fg', {
+            alert: deps.alert,
+            t: (key) => i18n.t(key),
+            openConsent: () => deps.replace(CONSENT_CHOICES_URL),
+            onCancel: () => deps.back(doneRoute),
+          });
+          if (withdrawn) return;
           const granted = (await deps.permission.isForegroundGranted()) || (await deps.permission.requestForeground());
           if (granted) {
             start = usablePoint(await withinLimit(deps.location.getBalancedFix(), PIN_FIX_TIMEOUT_MS, timers));

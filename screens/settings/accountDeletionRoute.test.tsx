@@ -34,6 +34,7 @@ const DEVICE_RECORDS = [
   'parkingDetectionState',
   'restrictionWarningIds',
   'restrictionAcknowledged',
+  'detectedParkingReminderId',
   'btLastAudioState',
   'btConnectAt',
   'btDisconnectAt',
@@ -73,7 +74,8 @@ function pressAlertButton(text: string) {
 
 test('an account deletion leaves none of the user records on the phone and no copy in memory', async () => {
   const stored: [string, string][] = [...USER_DATA_KEYS, ...DEVICE_RECORDS].map((key) => [key, '"x"']);
-  await AsyncStorage.multiSet([...stored, ...Object.entries(KEPT), ['onboarding_complete', 'true']]);
+  // The signed-in account owns the records, so they are not reset for another account before the deletion.
+  await AsyncStorage.multiSet([...stored, ...Object.entries(KEPT), ['onboarding_complete', 'true'], ['recordsOwnerUid', 'u1']]);
   // What the services hold for the run, as a check would read it.
   await permitZoneService.set({ zoneCode: 'S3R', sectorNumber: '147' });
   await vehicleProfileService.set('COMMUNAUTO_FLEX');

@@ -1,4 +1,5 @@
 import { MemoryStore } from '@/test/fakes/memoryStore';
+import { flushPromises } from '@/test/fakes/clock';
 import { captureLogs } from '@/test/logCapture';
 import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 import { toggleAutoDetect, type AutoDetectToggleDeps } from './autoDetectToggle';
@@ -32,6 +33,7 @@ function setup(outcome: FlowOutcome, stored: string | null = null) {
     },
     alert: (title, message) => events.push(`alert ${title} / ${message}`),
     t: (key) => key,
+    openConsent: () => events.push('consent screen'),
   };
   const show = (on: boolean) => {
     shown.push(on);
@@ -56,9 +58,13 @@ test.each<[string, FlowOutcome, string[]]>([
 test('the switch does not move while the permission sequence runs', async () => {
   const h = setup(true);
   let finish: (granted: boolean) => void = () => undefined;
-  h.deps.startWithPermissionFlow = () => new Promise<boolean>((resolve) => (finish = resolve));
+  h.deps.startWithPermissionFlow = () => {
+    h.events.push('flow');
+    return new Promise<boolean>((resolve) => (finish = resolve));
+  };
   const run = toggleAutoDetect(true, h.deps, h.show);
-  await Promise.resolve();
+  await flushPromises();
+  expect(h.events).toContain('flow');
   expect(h.shown).toEqual([]);
   finish(true);
   await run;

@@ -3,6 +3,8 @@
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import type { KeyValueStore } from '@/foundation/platform/storage';
+import { sayIfConsentWithdrawn } from '@/screens/consent/withdrawnConsentAlert';
+import type { AlertButton } from '@/screens/platformAlert';
 import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 import { SETTINGS_TAG } from './settingsConstants';
 
@@ -11,8 +13,10 @@ export type AutoDetectToggleDeps = {
   /** True once tracking runs; false when a permission was refused or not granted in time. */
   startWithPermissionFlow: (t: (key: string) => string) => Promise<boolean>;
   stopTracking: () => Promise<void>;
-  alert: (title: string, message?: string) => void;
+  alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   t: (key: string) => string;
+  /** Opens the consent screen, offered when the background-location consent was taken back. */
+  openConsent: () => void;
 };
 
 async function stopQuietly(deps: AutoDetectToggleDeps): Promise<void> {
@@ -49,6 +53,11 @@ export async function toggleAutoDetect(on: boolean, deps: AutoDetectToggleDeps, 
     return;
   }
 
+  // Taken back, the consent is asked for again; detection is not started behind it.
+  if (await sayIfConsentWithdrawn('location_bg', deps)) {
+    show(false);
+    return;
+  }
   try {
     const running = (await deps.startWithPermissionFlow(t)) === true;
     show(running);

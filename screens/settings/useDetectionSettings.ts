@@ -9,6 +9,7 @@ import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import { toggleAutoDetect } from './autoDetectToggle';
 import type { SettingsDeps } from './settingsDeps';
 import { SETTINGS_TAG, SIGNAL_POLL_MS } from './settingsConstants';
+import { CONSENT_CHOICES_ROUTE } from '@/screens/consent/withdrawnConsentAlert';
 
 export const INITIAL_SIGNALS: DetectionSignalStatus = { bluetooth: false, activity: false, velocity: false, manual: true };
 
@@ -87,8 +88,9 @@ export function useDetectionSettings(deps: SettingsDeps, t: (key: string) => str
           storage: deps.storage,
           startWithPermissionFlow: (lookup) => deps.detection.startAutoDetectWithPermissionFlow(lookup),
           stopTracking: () => deps.detection.stopBackgroundLocationTracking(),
-          alert: (title, message) => deps.alert(title, message),
+          alert: (title, message, buttons) => deps.alert(title, message, buttons),
           t,
+          openConsent: () => deps.navigate(CONSENT_CHOICES_ROUTE),
         },
         show,
       ).catch((e: unknown) => {

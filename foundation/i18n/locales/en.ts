@@ -151,6 +151,14 @@ export const en = {
     ageDeniedTitle: 'Tovi is not available',
     ageDeniedBody:
       'Tovi is not designed for users under 14. If you are a parent or guardian and want to use Tovi on behalf of a child, please email {{supportEmail}} to obtain parental consent.',
+    ageDeniedSignOut: 'Sign out',
+    positionWithdrawnTitle: 'Location withdrawn',
+    positionWithdrawnBody:
+      'You withdrew your consent to location while using the app: Tovi does not read your position. You can give it again in your privacy choices.',
+    backgroundWithdrawnTitle: 'Background location withdrawn',
+    backgroundWithdrawnBody:
+      'You withdrew your consent to background location: automatic detection stays off. Give it again in your privacy choices to turn it on.',
+    openChoices: 'My privacy choices',
     locationFgLabel: 'Location while using the app',
     locationFgDesc: 'To check the parking rules where you are.',
     locationBgLabel: 'Background location',

@@ -149,6 +149,14 @@ export const fr = {
     ageDeniedTitle: "Tovi n'est pas disponible",
     ageDeniedBody:
       "Tovi n'est pas conçue pour les moins de 14 ans. Si vous êtes parent ou tuteur et souhaitez utiliser Tovi pour le compte d'un enfant, écrivez-nous à {{supportEmail}} pour obtenir le consentement parental.",
+    ageDeniedSignOut: 'Se déconnecter',
+    positionWithdrawnTitle: 'Localisation retirée',
+    positionWithdrawnBody:
+      "Vous avez retiré votre consentement à la localisation pendant l'utilisation : Tovi ne lit pas votre position. Vous pouvez le redonner dans vos choix de confidentialité.",
+    backgroundWithdrawnTitle: 'Localisation en arrière-plan retirée',
+    backgroundWithdrawnBody:
+      "Vous avez retiré votre consentement à la localisation en arrière-plan : la détection automatique reste désactivée. Redonnez-le dans vos choix de confidentialité pour l'activer.",
+    openChoices: 'Mes choix de confidentialité',
     locationFgLabel: "Localisation pendant l'utilisation",
     locationFgDesc: "Pour vérifier les règles de stationnement à l'endroit où vous êtes.",
     locationBgLabel: 'Localisation en arrière-plan',
