@@ -39,7 +39,7 @@ describe('createFromDuration', () => {
       source: 'manual',
       location: SPOT,
       notificationIds: ['notification-1', 'notification-2'],
-      label: 'Expire à 13:30',
+      label: '13:30',
     });
     expect(stored()).toEqual(timer);
     expect(notifier.scheduled.map((s) => [s.at?.toISOString(), s.notification])).toEqual([
@@ -129,11 +129,11 @@ describe('createFromDuration', () => {
 
 describe('createFromUntilTime', () => {
   test.each([
-    ['later today', '14:30', '2025-01-15T19:30:00.000Z', 'Expire à 14:30'],
-    ['the current minute rolls to tomorrow', '12:00', '2025-01-16T17:00:00.000Z', 'Expire à 12:00'],
-    ['an earlier time rolls to tomorrow', '7:5', '2025-01-16T12:05:00.000Z', 'Expire à 7:5'],
-    ['blanks and a third piece are ignored', ' 13 : 15 :99', '2025-01-15T18:15:00.000Z', 'Expire à  13 : 15 :99'],
-    ['an empty piece is 0', '13:', '2025-01-15T18:00:00.000Z', 'Expire à 13:'],
+    ['later today', '14:30', '2025-01-15T19:30:00.000Z', '14:30'],
+    ['the current minute rolls to tomorrow', '12:00', '2025-01-16T17:00:00.000Z', '12:00'],
+    ['an earlier time rolls to tomorrow', '7:5', '2025-01-16T12:05:00.000Z', '07:05'],
+    ['blanks and a third piece are ignored', ' 13 : 15 :99', '2025-01-15T18:15:00.000Z', '13:15'],
+    ['an empty piece is 0', '13:', '2025-01-15T18:00:00.000Z', '13:00'],
   ])('%s (%s)', async (_name, text, expiresAt, label) => {
     const { service } = setup();
     const timer = await service.createFromUntilTime(text, SPOT);

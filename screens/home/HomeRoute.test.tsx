@@ -29,7 +29,7 @@ const SESSION: ParkingTimer = {
   source: 'auto',
   location: SPOT,
   notificationIds: [],
-  label: 'Expire à 09:05',
+  label: '09:05',
 };
 const CAR: SavedCarLocation = { ...SPOT, savedAt: '2025-03-04T13:05:00.000Z' };
 
@@ -57,6 +57,7 @@ async function openTabs(url: string, car: SavedCarLocation | null = CAR, withMap
     alert: () => undefined,
     navigate: () => undefined,
     timerReminders: { shouldSendTimerWarnings: async () => true },
+    notificationPermission: async () => 'granted' as const,
     onForeground: () => () => undefined,
   };
   const QueryWrapper = queryWrapper();
@@ -135,11 +136,11 @@ function homeBehind() {
 test('a session stopped on the parking tab is gone from home at once, before any return to it', async () => {
   const h = await openTabs('/');
   await go('/parking');
-  expect(homeBehind().getByText('Stationné depuis 08h05', { includeHiddenElements: true })).toBeTruthy();
+  expect(homeBehind().getByText('Stationné depuis 8h05', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(within(screen.getByTestId('parking-screen')).getByRole('button', { name: 'Arrêter la session' }));
   await settle();
   expect(h.store.data.has(PARKING_TIMER_KEY)).toBe(false);
-  expect(homeBehind().queryByText('Stationné depuis 08h05', { includeHiddenElements: true })).toBeNull();
+  expect(homeBehind().queryByText('Stationné depuis 8h05', { includeHiddenElements: true })).toBeNull();
   expect(homeBehind().getByLabelText('Vérifier maintenant', { includeHiddenElements: true })).toBeTruthy();
 });
 
@@ -158,7 +159,7 @@ test('a session started on home shows on the parking tab at once, before any ret
 
 test('a session stopped on the parking tab is gone from home when the user comes back to it', async () => {
   const h = await openTabs('/');
-  expect(within(screen.getByTestId('home-screen')).getByText('Stationné depuis 08h05')).toBeTruthy();
+  expect(within(screen.getByTestId('home-screen')).getByText('Stationné depuis 8h05')).toBeTruthy();
   await go('/parking');
   fireEvent.press(within(screen.getByTestId('parking-screen')).getByRole('button', { name: 'Arrêter la session' }));
   await settle();

@@ -6,6 +6,7 @@ import { notificationPreferences, type NotificationPreferencesService } from '@/
 import { restrictionWarningService } from '@/engine/warnings/restrictionWarningService';
 import { carLocationService, type CarLocationService } from '@/session/carLocationService';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
+import { notifier, type NotificationPermission } from '@/foundation/platform/notifier';
 import { timerService, type TimerService } from '@/session/timerService';
 import { showAlert, type AlertButton } from '@/screens/platformAlert';
 import { onAppForeground, type ForegroundSubscription } from '@/screens/useReloadOnReturn';
@@ -22,6 +23,8 @@ export type ParkingDeps = {
   navigate: (route: RouteRequest) => void;
   /** Whether the parked view may promise a reminder before the end. */
   timerReminders: Pick<NotificationPreferencesService, 'shouldSendTimerWarnings'>;
+  /** The notification permission of the moment: without it no reminder rings. */
+  notificationPermission: () => Promise<NotificationPermission>;
   onForeground: ForegroundSubscription;
 };
 
@@ -35,6 +38,7 @@ export function defaultParkingDeps(): ParkingDeps {
     alert: showAlert,
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
     timerReminders: notificationPreferences,
+    notificationPermission: () => notifier.getPermission(),
     onForeground: onAppForeground,
   };
 }
