@@ -105,6 +105,16 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     return () => resolved.clock.clearInterval(handle);
   }, [resolved, load]);
 
+  // Drawn again at the session's end, so the view never reads "correct" past it while waiting for a reload.
+  const [, setEndReached] = useState(0);
+  const endsAt = timer ? Date.parse(timer.expiresAt) : NaN;
+  useEffect(() => {
+    const left = endsAt - resolved.clock.now();
+    if (!Number.isFinite(left) || left <= 0) return undefined;
+    const handle = resolved.clock.setTimeout(() => setEndReached((n) => n + 1), left);
+    return () => resolved.clock.clearTimeout(handle);
+  }, [endsAt, resolved]);
+
   const reloadOnReturn = useCallback(() => void load(), [load]);
   useReloadOnReturn(reloadOnReturn, resolved.onForeground);
 

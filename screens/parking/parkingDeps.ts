@@ -17,7 +17,7 @@ export type ParkingDeps = {
   history: Pick<HistoryService, 'getAll'>;
   carLocation: Pick<CarLocationService, 'get' | 'save' | 'clear' | 'addAddress'>;
   cancelRestrictionWarnings: () => Promise<void>;
-  clock: Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
+  clock: Pick<Clock, 'now' | 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** Pushes the route onto the stack. */
   navigate: (route: RouteRequest) => void;
