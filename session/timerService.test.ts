@@ -395,15 +395,15 @@ describe('prolong', () => {
 });
 
 describe('how a session ended', () => {
-  test.each([
-    ['ran out and was read', async (s: TimerService) => void (await s.get()), 'expired'],
+  test.each<[string, (s: TimerService) => Promise<unknown>, string]>([
+    ['ran out and was read', (s: TimerService) => s.get(), 'expired'],
     ['was stopped', (s: TimerService) => s.clear(), 'removed'],
     ['was driven off', (s: TimerService) => s.cancelTimer(), 'removed'],
     ['ran out, was read, then stopped', async (s: TimerService) => {
       await s.get();
       await s.clear();
     }, 'removed'],
-  ] as const)('a session that %s reads as %s', async (_name, end, how) => {
+  ])('a session that %s reads as %s', async (_name, end, how) => {
     const { service, clock } = setup();
     const started = await service.createFromDuration(30);
     await clock.advance(31 * 60_000);
