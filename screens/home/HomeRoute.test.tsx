@@ -318,3 +318,29 @@ describe('a session that ran out and was removed elsewhere leaves home at once',
     expect(home().getByText('TEMPS ÉCOULÉ')).toBeTruthy();
   });
 });
+
+describe('in English', () => {
+  beforeEach(() => act(() => void i18n.changeLanguage('en')));
+  afterEach(() => act(() => void i18n.changeLanguage('fr')));
+
+  test('a walk that stops a session and opens an empty history meets English only, clock times in the English style', async () => {
+    const h = await openTabs('/', null);
+    const shown = home();
+    expect(shown.getByText('Parked since 8:05 AM')).toBeTruthy();
+    // Without an address the place line tells the end, worded from the end itself rather than from a stored sentence.
+    expect(shown.getByText('Expires at 9:05 AM')).toBeTruthy();
+    await go('/parking');
+    expect(within(screen.getByTestId('parking-screen')).getByText('Parked since 8:05 AM')).toBeTruthy();
+    await go('/');
+    pressIn(home(), 'Stop the session');
+    expect(h.alerts.at(-1)).toMatchObject({ title: 'Stop the session?', message: 'Tovi will stop watching your parking.' });
+    h.pressAlert('Confirm');
+    await settle();
+    expect(home().getByLabelText('Check now')).toBeTruthy();
+    await go('/history');
+    expect(await screen.findByText('Tovi remembers every parking.')).toBeTruthy();
+    expect(screen.getByText('Your sessions, verdicts and tickets avoided will show up here.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Check Now' })).toBeTruthy();
+    expect(screen.queryByText(/Tovi se souvient|Vérifier maintenant|Stationné/)).toBeNull();
+  });
+});
