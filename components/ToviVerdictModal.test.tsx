@@ -36,22 +36,22 @@ function deferReport(): Deferred {
   return d;
 }
 
-const SENT = "C'est note. Le rapport inclut la position, la ligne evaluee et le verdict.";
-const FAILED = 'Envoi impossible. Reessayez dans un instant.';
+const SENT = "C'est noté. Le rapport inclut la position, la ligne évaluée et le verdict.";
+const FAILED = 'Envoi impossible. Réessayez dans un instant.';
 const OPTION_LABELS = [
   "J'avais le droit de stationner",
-  "C'etait interdit ici",
-  'Borne incendie / arret non detecte',
+  "C'était interdit ici",
+  'Borne incendie / arrêt non détecté',
   'Travaux trop loin',
-  'Interdiction affichee par erreur',
+  'Interdiction affichée par erreur',
   'Mauvaise vignette / secteur',
-  'Mauvais cote de rue',
+  'Mauvais côté de rue',
   'Panneau manquant ou temporaire',
   'Ligne manquante sur la carte',
-  'Ligne mal placee / mauvaise couleur',
+  'Ligne mal placée / mauvaise couleur',
   'Carte ou ligne incorrecte',
   'Minuteur incorrect',
-  'Autre probleme',
+  'Autre problème',
 ];
 
 function show(props: Partial<ToviVerdictModalProps> = {}) {
@@ -240,14 +240,14 @@ describe('report panel', () => {
     expect(within(toggle()).getByTestId('icon:chevron-down')).toBeOnTheScreen();
     openPanel();
     expect(within(toggle()).getByTestId('icon:chevron-up')).toBeOnTheScreen();
-    expect(screen.getByText("Qu'est-ce qui etait faux ?")).toBeOnTheScreen();
+    expect(screen.getByText("Qu'est-ce qui était faux ?")).toBeOnTheScreen();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     expect(labels.filter((l) => OPTION_LABELS.includes(l))).toEqual(OPTION_LABELS);
     expect(queryButton('Voir les rues à proximité')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Fermer' })).toHaveLength(1);
-    expect(screen.getByPlaceholderText('Detail utile: panneau, cote de rue, adresse, vignette...')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Détail utile : panneau, côté de rue, adresse, vignette…')).toBeOnTheScreen();
     openPanel();
-    expect(screen.queryByText("Qu'est-ce qui etait faux ?")).toBeNull();
+    expect(screen.queryByText("Qu'est-ce qui était faux ?")).toBeNull();
     expect(button('Voir les rues à proximité')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Fermer' })).toHaveLength(2);
   });
@@ -263,9 +263,9 @@ describe('report panel', () => {
   test('the note field keeps at most 1200 characters', () => {
     show();
     openPanel();
-    const note = screen.getByPlaceholderText(/Detail utile/);
+    const note = screen.getByPlaceholderText(/Détail utile/);
     fireEvent.changeText(note, 'x'.repeat(1201));
-    expect(screen.getByPlaceholderText(/Detail utile/).props.value).toHaveLength(1200);
+    expect(screen.getByPlaceholderText(/Détail utile/).props.value).toHaveLength(1200);
   });
 
   test('a successful report: sending, then thanks; a new choice brings back the plain toggle', async () => {
@@ -273,9 +273,9 @@ describe('report panel', () => {
     const answer = deferReport();
     show({ result: verdict });
     openPanel();
-    pick('Mauvais cote de rue');
-    expect(button('Mauvais cote de rue')).toBeSelected();
-    fireEvent.changeText(screen.getByPlaceholderText(/Detail utile/), ' côté impair ');
+    pick('Mauvais côté de rue');
+    expect(button('Mauvais côté de rue')).toBeSelected();
+    fireEvent.changeText(screen.getByPlaceholderText(/Détail utile/), ' côté impair ');
     fireEvent.press(submitButton());
 
     expect(mockReport).toHaveBeenCalledWith({
@@ -293,13 +293,13 @@ describe('report panel', () => {
     expect(mockReport).toHaveBeenCalledTimes(1);
 
     await act(async () => answer.resolve({ id: 'r1' }));
-    expect(within(toggle()).getByText('Merci, rapport envoye')).toBeOnTheScreen();
+    expect(within(toggle()).getByText('Merci, rapport envoyé')).toBeOnTheScreen();
     expect(screen.getByText(SENT)).toBeOnTheScreen();
-    expect(button('Mauvais cote de rue')).not.toBeSelected();
-    expect(screen.getByPlaceholderText(/Detail utile/).props.value).toBe('');
+    expect(button('Mauvais côté de rue')).not.toBeSelected();
+    expect(screen.getByPlaceholderText(/Détail utile/).props.value).toBe('');
     expect(submitButton()).toBeDisabled();
 
-    pick('Autre probleme');
+    pick('Autre problème');
     expect(within(toggle()).getByText('Signaler une erreur')).toBeOnTheScreen();
     expect(screen.queryByText(SENT)).toBeNull();
     expect(submitButton()).toBeEnabled();
@@ -312,12 +312,12 @@ describe('report panel', () => {
     show();
     openPanel();
     pick("J'avais le droit de stationner");
-    fireEvent.changeText(screen.getByPlaceholderText(/Detail utile/), 'Rue Rachel');
+    fireEvent.changeText(screen.getByPlaceholderText(/Détail utile/), 'Rue Rachel');
     await act(async () => fireEvent.press(submitButton()));
 
     expect(screen.getByText(FAILED)).toBeOnTheScreen();
     expect(button("J'avais le droit de stationner")).toBeSelected();
-    expect(screen.getByPlaceholderText(/Detail utile/).props.value).toBe('Rue Rachel');
+    expect(screen.getByPlaceholderText(/Détail utile/).props.value).toBe('Rue Rachel');
     expect(logs.lines).toEqual([
       { level: 'warn', text: '[AccuracyReport] Failed to submit verdict report: HTTP 503 (status 503)' },
     ]);
@@ -340,7 +340,7 @@ describe('report panel', () => {
     await act(async () => fireEvent.press(submitButton()));
     logs.stop();
     expect(screen.getByText(FAILED)).toBeOnTheScreen();
-    pick('Autre probleme');
+    pick('Autre problème');
     expect(screen.queryByText(FAILED)).toBeNull();
   });
 
@@ -349,19 +349,19 @@ describe('report panel', () => {
     const { again } = show({ result: first });
     openPanel();
     pick('Travaux trop loin');
-    fireEvent.changeText(screen.getByPlaceholderText(/Detail utile/), 'chantier fini');
+    fireEvent.changeText(screen.getByPlaceholderText(/Détail utile/), 'chantier fini');
 
     again({ visible: false });
     again({ visible: true, result: null });
     again({ visible: true, result: { ...first } });
     expect(button('Travaux trop loin')).toBeSelected();
-    expect(screen.getByPlaceholderText(/Detail utile/).props.value).toBe('chantier fini');
+    expect(screen.getByPlaceholderText(/Détail utile/).props.value).toBe('chantier fini');
 
     again({ result: plainVerdict({ checkedAt: new Date('2025-03-04T14:31:00.000Z') }) });
-    expect(screen.queryByText("Qu'est-ce qui etait faux ?")).toBeNull();
+    expect(screen.queryByText("Qu'est-ce qui était faux ?")).toBeNull();
     openPanel();
     expect(button('Travaux trop loin')).not.toBeSelected();
-    expect(screen.getByPlaceholderText(/Detail utile/).props.value).toBe('');
+    expect(screen.getByPlaceholderText(/Détail utile/).props.value).toBe('');
   });
 
   test.each<[string, (d: Deferred) => void, string]>([
@@ -372,25 +372,25 @@ describe('report panel', () => {
     const answer = deferReport();
     const { again } = show({ result: plainVerdict() });
     openPanel();
-    pick('Autre probleme');
+    pick('Autre problème');
     fireEvent.press(submitButton());
     await act(async () => settle(answer));
     logs.stop();
     expect(screen.getByText(message)).toBeOnTheScreen();
 
     again({ result: plainVerdict({ checkedAt: new Date('2025-03-04T14:45:00.000Z') }) });
-    expect(screen.queryByText("Qu'est-ce qui etait faux ?")).toBeNull();
+    expect(screen.queryByText("Qu'est-ce qui était faux ?")).toBeNull();
     expect(within(toggle()).getByText('Signaler une erreur')).toBeOnTheScreen();
     openPanel();
     expect(screen.queryByText(message)).toBeNull();
-    expect(button('Autre probleme')).not.toBeSelected();
+    expect(button('Autre problème')).not.toBeSelected();
     expect(submitButton()).toBeDisabled();
   });
 
   test('a verdict whose date is unreadable still gets a panel', () => {
     show({ result: plainVerdict({ checkedAt: new Date('not a date') }) });
     openPanel();
-    expect(screen.getByText("Qu'est-ce qui etait faux ?")).toBeOnTheScreen();
+    expect(screen.getByText("Qu'est-ce qui était faux ?")).toBeOnTheScreen();
   });
 
   test.each<[string, (d: Deferred) => void]>([
@@ -401,7 +401,7 @@ describe('report panel', () => {
     const answer = deferReport();
     const { again } = show({ result: plainVerdict() });
     openPanel();
-    pick('Autre probleme');
+    pick('Autre problème');
     fireEvent.press(submitButton());
 
     again({ result: plainVerdict({ location: { latitude: 45.5, longitude: -73.6 } }) });

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { verdictStay } from '@/engine/verdict/verdictStay';
 import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import { ToviVerdictHero, type HeroCta } from './ToviVerdictHero';
 import { ToviVerdictReportPanel } from './ToviVerdictReportPanel';
@@ -66,7 +67,7 @@ function primaryHandler(copy: VerdictCopy, result: ParkingVerdict, props: ToviVe
   const { onClose, onStartWatching, onScanSign, onFindNearby } = props;
   switch (copy.primaryAction) {
     case 'start-timer':
-      return onStartWatching ? () => onStartWatching(result.timeLimitMinutes ?? 0) : onClose;
+      return onStartWatching ? () => onStartWatching(verdictStay(result)?.minutes ?? 0) : onClose;
     case 'scan-sign':
       return onScanSign ? () => onScanSign() : onClose;
     case 'find-nearby':

@@ -1,5 +1,6 @@
 // What the verdict overlay says for one verdict, in the texts the caller passes (French by default).
 import { isAllowingVerdict, USER_ACTION_HINTS, type ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { nextChangeStartsBan, verdictStay } from '@/engine/verdict/verdictStay';
 import { en } from '@/foundation/i18n/locales/en';
 import { fr } from '@/foundation/i18n/locales/fr';
 import { fillTemplate } from './fillTemplate';
@@ -83,20 +84,15 @@ export function candidateSectors(verdict: ParkingVerdict): readonly string[] {
   return valid ? candidates.map((c: Loose) => String(c.sector).trim()).filter((sector) => sector !== '') : [];
 }
 
-/** A ban in force or suspected ends at its next change; a change whose own text names an end ends one too. */
-function nextChangeStartsBan(verdict: ParkingVerdict, next: Loose): boolean {
-  if (verdict.verdict === 'FORBIDDEN' || verdict.verdict === 'PROBABLY_FORBIDDEN') return false;
-  return !(nonBlank(next.description) && /^\s*(fin|end)\b/i.test(next.description));
-}
-
 function ruleText(verdict: ParkingVerdict): string | null {
   const rule: unknown = verdict.governingRule;
   return isRecord(rule) && nonBlank(rule.description) ? rule.description : null;
 }
 
+/** The stay the start-timer button offers: the time limit, cut at the next ban's start. */
 function timeLimitOf(verdict: ParkingVerdict): number | null {
-  const minutes: unknown = verdict.timeLimitMinutes;
-  return typeof minutes === 'number' && minutes > 0 ? minutes : null;
+  const minutes = verdictStay(verdict)?.minutes ?? 0;
+  return minutes > 0 ? minutes : null;
 }
 
 type CopyRow = Omit<VerdictCopy, 'subtitle'> & { baseLine: string | null };

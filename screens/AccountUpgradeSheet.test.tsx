@@ -140,7 +140,8 @@ describe('the e-mail link', () => {
     await openSheet();
     fireEvent.changeText(email(), '  ');
     await submit();
-    expect(bannerText()).toBe('Entrez votre courriel et votre mot de passe.');
+    // The link form has no password field to ask for.
+    expect(bannerText()).toBe('Entrez votre courriel.');
     expect(mockAuth.sendMagicLink).not.toHaveBeenCalled();
 
     fireEvent.changeText(email(), ' me@b.ca ');

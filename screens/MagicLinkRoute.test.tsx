@@ -32,11 +32,12 @@ test('shows the waiting text and returns home 4 s after it opens', async () => {
   expect(router.canGoBack()).toBe(false);
 });
 
-test('shows the same French waiting text when the interface is in English', async () => {
+test('shows the waiting text in English when the interface is in English', async () => {
   await AsyncStorage.setItem('app_language', 'en');
   await renderApp('/auth/magic-link');
   expect(i18n.language).toBe('en');
-  expect(screen.getByText('Connexion en cours…')).toBeTruthy();
+  expect(screen.getByText('Signing you in…')).toBeTruthy();
+  expect(screen.queryByText('Connexion en cours…')).toBeNull();
 });
 
 test('left earlier, it does not return home', async () => {

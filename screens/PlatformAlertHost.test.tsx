@@ -22,7 +22,7 @@ const SESSION: ParkingTimer = {
   source: 'manual',
   location: { latitude: 45.5231, longitude: -73.5817 },
   notificationIds: [],
-  label: 'Expire à 08:35',
+  label: '08:35',
 };
 
 let srv: FixtureServer;
@@ -56,7 +56,7 @@ async function openHome(alert: typeof nativeAlert) {
     { initialUrl: '/' },
   );
   await settle();
-  await screen.findByText('Stationné depuis 08h05');
+  await screen.findByText('Stationné depuis 8h05');
   return h;
 }
 
@@ -83,7 +83,8 @@ describe.each([
     expect(dialog.getByText('Minuteur')).toBeTruthy();
     expect(dialog.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['+30 min', '+1h', '+2h', 'Annuler']);
     fireEvent.press(dialog.getByRole('button', { name: '+1h' }));
-    await waitFor(() => expect(storedEnd(h)).toBe('2025-03-04T14:10:00.000Z'));
+    // An hour past the 08:35 end, not an hour from the choice.
+    await waitFor(() => expect(storedEnd(h)).toBe('2025-03-04T14:35:00.000Z'));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 // Words the start of the next restriction as one sentence for the camera screen's banner.
+import { clockTime } from '@/foundation/i18n/clockTime';
 
 /** The text lookup of the current language, as `t` of the shared tables. */
 export type TextLookup = (key: string, options?: Record<string, unknown>) => string;
@@ -17,19 +18,13 @@ function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
-function clockText(date: Date, french: boolean): string {
-  const hours = date.getHours();
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  if (french) return `${hours}h${minutes}`;
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}
 
 /** Today, tomorrow or a weekday, with the time; an unreadable start gives the empty text. */
 export function formatNextRestriction(startsAt: string, t: TextLookup, language: string, now: Date = new Date()): string {
   const start = new Date(startsAt);
   if (Number.isNaN(start.getTime())) return '';
   const french = typeof language === 'string' && language.startsWith('fr');
-  const time = clockText(start, french);
+  const time = clockTime(start, french ? 'fr' : 'en');
   // Rounded, so a day of 23 or 25 hours at a clock change still counts as one.
   const days = Math.round((localMidnight(start) - localMidnight(now)) / DAY_MS);
   if (days === 0) return t(NEXT_RESTRICTION_KEYS.today, { time });

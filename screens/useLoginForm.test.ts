@@ -102,7 +102,7 @@ describe('e-mail link', () => {
     const { result } = renderForm(auth);
     await fill(result, { email });
     await act(() => result.current.handleMagicLink());
-    expect(result.current.error).toBe('<auth.errorEmailRequired>');
+    expect(result.current.error).toBe('<auth.errorEmailOnlyRequired>');
     expect(auth.sendMagicLink).not.toHaveBeenCalled();
   });
 

@@ -39,7 +39,7 @@ describe('createFromDuration', () => {
       source: 'manual',
       location: SPOT,
       notificationIds: ['notification-1', 'notification-2'],
-      label: 'Expire à 13:30',
+      label: '13:30',
     });
     expect(stored()).toEqual(timer);
     expect(notifier.scheduled.map((s) => [s.at?.toISOString(), s.notification])).toEqual([
@@ -129,11 +129,11 @@ describe('createFromDuration', () => {
 
 describe('createFromUntilTime', () => {
   test.each([
-    ['later today', '14:30', '2025-01-15T19:30:00.000Z', 'Expire à 14:30'],
-    ['the current minute rolls to tomorrow', '12:00', '2025-01-16T17:00:00.000Z', 'Expire à 12:00'],
-    ['an earlier time rolls to tomorrow', '7:5', '2025-01-16T12:05:00.000Z', 'Expire à 7:5'],
-    ['blanks and a third piece are ignored', ' 13 : 15 :99', '2025-01-15T18:15:00.000Z', 'Expire à  13 : 15 :99'],
-    ['an empty piece is 0', '13:', '2025-01-15T18:00:00.000Z', 'Expire à 13:'],
+    ['later today', '14:30', '2025-01-15T19:30:00.000Z', '14:30'],
+    ['the current minute rolls to tomorrow', '12:00', '2025-01-16T17:00:00.000Z', '12:00'],
+    ['an earlier time rolls to tomorrow', '7:5', '2025-01-16T12:05:00.000Z', '07:05'],
+    ['blanks and a third piece are ignored', ' 13 : 15 :99', '2025-01-15T18:15:00.000Z', '13:15'],
+    ['an empty piece is 0', '13:', '2025-01-15T18:00:00.000Z', '13:00'],
   ])('%s (%s)', async (_name, text, expiresAt, label) => {
     const { service } = setup();
     const timer = await service.createFromUntilTime(text, SPOT);
@@ -387,5 +387,94 @@ describe('get, updateLocation, clear, cancelTimer', () => {
     expect(store.data.has(PARKING_TIMER_KEY)).toBe(false);
     jest.spyOn(store, 'remove').mockRejectedValueOnce(new Error('busy'));
     await expect(service.clear()).rejects.toThrow('busy');
+  });
+});
+
+describe('prolong', () => {
+  // A 30-minute session from noon ends at 12:30.
+  test.each<[string, number, number, string | undefined, string, boolean]>([
+    ['a running session ends N minutes later', 10 * 60_000, 30, undefined, '2025-01-15T18:00:00.000Z', false],
+    ['a session that ran out runs again from now', 40 * 60_000, 30, undefined, '2025-01-15T18:10:00.000Z', false],
+    ['a ban before the new end holds the end at its start', 0, 60, '2025-01-15T17:50:00.000Z', '2025-01-15T17:50:00.000Z', true],
+    ['a ban after the new end changes nothing', 0, 30, '2025-01-15T18:30:00.000Z', '2025-01-15T18:00:00.000Z', false],
+    ['a ban known to start before the end never moves it earlier', 0, 30, '2025-01-15T17:20:00.000Z', '2025-01-15T17:30:00.000Z', true],
+  ])('%s', async (_name, later, minutes, banStartsAt, end, stoppedAtBan) => {
+    const { service, clock, notifier, stored } = setup();
+    const started = await service.createFromDuration(30, SPOT, banStartsAt);
+    await clock.advance(later);
+    const outcome = await service.prolong(minutes, started);
+    expect(outcome.stoppedAtBan).toBe(stoppedAtBan);
+    expect(stored()).toMatchObject({ id: started.id, createdAt: started.createdAt, location: SPOT, expiresAt: end });
+    // The stored record holds exactly the reminders still to ring.
+    expect(notifier.live().map((n) => n.id).sort()).toEqual([...(stored()?.notificationIds ?? [])].sort());
+  });
+
+  test('the new reminders are scheduled for the new end and the old ones cancelled after the write', async () => {
+    const { service, store, notifier } = setup();
+    const started = await service.createFromDuration(30);
+    const order: string[] = [];
+    const set = store.set.bind(store);
+    jest.spyOn(store, 'set').mockImplementation(async (key, value) => {
+      order.push('write');
+      return set(key, value);
+    });
+    const cancel = notifier.cancel.bind(notifier);
+    jest.spyOn(notifier, 'cancel').mockImplementation(async (id) => {
+      order.push(`cancel ${id}`);
+      return cancel(id);
+    });
+    const { timer } = await service.prolong(60, started);
+    expect(order).toEqual(['write', 'cancel notification-1', 'cancel notification-2']);
+    expect(notifier.live().map((n) => n.at?.toISOString())).toEqual(['2025-01-15T18:15:00.000Z', '2025-01-15T18:30:00.000Z']);
+    expect(timer.label).toBe('13:30');
+  });
+
+  test('a failed write keeps the session and its reminders as they were', async () => {
+    const { service, store, notifier, stored } = setup();
+    const started = await service.createFromDuration(30);
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(service.prolong(30, started)).rejects.toThrow('disk full');
+    expect(stored()).toEqual(started);
+    expect(notifier.live().map((n) => n.id)).toEqual(started.notificationIds);
+  });
+
+  test.each([
+    ['nothing', 30, 'none'],
+    ['a bad duration', 0, 'running'],
+    ['a session removed elsewhere', 30, 'removed'],
+  ] as const)('%s: rejects and changes nothing', async (_name, minutes, before) => {
+    const { service, clock, stored } = setup();
+    const started = before === 'none' ? null : await service.createFromDuration(30);
+    if (before === 'removed') {
+      await clock.advance(31 * 60_000);
+      await service.clear();
+    }
+    const held = stored();
+    await expect(service.prolong(minutes, started)).rejects.toThrow();
+    expect(stored()).toEqual(held);
+  });
+});
+
+describe('how a session ended', () => {
+  test.each<[string, (s: TimerService) => Promise<unknown>, string]>([
+    ['ran out and was read', (s: TimerService) => s.get(), 'expired'],
+    ['was stopped', (s: TimerService) => s.clear(), 'removed'],
+    ['was driven off', (s: TimerService) => s.cancelTimer(), 'removed'],
+    ['ran out, was read, then stopped', async (s: TimerService) => {
+      await s.get();
+      await s.clear();
+    }, 'removed'],
+  ])('a session that %s reads as %s', async (_name, end, how) => {
+    const { service, clock } = setup();
+    const started = await service.createFromDuration(30);
+    await clock.advance(31 * 60_000);
+    await end(service);
+    expect(service.endOf(started.id)).toBe(how);
+  });
+
+  test('a running session has not ended', async () => {
+    const { service } = setup();
+    const started = await service.createFromDuration(30);
+    expect(service.endOf(started.id)).toBeNull();
   });
 });

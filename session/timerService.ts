@@ -16,7 +16,6 @@ import { markRecords, RECORDS_ERASED_MESSAGE, type RecordsMark } from '@/foundat
 export const PARKING_TIMER_KEY = 'parkingTimer';
 export const TIMER_LOG_TAG = '[Timer]';
 export const TIMER_WARNING_LEAD_MS = 900_000;
-export const TIMER_LABEL_PREFIX = 'Expire à ';
 
 export type ParkingTimerSource = 'auto' | 'manual';
 export type SessionPosition = { latitude: number; longitude: number };
@@ -31,13 +30,21 @@ export type ParkingTimer = {
   location?: SessionPosition;
   /** The 15-minute warning first; empty when none was scheduled. */
   notificationIds: string[];
-  /** French whatever the interface language. */
+  /** The end's local time of day, "HH:MM": data, each screen words it in its own language. */
   label: string;
   userCorrectedLocation?: boolean;
   detectionConfidence?: ParkingDetectionConfidence | number;
   detectionStatus?: string;
   locationUpdatedAt?: string;
+  /** ISO 8601: the start of the next ban known for the spot; the session never runs past it. */
+  banStartsAt?: string;
 };
+
+/** What a prolongation did: `stoppedAtBan` when the end was held at the ban's start. */
+export type ProlongOutcome = { timer: ParkingTimer; stoppedAtBan: boolean };
+
+/** How the last session this service knew of ended: ran out, or taken away (stopped, rejected, driven off). */
+export type SessionEnd = 'expired' | 'removed';
 
 export type TimerLocationOptions = {
   userCorrectedLocation?: boolean;
@@ -100,12 +107,30 @@ const REMINDER_TEXTS = {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** The local time of day of `at`, as stored in a timer's label. */
+export function timeOfDayText(at: Date): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The latest end `from + minutes` may reach: the ban's start when one is known and would be passed. */
+export function prolongedEnd(currentEnd: number, now: number, minutes: number, banStartsAt: string | undefined): { end: number; stoppedAtBan: boolean } {
+  const wanted = Math.max(currentEnd, now) + minutes * 60_000;
+  const ban = banStartsAt === undefined ? NaN : Date.parse(banStartsAt);
+  if (!Number.isFinite(ban) || wanted <= ban) return { end: wanted, stoppedAtBan: false };
+  // Never earlier than the end already set, even when the ban is known to start before it.
+  return { end: Math.max(currentEnd, ban), stoppedAtBan: true };
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function withoutUndefined<T extends Record<string, unknown>>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+function storedId(record: unknown): string | null {
+  return isRecord(record) && typeof record.id === 'string' ? record.id : null;
 }
 
 function storedIds(record: unknown): string[] {
@@ -147,6 +172,8 @@ export class TimerService {
   private readonly queue = new SerialQueue();
   // The generation at which the write now in turn was asked for.
   private turn: RecordsMark = markRecords();
+  /** The id of the last session that ended, and how: a screen holding it on show asks. */
+  private lastEnd: { id: string; how: SessionEnd } | null = null;
 
   constructor(private readonly deps: TimerDeps = defaultDeps()) {}
 
@@ -193,7 +220,31 @@ export class TimerService {
 
   /** Read again in turn: a timer started meanwhile must not go with the expired one. */
   private async discardExpired(): Promise<void> {
-    if ((await this.read()) === 'expired') await this.clearStored();
+    if ((await this.read()) !== 'expired') return;
+    const id = storedId(parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY)));
+    await this.clearStored();
+    if (id) this.lastEnd = { id, how: 'expired' };
+  }
+
+  /** How the session `id` ended, as far as this service saw it; null while it runs or when unknown. */
+  endOf(id: string): SessionEnd | null {
+    return this.lastEnd?.id === id ? this.lastEnd.how : null;
+  }
+
+  /**
+   * A removal on purpose: the stored session, else the one that ran out before it (whose record an earlier
+   * read already discarded), counts as removed.
+   */
+  private async removing(remove: () => Promise<void>): Promise<void> {
+    let id: string | null = null;
+    try {
+      id = storedId(parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY)));
+    } catch {
+      id = null;
+    }
+    await remove();
+    const ended = id ?? (this.lastEnd?.how === 'expired' ? this.lastEnd.id : null);
+    if (ended) this.lastEnd = { id: ended, how: 'removed' };
   }
 
   private async write(timer: ParkingTimer): Promise<void> {
@@ -254,7 +305,7 @@ export class TimerService {
 
   /** Cancels the stored record's reminders, expired or not, and removes it; a failed removal propagates. */
   clear(): Promise<void> {
-    return this.writeInTurn(() => this.clearStored());
+    return this.writeInTurn(() => this.removing(() => this.clearStored()));
   }
 
   private async clearStored(): Promise<void> {
@@ -274,11 +325,12 @@ export class TimerService {
     return this.writeInTurn(async () => {
       const now = this.deps.now();
       const expiry = nextLocalTimeOfDay(now, hours, minutes);
-      return this.start(now, expiry, 'auto', TIMER_LABEL_PREFIX + timeOfDay, position);
+      return this.start(now, expiry, 'auto', timeOfDayText(expiry), position);
     });
   }
 
-  async createFromDuration(minutes: number, position?: SessionPosition): Promise<ParkingTimer> {
+  /** `banStartsAt`: the next ban known for the spot, which a prolongation never passes. */
+  async createFromDuration(minutes: number, position?: SessionPosition, banStartsAt?: string): Promise<ParkingTimer> {
     // Checked before anything is touched: a bad number must not end the running timer. An expiry
     // beyond the calendar's range would only fail later, after the running timer was gone.
     const valid = typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0;
@@ -288,14 +340,52 @@ export class TimerService {
     return this.writeInTurn(async () => {
       const now = this.deps.now();
       const expiry = new Date(now + minutes * 60_000);
-      const label = `${TIMER_LABEL_PREFIX}${two(expiry.getHours())}:${two(expiry.getMinutes())}`;
-      return this.start(now, expiry, 'manual', label, position);
+      return this.start(now, expiry, 'manual', timeOfDayText(expiry), position, banStartsAt);
     });
   }
 
   /** Never fails on a bad record; only a failed removal, tried twice, propagates. */
   cancelTimer(): Promise<void> {
-    return this.writeInTurn(() => this.cancelStored());
+    return this.writeInTurn(() => this.removing(() => this.cancelStored()));
+  }
+
+  /**
+   * Moves the session's end `minutes` later, reminders with it; a session that ran out (`held`, whose
+   * record may be gone already) runs again from now. Never past the spot's known ban start, never earlier.
+   * Rejects when there is no session or the write fails; the old reminders then stay.
+   */
+  async prolong(minutes: number, held: ParkingTimer | null = null): Promise<ProlongOutcome> {
+    if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes <= 0) {
+      throw new Error(`Invalid duration: ${String(minutes)} (expected a positive number of minutes)`);
+    }
+    return this.writeInTurn(async () => {
+      const found = await this.read();
+      let base: ParkingTimer | null = found === 'expired' || found === null ? null : found;
+      if (!base && found === 'expired') {
+        const stored = parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY));
+        base = isRecord(stored) ? (stored as ParkingTimer) : null;
+      }
+      // A session taken away elsewhere is not brought back; only the one that ran out is.
+      if (!base && held && this.endOf(held.id) === 'expired') base = held;
+      if (!base) throw new Error('No session to prolong');
+      const now = this.deps.now();
+      const currentEnd = Date.parse(base.expiresAt);
+      const { end, stoppedAtBan } = prolongedEnd(Number.isFinite(currentEnd) ? currentEnd : now, now, minutes, base.banStartsAt);
+      if (end <= now || end === currentEnd) return { timer: base, stoppedAtBan };
+      const expiry = new Date(end);
+      if (Number.isNaN(expiry.getTime())) throw new Error(`Invalid duration: ${String(minutes)} (the end is out of range)`);
+      const notificationIds = await this.scheduleNotifications(expiry);
+      const timer: ParkingTimer = { ...base, expiresAt: expiry.toISOString(), notificationIds, label: timeOfDayText(expiry) };
+      try {
+        await this.write(timer);
+      } catch (e) {
+        await this.cancelNotifications(notificationIds);
+        throw e;
+      }
+      await this.cancelNotifications(storedIds(base));
+      if (this.lastEnd?.id === timer.id) this.lastEnd = null;
+      return { timer, stoppedAtBan };
+    });
   }
 
   private async cancelStored(): Promise<void> {
@@ -368,6 +458,7 @@ export class TimerService {
     source: ParkingTimerSource,
     label: string,
     position: SessionPosition | undefined,
+    banStartsAt?: string,
   ): Promise<ParkingTimer> {
     // A record of the wrong shape is simply replaced; whatever reminder ids it still names go with it.
     const replacedIds = storedIds(parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY)));
@@ -380,6 +471,7 @@ export class TimerService {
       ...(position ? { location: position } : {}),
       notificationIds,
       label,
+      ...(banStartsAt ? { banStartsAt } : {}),
     };
     try {
       await this.write(timer);

@@ -48,7 +48,7 @@ test('starting holds the new timer at once; cancelling holds none', async () => 
   await act(async () => {
     await result.current.startTimerFromResult('12:30');
   });
-  expect(result.current.timer?.label).toBe('Expire à 12:30');
+  expect(result.current.timer?.label).toBe('12:30');
   expect(result.current.remainingFormatted).toBe('30:00');
 
   await act(() => result.current.cancelTimer());
@@ -79,6 +79,8 @@ test('a first read that ends after a start does not bring back the old timer', a
     createFromDuration: service.createFromDuration.bind(service),
     createFromUntilTime: service.createFromUntilTime.bind(service),
     cancelTimer: service.cancelTimer.bind(service),
+    prolong: service.prolong.bind(service),
+    endOf: service.endOf.bind(service),
   };
   const { result } = renderHookWithQueries(() => useParkingTimer({ service: slow, clock }));
   await act(async () => {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatRemaining, isTimerExpired, isTimerWarning } from './formatRemaining';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
 import { queryKeys } from './queryKeys';
-import { timerService, type ParkingTimer, type SessionPosition, type TimerService } from './timerService';
+import { timerService, type ParkingTimer, type ProlongOutcome, type SessionPosition, type TimerService } from './timerService';
 
 export const COUNTDOWN_TICK_MS = 1_000;
 
@@ -17,18 +17,21 @@ export type ParkingTimerState = {
   isExpired: boolean;
   isWarning: boolean;
   startTimerFromResult: (timeOfDay: string, position?: SessionPosition) => Promise<ParkingTimer>;
-  startTimerManual: (minutes: number, position?: SessionPosition) => Promise<ParkingTimer>;
+  startTimerManual: (minutes: number, position?: SessionPosition, banStartsAt?: string) => Promise<ParkingTimer>;
+  /** Moves the held session's end later (from now for one that ran out); see `TimerService.prolong`. */
+  prolong: (minutes: number) => Promise<ProlongOutcome>;
   cancelTimer: () => Promise<void>;
   /** Reads the stored timer again and holds what it gives; never fails. */
   reload: () => Promise<void>;
 };
 
 export type UseParkingTimerOptions = {
-  service?: Pick<TimerService, 'get' | 'createFromUntilTime' | 'createFromDuration' | 'cancelTimer'>;
+  service?: Pick<TimerService, 'get' | 'createFromUntilTime' | 'createFromDuration' | 'cancelTimer' | 'prolong' | 'endOf'>;
   clock?: Clock;
   /**
    * Holds a timer that ran out, at zero, until it is replaced or cancelled, instead of dropping it;
-   * a reload then keeps it too, since the stored record of an expired timer reads as none.
+   * a reload then keeps it too, since the stored record of an expired timer reads as none. One stopped,
+   * rejected or driven off elsewhere is dropped at once.
    */
   keepExpired?: boolean;
 };
@@ -54,13 +57,16 @@ export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTi
 
   // Whatever the cache holds for the timer is shown: this screen's writes, another tab's, a reload's.
   const storedTimer = stored.data;
+  // Each read counts, even one that reads none again: a removal elsewhere of a session that ran out does.
+  const readAt = stored.dataUpdatedAt;
   useEffect(() => {
     if (storedTimer === undefined) return;
     const held = timerRef.current;
-    // The stored record of a timer that ran out reads as none; the held one stays on show.
-    if (!storedTimer && keepExpired && held && Date.parse(held.expiresAt) <= clock.now()) return;
+    // The stored record of a timer that ran out reads as none; the held one stays on show unless it was removed.
+    const ranOut = held !== null && Date.parse(held.expiresAt) <= clock.now();
+    if (!storedTimer && keepExpired && held && ranOut && service.endOf(held.id) !== 'removed') return;
     holdTimer(storedTimer);
-  }, [storedTimer, keepExpired, clock, holdTimer]);
+  }, [storedTimer, readAt, keepExpired, clock, holdTimer, service]);
 
   const { refetch } = stored;
   const reload = useCallback(async () => {
@@ -102,10 +108,19 @@ export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTi
   );
 
   const startTimerManual = useCallback(
-    async (minutes: number, position?: SessionPosition) => {
-      const created = await service.createFromDuration(minutes, position);
+    async (minutes: number, position?: SessionPosition, banStartsAt?: string) => {
+      const created = await service.createFromDuration(minutes, position, banStartsAt);
       await written(created);
       return created;
+    },
+    [service, written],
+  );
+
+  const prolong = useCallback(
+    async (minutes: number) => {
+      const outcome = await service.prolong(minutes, timerRef.current);
+      await written(outcome.timer);
+      return outcome;
     },
     [service, written],
   );
@@ -124,6 +139,7 @@ export function useParkingTimer(options: UseParkingTimerOptions = {}): ParkingTi
     isWarning: isTimerWarning(held, remainingMs),
     startTimerFromResult,
     startTimerManual,
+    prolong,
     cancelTimer,
     reload,
   };

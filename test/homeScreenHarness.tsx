@@ -18,7 +18,8 @@ import type { PairedCarDevice } from '@/session/bluetoothDetection';
 import { CarLocationService } from '@/session/carLocationService';
 import { ParkingSuggestionService } from '@/session/parkingSuggestionService';
 import type { Position } from '@/foundation/platform/location';
-import { TimerService, type SessionPosition } from '@/session/timerService';
+import type { NotificationPermission } from '@/foundation/platform/notifier';
+import { TimerService, type ParkingTimer, type SessionPosition } from '@/session/timerService';
 import { FakeClock, flushPromises } from './fakes/clock';
 import { FakeLocation } from './fakes/location';
 import { MemoryStore } from './fakes/memoryStore';
@@ -47,6 +48,8 @@ export type HomeHarnessOptions = {
   holdGuardian?: boolean;
   /** Whether the user left the timer reminders on; on by default. */
   timerReminders?: boolean;
+  /** The notification permission the notifier reports; granted by default. */
+  notificationPermission?: NotificationPermission;
   /** Services put in place of the harness's own. */
   overrides?: Partial<HomeScreenDeps>;
   /** Builds everything but draws nothing: the caller draws `element`, e.g. as a route of a route tree. */
@@ -129,6 +132,7 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
   });
 
   const notifier = new FakeNotifier();
+  notifier.permission = options.notificationPermission ?? 'granted';
   const timerService = new TimerService({
     storage: store,
     notifier,
@@ -140,11 +144,13 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
   const timer = {
     get: () => timerService.get(),
     createFromUntilTime: (time: string, position?: SessionPosition) => timerService.createFromUntilTime(time, position),
-    createFromDuration: (minutes: number, position?: SessionPosition) => {
+    createFromDuration: (minutes: number, position?: SessionPosition, banStartsAt?: string) => {
       timersStarted.push([minutes, position]);
-      return timerService.createFromDuration(minutes, position);
+      return timerService.createFromDuration(minutes, position, banStartsAt);
     },
     cancelTimer: () => timerService.cancelTimer(),
+    prolong: (minutes: number, held: ParkingTimer | null = null) => timerService.prolong(minutes, held),
+    endOf: (id: string) => timerService.endOf(id),
   };
 
   const warningCancels: string[] = [];
@@ -199,6 +205,7 @@ export function renderHomeScreen(srv: FixtureServer, options: HomeHarnessOptions
     permits: new PermitZoneService({ storage: store }),
     onForeground: (listener) => onForeground(listener),
     timerReminders: { shouldSendTimerWarnings: async () => options.timerReminders ?? true },
+    notificationPermission: async () => notifier.permission,
     ...options.overrides,
   };
   const screenElement = <HomeScreen deps={deps} />;

@@ -5,7 +5,7 @@ import type { VerdictIssueType } from './verdictIssues';
 export type ReportStatus = 'idle' | 'sending' | 'sent' | 'error';
 
 export const NOTE_MAX_LENGTH = 1200;
-export const REPORT_ERROR_TEXT = 'Envoi impossible. Reessayez dans un instant.';
+export const REPORT_ERROR_TEXT = 'Envoi impossible. Réessayez dans un instant.';
 export const NO_VERDICT_KEY = 'none';
 
 export type ReportPanelState = {

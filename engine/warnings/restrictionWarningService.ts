@@ -1,6 +1,7 @@
 // Up to two local reminders before a parking restriction begins: an advance one at the user's lead
 // time (never at night) and a final one 45 minutes before. Each scheduling replaces the last.
 import { errorMessage } from '@/foundation/diagnostics/errors';
+import { clockTime } from '@/foundation/i18n/clockTime';
 import { i18n } from '@/foundation/i18n/i18n';
 import { log } from '@/foundation/diagnostics/log';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
@@ -48,17 +49,11 @@ export type RestrictionWarningDeps = {
   language: () => string;
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 const isFrench = (language: string) => language.startsWith('fr');
 
 /** "8h05" in French, "8:05 AM" otherwise; local time. */
 export function timeLabel(date: Date, french: boolean): string {
-  const hours = date.getHours();
-  const minutes = two(date.getMinutes());
-  if (french) return `${hours}h${minutes}`;
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return clockTime(date, french ? 'fr' : 'en');
 }
 
 function startOfLocalDay(date: Date): number {

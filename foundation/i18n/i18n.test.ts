@@ -27,14 +27,14 @@ const VIEW_GROUPS: Record<string, Readonly<Record<string, string>>> = {
 // Every key the app reads from the tables, by group.
 const LISTED_KEYS: Record<string, string[]> = {
   app: ['tagline'],
-  home: ['locationReady', 'detectingLocation', 'defaultLocation', 'savedLocation'],
+  home: ['locationReady', 'detectingLocation', 'defaultLocation', 'savedLocation', 'expiresAt'],
   navigation: ['home', 'map', 'parking', 'history', 'profile', 'settings'],
   permissions: [
     'location.title', 'location.message', 'notifications.title', 'notifications.message',
     'bluetooth.title', 'bluetooth.message', 'bluetooth.deny', 'bluetooth.openSettings',
   ],
   errors: ['noLocation', 'apiError', 'generic', 'notOnWeb'],
-  timer: ['manualTitle', 'cancelConfirmTitle', 'cancelConfirmMessage', 'timeUp'],
+  timer: ['manualTitle', 'cancelConfirmTitle', 'cancelConfirmMessage', 'timeUp', 'untilBan'],
   savings: ['shareMyStats', 'ticketsAvoided', 'ticketsAvoided_one', 'moneySaved', 'totalChecks'],
   restriction: ['nextToday', 'nextTomorrow', 'nextDay'],
   consent: [
@@ -72,8 +72,9 @@ const LISTED_KEYS: Record<string, string[]> = {
   ],
   history: [
     'empty', 'clear', 'clearConfirm', 'deleteTitle', 'deleteConfirm', 'delete', 'justNow', 'minutesAgo',
-    'hoursAgo', 'daysAgo', 'allowed', 'allowedWithPayment', 'forbidden', 'unknown',
+    'hoursAgo', 'daysAgo', 'allowed', 'allowedWithPayment', 'forbidden', 'unknown', 'dateAtTime',
   ],
+  historyView: ['emptyHeadline', 'emptySubline', 'emptyCta', 'statusProbably', 'noStreet'],
   common: ['cancel', 'confirm', 'close', 'back', 'viewAll'],
   camera: [
     'guide', 'retake', 'done', 'analyzing', 'error', 'captureError', 'captureDataError', 'readError',
@@ -81,7 +82,11 @@ const LISTED_KEYS: Record<string, string[]> = {
     'errorNoApi', 'errorUnauthenticated', 'errorRateLimited', 'errorTooLarge', 'errorNoText',
     'errorServiceUnavailable', 'errorNetwork',
   ],
-  map: ['tapPinHint', 'unavailable', 'missingApiKey', 'searchNoResults', 'searchError', 'nearbyTitle'],
+  map: ['tapPinHint', 'unavailable', 'missingApiKey', 'searchNoResults', 'searchError', 'nearbyTitle', 'noMapWebTitle', 'noMapWebLine'],
+  movePin: [
+    'hint', 'noSnap', 'snapped', 'saveAccessibility', 'back', 'noMap', 'unknownTitle', 'unknownMessage', 'errorTitle',
+    'loadFailed', 'titleCheck', 'titleParked', 'saveCheck', 'saveParked', 'saveFailedCheck', 'saveFailedParked',
+  ],
   proximity: [
     'hydrantShort', 'intersectionShort', 'busStopShort', 'dataUpdated', 'lastUpdate', 'updateFailed',
     'neverUpdated',
@@ -94,6 +99,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'errorNetwork', 'errorInvalidCredential', 'errorGeneric', 'errorGoogleFailed', 'errorAppleFailed',
     'magicLinkButton', 'magicLinkSent', 'magicLinkSubtitle', 'usePassword', 'useMagicLink',
     'errorMagicLinkFailed', 'continueAnonymous', 'anonymousNote', 'errorAnonymousFailed',
+    'errorEmailOnlyRequired', 'completingSignIn',
   ],
   upgrade: ['title', 'subtitle', 'createAccountAndContinue', 'fineprint'],
   parking: [
@@ -125,17 +131,10 @@ const LISTED_KEYS: Record<string, string[]> = {
   share: ['dialogTitle', 'title', 'message'],
 };
 
-const FRENCH_ONLY = [
-  'uncertainty.noSignsDetected',
-  'uncertainty.errorOccurred',
-  'timer.cancelConfirmTitle',
-  'timer.cancelConfirmMessage',
-  'home.savedLocation',
-];
+const FRENCH_ONLY = ['uncertainty.noSignsDetected', 'uncertainty.errorOccurred'];
 
 // Read with a French default by their callers; they must stay out of both tables.
 const IN_NEITHER_TABLE: [string, string][] = [
-  ['auth.completingSignIn', 'Connexion en cours…'],
   ['history.exportTitle', 'Exporter le rapport'],
   ['history.exportMessage', 'Souhaitez-vous générer un rapport PDF pour ce stationnement ?'],
   ['settings.viewMyZoneOnMap', 'Voir mon secteur sur la carte'],
@@ -249,7 +248,7 @@ describe('lookup', () => {
 
   test.each<[string, LanguageCode, string, Record<string, unknown> | undefined, string]>([
     ['a French-only key in English falls back to French', 'en', 'uncertainty.errorOccurred', undefined, "Erreur lors de l'analyse."],
-    ['a French-only title in English', 'en', 'timer.cancelConfirmTitle', undefined, 'Arrêter la session ?'],
+    ['a French-only text in English', 'en', 'uncertainty.errorOccurred', undefined, fr.uncertainty.errorOccurred],
     ['a key in no table gives the key', 'fr', 'nowhere.missing', undefined, 'nowhere.missing'],
     ['a key in no table gives the key in English too', 'en', 'nowhere.missing', undefined, 'nowhere.missing'],
     [

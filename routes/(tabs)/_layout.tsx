@@ -1,9 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
+import { Text, useWindowDimensions, type ColorValue } from 'react-native';
 import { useTranslation } from '@/foundation/i18n/i18n';
 import { useTheme } from '@/foundation/theme/theme';
 import { typography } from '@/foundation/theme/tokens';
+import { tabLabelFontSize } from '@/screens/tabLabelFontSize';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -16,6 +18,17 @@ const TABS: readonly { name: string; titleKey: string; icon: IconName }[] = [
   { name: 'settings', titleKey: 'navigation.settings', icon: 'settings-outline' },
 ];
 
+// The longest title ("Stationnement") is wider than a fifth of a narrow phone: it shrinks to fit instead of being cut.
+function TabLabel({ title, color }: { title: string; color: ColorValue }) {
+  const { width } = useWindowDimensions();
+  const fontSize = tabLabelFontSize(title, width / TABS.length, typography.roles.tabLabel.fontSize);
+  return (
+    <Text numberOfLines={1} adjustsFontSizeToFit style={[typography.roles.tabLabel, { color, fontSize }]}>
+      {title}
+    </Text>
+  );
+}
+
 function tabScreen({ name, titleKey, icon }: (typeof TABS)[number], title: string) {
   return (
     <Tabs.Screen
@@ -23,6 +36,7 @@ function tabScreen({ name, titleKey, icon }: (typeof TABS)[number], title: strin
       name={name}
       options={{
         title,
+        tabBarLabel: ({ color }) => <TabLabel title={title} color={color} />,
         tabBarIcon: ({ color, size }) => <Ionicons name={icon} size={size} color={color} />,
       }}
     />
@@ -48,6 +62,7 @@ export default function TabLayout() {
           height: 58,
         },
         tabBarLabelStyle: typography.roles.tabLabel,
+        tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >
       {tabScreen(home, t(home.titleKey))}

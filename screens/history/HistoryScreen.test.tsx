@@ -137,7 +137,7 @@ describe('the list', () => {
     expect(screen.getByLabelText('Effacer')).toBeTruthy();
     expect(screen.getByLabelText('Permis, Rue Saint-Denis, 5 min')).toBeTruthy();
     expect(screen.getByLabelText('Interdit, Rue Rachel, 6 j')).toBeTruthy();
-    expect(screen.getByLabelText('Permis, Rue Jarry, 25 févr., 12:00')).toBeTruthy();
+    expect(screen.getByLabelText('Permis, Rue Jarry, 25 févr. à 12h00')).toBeTruthy();
   });
 
   test('an empty history shows the empty state, whose call to action opens the home tab', async () => {

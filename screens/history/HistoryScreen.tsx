@@ -184,6 +184,11 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
         statusForbidden: t('history.forbidden'),
         statusLimited: t('history.allowedWithPayment'),
         statusUncertain: t('history.unknown'),
+        emptyHeadline: t('historyView.emptyHeadline'),
+        emptySubline: t('historyView.emptySubline'),
+        emptyCta: t('historyView.emptyCta'),
+        statusProbably: t('historyView.statusProbably'),
+        noStreet: t('historyView.noStreet'),
       }}
     />
   );

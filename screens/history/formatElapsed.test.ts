@@ -1,3 +1,4 @@
+import { i18n } from '@/foundation/i18n/i18n';
 import { formatElapsed } from './formatElapsed';
 
 const NOW = Date.parse('2025-03-04T12:00:00-05:00');
@@ -20,11 +21,13 @@ test.each([
 });
 
 test.each([
-  ['fr', '25 févr., 09:30'],
-  ['en', 'Feb 25, 09:30 AM'],
-])('a check of a week or more shows its date and time in %s', (language, expected) => {
+  ['fr', '25 févr. à 9h30'],
+  ['en', 'Feb 25, 9:30 AM'],
+])('a check of a week or more shows its date and time in %s, in the clock style of the other screens', (language, expected) => {
   const sevenDaysOld = '2025-02-25T09:30:00-05:00';
-  expect(formatElapsed(sevenDaysOld, t, NOW, language)).toBe(expected);
+  const tables = (key: string, options?: Record<string, string | number>) =>
+    i18n.t(key, { ...options, lng: language });
+  expect(formatElapsed(sevenDaysOld, tables, NOW, language)).toBe(expected);
 });
 
 test.each(['', 'not a date'])('an unparsable time %j gives an empty text', (timestamp) => {

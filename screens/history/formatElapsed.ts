@@ -1,3 +1,4 @@
+import { clockTime } from '@/foundation/i18n/clockTime';
 import type { TextLookup } from '@/screens/textLookup';
 
 const MINUTE_MS = 60_000;
@@ -13,5 +14,7 @@ export function formatElapsed(timestamp: string, t: TextLookup, now: number, lan
   if (minutes < 60) return t('history.minutesAgo', { count: minutes });
   if (hours < 24) return t('history.hoursAgo', { count: hours });
   if (days < 7) return t('history.daysAgo', { count: days });
-  return new Date(at).toLocaleString(language, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+  const when = new Date(at);
+  const date = when.toLocaleDateString(language, { day: 'numeric', month: 'short' });
+  return t('history.dateAtTime', { date, time: clockTime(when, language) });
 }

@@ -190,13 +190,13 @@ describe('the savings banner', () => {
     await settle();
     expect(screen.queryByTestId('home-savings-banner')).toBeNull();
     await h.check('Ne stationnez pas ici.');
-    expect(await screen.findByText('1 contravention évitée · $60 économisés')).toBeTruthy();
+    expect(await screen.findByText('1 contravention évitée · 60 $ économisés')).toBeTruthy();
   });
 
   test('stored figures show in French with the share label', async () => {
     renderHomeScreen(srv, { savingsStore: savedSummary(2, 120) });
     const banner = await screen.findByTestId('home-savings-banner');
-    expect(within(banner).getByText('2 contraventions évitées · $120 économisés')).toBeTruthy();
+    expect(within(banner).getByText('2 contraventions évitées · 120 $ économisés')).toBeTruthy();
     expect(banner.props.accessibilityLabel).toBe('Partager mes statistiques');
   });
 

@@ -37,7 +37,7 @@ const RESIDENT = {
 const CAR = { [SAVED_CAR_LOCATION_KEY]: JSON.stringify({ ...SPOT, savedAt: SESSION.createdAt }) };
 
 test.each([
-  ['the running session and its car', { [PARKING_TIMER_KEY]: JSON.stringify(SESSION) }, CAR, 'Stationné depuis 08h05'],
+  ['the running session and its car', { [PARKING_TIMER_KEY]: JSON.stringify(SESSION) }, CAR, 'Stationné depuis 8h05'],
   ['the permit and vehicle profile', RESIDENT, {}, 'Vignette de résident'],
 ])('after the local reset home no longer shows %s of the erased account', async (_name, store, carStore, shown) => {
   const h = renderHomeScreen(srv, { now: '2025-03-04T08:10:00-05:00', store, carStore });

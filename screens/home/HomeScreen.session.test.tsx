@@ -18,7 +18,7 @@ const SESSION: ParkingTimer = {
   source: 'manual',
   location: CAR_SPOT,
   notificationIds: ['old-warning', 'old-expiry'],
-  label: 'Expire à 08:35',
+  label: '08:35',
 };
 const CAR: SavedCarLocation = { ...CAR_SPOT, savedAt: '2025-03-04T13:05:00.000Z', address: '4500 Rue Saint-Denis' };
 
@@ -57,7 +57,7 @@ describe('the session follows storage', () => {
     ],
   ])('when %s, the return to the foreground shows the idle view', async (_name, change) => {
     const h = parked();
-    await screen.findByText('Stationné depuis 08h05');
+    await screen.findByText('Stationné depuis 8h05');
     change(h);
     h.foreground();
     expect(await screen.findByRole('button', { name: 'Vérifier maintenant' })).toBeTruthy();
@@ -89,13 +89,13 @@ describe('the start-a-timer card', () => {
     expect(h.alerts.at(-1)).toMatchObject({ title: 'Minuteur' });
     expect(h.alerts.at(-1)?.buttons?.map((b) => b.text)).toEqual(['+30 min', '+1h', '+2h', 'Annuler']);
     h.pressAlert('+2h');
-    expect(await screen.findByText('Stationné depuis 09h30')).toBeTruthy();
+    expect(await screen.findByText('Stationné depuis 9h30')).toBeTruthy();
     expect(h.timersStarted).toEqual([[120, position]]);
   });
 });
 
 describe('a failed write on the session view', () => {
-  test('a "+1h" whose record cannot be stored alerts, logs, and shows what storage holds', async () => {
+  test('a "+1h" whose record cannot be stored alerts, logs, and keeps the session and its reminders as they were', async () => {
     const h = parked({ now: '2025-03-04T08:25:00-05:00' });
     await screen.findByText('10 min');
     const logs = captureLogs();
@@ -109,11 +109,13 @@ describe('a failed write on the session view', () => {
     await waitFor(() => expect(h.alerts.at(-1)).toMatchObject({ title: 'Minuteur', message: 'Une erreur est survenue. Réessayez.' }));
     // The running session is not lost to the failed write: storage still holds it, and the view shows it.
     expect(await screen.findByText('10 min')).toBeTruthy();
-    expect(storedSession(h)).toEqual(SESSION);
     logs.stop();
     expect(logs.texts()).toContain('[Home] Prolong failed: disk full');
-    // No reminder is left for a session that was never stored.
+    expect(screen.getByText('10 min')).toBeTruthy();
+    expect(storedSession(h)).toEqual(SESSION);
+    // The new reminders went with the failed write; the stored session's own were never touched.
     expect(h.notifier.live()).toEqual([]);
+    expect(h.notifier.cancelled).not.toContain('old-warning');
   });
 
   test.each<[string, string, string]>([
@@ -121,7 +123,7 @@ describe('a failed write on the session view', () => {
     ['"not my car"', "Ce n'était pas ma voiture", 'Supprimer'],
   ])('%s that cannot remove the record alerts and keeps the stored session on show', async (_name, control, confirm) => {
     const h = parked();
-    await screen.findByText('Stationné depuis 08h05');
+    await screen.findByText('Stationné depuis 8h05');
     const logs = captureLogs();
     h.store.remove = async () => {
       throw new Error('disk locked');
@@ -132,14 +134,14 @@ describe('a failed write on the session view', () => {
     await settle();
     logs.stop();
     expect(logs.texts().some((line) => line.startsWith('[Home]') && line.endsWith('disk locked'))).toBe(true);
-    expect(screen.getByText('Stationné depuis 08h05')).toBeTruthy();
+    expect(screen.getByText('Stationné depuis 8h05')).toBeTruthy();
   });
 });
 
 describe('the session view', () => {
   test('a stored session replaces everything else, and counts down from the time left out of 30 minutes', async () => {
     const h = parked();
-    expect(await screen.findByText('Stationné depuis 08h05')).toBeTruthy();
+    expect(await screen.findByText('Stationné depuis 8h05')).toBeTruthy();
     expect(screen.getByText('4500 Rue Saint-Denis')).toBeTruthy();
     expect(screen.UNSAFE_getByType(ToviCountdownRing).props).toMatchObject({ remainingSeconds: 1500, totalDurationSeconds: 1800 });
     expect(screen.getByText('25 min')).toBeTruthy();
@@ -154,7 +156,7 @@ describe('the session view', () => {
 
   test('a session that ran out stays on show as "TEMPS ÉCOULÉ" until the user stops it', async () => {
     const h = parked();
-    await screen.findByText('Stationné depuis 08h05');
+    await screen.findByText('Stationné depuis 8h05');
     expect(screen.getByText('VOUS ÊTES CORRECT')).toBeTruthy();
     await act(() => h.clock.advance(25 * 60_000));
     expect(screen.getByText('TEMPS ÉCOULÉ')).toBeTruthy();
@@ -172,7 +174,7 @@ describe('the session view', () => {
 
   test('a session that ran out can be prolonged from the parked view', async () => {
     const h = parked();
-    await screen.findByText('Stationné depuis 08h05');
+    await screen.findByText('Stationné depuis 8h05');
     await act(() => h.clock.advance(26 * 60_000));
     h.press('Prolonger le stationnement');
     h.pressAlert('+30 min');
@@ -180,25 +182,36 @@ describe('the session view', () => {
     expect(storedSession(h)).toMatchObject({ expiresAt: '2025-03-04T14:06:00.000Z' });
   });
 
-  test.each<[string, boolean, boolean]>([
-    ['on', true, true],
-    ['off', false, false],
-  ])('with the timer reminders %s, the view promises a warning 15 min before the end: %s', async (_name, reminders, promised) => {
-    parked({ timerReminders: reminders });
-    await screen.findByText('Stationné depuis 08h05');
+  test.each<[string, HomeHarnessOptions & { session?: ParkingTimer }, boolean]>([
+    ['reminders on and notifications allowed', {}, true],
+    ['the timer reminders off', { timerReminders: false }, false],
+    ['notifications refused', { notificationPermission: 'denied' }, false],
+    ['no reminder was scheduled for the session', { session: { ...SESSION, notificationIds: [] } }, false],
+    ['the warning moment already past', { now: '2025-03-04T08:25:00-05:00' }, false],
+  ])('with %s, whether the view promises a warning 15 min before the end', async (_name, options, promised) => {
+    parked(options);
+    await screen.findByText('Stationné depuis 8h05');
     await settle();
     expect(screen.queryAllByText("On vous avertit 15 min avant l'expiration")).toHaveLength(promised ? 1 : 0);
   });
 
+  test('a session that ran out no longer promises a reminder', async () => {
+    const h = parked();
+    await screen.findByText("On vous avertit 15 min avant l'expiration");
+    await act(() => h.clock.advance(25 * 60_000));
+    expect(screen.getByText('TEMPS ÉCOULÉ')).toBeTruthy();
+    expect(screen.queryByText("On vous avertit 15 min avant l'expiration")).toBeNull();
+  });
+
   test.each<[string, SavedCarLocation | null, string]>([
-    ['a saved car without its address yet', { ...CAR, address: undefined }, 'Expire à 08:35'],
-    ['no saved car', null, 'Expire à 08:35'],
+    ['a saved car without its address yet', { ...CAR, address: undefined }, 'Expire à 8h35'],
+    ['no saved car', null, 'Expire à 8h35'],
   ])('with %s the session shows its end time', async (_name, car, shown) => {
     parked({ car });
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
-  test('"+1h" with 10 minutes left replaces the session by one ending an hour from the choice, at the same spot, with new reminders', async () => {
+  test('"+1h" with 10 minutes left moves the end an hour later, the same session at the same spot, its reminders with it', async () => {
     const h = parked({ now: '2025-03-04T08:25:00-05:00' });
     await screen.findByText('10 min');
     h.press('Prolonger le stationnement');
@@ -210,18 +223,25 @@ describe('the session view', () => {
       ['Annuler', 'cancel'],
     ]);
     h.pressAlert('+1h');
-    await screen.findByText('1h00');
+    await screen.findByText('1h10');
 
     const session = storedSession(h);
-    expect(session).toMatchObject({ source: 'manual', location: CAR_SPOT, expiresAt: '2025-03-04T14:25:00.000Z', label: 'Expire à 09:25' });
+    expect(session).toMatchObject({
+      id: SESSION.id,
+      createdAt: SESSION.createdAt,
+      source: 'manual',
+      location: CAR_SPOT,
+      expiresAt: '2025-03-04T14:35:00.000Z',
+      label: '09:35',
+    });
     expect(h.notifier.cancelled).toEqual(['old-warning', 'old-expiry']);
-    expect(h.notifier.live().map((n) => n.at?.toISOString())).toEqual(['2025-03-04T14:10:00.000Z', '2025-03-04T14:25:00.000Z']);
+    expect(h.notifier.live().map((n) => n.at?.toISOString())).toEqual(['2025-03-04T14:20:00.000Z', '2025-03-04T14:35:00.000Z']);
     expect(session?.notificationIds).toEqual(h.notifier.live().map((n) => n.id));
   });
 
   test('stopping asks first; confirming ends the session but keeps the car and its warnings', async () => {
     const h = parked();
-    await screen.findByText('Stationné depuis 08h05');
+    await screen.findByText('Stationné depuis 8h05');
     h.press('Arrêter la session');
     expect(h.alerts.at(-1)).toMatchObject({ title: 'Arrêter la session ?', message: 'Tovi cessera de surveiller votre stationnement.' });
     h.pressAlert('Annuler');
@@ -240,7 +260,7 @@ describe('the session view', () => {
 
   test('"not my car" ends the session first, then forgets the car and cancels its warnings', async () => {
     const h = parked();
-    await screen.findByText('Stationné depuis 08h05');
+    await screen.findByText('Stationné depuis 8h05');
     const removed: string[] = [];
     for (const s of [h.store, h.carStore]) {
       const remove = s.remove.bind(s);
@@ -263,7 +283,7 @@ describe('the session view', () => {
 
   test('moving the car opens the pin screen for the parked car, returning to the parking tab', async () => {
     const h = parked();
-    await screen.findByText('Stationné depuis 08h05');
+    await screen.findByText('Stationné depuis 8h05');
     h.press("Corriger l'emplacement de la voiture");
     expect(h.routes).toEqual([{ pathname: '/move-car-pin', params: { mode: 'parked', returnTo: 'parking' } }]);
   });
@@ -273,7 +293,7 @@ describe('the session view', () => {
     const h = renderHomeScreen(srv, { carAddress: '4500 Rue Saint-Denis' });
     await h.check('Vous êtes en règle…');
     fireEvent.press(screen.getByRole('button', { name: 'Démarrer un minuteur (60 min)' }));
-    expect(await screen.findByText('Stationné depuis 09h30')).toBeTruthy();
+    expect(await screen.findByText('Stationné depuis 9h30')).toBeTruthy();
     expect(await screen.findByText('4500 Rue Saint-Denis')).toBeTruthy();
     expect(screen.queryByText('Vous êtes en règle…')).toBeNull();
   });

@@ -49,7 +49,8 @@ describe('the check road', () => {
     expect(h.checkRequests()[0]).not.toHaveProperty('sideOfStreet');
     expect(h.location.currentRequests).toContain('high');
     expect(h.haptics.success).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Démarrer un minuteur (120 min)')).toBeTruthy();
+    // The limit is two hours, but the ban 90 minutes away comes first.
+    expect(screen.getByText('Démarrer un minuteur (90 min)')).toBeTruthy();
     await waitFor(() => expect(h.carStore.data.has(SAVED_CAR_LOCATION_KEY)).toBe(true));
     expect(JSON.parse(h.carStore.data.get(SAVED_CAR_LOCATION_KEY)!)).toMatchObject({ latitude: SNAPPED.latitude, longitude: SNAPPED.longitude });
     expect(screen.getByText('Montréal')).toBeTruthy();
@@ -233,8 +234,8 @@ describe('the overlay and what follows its close', () => {
     srv.on('POST', '/api/check', { json: TIME_LIMITED_ANSWER });
     const h = setup();
     await h.check('Vous êtes en règle…');
-    h.press('Démarrer un minuteur (120 min)');
-    await waitFor(() => expect(h.timersStarted).toEqual([[120, { latitude: SNAPPED.latitude, longitude: SNAPPED.longitude }]]));
+    h.press('Démarrer un minuteur (90 min)');
+    await waitFor(() => expect(h.timersStarted).toEqual([[90, { latitude: SNAPPED.latitude, longitude: SNAPPED.longitude }]]));
     expect(screen.queryByText('Vous êtes en règle…')).toBeNull();
     await act(() => h.clock.advance(1_000));
     expect(h.alerts).toEqual([]);

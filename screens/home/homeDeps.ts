@@ -8,6 +8,7 @@ import { savingsService } from '@/engine/records/savingsService';
 import { vehicleProfileService } from '@/engine/profile/vehicleProfileService';
 import { hapticError, hapticImpact, hapticSuccess, hapticWarning } from '@/foundation/platform/haptics';
 import { i18n } from '@/foundation/i18n/i18n';
+import { notifier } from '@/foundation/platform/notifier';
 import { asyncStorageStore } from '@/foundation/platform/storage';
 import { startAutoDetectWithPermissionFlow } from '@/session/autoDetectPermissionFlow';
 import { bluetoothDetection } from '@/session/bluetoothDetection';
@@ -52,5 +53,6 @@ export function defaultHomeDeps(): HomeScreenDeps {
     permits: permitZoneService,
     onForeground: onAppForeground,
     timerReminders: notificationPreferences,
+    notificationPermission: () => notifier.getPermission(),
   };
 }

@@ -1,7 +1,7 @@
 import { parkedSinceLabel, parkedViewFigures } from './parkedSessionFigures';
 
-const t = (_key: string, options: { defaultValue: string }) => options.defaultValue;
-const SESSION = { createdAt: '2025-03-04T13:05:00.000Z', expiresAt: '2025-03-04T13:35:00.000Z', label: 'Expire à 08:35' };
+const t = (_key: string, options: { defaultValue: string; time?: string }) => options.defaultValue.replace('{{time}}', options.time ?? '');
+const SESSION = { createdAt: '2025-03-04T13:05:00.000Z', expiresAt: '2025-03-04T13:35:00.000Z' };
 
 describe('the countdown', () => {
   test.each<[string, number, number]>([
@@ -9,7 +9,7 @@ describe('the countdown', () => {
     ['never below zero', -2_000, 0],
     ['zero when the time left is not a number', Number.NaN, 0],
   ])('the time left is in %s', (_name, remainingMs, seconds) => {
-    expect(parkedViewFigures(SESSION, remainingMs, null, t).remainingSeconds).toBe(seconds);
+    expect(parkedViewFigures(SESSION, remainingMs, null, t, 'fr').remainingSeconds).toBe(seconds);
   });
 
   test.each<[string, string, string, number]>([
@@ -17,29 +17,34 @@ describe('the countdown', () => {
     ['a session under a minute measures 60 s', '2025-03-04T13:05:00.000Z', '2025-03-04T13:05:40.000Z', 60],
     ['a session ending before it began measures 60 s', '2025-03-04T13:05:00.000Z', '2025-03-04T13:00:00.000Z', 60],
   ])('%s', (_name, createdAt, expiresAt, total) => {
-    expect(parkedViewFigures({ ...SESSION, createdAt, expiresAt }, 0, null, t).totalDurationSeconds).toBe(total);
+    expect(parkedViewFigures({ ...SESSION, createdAt, expiresAt }, 0, null, t, 'fr').totalDurationSeconds).toBe(total);
   });
 
   test('a start that cannot be read measures the time left, so the ring shows full rather than empty', () => {
-    const figures = parkedViewFigures({ ...SESSION, createdAt: 'garbled' }, 1_200_000, null, t);
+    const figures = parkedViewFigures({ ...SESSION, createdAt: 'garbled' }, 1_200_000, null, t, 'fr');
     expect(figures).toMatchObject({ totalDurationSeconds: 1200, remainingSeconds: 1200, parkedSinceLabel: '--h--' });
   });
 });
 
 test.each<[string, { address?: string } | null, string, string]>([
-  ['the car’s street address first', { address: '4500 Rue Saint-Denis' }, SESSION.label, '4500 Rue Saint-Denis'],
-  ['the session’s label without an address', {}, SESSION.label, 'Expire à 08:35'],
-  ['the session’s label when the address is blank', { address: '  ' }, SESSION.label, 'Expire à 08:35'],
-  ['the label without a saved car', null, SESSION.label, 'Expire à 08:35'],
-  ['"Stationnement enregistré" with neither', null, '', 'Stationnement enregistré'],
-])('the place shown is %s', (_name, car, label, shown) => {
-  expect(parkedViewFigures({ ...SESSION, label }, 0, car, t).address).toBe(shown);
+  ['the car’s street address first', { address: '4500 Rue Saint-Denis' }, SESSION.expiresAt, '4500 Rue Saint-Denis'],
+  ['the session’s end without an address', {}, SESSION.expiresAt, 'Expire à 8h35'],
+  ['the session’s end when the address is blank', { address: '  ' }, SESSION.expiresAt, 'Expire à 8h35'],
+  ['the end without a saved car', null, SESSION.expiresAt, 'Expire à 8h35'],
+  ['"Stationnement enregistré" when the end cannot be read either', null, 'garbled', 'Stationnement enregistré'],
+])('the place shown is %s', (_name, car, expiresAt, shown) => {
+  expect(parkedViewFigures({ ...SESSION, expiresAt }, 0, car, t, 'fr').address).toBe(shown);
+});
+
+test('the end shown follows the language, whatever the stored label says', () => {
+  const english = (_key: string, options: { time?: string }) => `Expires at ${options.time ?? ''}`;
+  expect(parkedViewFigures(SESSION, 0, null, english, 'en')).toMatchObject({ address: 'Expires at 8:35 AM', parkedSinceLabel: '8:05 AM' });
 });
 
 test.each([
-  ['2025-03-04T13:05:00.000Z', '08h05'],
+  ['2025-03-04T13:05:00.000Z', '8h05'],
   ['2025-03-04T04:59:00.000Z', '23h59'],
   ['2025-07-01T16:00:00.000Z', '12h00'],
 ])('a session begun at %s reads %s in local time', (createdAt, label) => {
-  expect(parkedSinceLabel(createdAt)).toBe(label);
+  expect(parkedSinceLabel(createdAt, 'fr')).toBe(label);
 });

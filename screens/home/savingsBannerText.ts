@@ -1,5 +1,6 @@
 // The tickets-avoided line of the home screen's savings banner.
 import type { SavingsSummary } from '@/engine/records/savingsService';
+import { formatDollars } from '@/foundation/i18n/formatDollars';
 
 /** The banner shows only once a check has forbidden parking. */
 export function showsSavingsBanner(summary: Pick<SavingsSummary, 'forbiddenChecks'> | null): boolean {
@@ -9,7 +10,8 @@ export function showsSavingsBanner(summary: Pick<SavingsSummary, 'forbiddenCheck
 export function savingsBannerText(
   summary: Pick<SavingsSummary, 'forbiddenChecks' | 'estimatedSavings'>,
   t: (key: string, options?: { count?: number }) => string,
+  language: string,
 ): string {
   const count = summary.forbiddenChecks;
-  return `${count} ${t('savings.ticketsAvoided', { count })} · $${summary.estimatedSavings} ${t('savings.moneySaved')}`;
+  return `${count} ${t('savings.ticketsAvoided', { count })} · ${formatDollars(summary.estimatedSavings, language)} ${t('savings.moneySaved')}`;
 }

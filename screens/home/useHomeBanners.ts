@@ -1,5 +1,6 @@
 // What the banners above the idle view hold and do: the parking that detection asks the user to
 // confirm, the tickets avoided with their share, and the vehicle profile with its sheet.
+import { i18n } from '@/foundation/i18n/i18n';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
@@ -184,7 +185,7 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     suggestion,
     guardian,
     savings,
-    savingsText: showsSavingsBanner(savings) ? savingsBannerText(savings, d.t) : null,
+    savingsText: showsSavingsBanner(savings) ? savingsBannerText(savings, d.t, i18n.language ?? 'fr') : null,
     savingsLabel: d.t('savings.shareMyStats'),
     vehicle: vehicleBanner(profile, carshareEnabled, permit.sectorNumber, homeScreenLabels(d.t)),
     profile,

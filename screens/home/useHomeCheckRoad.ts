@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ParkingCheckService, SideOfStreet } from '@/engine/verdict/parkingCheckService';
 import type { ParkingDataService } from '@/engine/cities/parkingDataService';
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
+import { stayEnd, verdictBanStart } from '@/engine/verdict/verdictStay';
 import type { SavingsService, SavingsSummary } from '@/engine/records/savingsService';
 import { useParkingCheck, type ParkingCheckOutcome } from '@/engine/verdict/useParkingCheck';
 import { consentStorage } from '@/foundation/account/consentStore';
@@ -38,7 +39,7 @@ import { carPositionToSave, hapticFor, type VerdictHaptic } from './verdictReact
 export type HomeAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 /** The text lookup; `defaultValue` is the French text for a key the tables lack. */
-export type HomeTexts = (key: string, options?: { defaultValue?: string; count?: number }) => string;
+export type HomeTexts = (key: string, options?: { defaultValue?: string; count?: number; time?: string }) => string;
 
 export type HomeDeps = {
   location: FixSource;
@@ -288,13 +289,18 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     }, NUDGE_DELAY_MS);
   }, [d, result, handleToggleAutoDetect]);
 
+  // The session never outlives the verdict: it ends at the time limit or the next ban's start, whichever is first.
   const handleStartWatching = useCallback(
     async (minutes: number) => {
       const held = heldRef.current;
       const position = parkingSessionLocationFromVerdict(result) ?? (held ? { latitude: held.latitude, longitude: held.longitude } : undefined);
       setOverlayShown(false);
+      const limit = typeof result?.timeLimitMinutes === 'number' && result.timeLimitMinutes > 0 ? result.timeLimitMinutes : minutes;
+      const banStartsAt = result ? verdictBanStart(result) : null;
+      const now = d.clock.now();
+      const stay = (stayEnd(limit, banStartsAt, now) - now) / 60_000;
       try {
-        await startTimerManual(minutes, position);
+        await startTimerManual(stay, position, banStartsAt ?? undefined);
       } catch (e) {
         log.warn(HOME_TAG, 'Timer start failed:', errorMessage(e));
         d.alert(d.t('timer.manualTitle'), d.t('errors.generic'));

@@ -3,15 +3,19 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import { errorMessage } from '@/foundation/diagnostics/errors';
+import { clockTime } from '@/foundation/i18n/clockTime';
+import { useTranslation } from '@/foundation/i18n/i18n';
 import { log } from '@/foundation/diagnostics/log';
-import type { SessionPosition } from '@/session/timerService';
+import type { NotificationPermission } from '@/foundation/platform/notifier';
+import { timerWarningAhead } from '@/session/timerWarningAhead';
+import { prolongedEnd, type ParkingTimer, type SessionPosition } from '@/session/timerService';
 import { HOME_TAG } from './autoDetectSwitch';
 import { homeScreenLabels } from './homeScreenLabels';
 import { parkedCorrectionRoute } from './overlayRoutes';
 import { parkedViewFigures, type ParkedViewFigures } from './parkedSessionFigures';
 import type { HomeCheckRoad, HomeDeps } from './useHomeCheckRoad';
 
-/** The prolong choices, in the order offered: a new session of this many minutes from the choice. */
+/** The duration choices, in the order offered: a new session of so many minutes, or as many more for a prolongation. */
 export const PROLONG_CHOICES: readonly { text: string; minutes: number }[] = [
   { text: '+30 min', minutes: 30 },
   { text: '+1h', minutes: 60 },
@@ -22,27 +26,47 @@ export const STOP_TITLE_DEFAULT = 'Arrêter la session ?';
 export const STOP_MESSAGE_DEFAULT = 'Tovi cessera de surveiller votre stationnement.';
 export const TIME_UP_KEY = 'timer.timeUp';
 
+export const UNTIL_BAN_KEY = 'timer.untilBan';
+export const UNTIL_BAN_DEFAULT = "jusqu'à {{time}}, début d'une interdiction";
+
 export type ParkedSessionDeps = {
   /** Whether the parked view may promise a reminder before the end. */
   timerReminders: Pick<NotificationPreferencesService, 'shouldSendTimerWarnings'>;
+  /** The notification permission of the moment: without it no reminder rings. */
+  notificationPermission: () => Promise<NotificationPermission>;
 };
 
-type SessionDeps = Pick<HomeDeps, 'alert' | 't' | 'navigate'> & ParkedSessionDeps;
+type SessionDeps = Pick<HomeDeps, 'alert' | 't' | 'navigate' | 'clock'> & ParkedSessionDeps;
+
+/** A choice's text; one that would run into the spot's next ban says where the end stops. */
+export function prolongChoiceText(
+  choice: { text: string; minutes: number },
+  timer: Pick<ParkingTimer, 'expiresAt' | 'banStartsAt'>,
+  now: number,
+  untilBan: (time: string) => string,
+  language: string,
+): string {
+  const currentEnd = Date.parse(timer.expiresAt);
+  const { end, stoppedAtBan } = prolongedEnd(Number.isFinite(currentEnd) ? currentEnd : now, now, choice.minutes, timer.banStartsAt);
+  return stoppedAtBan ? `${choice.text} — ${untilBan(clockTime(new Date(end), language))}` : choice.text;
+}
 
 export type ParkedSessionView = ParkedViewFigures & { expired: boolean; expiredLabel: string; remindersOn: boolean };
 
 export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'session' | 'car' | 'heldFix'>) {
-  const { timer, remainingMs, isExpired, startTimerManual, cancelTimer, reload: reloadTimer } = road.session;
+  const { timer, remainingMs, isExpired, startTimerManual, prolong, cancelTimer, reload: reloadTimer } = road.session;
   const { savedCar, clearCar, reload: reloadCar } = road.car;
-  const [remindersOn, setRemindersOn] = useState(true);
+  const { i18n } = useTranslation();
+  const language = i18n.language ?? 'fr';
+  const [remindersOn, setRemindersOn] = useState(false);
   const preferenceReads = useRef(0);
 
-  // A failed read leaves the line as it was.
+  // The line promises a reminder only once both reads say one can ring; a failed read leaves it as it was.
   const readReminders = useCallback((): Promise<void> => {
     const read = ++preferenceReads.current;
-    return d.timerReminders.shouldSendTimerWarnings().then(
-      (on) => {
-        if (read === preferenceReads.current) setRemindersOn(on);
+    return Promise.all([d.timerReminders.shouldSendTimerWarnings(), d.notificationPermission()]).then(
+      ([on, permission]) => {
+        if (read === preferenceReads.current) setRemindersOn(on && permission === 'granted');
       },
       () => undefined,
     );
@@ -56,13 +80,13 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
     () =>
       timer
         ? {
-            ...parkedViewFigures(timer, remainingMs, savedCar, (key, options) => d.t(key, options)),
+            ...parkedViewFigures(timer, remainingMs, savedCar, (key, options) => d.t(key, options), language),
             expired: isExpired,
             expiredLabel: d.t(TIME_UP_KEY),
-            remindersOn,
+            remindersOn: remindersOn && !isExpired && timerWarningAhead(timer, remainingMs),
           }
         : null,
-    [timer, remainingMs, isExpired, savedCar, remindersOn, d],
+    [timer, remainingMs, isExpired, savedCar, remindersOn, d, language],
   );
 
   /** What the session view shows, read again from storage; after a failed write, since the write may have half-landed. */
@@ -100,7 +124,20 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
     [d, startTimerManual, run],
   );
 
-  const handleProlong = useCallback(() => offerDurations('Prolong', timer?.location ?? undefined), [offerDurations, timer]);
+  // The running session's end moves later; one that ran out runs again from now.
+  const handleProlong = useCallback(() => {
+    if (!timer) return;
+    const title = d.t('timer.manualTitle');
+    const now = d.clock.now();
+    const untilBan = (time: string) => d.t(UNTIL_BAN_KEY, { defaultValue: UNTIL_BAN_DEFAULT, time });
+    d.alert(title, undefined, [
+      ...PROLONG_CHOICES.map((choice) => ({
+        text: prolongChoiceText(choice, timer, now, untilBan, language),
+        onPress: () => void run('Prolong', () => prolong(choice.minutes), title),
+      })),
+      { text: d.t('common.cancel'), style: 'cancel' as const },
+    ]);
+  }, [d, timer, prolong, run, language]);
 
   // At the saved car, else where the user was last located, else nowhere in particular.
   const { heldFix } = road;

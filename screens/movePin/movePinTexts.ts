@@ -1,35 +1,54 @@
-// The pin screen's texts: French whatever the interface language.
+// The pin screen's texts, in the interface language of the moment they are read.
+import { i18n } from '@/foundation/i18n/i18n';
 import type { PinMode } from './movePinParams';
 
 export const MOVE_PIN_TAG = '[MoveCarPin]';
 
+const text = (key: string, options?: Record<string, unknown>) => i18n.t(`movePin.${key}`, options);
+
 export const PIN_TEXTS = {
-  hint: "Glissez le pin sur le bon côté de rue. Tovi l'ajuste au trottoir le plus proche avant de revérifier.",
-  noSnap: 'Aucun segment proche : position exacte du pin utilisée',
-  saveAccessibility: 'Enregistrer la position corrigée',
-  back: 'Retour',
-  noMap: 'Carte non disponible',
-  unknownTitle: 'Position inconnue',
-  unknownMessage: "Tovi n'a pas de position de voiture à corriger.",
-  errorTitle: 'Erreur',
-  loadFailed: "Impossible d'ouvrir la correction d'emplacement.",
-} as const;
+  get hint() {
+    return text('hint');
+  },
+  get noSnap() {
+    return text('noSnap');
+  },
+  get saveAccessibility() {
+    return text('saveAccessibility');
+  },
+  get back() {
+    return text('back');
+  },
+  get noMap() {
+    return text('noMap');
+  },
+  get unknownTitle() {
+    return text('unknownTitle');
+  },
+  get unknownMessage() {
+    return text('unknownMessage');
+  },
+  get errorTitle() {
+    return text('errorTitle');
+  },
+  get loadFailed() {
+    return text('loadFailed');
+  },
+};
 
 export function pinTitle(mode: PinMode): string {
-  return mode === 'check' ? 'Corriger la position' : 'Déplacer votre voiture';
+  return mode === 'check' ? text('titleCheck') : text('titleParked');
 }
 
 export function saveLabel(mode: PinMode): string {
-  return mode === 'check' ? 'Revérifier cette position' : 'Enregistrer et revérifier';
+  return mode === 'check' ? text('saveCheck') : text('saveParked');
 }
 
 export function saveFailedMessage(mode: PinMode): string {
-  return mode === 'check' ? 'Impossible de revérifier cette position.' : "Impossible d'enregistrer cette position.";
+  return mode === 'check' ? text('saveFailedCheck') : text('saveFailedParked');
 }
 
 /** The snap row; null distance when nothing was within reach. */
 export function snapRowText(distanceMeters: number | null): string {
-  return distanceMeters === null
-    ? PIN_TEXTS.noSnap
-    : `Ajusté à ${Math.round(distanceMeters)} m du segment le plus proche`;
+  return distanceMeters === null ? PIN_TEXTS.noSnap : text('snapped', { meters: Math.round(distanceMeters) });
 }

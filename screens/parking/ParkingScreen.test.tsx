@@ -67,6 +67,7 @@ async function setup(options: SetupOptions = {}) {
   const foregroundListeners = new Set<() => void>();
   const deps: ParkingDeps = {
     timerReminders: { shouldSendTimerWarnings: async () => options.timerReminders ?? true },
+    notificationPermission: async () => notifier.permission,
     onForeground: (listener) => {
       foregroundListeners.add(listener);
       return () => foregroundListeners.delete(listener);
@@ -191,7 +192,7 @@ describe('a running session', () => {
       address: '4500 Rue Saint-Denis',
       applySafeArea: true,
     });
-    expect(parkedInputs().parkedSinceLabel).toMatch(/09:30/);
+    expect(parkedInputs().parkedSinceLabel).toBe('9h30');
   });
 
   test('without a saved car the session reads an unknown address', async () => {

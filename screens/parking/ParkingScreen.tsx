@@ -14,6 +14,7 @@ import { log } from '@/foundation/diagnostics/log';
 import { useTheme } from '@/foundation/theme/theme';
 import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { useCarLocation } from '@/session/useCarLocation';
+import { timerWarningAhead } from '@/session/timerWarningAhead';
 import { useReloadOnReturn } from '@/screens/useReloadOnReturn';
 import { queryKeys } from '@/session/queryKeys';
 import { entryVerdict } from '@/screens/history/entryVerdict';
@@ -56,7 +57,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     service: resolved.carLocation,
     cancelRestrictionWarnings: resolved.cancelRestrictionWarnings,
   });
-  const [remindersOn, setRemindersOn] = useState(true);
+  const [remindersOn, setRemindersOn] = useState(false);
 
   const mounted = useRef(true);
   // Loads overlap (the 30-s reload, a pull, a stop): only the latest one may set what is shown.
@@ -74,9 +75,9 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     const mine = ++generation.current;
     let loaded: [unknown, HistoryEntry[]] | null = null;
     const carRead = reloadCar();
-    resolved.timerReminders.shouldSendTimerWarnings().then(
-      (on) => {
-        if (mounted.current) setRemindersOn(on);
+    Promise.all([resolved.timerReminders.shouldSendTimerWarnings(), resolved.notificationPermission()]).then(
+      ([on, permission]) => {
+        if (mounted.current) setRemindersOn(on && permission === 'granted');
       },
       () => undefined,
     );
@@ -103,6 +104,16 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     const handle = resolved.clock.setInterval(() => void load(), PARKING_RELOAD_MS);
     return () => resolved.clock.clearInterval(handle);
   }, [resolved, load]);
+
+  // Drawn again at the session's end, so the view never reads "correct" past it while waiting for a reload.
+  const [, setEndReached] = useState(0);
+  const endsAt = timer ? Date.parse(timer.expiresAt) : NaN;
+  useEffect(() => {
+    const left = endsAt - resolved.clock.now();
+    if (!Number.isFinite(left) || left <= 0) return undefined;
+    const handle = resolved.clock.setTimeout(() => setEndReached((n) => n + 1), left);
+    return () => resolved.clock.clearTimeout(handle);
+  }, [endsAt, resolved]);
 
   const reloadOnReturn = useCallback(() => void load(), [load]);
   useReloadOnReturn(reloadOnReturn, resolved.onForeground);
@@ -144,7 +155,10 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
   }
 
   if (timer) {
-    const figures = sessionFigures(timer, resolved.clock.now());
+    const now = resolved.clock.now();
+    const figures = sessionFigures(timer, now, i18n.language);
+    // Past its end the session is no longer "correct", whether or not a reload has dropped it yet.
+    const expired = figures.remainingSeconds === 0;
     return (
       <View testID="parking-screen" style={styles.fill}>
         <ToviParkedView
@@ -156,7 +170,9 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
           onStop={stop}
           onCorrectLocation={() => resolved.navigate(MOVE_PARKED_CAR)}
           onRejectAutoDetection={handleRejectParkedSession}
-          remindersOn={remindersOn}
+          expired={expired}
+          expiredLabel={t('timer.timeUp')}
+          remindersOn={remindersOn && !expired && timerWarningAhead(timer, Date.parse(timer.expiresAt) - now)}
           applySafeArea
           labels={labels.parkedView}
         />

@@ -6,6 +6,7 @@ import { notificationPreferences, type NotificationPreferencesService } from '@/
 import { restrictionWarningService } from '@/engine/warnings/restrictionWarningService';
 import { carLocationService, type CarLocationService } from '@/session/carLocationService';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
+import { notifier, type NotificationPermission } from '@/foundation/platform/notifier';
 import { timerService, type TimerService } from '@/session/timerService';
 import { showAlert, type AlertButton } from '@/screens/platformAlert';
 import { onAppForeground, type ForegroundSubscription } from '@/screens/useReloadOnReturn';
@@ -16,12 +17,14 @@ export type ParkingDeps = {
   history: Pick<HistoryService, 'getAll'>;
   carLocation: Pick<CarLocationService, 'get' | 'save' | 'clear' | 'addAddress'>;
   cancelRestrictionWarnings: () => Promise<void>;
-  clock: Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
+  clock: Pick<Clock, 'now' | 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** Pushes the route onto the stack. */
   navigate: (route: RouteRequest) => void;
   /** Whether the parked view may promise a reminder before the end. */
   timerReminders: Pick<NotificationPreferencesService, 'shouldSendTimerWarnings'>;
+  /** The notification permission of the moment: without it no reminder rings. */
+  notificationPermission: () => Promise<NotificationPermission>;
   onForeground: ForegroundSubscription;
 };
 
@@ -35,6 +38,7 @@ export function defaultParkingDeps(): ParkingDeps {
     alert: showAlert,
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
     timerReminders: notificationPreferences,
+    notificationPermission: () => notifier.getPermission(),
     onForeground: onAppForeground,
   };
 }

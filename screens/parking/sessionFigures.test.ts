@@ -13,10 +13,11 @@ test.each([
   expect([figures.remainingSeconds, figures.totalDurationSeconds]).toEqual([remaining, total]);
 });
 
-test('the start time is a two-digit local time of day', () => {
-  expect(sessionFigures({ createdAt: '2025-03-04T13:05:00.000Z', expiresAt: at(60_000) }, NOW, 'fr-CA').parkedSinceLabel).toBe(
-    '08 h 05',
-  );
+test.each([
+  ['fr-CA', '8h05'],
+  ['en-US', '8:05 AM'],
+])('the start time in %s is the local time of day in the clock style home shows too', (language, label) => {
+  expect(sessionFigures({ createdAt: '2025-03-04T13:05:00.000Z', expiresAt: at(60_000) }, NOW, language).parkedSinceLabel).toBe(label);
 });
 
 test('an unreadable start keeps the ring drawable and the label empty', () => {

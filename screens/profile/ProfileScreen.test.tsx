@@ -175,7 +175,7 @@ describe('loading', () => {
 
   test('coming back after a new check shows the new totals in place, and a later failure keeps them', async () => {
     const { h } = await open();
-    expect(screen.getByText('$240')).toBeTruthy();
+    expect(screen.getByText('240 $')).toBeTruthy();
 
     h.savings = { totalChecks: 13, forbiddenChecks: 5, estimatedSavings: 300 };
     act(() => router.navigate('/'));
@@ -184,13 +184,13 @@ describe('loading', () => {
     // No placeholder while the new figures are read.
     expect(screen.queryByTestId('profile-placeholder')).toBeNull();
     await settle();
-    expect(screen.getByText('$300')).toBeTruthy();
+    expect(screen.getByText('300 $')).toBeTruthy();
 
     const logs = captureLogs();
     h.savings = new Error('storage down');
     await refocus();
     logs.stop();
-    expect(screen.getByText('$300')).toBeTruthy();
+    expect(screen.getByText('300 $')).toBeTruthy();
     expect(screen.queryByTestId('profile-load-failed')).toBeNull();
   });
 
@@ -201,16 +201,16 @@ describe('loading', () => {
     });
     h.savings = { totalChecks: 30, forbiddenChecks: 9, estimatedSavings: 540 };
     await refocus();
-    expect(screen.getByText('$540')).toBeTruthy();
+    expect(screen.getByText('540 $')).toBeTruthy();
     await act(async () => slow.resolve({ totalChecks: 1, forbiddenChecks: 0, estimatedSavings: 0 }));
-    expect(screen.getByText('$540')).toBeTruthy();
+    expect(screen.getByText('540 $')).toBeTruthy();
   });
 });
 
 describe('what the tab shows', () => {
   test('a recruit with 3 reports in French', async () => {
     await open();
-    for (const text of ['Profil', 'RANG ACTUEL', 'Observateur', '3 pts', '5 pts → Sentinelle', '4', '$240', '12', 'Français']) {
+    for (const text of ['Profil', 'RANG ACTUEL', 'Observateur', '3 pts', '5 pts → Sentinelle', '4', '240 $', '12', 'Français']) {
       expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
     }
     expect(screen.getByText('Se déconnecter')).toBeTruthy();
@@ -222,6 +222,18 @@ describe('what the tab shows', () => {
     for (const text of ['CURRENT RANK', 'Observer', '5 pts → Sentinel', 'English', 'Legend', 'Enabled']) {
       expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
     }
+  });
+
+  test.each([
+    ['fr', 'contravention évitée', '60 $'],
+    ['en', 'ticket avoided', '$60'],
+  ])('in %s one ticket avoided reads in the singular, the amount as the language writes it', async (language, label, saved) => {
+    await act(() => i18n.changeLanguage(language));
+    await open({}, (h) => {
+      h.savings = { totalChecks: 3, forbiddenChecks: 1, estimatedSavings: 60 };
+    });
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(screen.getByText(saved)).toBeTruthy();
   });
 
   test('a guardian profile written elsewhere shows at once, with no return to the tab', async () => {

@@ -123,7 +123,7 @@ export function ProfileScreen({ deps }: ProfileScreenProps) {
     isDark,
     notificationsOn,
     account: user,
-    t: (key) => t(key),
+    t: (key, options) => t(key, options),
     tierLabel: (tier, lang) => d.guardian.getTierLabel(tier, lang),
     openSettings,
   });

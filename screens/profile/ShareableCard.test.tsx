@@ -16,14 +16,22 @@ function profileOf(tier: GuardianTier, badges: string[] = []): GuardianProfile {
 beforeAll(() => loadIconFonts());
 
 test.each<[ProfileLanguage | undefined, string[]]>([
-  [undefined, ['contraventions évitées', 'économisés', 'Protecteur', 'Stationnez sereinement — téléchargez Tovi.']],
-  ['fr', ['contraventions évitées', 'économisés', 'Protecteur', 'Stationnez sereinement — téléchargez Tovi.']],
-  ['en', ['tickets avoided', 'saved', 'Protector', 'Park with confidence — download Tovi.']],
+  [undefined, ['420 $', 'contraventions évitées', 'économisés', 'Protecteur', 'Stationnez sereinement — téléchargez Tovi.']],
+  ['fr', ['420 $', 'contraventions évitées', 'économisés', 'Protecteur', 'Stationnez sereinement — téléchargez Tovi.']],
+  ['en', ['$420', 'tickets avoided', 'saved', 'Protector', 'Park with confidence — download Tovi.']],
 ])('in %p the card shows the figures and its texts', (lang, texts) => {
   render(<ShareableCard savings={SAVINGS} profile={profileOf('protector')} lang={lang} />);
   expect(screen.getByText('7')).toBeTruthy();
-  expect(screen.getByText('$420')).toBeTruthy();
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+});
+
+test.each<[ProfileLanguage, string]>([
+  ['fr', 'contravention évitée'],
+  ['en', 'ticket avoided'],
+])('in %s one ticket avoided reads in the singular', (lang, label) => {
+  render(<ShareableCard savings={{ ...SAVINGS, forbiddenChecks: 1 }} profile={profileOf('protector')} lang={lang} />);
+  expect(screen.getByText('1')).toBeTruthy();
+  expect(screen.getByText(label)).toBeTruthy();
 });
 
 test.each<[GuardianTier, string]>([

@@ -33,7 +33,7 @@ test('the profile tab shows the stored profile and savings, and its rows lead to
   expect(result.getPathname()).toBe('/profile');
   expect(screen.getByText('17 pts')).toBeTruthy();
   expect(screen.getByText('30 pts → Gardien')).toBeTruthy();
-  expect(screen.getByText('$360')).toBeTruthy();
+  expect(screen.getByText('360 $')).toBeTruthy();
   expect(screen.getByText('21')).toBeTruthy();
 
   await act(async () => {

@@ -80,10 +80,13 @@ describe('the tier card', () => {
   });
 });
 
-test('the stats are tickets avoided, dollars saved with the sign in front, and checks', () => {
-  expect(inputs({ language: 'en' }).stats).toEqual([
+test.each([
+  ['en', '$240'],
+  ['fr', '240 $'],
+] as const)('in %s the stats are tickets avoided, dollars saved written as the language writes them, and checks', (language, saved) => {
+  expect(inputs({ language }).stats).toEqual([
     { label: '<savings.ticketsAvoided>', value: '4' },
-    { label: '<savings.moneySaved>', value: '$240' },
+    { label: '<savings.moneySaved>', value: saved },
     { label: '<savings.totalChecks>', value: '12' },
   ]);
 });

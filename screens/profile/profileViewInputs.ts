@@ -1,5 +1,6 @@
 // What the profile view is given, built from the stored records in the screen's language.
 import type { ProfileSettingRow, ProfileStat, ProfileTier, ProfileViewLabels } from '@/components/profile/profileViewTypes';
+import { formatDollars } from '@/foundation/i18n/formatDollars';
 import type { NotificationPreferenceSet } from '@/engine/warnings/notificationPreferences';
 import type { SavingsSummary } from '@/engine/records/savingsService';
 import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
@@ -81,7 +82,7 @@ export function buildProfileViewInputs(src: ProfileInputsSource): ProfileViewInp
     tiers: PROFILE_TIER_ORDER.map((tier) => ({ ...tier, name: tierLabel(tier.id, language) })),
     stats: [
       { label: t('savings.ticketsAvoided', { count: savings.forbiddenChecks }), value: String(savings.forbiddenChecks) },
-      { label: t('savings.moneySaved'), value: `$${savings.estimatedSavings}` },
+      { label: t('savings.moneySaved'), value: formatDollars(savings.estimatedSavings, language) },
       { label: t('savings.totalChecks'), value: String(savings.totalChecks) },
     ],
     settings: [

@@ -1,5 +1,6 @@
 // The figures and texts the share card draws, in the card's language.
 import type { SavingsSummary } from '@/engine/records/savingsService';
+import { formatDollars, takesSingular } from '@/foundation/i18n/formatDollars';
 import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
 import type { ProfileLanguage, TierLabel } from './profileViewInputs';
 
@@ -15,11 +16,13 @@ export const SHARE_CARD_TIER_ICONS: Readonly<Record<GuardianTier, string>> = {
 const TEXTS = {
   fr: {
     ticketsLabel: 'contraventions évitées',
+    ticketLabel: 'contravention évitée',
     savedLabel: 'économisés',
     footer: 'Stationnez sereinement — téléchargez Tovi.',
   },
   en: {
     ticketsLabel: 'tickets avoided',
+    ticketLabel: 'ticket avoided',
     savedLabel: 'saved',
     footer: 'Park with confidence — download Tovi.',
   },
@@ -47,8 +50,8 @@ export function shareCardContent(
   const badges = profile.badges.length;
   return {
     tickets: String(savings.forbiddenChecks),
-    ticketsLabel: texts.ticketsLabel,
-    saved: `$${savings.estimatedSavings}`,
+    ticketsLabel: takesSingular(savings.forbiddenChecks, language) ? texts.ticketLabel : texts.ticketsLabel,
+    saved: formatDollars(savings.estimatedSavings, language),
     savedLabel: texts.savedLabel,
     tierIcon: SHARE_CARD_TIER_ICONS[profile.tier] ?? SHARE_CARD_TIER_ICONS.recruit,
     tierName: tierLabel(profile.tier, language),

@@ -1,10 +1,8 @@
 import type { FrenchTable } from './fr';
 
-// English texts. Keys missing here show their French text through the fallback: those five are
+// English texts. Keys missing here show their French text through the fallback: those two are
 // deliberately French-only, so the type below names them and rejects any other gap or extra key.
-type EnglishTable = Omit<FrenchTable, 'home' | 'timer' | 'uncertainty'> & {
-  home: Omit<FrenchTable['home'], 'savedLocation'>;
-  timer: Omit<FrenchTable['timer'], 'cancelConfirmTitle' | 'cancelConfirmMessage'>;
+type EnglishTable = Omit<FrenchTable, 'uncertainty'> & {
   uncertainty: Omit<FrenchTable['uncertainty'], 'noSignsDetected' | 'errorOccurred'>;
 };
 
@@ -16,6 +14,8 @@ export const en = {
     locationReady: 'Location ready',
     detectingLocation: 'Locating…',
     defaultLocation: 'Location pending',
+    savedLocation: 'Saved parking',
+    expiresAt: 'Expires at {{time}}',
   },
   homeScreen: {
     personalCar: 'Personal car',
@@ -96,7 +96,10 @@ export const en = {
   },
   timer: {
     manualTitle: 'Timer',
+    cancelConfirmTitle: 'Stop the session?',
+    cancelConfirmMessage: 'Tovi will stop watching your parking.',
     timeUp: "TIME'S UP",
+    untilBan: 'until {{time}}, when a ban starts',
   },
   savings: {
     shareMyStats: 'Share My Stats',
@@ -296,6 +299,14 @@ export const en = {
     allowedWithPayment: 'Paid',
     forbidden: 'Forbidden',
     unknown: 'Uncertain',
+    dateAtTime: '{{date}}, {{time}}',
+  },
+  historyView: {
+    emptyHeadline: 'Tovi remembers every parking.',
+    emptySubline: 'Your sessions, verdicts and tickets avoided will show up here.',
+    emptyCta: 'Check Now',
+    statusProbably: 'Probable',
+    noStreet: 'Unknown place',
   },
   common: {
     cancel: 'Cancel',
@@ -334,6 +345,26 @@ export const en = {
     searchNoResults: 'No results found',
     searchError: 'Search error',
     nearbyTitle: 'Around you',
+    noMapWebTitle: 'Map not available on the web',
+    noMapWebLine: 'Use the mobile app for the live map.',
+  },
+  movePin: {
+    hint: 'Drag the pin to the right side of the street. Tovi snaps it to the nearest curb before checking again.',
+    noSnap: 'No segment nearby: the exact pin position is used',
+    snapped: 'Snapped {{meters}} m to the nearest segment',
+    saveAccessibility: 'Save the corrected position',
+    back: 'Back',
+    noMap: 'Map not available',
+    unknownTitle: 'Unknown position',
+    unknownMessage: 'Tovi has no car position to correct.',
+    errorTitle: 'Error',
+    loadFailed: 'Unable to open the location correction.',
+    titleCheck: 'Correct the Position',
+    titleParked: 'Move Your Car',
+    saveCheck: 'Check This Position Again',
+    saveParked: 'Save and Check Again',
+    saveFailedCheck: 'Unable to check this position again.',
+    saveFailedParked: 'Unable to save this position.',
   },
   proximity: {
     hydrantShort: 'Too close to a fire hydrant',
@@ -359,6 +390,8 @@ export const en = {
     registerLink: 'Sign Up',
     loginLink: 'Sign In',
     errorEmailRequired: 'Enter your email and password.',
+    errorEmailOnlyRequired: 'Enter your email.',
+    completingSignIn: 'Signing you in…',
     errorPasswordLength: 'Password must be at least 6 characters.',
     errorUserNotFound: 'No account exists with this email.',
     errorWrongPassword: 'Incorrect password.',
