@@ -1,5 +1,5 @@
 // The rows of the onboarding's permission checklist; the gallery's mock shows the same rows.
-import type { Ionicons } from '@expo/vector-icons';
+import type { Ionicons } from '@/components/icons/icons';
 import type { ComponentProps } from 'react';
 
 import { palette } from '@/foundation/theme/tokens';
