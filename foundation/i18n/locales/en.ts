@@ -504,6 +504,7 @@ export const en = {
     // The minutes are left out on purpose in English.
     nearBoundary: 'Close to a restriction change.',
     conflictingSigns: 'Nearby signs show conflicting rules.',
+    noNetwork: 'No answer from the network: check your connection.',
     verifySignage: 'Verify the signage on site.',
     nearbyRestriction: 'A nearby restriction may apply — verify the signage.',
     limitedData: 'Partial data for this area — some signs may be missing.',

@@ -510,6 +510,7 @@ export const fr = {
     conflictingSigns: 'Panneaux contradictoires à proximité.',
     noSignsDetected: 'Aucune restriction trouvée pour ce secteur.',
     errorOccurred: "Erreur lors de l'analyse.",
+    noNetwork: 'Aucune réponse du réseau : vérifiez votre connexion.',
     verifySignage: 'Vérifiez la signalisation sur place.',
     nearbyRestriction: "Une restriction proche peut s'appliquer — vérifiez la signalisation.",
     limitedData: 'Données partielles pour ce secteur — des panneaux peuvent manquer.',
