@@ -57,6 +57,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     cancelRestrictionWarnings: resolved.cancelRestrictionWarnings,
   });
   const [remindersOn, setRemindersOn] = useState(true);
+  const [detectionOn, setDetectionOn] = useState(false);
 
   const mounted = useRef(true);
   // Loads overlap (the 30-s reload, a pull, a stop): only the latest one may set what is shown.
@@ -77,6 +78,12 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     resolved.timerReminders.shouldSendTimerWarnings().then(
       (on) => {
         if (mounted.current) setRemindersOn(on);
+      },
+      () => undefined,
+    );
+    resolved.detectionOn().then(
+      (on) => {
+        if (mounted.current) setDetectionOn(on);
       },
       () => undefined,
     );
@@ -189,7 +196,9 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
               <Text style={[styles.cardText, { color: colors.textSecondary }]}>
                 {savedCar
                   ? (savedCar.address ?? noAddress)
-                  : t('parking.idleDesc', { defaultValue: 'Tovi surveillera automatiquement quand vous vous garerez.' })}
+                  : detectionOn
+                    ? t('parking.idleDesc', { defaultValue: 'Tovi surveillera automatiquement quand vous vous garerez.' })
+                    : t('parking.idleDescManual')}
               </Text>
             </View>
           </View>

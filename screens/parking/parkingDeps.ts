@@ -6,6 +6,9 @@ import { notificationPreferences, type NotificationPreferencesService } from '@/
 import { restrictionWarningService } from '@/engine/warnings/restrictionWarningService';
 import { carLocationService, type CarLocationService } from '@/session/carLocationService';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
+import { asyncStorageStore } from '@/foundation/platform/storage';
+import { GeofencingService } from '@/session/geofencingService';
+import { readAutoDetect } from '@/screens/home/autoDetectSwitch';
 import { timerService, type TimerService } from '@/session/timerService';
 import { showAlert, type AlertButton } from '@/screens/platformAlert';
 import { onAppForeground, type ForegroundSubscription } from '@/screens/useReloadOnReturn';
@@ -23,6 +26,8 @@ export type ParkingDeps = {
   /** Whether the parked view may promise a reminder before the end. */
   timerReminders: Pick<NotificationPreferencesService, 'shouldSendTimerWarnings'>;
   onForeground: ForegroundSubscription;
+  /** Whether automatic detection is on (switched on, with its grants), so the tab may promise it watches. */
+  detectionOn: () => Promise<boolean>;
 };
 
 export function defaultParkingDeps(): ParkingDeps {
@@ -36,5 +41,6 @@ export function defaultParkingDeps(): ParkingDeps {
     navigate: (route) => router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname),
     timerReminders: notificationPreferences,
     onForeground: onAppForeground,
+    detectionOn: async () => (await readAutoDetect({ storage: asyncStorageStore, detection: GeofencingService })) === true,
   };
 }

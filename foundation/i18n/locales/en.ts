@@ -382,6 +382,7 @@ export const en = {
     title: 'Parking',
     noActiveParking: 'No active parking',
     idleDesc: 'Tovi will watch automatically when you park.',
+    idleDescManual: 'Check a spot from home and Tovi will note where your car is.',
     recentActivity: 'Recent activity',
     viewAllHistory: 'View All History',
     findMyCar: 'Find my car',

@@ -386,6 +386,7 @@ export const fr = {
     title: 'Stationnement',
     noActiveParking: 'Aucun stationnement actif',
     idleDesc: 'Tovi surveillera automatiquement quand vous vous garerez.',
+    idleDescManual: "Vérifiez une place depuis l'accueil : Tovi notera où est votre voiture.",
     recentActivity: 'Activité récente',
     viewAllHistory: "Voir tout l'historique",
     findMyCar: 'Retrouver ma voiture',
