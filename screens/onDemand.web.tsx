@@ -3,17 +3,10 @@ import { Suspense, use, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from '@/foundation/theme/theme';
 import type { SplitScreenName, SplitScreens } from './onDemand.types';
-
-let pending: Promise<SplitScreens> | null = null;
+import { onceUntilFailure } from './onceUntilFailure';
 
 /** One load for every split screen; a failed one is tried again by the next drawing (the error screen's retry). */
-export function loadSplitScreens(): Promise<SplitScreens> {
-  pending ??= import('./splitScreens').catch((e: unknown) => {
-    pending = null;
-    throw e;
-  });
-  return pending;
-}
+const loadSplitScreens = onceUntilFailure((): Promise<SplitScreens> => import('./splitScreens'));
 
 function ScreenLoading() {
   const { colors } = useTheme();
