@@ -102,6 +102,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'paidAvailable', 'timeLimited', 'allowed', 'leftSide', 'rightSide', 'carshareException', 'carshareOutOfZone',
     'carshareFeeNote', 'carshareEndOfTripWarning', 'defaultLegal',
     'restrictionEnds',
+    'idleDescManual',
   ],
   rule: ['noRestriction'],
   uncertainty: [
@@ -110,6 +111,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'limitedData', 'unreadableSignNearby', 'hazardDataUnavailable',
     'oppositeCurbHardSign', 'orangeSignWarning', 'movingSeasonRisk',
     'constructionActive', 'noData',
+    'noNetwork',
   ],
   confidence: [
     'noSignsNearby', 'multipleSignsFound', 'onlyOneSign', 'fewSignsFound', 'signVeryClose', 'signNearby',
