@@ -135,7 +135,6 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   'medal': 0xf0987,
   'medal-outline': 0xf1326,
   'moon-waning-crescent': 0xf0f65,
-  'react': 0xf0708,
   'shield-alert': 0xf0ecc,
   'shield-check': 0xf0565,
   'sign-direction': 0xf0781,
