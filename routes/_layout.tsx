@@ -22,7 +22,16 @@ const { hazards, queryClient } = runStartup();
 function RootLayout() {
   const [fontsReady, setFontsReady] = useState(ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN);
 
-  useEffect(() => startFontTask({ loadIconFonts, nativeFontLoader, onReady: () => setFontsReady(true) }), []);
+  useEffect(
+    () =>
+      startFontTask({
+        loadIconFonts,
+        nativeFontLoader,
+        onReady: () => setFontsReady(true),
+        waitForFonts: !ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN,
+      }),
+    [],
+  );
 
   useEffect(() => {
     // Neither is waited for: French shows until the stored language is read, hazards load behind the screens.
