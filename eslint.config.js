@@ -21,6 +21,7 @@ const NATIVE_MODULES = [
   'expo-background-task',
   'expo-application',
   'expo-crypto',
+  'react-native-gesture-handler',
 ];
 const PLATFORM_ONLY = 'Reach native modules through foundation/platform/.';
 const NATIVE_IMPORTS = [

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { palette, radius, spacing } from '@/foundation/theme/tokens';
 import { canSubmit, NOTE_MAX_LENGTH, type ReportPanelState } from './verdictReport/reportPanelState';

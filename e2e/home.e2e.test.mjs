@@ -80,7 +80,7 @@ async function routeTraffic(context) {
 
 const storedJson = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
-test('the road of one check: a backend verdict, the detection offer, then the device verdict when the backend fails', options, async () => {
+test('the road of one check: a backend verdict, no detection offer the browser cannot keep, then the device verdict when the backend fails', options, async () => {
   if (problem) assert.fail(problem);
   backend.on('POST', '/api/check', { json: TIME_LIMITED_ANSWER });
   backend.on('GET', '/api/3/action/datastore_search_sql', { json: { success: true, result: { records: SIGN_RECORDS } } });
@@ -96,7 +96,7 @@ test('the road of one check: a backend verdict, the detection offer, then the de
   const page = await context.newPage();
   const errors = watchErrors(page);
   const dialogs = [];
-  // The browser's confirmation box stands in for the offer; dismissing it is "Pas maintenant".
+  // Any confirmation box would be an offer the browser cannot keep: none may show.
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
@@ -126,9 +126,6 @@ test('the road of one check: a backend verdict, the detection offer, then the de
 
   await hero.getByRole('button', { name: 'Fermer' }).last().click();
   await page.getByText('Vous êtes en règle…').waitFor({ state: 'detached', ...WAIT });
-  await page.waitForFunction(() => localStorage.getItem('autoDetectNudgeDismissed') === 'true', null, WAIT);
-  assert.equal(dialogs.length, 1);
-  assert.ok(dialogs[0].startsWith('Activez la surveillance automatique'), dialogs[0]);
 
   backend.on('POST', '/api/check', { status: 500, json: { error: 'unavailable' } });
   await page.getByRole('button', { name: 'Vérifier maintenant' }).click();
@@ -150,7 +147,9 @@ test('the road of one check: a backend verdict, the detection offer, then the de
   for (const reason of ["Erreur lors de l'analyse.", 'Vérifiez la signalisation sur place.']) {
     assert.ok(latest.result.uncertaintyReasons.includes(reason), JSON.stringify(latest.result.uncertaintyReasons));
   }
-  assert.equal(dialogs.length, 1);
+  // Long past the offer's moment after the first close.
+  assert.deepEqual(dialogs, []);
+  assert.equal(await page.evaluate(() => localStorage.getItem('autoDetectNudgeDismissed')), null);
   assert.deepEqual(errors, []);
   await context.close();
 });

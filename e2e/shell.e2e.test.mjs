@@ -58,6 +58,48 @@ test('a new user goes from login, signed in without an account, to onboarding, t
   await context.close();
 });
 
+test('after sign-in each tab opens once: its screen arrives on demand and its icons draw from their fonts', options, async () => {
+  const { context, page, errors } = await freshPage();
+  const scripts = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`${server.url}/login`);
+  await page.getByTestId('login-anonymous').click();
+  await page.waitForURL(pathIs('/onboarding'), WAIT);
+  await page.evaluate(() => localStorage.setItem('onboarding_complete', 'true'));
+  await page.goto(server.url);
+  await page.getByTestId('home-screen').waitFor(WAIT);
+  const atStart = scripts.length;
+
+  for (const [label, screenId, path] of [
+    ['Carte', 'map-screen', '/map'],
+    ['Stationnement', 'parking-screen', '/parking'],
+    ['Profil', 'profile-screen', '/profile'],
+    ['Réglages', 'settings-screen', '/settings'],
+    ['Accueil', 'home-screen', '/'],
+  ]) {
+    await page.getByRole('tab', { name: label }).click();
+    await page.waitForURL(pathIs(path), WAIT);
+    await page.getByTestId(screenId).waitFor(WAIT);
+  }
+  assert.ok(scripts.length > atStart, `no screen was loaded on demand: ${scripts.join(', ')}`);
+
+  // Once the icon font is in, every tab button draws its glyph (a character of the font's private range).
+  await page.waitForFunction(
+    () => {
+      const tabs = [...document.querySelectorAll('[role="tab"]')];
+      const drawsGlyph = (tab) =>
+        [...tab.querySelectorAll('*')].some((el) => el.childElementCount === 0 && /[\uE000-\uF8FF]/u.test(el.textContent ?? ''));
+      return tabs.length === 5 && tabs.every(drawsGlyph);
+    },
+    null,
+    WAIT,
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('an e-mail account of the emulator: a wrong password shows the inline text, the right one signs in', options, async () => {
   const email = uniqueEmail('shell');
   await createEmulatorAccount(email, 'correct-horse-1');

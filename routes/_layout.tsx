@@ -2,16 +2,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ThemeProvider } from '@/foundation/theme/theme';
 import { AuthProvider } from '@/foundation/auth/authContext';
 import '@/foundation/auth/useMagicLinkHandler';
 import '@/foundation/i18n/i18n';
 import { sentryWrap } from '@/foundation/diagnostics/crashReports';
+import { GestureSurface } from '@/foundation/platform/gestureSurface';
 import { AppErrorBoundary } from '@/screens/AppErrorBoundary';
 import { runStartup, startHazards } from '@/screens/appStartup';
 import { startFontTask } from '@/screens/fontStartup';
-import { loadIconFonts, nativeFontLoader } from '@/screens/iconFonts';
+import { ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN, loadIconFonts, nativeFontLoader } from '@/screens/iconFonts';
 import { applyStoredLanguage } from '@/screens/languageStore';
 import { hideSplashScreen } from '@/screens/splashScreen';
 import { StoredRecordSync } from '@/session/useStoredRecordSync';
@@ -20,9 +20,18 @@ import { ThemedStack } from '@/screens/ThemedStack';
 const { hazards, queryClient } = runStartup();
 
 function RootLayout() {
-  const [fontsReady, setFontsReady] = useState(false);
+  const [fontsReady, setFontsReady] = useState(ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN);
 
-  useEffect(() => startFontTask({ loadIconFonts, nativeFontLoader, onReady: () => setFontsReady(true) }), []);
+  useEffect(
+    () =>
+      startFontTask({
+        loadIconFonts,
+        nativeFontLoader,
+        onReady: () => setFontsReady(true),
+        waitForFonts: !ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN,
+      }),
+    [],
+  );
 
   useEffect(() => {
     // Neither is waited for: French shows until the stored language is read, hazards load behind the screens.
@@ -35,7 +44,7 @@ function RootLayout() {
 
   return (
     <AppErrorBoundary>
-      <GestureHandlerRootView testID="app-root" style={styles.fill} onLayout={() => void hideSplashScreen()}>
+      <GestureSurface testID="app-root" style={styles.fill} onLayout={() => void hideSplashScreen()}>
         <QueryClientProvider client={queryClient}>
           <StoredRecordSync />
           <AuthProvider>
@@ -44,7 +53,7 @@ function RootLayout() {
             </ThemeProvider>
           </AuthProvider>
         </QueryClientProvider>
-      </GestureHandlerRootView>
+      </GestureSurface>
     </AppErrorBoundary>
   );
 }

@@ -1,4 +1,6 @@
-import { CameraScreen } from '@/screens/camera/CameraScreen';
+import { onDemand } from '@/screens/onDemand';
+
+const CameraScreen = onDemand('CameraScreen');
 
 export default function CameraRoute() {
   return <CameraScreen />;

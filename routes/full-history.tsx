@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { HistoryScreen } from '@/screens/history/HistoryScreen';
+import { onDemand } from '@/screens/onDemand';
+
+const HistoryScreen = onDemand('HistoryScreen');
 
 /** The entry named by the route: one text, never an empty one. */
 function namedEntry(value: string | string[] | undefined): string | null {

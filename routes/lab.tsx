@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ToviLab } from '@/screens/ToviLab';
+import { onDemand } from '@/screens/onDemand';
+
+const ToviLab = onDemand('ToviLab');
 
 type LabParams = { scenario?: string | string[]; action?: string | string[] };
 

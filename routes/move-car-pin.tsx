@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MoveCarPinScreen } from '@/screens/movePin/MoveCarPinScreen';
+import { onDemand } from '@/screens/onDemand';
 import type { RouteParam } from '@/screens/map/routeParam';
+
+const MoveCarPinScreen = onDemand('MoveCarPinScreen');
 
 type PinRouteParams = { lat?: RouteParam; lng?: RouteParam; mode?: RouteParam; returnTo?: RouteParam };
 

@@ -9,7 +9,11 @@ import { captureLogs } from '@/test/logCapture';
 jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule());
 jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
 jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
-jest.mock('./iconFonts', () => ({ loadIconFonts: jest.fn(), nativeFontLoader: jest.fn() }));
+jest.mock('./iconFonts', () => ({
+  ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN: false,
+  loadIconFonts: jest.fn(),
+  nativeFontLoader: jest.fn(),
+}));
 jest.mock('./splashScreen', () => ({
   keepSplashScreen: jest.fn(async () => true),
   hideSplashScreen: jest.fn(async () => undefined),
@@ -32,6 +36,7 @@ beforeEach(async () => {
   logs = captureLogs();
   await AsyncStorage.clear();
   auth.setUser(null);
+  iconFonts.ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN = false;
   iconFonts.loadIconFonts.mockImplementation(async () => undefined);
   iconFonts.nativeFontLoader.mockImplementation(() => {
     throw new Error('no native module');
@@ -89,6 +94,14 @@ describe('fonts and splash screen', () => {
     await settle();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(logs.texts()).toContain('[Fonts] Timed out loading fonts — proceeding without them');
+  });
+
+  test('where the icon fonts load behind the first screen (the browser), a hanging load does not hold it', async () => {
+    iconFonts.ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN = true;
+    iconFonts.loadIconFonts.mockClear().mockImplementation(() => new Promise(() => undefined));
+    await renderApp('/login');
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(iconFonts.loadIconFonts).toHaveBeenCalledTimes(1);
   });
 
   test('both font loaders failing write both warnings, the app is drawn at once and the splash screen goes', async () => {

@@ -56,6 +56,17 @@ test('a hanging load is given up after the wait, and its late end changes nothin
   expect(onReady).toHaveBeenCalledTimes(1);
 });
 
+test('where nothing waits for the fonts, a hanging load writes no time-out and marks nothing until it ends', async () => {
+  let finish!: () => void;
+  const { onReady } = start({ loadIconFonts: () => new Promise<void>((resolve) => (finish = resolve)), waitForFonts: false });
+  jest.advanceTimersByTime(FONT_WAIT_MS * 2);
+  expect(onReady).not.toHaveBeenCalled();
+  expect(logs.texts()).toEqual([]);
+  finish();
+  await flush();
+  expect(onReady).toHaveBeenCalledTimes(1);
+});
+
 test('when the usual loader fails the native one loads each family not yet loaded, in order, past a failing one', async () => {
   const { loader, load } = nativeLoader(['material-community'], ['ionicons']);
   const { onReady } = start({

@@ -22,6 +22,8 @@ export type FontTaskDeps = {
   /** Throws when the platform has no native loader to reach. */
   nativeFontLoader: () => NativeFontLoader;
   onReady: () => void;
+  /** False where the first screen is drawn without the fonts (the browser): no wait, so no time-out. */
+  waitForFonts?: boolean;
 };
 
 async function loadWithNativeLoader(getLoader: () => NativeFontLoader): Promise<void> {
@@ -53,10 +55,13 @@ export function startFontTask(deps: FontTaskDeps): () => void {
     deps.onReady();
   };
 
-  const timer = setTimeout(() => {
-    log.warn(FONTS_TAG, 'Timed out loading fonts — proceeding without them');
-    markReady();
-  }, FONT_WAIT_MS);
+  const timer =
+    deps.waitForFonts === false
+      ? undefined
+      : setTimeout(() => {
+          log.warn(FONTS_TAG, 'Timed out loading fonts — proceeding without them');
+          markReady();
+        }, FONT_WAIT_MS);
 
   const loadFonts = async () => {
     try {

@@ -3,6 +3,9 @@ import * as Font from 'expo-font';
 import { requireOptionalNativeModule } from 'expo';
 import type { NativeFontLoader } from './fontStartup';
 
+/** On the phone the first screen waits for the icon fonts (at most FONT_WAIT_MS). */
+export const ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN = false;
+
 type ExpoFontLoaderModule = { loadAsync(family: string, uri: string): Promise<void> };
 
 /** The two icon fonts through the usual font loader. */

@@ -44,6 +44,18 @@ describe('in the browser', () => {
     expect(h.detection.events).toEqual([]);
   });
 
+  test('closing an allowing verdict with a coming change offers no detection the browser cannot run', async () => {
+    srv.on('POST', '/api/check', {
+      json: { verdict: 'OUI', confidence: 'high', timeLimitMinutes: 120, nextChange: { minutesUntil: 90, description: 'Interdit 18h-20h' } },
+    });
+    const h = renderHomeScreen(srv);
+    await h.check('Vous êtes en règle…');
+    h.press('Fermer');
+    await act(() => h.clock.advance(1_000));
+    expect(h.alerts).toEqual([]);
+    expect(h.store.data.get('autoDetectNudgeDismissed')).toBeUndefined();
+  });
+
   test('"Partager mes statistiques" on home says so and shares nothing', async () => {
     const h = renderHomeScreen(srv, {
       savingsStore: { [SAVINGS_VERSION_KEY]: SAVINGS_VERSION, [SAVINGS_KEY]: JSON.stringify({ totalChecks: 5, forbiddenChecks: 2, estimatedSavings: 120 }) },

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 import { prettifyRuleDescription } from '@/engine/signs/ruleDescription';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/components/icons/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SignRestriction } from '@/engine/records/parkingRecords';
 import { useTheme } from '@/foundation/theme/theme';

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import { useTheme } from '@/foundation/theme/theme';

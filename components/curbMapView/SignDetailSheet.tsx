@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/components/icons/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 import { prettifyRuleDescription } from '@/engine/signs/ruleDescription';

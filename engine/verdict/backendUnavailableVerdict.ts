@@ -6,11 +6,20 @@ import { earlyExitVerdict } from './earlyExitVerdict';
 import { uniqueReasons, type ParkingVerdict } from './parkingVerdict';
 
 export const ERROR_OCCURRED_KEY = 'uncertainty.errorOccurred';
+export const NO_NETWORK_KEY = 'uncertainty.noNetwork';
 /** Accuracy recorded in the last-resort record when the fix gave none. */
 export const UNKNOWN_ACCURACY_M = 999;
 
 function givenAccuracy(accuracy: number | null | undefined): number | null {
   return typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null;
+}
+
+/** How the backend failed: with no answer at all (no network, or none in time), or with a useless one. */
+export type BackendFailure = 'no-answer' | 'bad-answer';
+
+/** Said first when nothing answered: the one reason the driver can act on. */
+function networkReasons(failure: BackendFailure): string[] {
+  return failure === 'no-answer' ? [i18n.t(NO_NETWORK_KEY)] : [];
 }
 
 function fallbackReasons(): string[] {
@@ -27,12 +36,13 @@ export function makeBackendUnavailableVerdict(
   longitude: number,
   accuracy?: number | null,
   now: Date = new Date(),
+  failure: BackendFailure = 'bad-answer',
 ): ParkingVerdict {
   const internal = engineRecord._internal;
   const accuracyM = givenAccuracy(accuracy);
   const copy: ParkingVerdict = {
     ...engineRecord,
-    uncertaintyReasons: uniqueReasons([...engineRecord.uncertaintyReasons, ...fallbackReasons()]),
+    uncertaintyReasons: uniqueReasons([...networkReasons(failure), ...engineRecord.uncertaintyReasons, ...fallbackReasons()]),
     showTempSignDisclaimer: false,
     location: { latitude, longitude },
     checkedAt: now,
@@ -64,6 +74,7 @@ export function makeLastResortVerdict(
   longitude: number,
   accuracy?: number | null,
   now: Date = new Date(),
+  failure: BackendFailure = 'bad-answer',
 ): ParkingVerdict {
   return earlyExitVerdict({
     verdict: 'UNCERTAIN',
@@ -71,6 +82,6 @@ export function makeLastResortVerdict(
     longitude,
     timestamp: now,
     gpsAccuracy: givenAccuracy(accuracy) ?? UNKNOWN_ACCURACY_M,
-    uncertaintyReasons: fallbackReasons(),
+    uncertaintyReasons: [...networkReasons(failure), ...fallbackReasons()],
   });
 }

@@ -2,9 +2,9 @@
 // record when that fails too; then the records every check leaves (history, savings, warnings).
 import { API_BASE } from '@/foundation/net/backend';
 import { errorMessage } from '@/foundation/diagnostics/errors';
-import { httpRequest } from '@/foundation/net/http';
+import { httpRequest, HttpTimeoutError } from '@/foundation/net/http';
 import { log } from '@/foundation/diagnostics/log';
-import { makeBackendUnavailableVerdict, makeLastResortVerdict } from './backendUnavailableVerdict';
+import { makeBackendUnavailableVerdict, makeLastResortVerdict, type BackendFailure } from './backendUnavailableVerdict';
 import {
   CHECK_PATH,
   CHECK_TIMEOUT_MS,
@@ -103,6 +103,13 @@ function swallow(task: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** The request got no answer at all: the fetch itself failed (no network) or nothing came in time. */
+class NoAnswerError extends Error {}
+
+function isNoAnswer(e: unknown): boolean {
+  return e instanceof HttpTimeoutError || e instanceof TypeError;
+}
+
 export class ParkingCheckService {
   private readonly deps: ParkingCheckDeps;
 
@@ -132,22 +139,24 @@ export class ParkingCheckService {
   async resolveVerdict(request: CheckRequest): Promise<CheckVerdict> {
     const { latitude, longitude } = request;
     const accuracy = givenAccuracy(request.accuracy);
+    let failure: BackendFailure = 'bad-answer';
     try {
       return await this.askBackend(request, accuracy);
     } catch (e) {
+      if (e instanceof NoAnswerError) failure = 'no-answer';
       log.warn(PARKING_CHECK_TAG, 'Backend failed, falling back to client:', errorMessage(e));
     }
     try {
       const engineRecord = await this.deps.engine.curbwit(latitude, longitude, this.deps.now(), accuracy);
       return {
-        record: makeBackendUnavailableVerdict(engineRecord, latitude, longitude, accuracy, this.deps.now()),
+        record: makeBackendUnavailableVerdict(engineRecord, latitude, longitude, accuracy, this.deps.now(), failure),
         disambiguation: noDisambiguation(),
       };
     } catch (e) {
       log.warn(PARKING_CHECK_TAG, 'Client fallback also failed, returning UNCERTAIN:', errorMessage(e));
     }
     return {
-      record: makeLastResortVerdict(latitude, longitude, accuracy, this.deps.now()),
+      record: makeLastResortVerdict(latitude, longitude, accuracy, this.deps.now(), failure),
       disambiguation: noDisambiguation(),
     };
   }
@@ -159,6 +168,8 @@ export class ParkingCheckService {
       json: this.buildRequest(request, now),
       timeoutMs: this.deps.timeoutMs,
       responseType: 'json',
+    }).catch((e: unknown) => {
+      throw isNoAnswer(e) ? new NoAnswerError(errorMessage(e)) : e;
     });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const answer = res.data;

@@ -18,6 +18,7 @@ const MONTREAL = { latitude: 45.5, longitude: -73.6 };
 const OUTSIDE = { latitude: 46.2, longitude: -74.6 };
 const ERROR = "Erreur lors de l'analyse.";
 const VERIFY = 'Vérifiez la signalisation sur place.';
+const NO_NETWORK = 'Aucune réponse du réseau : vérifiez votre connexion.';
 
 let srv: FixtureServer;
 let client: QueryClient;
@@ -175,8 +176,6 @@ describe('when the backend fails', () => {
     ['a body that is not JSON', () => srv.on('POST', '/api/check', { status: 200, text: '<html>oops</html>' })],
     ['an empty verdict', () => srv.on('POST', '/api/check', answer({ verdict: '' }))],
     ['an answer that cannot be mapped', () => srv.on('POST', '/api/check', answer({ verdict: 'OUI', streetName: 42 }))],
-    // Held back until the server closes: well past the time-out.
-    ['a stalled answer', () => srv.on('POST', '/api/check', () => new Promise<FixtureReply>(() => {}))],
   ])('%s: the device verdict comes back degraded', async (_name, arrange) => {
     arrange();
     const logs = captureLogs();
@@ -195,13 +194,32 @@ describe('when the backend fails', () => {
     expect(logs.texts()).toEqual([expect.stringMatching(/^\[ParkingCheck\] Backend failed, falling back to client: /)]);
   });
 
-  test('an unreachable backend falls back as well', async () => {
-    const logs = captureLogs();
+  test.each<[string, Partial<ParkingCheckDeps>, () => void]>([
     // Nothing listens on port 1.
-    const { hook } = setup({ baseUrl: 'http://127.0.0.1:1' });
+    ['an unreachable backend', { baseUrl: 'http://127.0.0.1:1' }, () => undefined],
+    // Held back until the server closes: well past the time-out.
+    ['a stalled answer', {}, () => srv.on('POST', '/api/check', () => new Promise<FixtureReply>(() => {}))],
+  ])('%s falls back as well, and the record says first that no network answered', async (_name, deps, arrange) => {
+    arrange();
+    const logs = captureLogs();
+    const { hook } = setup(deps);
     const record = await check(hook, MONTREAL.latitude, MONTREAL.longitude, 6);
     logs.stop();
     expect(record.verdict).toBe('UNCERTAIN');
+    expect(record.uncertaintyReasons).toEqual([NO_NETWORK, 'Aucune restriction trouvée pour ce secteur.', VERIFY, ERROR]);
+  });
+
+  test('with no network and the engine failing too, the last-resort record says so as well', async () => {
+    const logs = captureLogs();
+    const engine = {
+      curbwit: async (): Promise<ParkingVerdict> => {
+        throw new Error('engine down');
+      },
+    };
+    const { hook } = setup({ baseUrl: 'http://127.0.0.1:1', engine });
+    const record = await check(hook, MONTREAL.latitude, MONTREAL.longitude, 6);
+    logs.stop();
+    expect(record).toMatchObject({ verdict: 'UNCERTAIN', uncertaintyReasons: [NO_NETWORK, ERROR, VERIFY] });
   });
 
   test('the engine gets no accuracy when the fix had none', async () => {

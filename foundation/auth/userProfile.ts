@@ -1,7 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
-import { doc, getFirestore, serverTimestamp, setDoc, type FieldValue, type Firestore } from 'firebase/firestore';
+import type { FieldValue, Firestore } from 'firebase/firestore';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { firebaseApp } from './firebase';
+import { loadFirestore, type FirestoreModule } from './firestoreClient';
 import { log } from '@/foundation/diagnostics/log';
 
 export const USER_PROFILES_COLLECTION = 'userProfiles';
@@ -25,7 +26,7 @@ export type UserProfileDocument = {
   createdAt: FieldValue;
 };
 
-export function userProfileDocument(account: ProfileAccount): UserProfileDocument {
+export function userProfileDocument(account: ProfileAccount, serverTimestamp: () => FieldValue): UserProfileDocument {
   return {
     uid: account.uid,
     email: account.email ?? null,
@@ -40,10 +41,10 @@ export function userProfileDocument(account: ProfileAccount): UserProfileDocumen
 
 const databases = new WeakMap<FirebaseApp, Firestore>();
 
-function database(app: FirebaseApp): Firestore {
+function database(app: FirebaseApp, firestore: FirestoreModule): Firestore {
   let db = databases.get(app);
   if (!db) {
-    db = getFirestore(app);
+    db = firestore.getFirestore(app);
     databases.set(app, db);
   }
   return db;
@@ -52,8 +53,9 @@ function database(app: FirebaseApp): Firestore {
 /** Merges the account's profile document; never raises. */
 export async function upsertUserProfile(account: ProfileAccount, app: FirebaseApp = firebaseApp): Promise<void> {
   try {
-    const ref = doc(database(app), USER_PROFILES_COLLECTION, account.uid);
-    await setDoc(ref, userProfileDocument(account), { merge: true });
+    const firestore = await loadFirestore();
+    const ref = firestore.doc(database(app, firestore), USER_PROFILES_COLLECTION, account.uid);
+    await firestore.setDoc(ref, userProfileDocument(account, firestore.serverTimestamp), { merge: true });
   } catch (e) {
     log.warn(USER_PROFILE_TAG, 'upsert failed:', errorMessage(e));
   }

@@ -110,6 +110,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'paidAvailable', 'timeLimited', 'allowed', 'leftSide', 'rightSide', 'carshareException', 'carshareOutOfZone',
     'carshareFeeNote', 'carshareEndOfTripWarning', 'defaultLegal',
     'restrictionEnds',
+    'idleDescManual',
   ],
   rule: ['noRestriction'],
   uncertainty: [
@@ -118,6 +119,7 @@ const LISTED_KEYS: Record<string, string[]> = {
     'limitedData', 'unreadableSignNearby', 'hazardDataUnavailable', 'curbNotPlaced', 'snowCityWide',
     'oppositeCurbHardSign', 'orangeSignWarning', 'movingSeasonRisk',
     'constructionActive', 'noData',
+    'noNetwork',
   ],
   confidence: [
     'noSignsNearby', 'multipleSignsFound', 'onlyOneSign', 'fewSignsFound', 'signVeryClose', 'signNearby',

@@ -2,7 +2,7 @@
 import type { RefObject } from 'react';
 import { Share } from 'react-native';
 import * as Sharing from 'expo-sharing';
-import { captureRef } from 'react-native-view-shot';
+import { capturePng } from './captureView';
 
 /** The platform pieces the share service needs, so tests can stand in for them. */
 export interface SharePlatform {
@@ -15,7 +15,7 @@ export interface SharePlatform {
 }
 
 export const sharePlatform: SharePlatform = {
-  capturePng: (ref) => captureRef(ref, { format: 'png', quality: 1, result: 'tmpfile' }),
+  capturePng,
   isSharingAvailable: () => Sharing.isAvailableAsync(),
   shareFile: (uri, options) => Sharing.shareAsync(uri, options),
   shareMessage: async (content) => {

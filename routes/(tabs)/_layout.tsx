@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Text, useWindowDimensions, type ColorValue } from 'react-native';

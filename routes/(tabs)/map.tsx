@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MapScreen } from '@/screens/map/MapScreen';
+import { onDemand } from '@/screens/onDemand';
 import { firstParam, type RouteParam } from '@/screens/map/routeParam';
 import { routeSpot } from '@/screens/map/routeSpot';
+
+const MapScreen = onDemand('MapScreen');
 
 export default function MapTab() {
   const { focus, lat, lng } = useLocalSearchParams<{ focus?: RouteParam; lat?: RouteParam; lng?: RouteParam }>();

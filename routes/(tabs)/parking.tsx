@@ -1,3 +1,3 @@
-import { ParkingScreen } from '@/screens/parking/ParkingScreen';
+import { onDemand } from '@/screens/onDemand';
 
-export default ParkingScreen;
+export default onDemand('ParkingScreen');

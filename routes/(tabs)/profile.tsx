@@ -1,4 +1,6 @@
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { onDemand } from '@/screens/onDemand';
+
+const ProfileScreen = onDemand('ProfileScreen');
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

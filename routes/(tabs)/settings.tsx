@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SettingsScreen as SettingsView } from '@/screens/settings/SettingsScreen';
+import { onDemand } from '@/screens/onDemand';
+
+const SettingsView = onDemand('SettingsScreen');
 
 export default function SettingsScreen() {
   const { focus, permitSector } = useLocalSearchParams<{ focus?: string | string[]; permitSector?: string | string[] }>();

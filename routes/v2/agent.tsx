@@ -1,4 +1,6 @@
-import { AgentV2 } from '@/screens/gallery/AgentV2';
+import { onDemand } from '@/screens/onDemand';
+
+const AgentV2 = onDemand('AgentV2');
 
 export default function AgentV2Route() {
   return <AgentV2 />;

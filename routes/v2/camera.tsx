@@ -1,4 +1,6 @@
-import { CameraScanV2 } from '@/screens/gallery/CameraScanV2';
+import { onDemand } from '@/screens/onDemand';
+
+const CameraScanV2 = onDemand('CameraScanV2');
 
 export default function CameraScanV2Route() {
   return <CameraScanV2 />;

@@ -1,4 +1,6 @@
-import { HistoryEmptyV2 } from '@/screens/gallery/HistoryEmptyV2';
+import { onDemand } from '@/screens/onDemand';
+
+const HistoryEmptyV2 = onDemand('HistoryEmptyV2');
 
 export default function HistoryEmptyV2Route() {
   return <HistoryEmptyV2 />;

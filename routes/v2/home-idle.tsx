@@ -1,4 +1,6 @@
-import { HomeIdleV2 } from '@/screens/gallery/HomeIdleV2';
+import { onDemand } from '@/screens/onDemand';
+
+const HomeIdleV2 = onDemand('HomeIdleV2');
 
 export default function HomeIdleV2Route() {
   return <HomeIdleV2 />;

@@ -1,4 +1,6 @@
-import { HomeParkedV2 } from '@/screens/gallery/HomeParkedV2';
+import { onDemand } from '@/screens/onDemand';
+
+const HomeParkedV2 = onDemand('HomeParkedV2');
 
 export default function HomeParkedV2Route() {
   return <HomeParkedV2 />;

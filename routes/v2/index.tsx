@@ -1,4 +1,6 @@
-import { V2Gallery } from '@/screens/gallery/V2Gallery';
+import { onDemand } from '@/screens/onDemand';
+
+const V2Gallery = onDemand('V2Gallery');
 
 export default function V2GalleryRoute() {
   return <V2Gallery />;

@@ -1,4 +1,6 @@
-import { MapV2 } from '@/screens/mapPreview/MapV2';
+import { onDemand } from '@/screens/onDemand';
+
+const MapV2 = onDemand('MapV2');
 
 export default function MapPreviewRoute() {
   return <MapV2 />;

@@ -1,4 +1,6 @@
-import { NotificationsV2 } from '@/screens/gallery/NotificationsV2';
+import { onDemand } from '@/screens/onDemand';
+
+const NotificationsV2 = onDemand('NotificationsV2');
 
 export default function NotificationsV2Route() {
   return <NotificationsV2 />;

@@ -1,4 +1,6 @@
-import { OnboardingDetectV2 } from '@/screens/gallery/OnboardingDetectV2';
+import { onDemand } from '@/screens/onDemand';
+
+const OnboardingDetectV2 = onDemand('OnboardingDetectV2');
 
 export default function OnboardingDetectV2Route() {
   return <OnboardingDetectV2 />;

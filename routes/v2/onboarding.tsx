@@ -1,4 +1,6 @@
-import { OnboardingV2 } from '@/screens/gallery/OnboardingV2';
+import { onDemand } from '@/screens/onDemand';
+
+const OnboardingV2 = onDemand('OnboardingV2');
 
 export default function OnboardingV2Route() {
   return <OnboardingV2 />;

@@ -1,4 +1,6 @@
-import { PermissionsV2 } from '@/screens/gallery/PermissionsV2';
+import { onDemand } from '@/screens/onDemand';
+
+const PermissionsV2 = onDemand('PermissionsV2');
 
 export default function PermissionsV2Route() {
   return <PermissionsV2 />;

@@ -1,4 +1,6 @@
-import { ProfileV2 } from '@/screens/gallery/ProfileV2';
+import { onDemand } from '@/screens/onDemand';
+
+const ProfileV2 = onDemand('ProfileV2');
 
 export default function ProfileV2Route() {
   return <ProfileV2 />;

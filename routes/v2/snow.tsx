@@ -1,4 +1,6 @@
-import { SnowEventV2 } from '@/screens/gallery/SnowEventV2';
+import { onDemand } from '@/screens/onDemand';
+
+const SnowEventV2 = onDemand('SnowEventV2');
 
 export default function SnowEventV2Route() {
   return <SnowEventV2 />;

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { VerdictV2 } from '@/screens/gallery/VerdictV2';
+import { onDemand } from '@/screens/onDemand';
+
+const VerdictV2 = onDemand('VerdictV2');
 
 export default function VerdictV2Route() {
   const { kind } = useLocalSearchParams<{ kind?: string | string[] }>();

@@ -1,5 +1,5 @@
 // Photograph a curb sign, have it read and judged, and show the verdict full-screen.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';

@@ -1,5 +1,5 @@
 // The five switches of the consent screen, in the order they are shown; the age answer has no switch.
-import type { Ionicons } from '@expo/vector-icons';
+import type { Ionicons } from '@/components/icons/icons';
 import type { ComponentProps } from 'react';
 
 import type { ConsentKind } from '@/foundation/account/consentStore';

@@ -1,5 +1,5 @@
 // The rows of the gallery index, in the order shown.
-import type { Ionicons } from '@expo/vector-icons';
+import type { Ionicons } from '@/components/icons/icons';
 import type { ComponentProps } from 'react';
 
 import { palette } from '@/foundation/theme/tokens';

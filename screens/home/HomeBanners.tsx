@@ -1,6 +1,6 @@
 // The stack above the idle view: a parking to confirm, the tickets avoided, the active vehicle profile.
 // Its colours are fixed: the banners look the same in both themes.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, radius, spacing } from '@/foundation/theme/tokens';

@@ -73,7 +73,10 @@ export async function restartAutoDetect(deps: Pick<AutoDetectDeps, 'storage' | '
  * The switch as storage and the grants have it now: on for a stored "true" with both location grants, off
  * for "false" or a missing grant, null (leave it as shown) for any other value. Changes nothing.
  */
-export async function readAutoDetect(deps: Pick<AutoDetectDeps, 'storage' | 'detection'>): Promise<boolean | null> {
+export async function readAutoDetect(deps: {
+  storage: Pick<KeyValueStore, 'get'>;
+  detection: Pick<DetectionControl, 'hasLocationPermissions'>;
+}): Promise<boolean | null> {
   const stored = await deps.storage.get(AUTO_DETECT_ENABLED_KEY);
   if (stored === 'true') return deps.detection.hasLocationPermissions();
   return stored === 'false' ? false : null;

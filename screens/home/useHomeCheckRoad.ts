@@ -18,7 +18,7 @@ import type { Clock, TimerHandle } from '@/foundation/platform/clock';
 import type { ForegroundLocationPermission, Position } from '@/foundation/platform/location';
 import { useCarLocation, type UseCarLocationOptions } from '@/session/useCarLocation';
 import { useParkingTimer, type UseParkingTimerOptions } from '@/session/useParkingTimer';
-import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
+import { missingOnWeb, sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import type { AlertButton } from '@/screens/platformAlert';
 import { CONSENT_CHOICES_ROUTE, sayIfConsentWithdrawn } from '@/screens/consent/withdrawnConsentAlert';
 import { changeAutoDetect, HOME_TAG, readAutoDetect, restartAutoDetect, type DetectionControl } from './autoDetectSwitch';
@@ -285,6 +285,7 @@ export function useHomeCheckRoad(deps: HomeDeps) {
         t: d.t,
         enableDetection: () => void handleToggleAutoDetect(true),
         openSettings: () => d.navigate({ pathname: SETTINGS_ROUTE }),
+        detectionMissing: missingOnWeb(),
       });
     }, NUDGE_DELAY_MS);
   }, [d, result, handleToggleAutoDetect]);

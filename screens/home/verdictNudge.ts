@@ -21,6 +21,8 @@ export type NudgeDeps = {
   /** The detection switch turned on, as the user would. */
   enableDetection: () => void;
   openSettings: () => void;
+  /** Where detection and the car's Bluetooth are missing (the browser), neither is offered. */
+  detectionMissing?: boolean;
 };
 
 type NudgeVerdict = Pick<ParkingVerdict, 'verdict' | 'nextChange'>;
@@ -63,6 +65,7 @@ async function offerBluetooth(deps: NudgeDeps): Promise<void> {
 /** Shows at most one alert; a failed read or Bluetooth call ends it quietly. */
 export async function offerVerdictNudge(verdict: NudgeVerdict | null, detectionOn: boolean, deps: NudgeDeps): Promise<void> {
   try {
+    if (deps.detectionMissing) return;
     const kind = nudgeFor(verdict, detectionOn);
     if (kind === 'detection') await offerDetection(deps);
     else if (kind === 'bluetooth') await offerBluetooth(deps);

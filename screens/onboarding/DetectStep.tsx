@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,13 +16,15 @@ export type DetectStepProps = {
   onContinue: () => void;
   deps: AutoDetectSwitchDeps & { reportFailure: (error: unknown) => void };
   labels?: OnboardingLabels;
+  /** Where detection cannot run (the browser), the switch says so at once and cannot be used. */
+  missingLabel?: string | null;
 };
 
 export { HALO_CYCLE_MS } from './DetectIntro';
 
 const { teal, navy, slate, white } = palette;
 
-export function DetectStep({ onSkip, onContinue, deps, labels: l = DEFAULT_ONBOARDING_LABELS }: DetectStepProps) {
+export function DetectStep({ onSkip, onContinue, deps, labels: l = DEFAULT_ONBOARDING_LABELS, missingLabel = null }: DetectStepProps) {
   const { colors, isDark } = useTheme();
   const [on, setOn] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -63,7 +65,8 @@ export function DetectStep({ onSkip, onContinue, deps, labels: l = DEFAULT_ONBOA
     setBusy(false);
   };
 
-  const label = busy ? l.switchBusy : on ? l.switchOn : l.switchOff;
+  const missing = missingLabel !== null;
+  const label = missing ? missingLabel : busy ? l.switchBusy : on ? l.switchOn : l.switchOff;
 
   return (
     <SafeAreaView testID="onboarding-detect" edges={['top', 'bottom']} style={[s.fill, { backgroundColor: stepBackground(isDark) }]}>
@@ -74,8 +77,8 @@ export function DetectStep({ onSkip, onContinue, deps, labels: l = DEFAULT_ONBOA
           testID="detect-switch"
           accessibilityRole="switch"
           accessibilityLabel={l.switchOff}
-          accessibilityState={{ checked: on, disabled: busy }}
-          disabled={busy}
+          accessibilityState={{ checked: on, disabled: busy || missing }}
+          disabled={busy || missing}
           onPress={() => void toggleAutoDetect()}
           style={[
             styles.switch,

@@ -316,3 +316,34 @@ describe('the permission step', () => {
     expect(screen.getByTestId('permission-loc').props.accessibilityLabel).toBe('Localisation accordée');
   });
 });
+
+describe('in the browser', () => {
+  const NOT_ON_WEB = 'Non disponible sur le web';
+
+  test('the detection switch says at once that it is missing, and a tap starts nothing', async () => {
+    const { deps } = await open({}, { inBrowser: true });
+    await toStep('detect');
+    expect(screen.getByText(NOT_ON_WEB)).toBeTruthy();
+    expect(detectSwitch().props.accessibilityState).toMatchObject({ disabled: true, checked: false });
+    fireEvent.press(detectSwitch());
+    await act(async () => undefined);
+    expect(deps.detection.startAutoDetectWithPermissionFlow).not.toHaveBeenCalled();
+  });
+
+  test('notices and Bluetooth say they are missing and ask nothing; location and the camera finish the checklist', async () => {
+    const { deps } = await open({}, { inBrowser: true });
+    await toStep('permissions');
+    const rowLabels = ['loc', 'notif', 'cam', 'bt'].map((id) => screen.getByTestId(`permission-${id}`).props.accessibilityLabel);
+    expect(rowLabels).toEqual(['Localisation à accorder', `Notifications ${NOT_ON_WEB}`, 'Caméra à accorder', `Bluetooth ${NOT_ON_WEB}`]);
+    expect(screen.getAllByText(NOT_ON_WEB)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('permission-notif'));
+    fireEvent.press(screen.getByTestId('permission-bt'));
+    fireEvent.press(screen.getByTestId('permission-loc'));
+    fireEvent.press(screen.getByTestId('permission-cam'));
+    await waitFor(() => expect(screen.getByTestId('permission-cam').props.accessibilityLabel).toBe('Caméra accordée'));
+    expect(deps.permissions.requestNotifications).not.toHaveBeenCalled();
+    expect(deps.bluetooth.getSelectableDevices).not.toHaveBeenCalled();
+    expect(screen.getByText('Continuer')).toBeTruthy();
+    expect(screen.queryByText('Plus tard')).toBeNull();
+  });
+});

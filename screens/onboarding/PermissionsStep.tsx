@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,11 +14,23 @@ export type PermissionsStepProps = {
   onDone: () => void;
   deps: PermissionRequestDeps & { reportFailure: (error: unknown) => void };
   labels?: OnboardingLabels;
+  /** Rows this platform cannot grant: shown as missing at once, never asked. */
+  ungrantable?: ReadonlySet<PermissionId>;
+  /** What a row that cannot be granted says in place of its description. */
+  ungrantableLabel?: string;
 };
 
-type RowState = 'granted' | 'running' | 'todo';
+type RowState = 'granted' | 'running' | 'todo' | 'missing';
 
-export function PermissionsStep({ onDone, deps, labels: l = DEFAULT_ONBOARDING_LABELS }: PermissionsStepProps) {
+const NO_ROWS: ReadonlySet<PermissionId> = new Set();
+
+export function PermissionsStep({
+  onDone,
+  deps,
+  labels: l = DEFAULT_ONBOARDING_LABELS,
+  ungrantable = NO_ROWS,
+  ungrantableLabel = '',
+}: PermissionsStepProps) {
   const { isDark } = useTheme();
   const [grants, setGrants] = useState<PermissionGrants>(NO_GRANTS);
   // Each row is marked while its own request runs, so a request that ends frees only its own row.
@@ -47,7 +59,7 @@ export function PermissionsStep({ onDone, deps, labels: l = DEFAULT_ONBOARDING_L
   }, []);
 
   const ask = async (id: PermissionId) => {
-    if (grants[id] || runningNow.current.has(id)) return;
+    if (grants[id] || runningNow.current.has(id) || ungrantable.has(id)) return;
     runningNow.current.add(id);
     setRunning(new Set(runningNow.current));
     try {
@@ -62,13 +74,22 @@ export function PermissionsStep({ onDone, deps, labels: l = DEFAULT_ONBOARDING_L
     }
   };
 
-  const stateOf = (id: PermissionId): RowState => (grants[id] ? 'granted' : running.has(id) ? 'running' : 'todo');
-  const ready = requiredGranted(grants);
+  const stateOf = (id: PermissionId): RowState =>
+    ungrantable.has(id) ? 'missing' : grants[id] ? 'granted' : running.has(id) ? 'running' : 'todo';
+  const ready = requiredGranted(grants, ungrantable);
 
   return (
     <PermissionsFrame testID="onboarding-permissions" labels={l}>
       {PERMISSION_ITEMS.map((item) => (
-        <PermissionRow key={item.id} item={item} labels={l} state={stateOf(item.id)} isDark={isDark} onPress={() => void ask(item.id)} />
+        <PermissionRow
+          key={item.id}
+          item={item}
+          labels={l}
+          state={stateOf(item.id)}
+          missingLabel={ungrantableLabel}
+          isDark={isDark}
+          onPress={() => void ask(item.id)}
+        />
       ))}
       <Pressable
         testID="permissions-done"
@@ -85,18 +106,26 @@ export function PermissionsStep({ onDone, deps, labels: l = DEFAULT_ONBOARDING_L
   );
 }
 
-type PermissionRowProps = { item: PermissionItem; labels: OnboardingLabels; state: RowState; isDark: boolean; onPress: () => void };
+type PermissionRowProps = {
+  item: PermissionItem;
+  labels: OnboardingLabels;
+  state: RowState;
+  missingLabel: string;
+  isDark: boolean;
+  onPress: () => void;
+};
 
-function PermissionRow({ item, labels: l, state, isDark, onPress }: PermissionRowProps) {
+function PermissionRow({ item, labels: l, state, missingLabel, isDark, onPress }: PermissionRowProps) {
   const title = permissionTitle(l, item.id);
   const { colors } = useTheme();
   const granted = state === 'granted';
+  const missing = state === 'missing';
   const mark = granted ? 'checkmark' : state === 'running' ? 'ellipsis-horizontal' : 'chevron-forward';
   return (
     <Pressable
       testID={`permission-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${granted ? l.granted : l.toGrant}`}
+      accessibilityLabel={`${title} ${missing ? missingLabel : granted ? l.granted : l.toGrant}`}
       accessibilityState={{ disabled: state !== 'todo' }}
       disabled={state !== 'todo'}
       onPress={onPress}
@@ -114,9 +143,11 @@ function PermissionRow({ item, labels: l, state, isDark, onPress }: PermissionRo
             </View>
           )}
         </View>
-        <Text style={[styles.rowDescription, { color: colors.textSecondary }]}>{permissionDescription(l, item.id)}</Text>
+        <Text style={[styles.rowDescription, { color: colors.textSecondary }]}>
+          {missing ? missingLabel : permissionDescription(l, item.id)}
+        </Text>
       </View>
-      <Ionicons name={mark} size={20} color={granted ? item.color : colors.textTertiary} />
+      {!missing && <Ionicons name={mark} size={20} color={granted ? item.color : colors.textTertiary} />}
     </Pressable>
   );
 }

@@ -11,6 +11,7 @@ import { reportUnhandledRejection } from '@/screens/appStartup';
 import { expoLocation } from '@/foundation/platform/location';
 import { bluetoothPermissionStatus } from './bluetoothPermission';
 import { cameraPermission } from '@/foundation/platform/camera';
+import { missingOnWeb } from '@/screens/missingOnWeb';
 
 const statusOf = (granted: boolean): string => (granted ? 'granted' : 'denied');
 
@@ -43,6 +44,8 @@ export type OnboardingDeps = {
   t: (key: string) => string;
   /** Where failures the screen does not handle itself end up. */
   reportFailure: (error: unknown) => void;
+  /** In the browser: no detection and no grant of notices or Bluetooth to offer. */
+  inBrowser: boolean;
 };
 
 export function defaultOnboardingDeps(): OnboardingDeps {
@@ -66,5 +69,6 @@ export function defaultOnboardingDeps(): OnboardingDeps {
     bluetooth: bluetoothDetection,
     t: (key) => i18n.t(key),
     reportFailure: reportUnhandledRejection,
+    inBrowser: missingOnWeb(),
   };
 }

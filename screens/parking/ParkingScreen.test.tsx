@@ -45,6 +45,7 @@ type SetupOptions = {
   deps?: Partial<ParkingDeps>;
   wrapTimer?: (timer: TimerService) => ParkingDeps['timer'];
   timerReminders?: boolean;
+  detectionOn?: boolean;
 };
 
 async function setup(options: SetupOptions = {}) {
@@ -81,6 +82,7 @@ async function setup(options: SetupOptions = {}) {
     clock,
     alert: (title, message, buttons) => alerts.push({ title, message, buttons: buttons ?? [] }),
     navigate: (route) => routes.push(route),
+    detectionOn: async () => options.detectionOn ?? false,
     ...options.deps,
   };
   const view = render(<ParkingScreen deps={deps} />, { wrapper: queryWrapper() });
@@ -150,10 +152,14 @@ describe('what the tab shows', () => {
     expect(screen.queryByText('Rue Rachel')).toBeNull();
   });
 
-  test('no saved car and no checks: the idle card and the empty-history text', async () => {
-    await setup({ car: null, entries: [] });
+  test.each([
+    [true, 'Tovi surveillera automatiquement quand vous vous garerez.', "Vérifiez une place depuis l'accueil : Tovi notera où est votre voiture."],
+    [false, "Vérifiez une place depuis l'accueil : Tovi notera où est votre voiture.", 'Tovi surveillera automatiquement quand vous vous garerez.'],
+  ])('no saved car and no checks, detection on=%s: the idle card says %p and the empty-history text', async (detectionOn, said, unsaid) => {
+    await setup({ car: null, entries: [], detectionOn });
     expect(screen.getByText('Aucun stationnement actif')).toBeTruthy();
-    expect(screen.getByText('Tovi surveillera automatiquement quand vous vous garerez.')).toBeTruthy();
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.queryByText(unsaid)).toBeNull();
     expect(screen.getByText("Aucune vérification pour l'instant.")).toBeTruthy();
     expect(screen.queryByLabelText('Localiser la voiture')).toBeNull();
   });

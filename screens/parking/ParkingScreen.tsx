@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { isCancelledError, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -58,6 +58,7 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     cancelRestrictionWarnings: resolved.cancelRestrictionWarnings,
   });
   const [remindersOn, setRemindersOn] = useState(false);
+  const [detectionOn, setDetectionOn] = useState(false);
 
   const mounted = useRef(true);
   // Loads overlap (the 30-s reload, a pull, a stop): only the latest one may set what is shown.
@@ -78,6 +79,12 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     Promise.all([resolved.timerReminders.shouldSendTimerWarnings(), resolved.notificationPermission()]).then(
       ([on, permission]) => {
         if (mounted.current) setRemindersOn(on && permission === 'granted');
+      },
+      () => undefined,
+    );
+    resolved.detectionOn().then(
+      (on) => {
+        if (mounted.current) setDetectionOn(on);
       },
       () => undefined,
     );
@@ -205,7 +212,9 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
               <Text style={[styles.cardText, { color: colors.textSecondary }]}>
                 {savedCar
                   ? (savedCar.address ?? noAddress)
-                  : t('parking.idleDesc', { defaultValue: 'Tovi surveillera automatiquement quand vous vous garerez.' })}
+                  : detectionOn
+                    ? t('parking.idleDesc', { defaultValue: 'Tovi surveillera automatiquement quand vous vous garerez.' })
+                    : t('parking.idleDescManual')}
               </Text>
             </View>
           </View>

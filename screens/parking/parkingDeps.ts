@@ -7,6 +7,9 @@ import { restrictionWarningService } from '@/engine/warnings/restrictionWarningS
 import { carLocationService, type CarLocationService } from '@/session/carLocationService';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
 import { notifier, type NotificationPermission } from '@/foundation/platform/notifier';
+import { asyncStorageStore } from '@/foundation/platform/storage';
+import { GeofencingService } from '@/session/geofencingService';
+import { readAutoDetect } from '@/screens/home/autoDetectSwitch';
 import { timerService, type TimerService } from '@/session/timerService';
 import { showAlert, type AlertButton } from '@/screens/platformAlert';
 import { onAppForeground, type ForegroundSubscription } from '@/screens/useReloadOnReturn';
@@ -26,6 +29,8 @@ export type ParkingDeps = {
   /** The notification permission of the moment: without it no reminder rings. */
   notificationPermission: () => Promise<NotificationPermission>;
   onForeground: ForegroundSubscription;
+  /** Whether automatic detection is on (switched on, with its grants), so the tab may promise it watches. */
+  detectionOn: () => Promise<boolean>;
 };
 
 export function defaultParkingDeps(): ParkingDeps {
@@ -40,5 +45,6 @@ export function defaultParkingDeps(): ParkingDeps {
     timerReminders: notificationPreferences,
     notificationPermission: () => notifier.getPermission(),
     onForeground: onAppForeground,
+    detectionOn: async () => (await readAutoDetect({ storage: asyncStorageStore, detection: GeofencingService })) === true,
   };
 }

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@/components/icons/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { Ref } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';

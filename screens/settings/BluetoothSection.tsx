@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/foundation/theme/theme';

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/foundation/theme/theme';

@@ -1,5 +1,5 @@
 // The settings tab: every setting of the app on one scrolling page.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';

@@ -1,5 +1,5 @@
 // One detection signal: a check when it is live, a cross when not.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/foundation/theme/theme';

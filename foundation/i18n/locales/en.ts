@@ -424,6 +424,7 @@ export const en = {
     title: 'Parking',
     noActiveParking: 'No active parking',
     idleDesc: 'Tovi will watch automatically when you park.',
+    idleDescManual: 'Check a spot from home and Tovi will note where your car is.',
     recentActivity: 'Recent activity',
     viewAllHistory: 'View All History',
     findMyCar: 'Find my car',
@@ -550,6 +551,7 @@ export const en = {
     // The minutes are left out on purpose in English.
     nearBoundary: 'Close to a restriction change.',
     conflictingSigns: 'Nearby signs show conflicting rules.',
+    noNetwork: 'No answer from the network: check your connection.',
     verifySignage: 'Verify the signage on site.',
     nearbyRestriction: 'A nearby restriction may apply — verify the signage.',
     limitedData: 'Partial data for this area — some signs may be missing.',

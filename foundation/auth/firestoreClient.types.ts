@@ -1,0 +1,1 @@
+export type FirestoreModule = typeof import('firebase/firestore');
