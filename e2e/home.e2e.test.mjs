@@ -112,7 +112,7 @@ test('the road of one check: a backend verdict, no detection offer the browser c
   await page.getByRole('button', { name: 'Vérifier maintenant' }).click();
   await page.getByText('Vous êtes en règle…').waitFor(WAIT);
   const hero = page.getByTestId('verdict-hero');
-  await hero.getByRole('button', { name: 'Démarrer un minuteur (120 min)' }).waitFor(WAIT);
+  await hero.getByRole('button', { name: 'Démarrer un minuteur (25 min)' }).waitFor(WAIT);
   const heroText = await hero.innerText();
   for (const line of ['📍 côté droit', '⚠ ATTENTION : Interdiction dans 25 min']) {
     assert.ok(heroText.includes(line), `missing "${line}" in:\n${heroText}`);
