@@ -1,25 +1,25 @@
 // Curb map logic over a dense box of segments: the nearby ranking, the snap and the display chain.
 import type { BenchCase } from './run';
-import type { CurbRuleType, CurbSegment, CurbVertex, SegmentAvailability } from '@/components/curbMap/curbSegment';
-import { describeCurbSegment } from '@/components/curbMap/describeCurbSegment';
-import { distanceToSegmentMeters } from '@/components/curbMap/distanceToSegmentMeters';
-import { mergeCurbSegmentsForDisplay, segmentGeometryKey } from '@/components/curbMap/mergeCurbSegmentsForDisplay';
+import type { CurbRuleType, CurbSegment, CurbVertex, SegmentAvailability } from '@/components/map/curbMap/curbSegment';
+import { describeCurbSegment } from '@/components/map/curbMap/describeCurbSegment';
+import { distanceToSegmentMeters } from '@/components/map/curbMap/distanceToSegmentMeters';
+import { mergeCurbSegmentsForDisplay, segmentGeometryKey } from '@/components/map/curbMap/mergeCurbSegmentsForDisplay';
 import { normalizedStreetName, streetNamesMatch } from '@/engine/geometry/streetNames';
-import { pointToCurbSegmentDistanceMeters } from '@/components/curbMap/pointToCurbSegmentDistanceMeters';
-import { projectPointToGeometry } from '@/components/curbMap/projectPointToGeometry';
-import { rankCurbSegments } from '@/components/curbMap/rankCurbSegments';
-import { scoreSegment } from '@/components/curbMap/scoreSegment';
-import { segmentLayerRank } from '@/components/curbMap/segmentLayerRank';
-import { segmentLineColor } from '@/components/curbMap/segmentLineColor';
-import { shouldRenderSegmentAtZoom } from '@/components/curbMap/shouldRenderSegmentAtZoom';
-import { snapPointToNearestSegment } from '@/components/curbMap/snapPointToNearestSegment';
-import { buildDisplaySegments } from '@/components/curbMapView/displaySegments';
+import { pointToCurbSegmentDistanceMeters } from '@/components/map/curbMap/pointToCurbSegmentDistanceMeters';
+import { projectPointToGeometry } from '@/components/map/curbMap/projectPointToGeometry';
+import { rankCurbSegments } from '@/components/map/curbMap/rankCurbSegments';
+import { scoreSegment } from '@/components/map/curbMap/scoreSegment';
+import { segmentLayerRank } from '@/components/map/curbMap/segmentLayerRank';
+import { segmentLineColor } from '@/components/map/curbMap/segmentLineColor';
+import { shouldRenderSegmentAtZoom } from '@/components/map/curbMap/shouldRenderSegmentAtZoom';
+import { snapPointToNearestSegment } from '@/components/map/curbMap/snapPointToNearestSegment';
+import { buildDisplaySegments } from '@/components/map/curbMapView/displaySegments';
 import { plainDisplaySegments } from '@/test/curbDisplayReference';
 import {
   OVERLAP_DISTANCE_M,
   segmentMidpoint,
   suppressOverlappingDisplaySegments,
-} from '@/components/curbMap/suppressOverlappingDisplaySegments';
+} from '@/components/map/curbMap/suppressOverlappingDisplaySegments';
 
 const LAT = 45.5236;
 const LNG = -73.5812;

@@ -1,5 +1,5 @@
-import { makeInitialState, processLocationTick, type DetectionSensors, type LocationTickInput } from '@/session/parkingDetection';
-import { makeInitialVelocityState, updateVelocity, type VelocitySample } from '@/session/velocityDetector';
+import { makeInitialState, processLocationTick, type DetectionSensors, type LocationTickInput } from '@/session/detection/parkingDetection';
+import { makeInitialVelocityState, updateVelocity, type VelocitySample } from '@/session/detection/velocityDetector';
 import type { BenchCase } from './run';
 
 // One day of background batches, one every 30 s: parked at night, two commutes, errands, parked again.

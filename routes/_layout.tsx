@@ -8,14 +8,14 @@ import '@/foundation/auth/useMagicLinkHandler';
 import '@/foundation/i18n/i18n';
 import { sentryWrap } from '@/foundation/diagnostics/crashReports';
 import { GestureSurface } from '@/foundation/platform/gestureSurface';
-import { AppErrorBoundary } from '@/screens/AppErrorBoundary';
-import { runStartup, startHazards } from '@/screens/appStartup';
-import { startFontTask } from '@/screens/fontStartup';
-import { ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN, loadIconFonts, nativeFontLoader } from '@/screens/iconFonts';
+import { AppErrorBoundary } from '@/screens/shell/AppErrorBoundary';
+import { runStartup, startHazards } from '@/screens/shell/appStartup';
+import { startFontTask } from '@/screens/shell/fontStartup';
+import { ICON_FONTS_LOAD_BEHIND_FIRST_SCREEN, loadIconFonts, nativeFontLoader } from '@/screens/shell/iconFonts';
 import { applyStoredLanguage } from '@/screens/languageStore';
-import { hideSplashScreen } from '@/screens/splashScreen';
-import { StoredRecordSync } from '@/session/useStoredRecordSync';
-import { ThemedStack } from '@/screens/ThemedStack';
+import { hideSplashScreen } from '@/screens/shell/splashScreen';
+import { StoredRecordSync } from '@/session/records/useStoredRecordSync';
+import { ThemedStack } from '@/screens/shell/ThemedStack';
 
 const { hazards, queryClient } = runStartup();
 

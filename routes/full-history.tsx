@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { onDemand } from '@/screens/onDemand';
+import { onDemand } from '@/screens/shell/onDemand';
 
 const HistoryScreen = onDemand('HistoryScreen');
 

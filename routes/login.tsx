@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ToviAppIcon } from '@/components/ToviAppIcon';
+import { ToviAppIcon } from '@/components/kit/ToviAppIcon';
 import { useAuth } from '@/foundation/auth/authContext';
 import { useTranslation } from '@/foundation/i18n/i18n';
 import { useTheme } from '@/foundation/theme/theme';
 import { spacing, typography } from '@/foundation/theme/tokens';
-import { outlinedButton, SignInChoices } from '@/screens/SignInChoices';
-import { useLoginForm } from '@/screens/useLoginForm';
+import { outlinedButton, SignInChoices } from '@/screens/signIn/SignInChoices';
+import { useLoginForm } from '@/screens/signIn/useLoginForm';
 
 const MAX_WIDTH = 480;
 

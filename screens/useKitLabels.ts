@@ -1,11 +1,11 @@
 // The kit views' texts in the interface language, for the screens that hand them over.
 import { useMemo } from 'react';
 
-import { DEFAULT_HOME_IDLE_LABELS } from '@/components/viewLabels/homeIdleLabels';
-import { DEFAULT_PARKED_VIEW_LABELS } from '@/components/viewLabels/parkedViewLabels';
-import { DEFAULT_REPORT_PANEL_LABELS } from '@/components/viewLabels/reportPanelLabels';
-import { DEFAULT_VEHICLE_SHEET_LABELS } from '@/components/viewLabels/vehicleSheetLabels';
-import { DEFAULT_VERDICT_LABELS } from '@/components/viewLabels/verdictLabels';
+import { DEFAULT_HOME_IDLE_LABELS } from '@/components/home/homeIdleLabels';
+import { DEFAULT_PARKED_VIEW_LABELS } from '@/components/home/parkedViewLabels';
+import { DEFAULT_REPORT_PANEL_LABELS } from '@/components/verdict/reportPanelLabels';
+import { DEFAULT_VEHICLE_SHEET_LABELS } from '@/components/vehicleSheet/vehicleSheetLabels';
+import { DEFAULT_VERDICT_LABELS } from '@/components/verdict/verdictLabels';
 import { useTranslation } from '@/foundation/i18n/i18n';
 import { viewLabels } from './viewLabels';
 

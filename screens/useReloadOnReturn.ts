@@ -4,7 +4,7 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useRef } from 'react';
 
-import { onAppForeground, type ForegroundSubscription } from '@/session/useStoredRecordSync';
+import { onAppForeground, type ForegroundSubscription } from '@/session/records/useStoredRecordSync';
 
 export { onAppForeground, type ForegroundSubscription };
 

@@ -1,14 +1,14 @@
 // The map's display lines worked out the plain way (text keys, a scan over every kept line), to check the
 // fast path against and to time it beside.
-import type { CurbSegment } from '@/components/curbMap/curbSegment';
-import { mergeAvailability } from '@/components/curbMap/mergeCurbSegmentsForDisplay';
+import type { CurbSegment } from '@/components/map/curbMap/curbSegment';
+import { mergeAvailability } from '@/components/map/curbMap/mergeCurbSegmentsForDisplay';
 import { normalizedStreetName, streetNamesMatch } from '@/engine/geometry/streetNames';
-import { pointToCurbSegmentDistanceMeters } from '@/components/curbMap/pointToCurbSegmentDistanceMeters';
-import { readTextList } from '@/components/curbMap/readText';
-import { readVertex } from '@/components/curbMap/readVertex';
-import { segmentLayerRank } from '@/components/curbMap/segmentLayerRank';
-import { shouldRenderSegmentAtZoom } from '@/components/curbMap/shouldRenderSegmentAtZoom';
-import { OVERLAP_DISTANCE_M, segmentMidpoint } from '@/components/curbMap/suppressOverlappingDisplaySegments';
+import { pointToCurbSegmentDistanceMeters } from '@/components/map/curbMap/pointToCurbSegmentDistanceMeters';
+import { readTextList } from '@/components/map/curbMap/readText';
+import { readVertex } from '@/components/map/curbMap/readVertex';
+import { segmentLayerRank } from '@/components/map/curbMap/segmentLayerRank';
+import { shouldRenderSegmentAtZoom } from '@/components/map/curbMap/shouldRenderSegmentAtZoom';
+import { OVERLAP_DISTANCE_M, segmentMidpoint } from '@/components/map/curbMap/suppressOverlappingDisplaySegments';
 
 const vertexText = (vertex: unknown) => {
   const { latitude, longitude } = readVertex(vertex);

@@ -1,5 +1,5 @@
 // Small curb-map records placed by metres around one Montréal point.
-import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import type { CurbSegment } from '@/components/map/curbMap/curbSegment';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 
 export const BASE = { latitude: 45.52, longitude: -73.58 };

@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, type RenderHookOptions } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { StoredRecordSync, type ForegroundSubscription } from '@/session/useStoredRecordSync';
+import { StoredRecordSync, type ForegroundSubscription } from '@/session/records/useStoredRecordSync';
 
 const noForeground: ForegroundSubscription = () => () => undefined;
 

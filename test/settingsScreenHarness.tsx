@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { MY_ZONE_TIMEOUT_MS, MyZoneLoader } from '@/components/curbMap/myZoneLoader';
+import { MY_ZONE_TIMEOUT_MS, MyZoneLoader } from '@/components/map/curbMap/myZoneLoader';
 import { createHistoryService } from '@/engine/records/historyService';
 import { NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import { PermitZoneService } from '@/engine/profile/permitZoneService';
@@ -12,13 +12,13 @@ import { ConsentStore } from '@/foundation/account/consentStore';
 import { AuthProvider } from '@/foundation/auth/authContext';
 import type { DataExportResult } from '@/foundation/account/dataExport';
 import { THEME_STORAGE_KEY, ThemeProvider, type ThemeMode } from '@/foundation/theme/theme';
-import type { AlertButton } from '@/screens/platformAlert';
+import type { AlertButton } from '@/screens/shell/platformAlert';
 import { storeLanguage } from '@/screens/languageStore';
 import { SettingsScreen, type SettingsScreenProps } from '@/screens/settings/SettingsScreen';
 import type { SettingsDeps, SettingsRoute } from '@/screens/settings/settingsDeps';
 import type { UpgradeSheetProps } from '@/screens/settings/SettingsUpgradeSheet';
-import type { PairedCarDevice, SelectableCarDevice } from '@/session/bluetoothDetection';
-import type { DetectionSignalStatus } from '@/session/geofencingService';
+import type { PairedCarDevice, SelectableCarDevice } from '@/session/carLink/bluetoothDetection';
+import type { DetectionSignalStatus } from '@/session/detection/geofencingService';
 import { FakeAuth, type FakeUser } from './fakes/fakeAuth';
 import { FakeClock, flushPromises } from './fakes/clock';
 import { MemoryStore } from './fakes/memoryStore';

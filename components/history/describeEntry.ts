@@ -1,5 +1,5 @@
 import { palette } from '@/foundation/theme/tokens';
-import type { PillStatus } from '@/components/ToviStatusPill';
+import type { PillStatus } from '@/components/kit/ToviStatusPill';
 import { withAlpha } from '@/components/withAlpha';
 import type { HistoryViewLabels } from './historyViewLabels';
 import { isRecord, type HistoryViewEntry } from './historyViewEntry';

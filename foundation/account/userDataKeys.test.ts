@@ -1,11 +1,11 @@
-import { MY_ZONE_CACHE_KEY } from '@/components/curbMap/myZoneLoader';
+import { MY_ZONE_CACHE_KEY } from '@/components/map/curbMap/myZoneLoader';
 import { RESTRICTION_ACKNOWLEDGED_KEY } from '@/engine/warnings/notificationPreferences';
 import { RESTRICTION_WARNING_IDS_KEY } from '@/engine/warnings/restrictionWarningService';
 import { CARSHARE_ENABLED_KEY } from '@/engine/profile/vehicleProfileService';
 import { AUTO_DETECT_NUDGE_DISMISSED_KEY, BT_NUDGE_DISMISSED_KEY } from '@/screens/home/verdictNudge';
-import { BT_CONNECT_AT_KEY, BT_DISCONNECT_AT_KEY, BT_LAST_AUDIO_STATE_KEY } from '@/session/bluetoothDetection';
-import { PARKING_DETECTION_STATE_KEY } from '@/session/parkingDetection';
-import { DETECTED_PARKING_REMINDER_KEY } from '@/session/detectedParkingReminder';
+import { BT_CONNECT_AT_KEY, BT_DISCONNECT_AT_KEY, BT_LAST_AUDIO_STATE_KEY } from '@/session/carLink/bluetoothDetection';
+import { PARKING_DETECTION_STATE_KEY } from '@/session/detection/parkingDetection';
+import { DETECTED_PARKING_REMINDER_KEY } from '@/session/detection/detectedParkingReminder';
 import { RECORDS_OWNER_KEY } from './recordsOwner';
 import { USER_DATA_KEYS, USER_DEVICE_KEYS } from './userDataKeys';
 

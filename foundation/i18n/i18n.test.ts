@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 import { i18n, isLanguageCode, SUPPORT_EMAIL, useTranslation, type LanguageCode } from './i18n';
 import { en } from './locales/en';
 import { fr } from './locales/fr';
-import { DEFAULT_HOME_IDLE_LABELS } from '@/components/viewLabels/homeIdleLabels';
-import { DEFAULT_PARKED_VIEW_LABELS } from '@/components/viewLabels/parkedViewLabels';
-import { DEFAULT_REPORT_PANEL_LABELS } from '@/components/viewLabels/reportPanelLabels';
-import { DEFAULT_VEHICLE_SHEET_LABELS } from '@/components/viewLabels/vehicleSheetLabels';
-import { DEFAULT_VERDICT_LABELS } from '@/components/viewLabels/verdictLabels';
+import { DEFAULT_HOME_IDLE_LABELS } from '@/components/home/homeIdleLabels';
+import { DEFAULT_PARKED_VIEW_LABELS } from '@/components/home/parkedViewLabels';
+import { DEFAULT_REPORT_PANEL_LABELS } from '@/components/verdict/reportPanelLabels';
+import { DEFAULT_VEHICLE_SHEET_LABELS } from '@/components/vehicleSheet/vehicleSheetLabels';
+import { DEFAULT_VERDICT_LABELS } from '@/components/verdict/verdictLabels';
 import { DEFAULT_HOME_SCREEN_LABELS } from '@/screens/home/homeScreenLabels';
 import { DEFAULT_ONBOARDING_LABELS } from '@/screens/onboarding/onboardingLabels';
 

@@ -5,7 +5,7 @@ import { Text, useWindowDimensions, type ColorValue } from 'react-native';
 import { useTranslation } from '@/foundation/i18n/i18n';
 import { useTheme } from '@/foundation/theme/theme';
 import { typography } from '@/foundation/theme/tokens';
-import { tabLabelFontSize } from '@/screens/tabLabelFontSize';
+import { tabLabelFontSize } from '@/screens/shell/tabLabelFontSize';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

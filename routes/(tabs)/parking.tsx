@@ -1,3 +1,3 @@
-import { onDemand } from '@/screens/onDemand';
+import { onDemand } from '@/screens/shell/onDemand';
 
 export default onDemand('ParkingScreen');

@@ -1,4 +1,4 @@
-import { onDemand } from '@/screens/onDemand';
+import { onDemand } from '@/screens/shell/onDemand';
 
 const HomeIdleV2 = onDemand('HomeIdleV2');
 

@@ -1,4 +1,4 @@
-import { onDemand } from '@/screens/onDemand';
+import { onDemand } from '@/screens/shell/onDemand';
 
 const HomeParkedV2 = onDemand('HomeParkedV2');
 

@@ -1,11 +1,11 @@
 // The app's own services behind the sign-scan screen.
 import { router } from 'expo-router';
 import { restrictionWarningService } from '@/engine/warnings/restrictionWarningService';
-import { timerService } from '@/session/timerService';
-import { TABS_ROUTE } from '@/screens/navigationGate';
-import { ocrService } from '@/screens/ocrClient';
-import { showAlert } from '@/screens/platformAlert';
-import { analyzeSignFromOCR } from '@/screens/signAnalysis';
+import { timerService } from '@/session/timer/timerService';
+import { TABS_ROUTE } from '@/screens/shell/navigationGate';
+import { ocrService } from '@/screens/camera/ocrClient';
+import { showAlert } from '@/screens/shell/platformAlert';
+import { analyzeSignFromOCR } from '@/screens/camera/signAnalysis';
 import { type CameraLayer, expoCameraLayer } from './cameraLayer';
 import type { SignScanDeps } from './runSignScan';
 

@@ -1,4 +1,4 @@
-import { OCRError, type OCRErrorCode } from '@/screens/ocrClient';
+import { OCRError, type OCRErrorCode } from '@/screens/camera/ocrClient';
 import { describeOcrError } from './describeOcrError';
 
 const t = (key: string) => `<${key}>`;

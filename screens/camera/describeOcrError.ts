@@ -1,6 +1,6 @@
 // The alert a failed sign scan shows: one title, a message chosen by the reading service's error code.
-import type { TextLookup } from '@/screens/formatNextRestriction';
-import { OCRError, type OCRErrorCode } from '@/screens/ocrClient';
+import type { TextLookup } from '@/screens/camera/formatNextRestriction';
+import { OCRError, type OCRErrorCode } from '@/screens/camera/ocrClient';
 
 export const CAMERA_ERROR_TITLE_KEY = 'camera.error';
 export const CAMERA_READ_ERROR_KEY = 'camera.readError';

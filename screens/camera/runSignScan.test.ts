@@ -1,6 +1,6 @@
 import { captureLogs } from '@/test/logCapture';
-import { OCRError, type OCRResult } from '@/screens/ocrClient';
-import type { SignAnalysis } from '@/screens/signAnalysis';
+import { OCRError, type OCRResult } from '@/screens/camera/ocrClient';
+import type { SignAnalysis } from '@/screens/camera/signAnalysis';
 import { type CameraCapture, type CapturedPhoto, runSignScan, type SignScanDeps } from './runSignScan';
 
 const PHOTO: CapturedPhoto = { uri: 'file:///cache/sign.jpg', base64: 'SlBFRw==' };

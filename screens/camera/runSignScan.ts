@@ -1,9 +1,9 @@
 // One sign scan, from the shutter to the verdict: photo, reading service, analysis, reminders.
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
-import type { TextLookup } from '@/screens/formatNextRestriction';
-import type { OCRResult } from '@/screens/ocrClient';
-import type { SignAnalysis } from '@/screens/signAnalysis';
+import type { TextLookup } from '@/screens/camera/formatNextRestriction';
+import type { OCRResult } from '@/screens/camera/ocrClient';
+import type { SignAnalysis } from '@/screens/camera/signAnalysis';
 import { CAMERA_ERROR_TITLE_KEY, describeOcrError } from './describeOcrError';
 
 export const CAMERA_TAG = '[Camera]';

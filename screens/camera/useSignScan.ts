@@ -1,6 +1,6 @@
 // What the sign-scan screen holds: the scan under way, the photo taken and the verdict shown.
 import { useCallback, useRef, useState } from 'react';
-import type { SignAnalysis } from '@/screens/signAnalysis';
+import type { SignAnalysis } from '@/screens/camera/signAnalysis';
 import { type CameraCapture, runSignScan, type SignScanDeps } from './runSignScan';
 
 export type SignScanState = {

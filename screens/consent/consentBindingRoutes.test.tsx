@@ -25,8 +25,8 @@ jest.mock('expo-location', () => ({
 }));
 // The app's one query client lives as long as the test file; each test starts from an empty cache.
 const mockStartup: { clear: () => void } = { clear: () => undefined };
-jest.mock('@/screens/appStartup', () => {
-  const actual = jest.requireActual('@/screens/appStartup');
+jest.mock('@/screens/shell/appStartup', () => {
+  const actual = jest.requireActual('@/screens/shell/appStartup');
   return {
     ...actual,
     runStartup: () => {

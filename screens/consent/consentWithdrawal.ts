@@ -6,8 +6,8 @@ import { CONSENT_TAG } from '@/foundation/account/consentStore';
 import { log } from '@/foundation/diagnostics/log';
 import { cancelScheduledNotices } from '@/foundation/platform/notifier';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
-import { bluetoothDetection } from '@/session/bluetoothDetection';
-import { GeofencingService } from '@/session/geofencingService';
+import { bluetoothDetection } from '@/session/carLink/bluetoothDetection';
+import { GeofencingService } from '@/session/detection/geofencingService';
 import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 
 export type ConsentWithdrawalDeps = {

@@ -1,7 +1,7 @@
 // What a screen says instead of using a feature whose consent the user took back: why, and the way back to
 // the consent screen. A consent never given does not bind.
 import { consentStorage, type ConsentStore } from '@/foundation/account/consentStore';
-import type { AlertButton } from '@/screens/platformAlert';
+import type { AlertButton } from '@/screens/shell/platformAlert';
 import { CONSENT_FROM_SETTINGS, ONBOARDING_CONSENT_ROUTE } from './consentRoute';
 
 /** The consent screen opened from elsewhere, which goes back where it came from. */

@@ -1,4 +1,4 @@
-import { ToviHistoryView } from '@/components/ToviHistoryView';
+import { ToviHistoryView } from '@/components/history/ToviHistoryView';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';
 import { EMPTY_HISTORY_LABELS } from './previewSamples';

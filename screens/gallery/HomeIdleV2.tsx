@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { ToviHomeIdleView } from '@/components/ToviHomeIdleView';
+import { ToviHomeIdleView } from '@/components/home/ToviHomeIdleView';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES, verdictHref } from './galleryRoutes';
 import { IDLE_SAMPLE_LOCATION } from './previewSamples';

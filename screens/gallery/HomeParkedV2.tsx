@@ -1,4 +1,4 @@
-import { ToviParkedView } from '@/components/ToviParkedView';
+import { ToviParkedView } from '@/components/home/ToviParkedView';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';
 import { PARKED_SAMPLE, PARKED_TICK_MS } from './previewSamples';

@@ -1,4 +1,4 @@
-import { ToviProfileView } from '@/components/ToviProfileView';
+import { ToviProfileView } from '@/components/profile/ToviProfileView';
 import { useTheme } from '@/foundation/theme/theme';
 import { galleryNavigation } from './galleryNavigation';
 import { GALLERY_ROUTES } from './galleryRoutes';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ToviSignReceipt } from '@/components/ToviSignReceipt';
-import { ToviVerdictHero } from '@/components/ToviVerdictHero';
+import { ToviSignReceipt } from '@/components/sign/ToviSignReceipt';
+import { ToviVerdictHero } from '@/components/verdict/ToviVerdictHero';
 import { withAlpha } from '@/components/withAlpha';
 import { palette, spacing } from '@/foundation/theme/tokens';
 import { AllowedDetails } from './AllowedDetails';

@@ -1,5 +1,5 @@
 // The paths of the preview gallery; every control inside it leads to one of these, or back.
-import type { VerdictDisplayKind } from '@/components/verdictCopy';
+import type { VerdictDisplayKind } from '@/components/verdict/verdictCopy';
 
 export const GALLERY_ROUTES = {
   index: '/v2',

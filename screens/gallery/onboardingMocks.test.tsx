@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid } from 'react-native';
-import { ToviMontrealSkyline } from '@/components/ToviMontrealSkyline';
+import { ToviMontrealSkyline } from '@/components/kit/ToviMontrealSkyline';
 import { THEME_STORAGE_KEY } from '@/foundation/theme/theme';
 import { palette } from '@/foundation/theme/tokens';
 import { hideMissingScreenWarnings, renderApp, settle } from '@/test/appRouter';

@@ -1,4 +1,4 @@
-import { VERDICT_DISPLAY_KINDS, type VerdictDisplayKind } from '@/components/verdictCopy';
+import { VERDICT_DISPLAY_KINDS, type VerdictDisplayKind } from '@/components/verdict/verdictCopy';
 
 /** The verdict preview's kind from its query parameter: an exact listed text, else "allowed". */
 export function parseKind(value: unknown): VerdictDisplayKind {

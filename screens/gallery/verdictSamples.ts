@@ -1,6 +1,6 @@
 // The texts, calls to action and sign readings of the verdict preview, by kind.
 import type { SignLine } from '@/components/sign/signLineTones';
-import type { VerdictDisplayKind } from '@/components/verdictCopy';
+import type { VerdictDisplayKind } from '@/components/verdict/verdictCopy';
 import { GALLERY_ROUTES } from './galleryRoutes';
 
 export type SampleCta = { label: string; href: string };

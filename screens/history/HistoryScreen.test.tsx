@@ -9,7 +9,7 @@ import { systemClock } from '@/foundation/platform/clock';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import { loadIconFonts } from '@/test/kitRender';
 import { captureLogs } from '@/test/logCapture';
-import type { AlertButton } from '@/screens/platformAlert';
+import type { AlertButton } from '@/screens/shell/platformAlert';
 import type { HistoryDeps } from './historyDeps';
 import { HistoryScreen } from './HistoryScreen';
 

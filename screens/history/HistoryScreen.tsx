@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { HistoryViewEntry } from '@/components/ToviHistoryView';
+import type { HistoryViewEntry } from '@/components/history/ToviHistoryView';
 import { ToviHistoryView } from '@/components/ToviKit';
 import { HISTORY_LOG_TAG } from '@/engine/records/historyService';
 import type { HistoryEntry } from '@/engine/records/storedSchemas';

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { historyService, type HistoryService } from '@/engine/records/historyService';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
 import type { RouteRequest } from '@/screens/home/overlayRoutes';
-import { showAlert, type AlertButton } from '@/screens/platformAlert';
+import { showAlert, type AlertButton } from '@/screens/shell/platformAlert';
 import { HOME_TAB_ROUTE } from './historyRoute';
 import { receiptGenerator, type ReceiptGenerator } from './receiptGenerator';
 

@@ -3,7 +3,7 @@ import type { HistoryEntry } from '@/engine/records/storedSchemas';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { i18n } from '@/foundation/i18n/i18n';
 import { log } from '@/foundation/diagnostics/log';
-import { showAlert } from '@/screens/platformAlert';
+import { showAlert } from '@/screens/shell/platformAlert';
 import { pdfPlatform, type PdfPlatform } from '@/foundation/platform/pdfPlatform';
 import { buildReceiptHtml } from './receiptHtml';
 

@@ -5,8 +5,8 @@ import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY, type PermitZoneService } from '@/en
 import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '@/engine/records/savingsService';
 import { i18n } from '@/foundation/i18n/i18n';
 import { storedRecordChanged } from '@/foundation/records/storedRecordChanges';
-import { SAVED_CAR_LOCATION_KEY } from '@/session/carLocationService';
-import { PARKING_SUGGESTION_KEY, type ParkingSuggestion } from '@/session/parkingSuggestionService';
+import { SAVED_CAR_LOCATION_KEY } from '@/session/car/carLocationService';
+import { PARKING_SUGGESTION_KEY, type ParkingSuggestion } from '@/session/detection/parkingSuggestionService';
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import { renderHomeScreen, settle, type HomeHarnessOptions } from '@/test/homeScreenHarness';
 import { loadIconFonts } from '@/test/kitRender';

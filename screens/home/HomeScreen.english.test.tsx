@@ -1,11 +1,11 @@
 // One run through the home screen in English: none of the French texts its views now take from the tables shows.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEFAULT_HOME_IDLE_LABELS } from '@/components/viewLabels/homeIdleLabels';
-import { DEFAULT_PARKED_VIEW_LABELS } from '@/components/viewLabels/parkedViewLabels';
-import { DEFAULT_REPORT_PANEL_LABELS } from '@/components/viewLabels/reportPanelLabels';
-import { DEFAULT_VEHICLE_SHEET_LABELS } from '@/components/viewLabels/vehicleSheetLabels';
-import { DEFAULT_VERDICT_LABELS } from '@/components/viewLabels/verdictLabels';
+import { DEFAULT_HOME_IDLE_LABELS } from '@/components/home/homeIdleLabels';
+import { DEFAULT_PARKED_VIEW_LABELS } from '@/components/home/parkedViewLabels';
+import { DEFAULT_REPORT_PANEL_LABELS } from '@/components/verdict/reportPanelLabels';
+import { DEFAULT_VEHICLE_SHEET_LABELS } from '@/components/vehicleSheet/vehicleSheetLabels';
+import { DEFAULT_VERDICT_LABELS } from '@/components/verdict/verdictLabels';
 import { i18n } from '@/foundation/i18n/i18n';
 import { en } from '@/foundation/i18n/locales/en';
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';

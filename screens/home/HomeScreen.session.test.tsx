@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ToviCountdownRing } from '@/components/ToviCountdownRing';
-import { SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '@/session/carLocationService';
-import { PARKING_TIMER_KEY, type ParkingTimer } from '@/session/timerService';
+import { ToviCountdownRing } from '@/components/kit/ToviCountdownRing';
+import { SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '@/session/car/carLocationService';
+import { PARKING_TIMER_KEY, type ParkingTimer } from '@/session/timer/timerService';
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import { renderHomeScreen, settle, type HomeHarnessOptions } from '@/test/homeScreenHarness';
 import { loadIconFonts } from '@/test/kitRender';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import { i18n } from '@/foundation/i18n/i18n';
-import type { PairedCarDevice } from '@/session/bluetoothDetection';
-import { SAVED_CAR_LOCATION_KEY } from '@/session/carLocationService';
+import type { PairedCarDevice } from '@/session/carLink/bluetoothDetection';
+import { SAVED_CAR_LOCATION_KEY } from '@/session/car/carLocationService';
 import { renderHomeScreen, settle, MONTREAL, type HomeHarnessOptions } from '@/test/homeScreenHarness';
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import { plainVerdict } from '@/test/fixtures/plainVerdict';

@@ -4,7 +4,7 @@ import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import type { KeyValueStore } from '@/foundation/platform/storage';
 import { sayIfConsentWithdrawn } from '@/screens/consent/withdrawnConsentAlert';
-import type { AlertButton } from '@/screens/platformAlert';
+import type { AlertButton } from '@/screens/shell/platformAlert';
 
 export const AUTO_DETECT_ENABLED_KEY = 'autoDetectEnabled';
 export const HOME_TAG = '[Home]';

@@ -1,6 +1,6 @@
 // Where the verdict overlay's actions lead from the home screen, with their route parameters.
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
-import { parkingSessionLocationFromVerdict } from '@/session/parkingSessionLocationFromVerdict';
+import { parkingSessionLocationFromVerdict } from '@/session/car/parkingSessionLocationFromVerdict';
 
 export const CAMERA_ROUTE = '/camera';
 export const SETTINGS_ROUTE = '/(tabs)/settings';

@@ -1,8 +1,8 @@
 // The figures the session view is drawn from: the countdown, the session's length, where the car is
 // and since when.
 import { clockTime } from '@/foundation/i18n/clockTime';
-import type { SavedCarLocation } from '@/session/carLocationService';
-import type { ParkingTimer } from '@/session/timerService';
+import type { SavedCarLocation } from '@/session/car/carLocationService';
+import type { ParkingTimer } from '@/session/timer/timerService';
 
 export const SAVED_LOCATION_KEY = 'home.savedLocation';
 export const SAVED_LOCATION_DEFAULT = 'Stationnement enregistré';

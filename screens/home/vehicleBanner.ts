@@ -1,6 +1,6 @@
 // What the home screen's vehicle banner says and how it is coloured, from the profile, the car-share
 // switch and the resident sector.
-import type { VehicleProfileTone } from '@/components/curbMapView/vehicleProfileTone';
+import type { VehicleProfileTone } from '@/components/map/curbMapView/vehicleProfileTone';
 import { CARSHARE_SERVICE_NAMES } from '@/engine/profile/carshareZones';
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
 import { fillTemplate } from '@/components/fillTemplate';

@@ -1,5 +1,5 @@
 import type { NextChange, VerdictKind } from '@/engine/verdict/parkingVerdict';
-import type { PairedCarDevice } from '@/session/bluetoothDetection';
+import type { PairedCarDevice } from '@/session/carLink/bluetoothDetection';
 import { flushPromises } from '@/test/fakes/clock';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import {

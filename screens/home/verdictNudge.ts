@@ -1,7 +1,7 @@
 // The one offer that may follow a closed verdict overlay: turn automatic detection on, or pair the car.
 import type { ParkingVerdict } from '@/engine/verdict/parkingVerdict';
 import type { KeyValueStore } from '@/foundation/platform/storage';
-import type { BluetoothDetectionService } from '@/session/bluetoothDetection';
+import type { BluetoothDetectionService } from '@/session/carLink/bluetoothDetection';
 import { isAllowingVerdict } from './verdictReaction';
 
 export const AUTO_DETECT_NUDGE_DISMISSED_KEY = 'autoDetectNudgeDismissed';

@@ -1,7 +1,7 @@
 // How the home screen answers a new verdict: the vibration, and whether the car's position is kept.
 import { isAllowingVerdict, type ParkingVerdict, type VerdictKind } from '@/engine/verdict/parkingVerdict';
-import { parkingSessionLocationFromVerdict } from '@/session/parkingSessionLocationFromVerdict';
-import type { SessionPosition } from '@/session/timerService';
+import { parkingSessionLocationFromVerdict } from '@/session/car/parkingSessionLocationFromVerdict';
+import type { SessionPosition } from '@/session/timer/timerService';
 
 export type VerdictHaptic = 'success' | 'warning' | 'error';
 

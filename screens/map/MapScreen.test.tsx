@@ -1,15 +1,15 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { CurbSegment } from '@/components/curbMap/curbSegment';
-import type { MyZoneLoader, MyZonePolygon } from '@/components/curbMap/myZoneLoader';
+import type { CurbSegment } from '@/components/map/curbMap/curbSegment';
+import type { MyZoneLoader, MyZonePolygon } from '@/components/map/curbMap/myZoneLoader';
 import { ToviMapView, ToviVehicleProfileSheet } from '@/components/ToviKit';
 import { ParkingCheckService } from '@/engine/verdict/parkingCheckService';
 import type { ParkingSign, UserPermit, VehicleProfile } from '@/engine/records/parkingRecords';
 import { i18n } from '@/foundation/i18n/i18n';
 import { palette } from '@/foundation/theme/tokens';
 import { storedRecordChanged } from '@/foundation/records/storedRecordChanges';
-import { CarLocationService, SAVED_CAR_LOCATION_KEY } from '@/session/carLocationService';
+import { CarLocationService, SAVED_CAR_LOCATION_KEY } from '@/session/car/carLocationService';
 import { FakeClock, flushPromises } from '@/test/fakes/clock';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import { screenFocus } from '@/test/fakes/screenFocus';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CurbPoint } from '@/components/curbMap/curbSegment';
+import type { CurbPoint } from '@/components/map/curbMap/curbSegment';
 import { ToviMapView, ToviVehicleProfileSheet, ToviVerdictModal } from '@/components/ToviKit';
 import { useTheme } from '@/foundation/theme/theme';
 import { useKitLabels } from '@/screens/useKitLabels';

@@ -1,5 +1,5 @@
 // The backend's curb segments of a box, for the map tab, the pin screen and the live map preview.
-import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import type { CurbSegment } from '@/components/map/curbMap/curbSegment';
 import { apiUrl } from '@/foundation/net/backend';
 import { HttpStatusError, httpRequest } from '@/foundation/net/http';
 

@@ -2,7 +2,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { Keyboard } from 'react-native';
 
-import type { MyZoneLoader } from '@/components/curbMap/myZoneLoader';
+import type { MyZoneLoader } from '@/components/map/curbMap/myZoneLoader';
 import { parkingDataService, type ParkingDataService } from '@/engine/cities/parkingDataService';
 import type { ParkingCheckService } from '@/engine/verdict/parkingCheckService';
 import { permitZoneService, type PermitZoneService } from '@/engine/profile/permitZoneService';
@@ -10,11 +10,11 @@ import { proximityHazards, type ProximityHazardsService } from '@/engine/hazards
 import { vehicleProfileService, type VehicleProfileService } from '@/engine/profile/vehicleProfileService';
 import { i18n } from '@/foundation/i18n/i18n';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
-import type { UseCarLocationOptions } from '@/session/useCarLocation';
-import { onAppForeground, type ForegroundSubscription } from '@/session/useStoredRecordSync';
+import type { UseCarLocationOptions } from '@/session/car/useCarLocation';
+import { onAppForeground, type ForegroundSubscription } from '@/session/records/useStoredRecordSync';
 import { consentedLocation } from '@/foundation/account/positionConsent';
 import type { ForegroundLocationPermission } from '@/foundation/platform/location';
-import { showAlert, type AlertButton } from '@/screens/platformAlert';
+import { showAlert, type AlertButton } from '@/screens/shell/platformAlert';
 import { curbSegmentsClient, type CurbSegmentsClient } from './curbSegmentsClient';
 import { expoMapLocation, type MapLocation } from './mapLocation';
 import type { RouteRequest } from './mapRoutes';

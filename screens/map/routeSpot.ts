@@ -1,5 +1,5 @@
 // The spot a route asks the map to show ("lat", "lng"), as decimal texts.
-import type { CurbPoint } from '@/components/curbMap/curbSegment';
+import type { CurbPoint } from '@/components/map/curbMap/curbSegment';
 import { firstParam, type RouteParam } from './routeParam';
 
 function coordinate(value: RouteParam, limit: number): number | null {

@@ -1,4 +1,4 @@
-import type { MyZonePolygon } from '@/components/curbMap/myZoneLoader';
+import type { MyZonePolygon } from '@/components/map/curbMap/myZoneLoader';
 import { sectorFocusCenter } from './sectorFocusCenter';
 
 const polygon = (ring: unknown[]): MyZonePolygon =>

@@ -1,5 +1,5 @@
-import type { CurbPoint } from '@/components/curbMap/curbSegment';
-import type { MyZonePolygon } from '@/components/curbMap/myZoneLoader';
+import type { CurbPoint } from '@/components/map/curbMap/curbSegment';
+import type { MyZonePolygon } from '@/components/map/curbMap/myZoneLoader';
 
 /** A ring shorter than this is no outline to centre on. */
 export const MIN_FOCUS_RING_POSITIONS = 3;

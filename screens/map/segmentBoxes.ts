@@ -1,9 +1,9 @@
 // The boxes of curb segments each map screen asks for.
-import type { CurbPoint } from '@/components/curbMap/curbSegment';
-import type { MapRegion } from '@/components/curbMapView/mapCamera';
+import type { CurbPoint } from '@/components/map/curbMap/curbSegment';
+import type { MapRegion } from '@/components/map/curbMapView/mapCamera';
 import type { SegmentBox } from './curbSegmentsClient';
 
-export type { MapRegion } from '@/components/curbMapView/mapCamera';
+export type { MapRegion } from '@/components/map/curbMapView/mapCamera';
 
 /** Each side of a region fetch reaches this share of its axis's span beyond the visible edge. */
 export const REGION_WIDEN_SHARE = 0.35;

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 
 import type { Clock, TimerHandle } from '@/foundation/platform/clock';
-import type { ForegroundSubscription } from '@/session/useStoredRecordSync';
+import type { ForegroundSubscription } from '@/session/records/useStoredRecordSync';
 
 export const MAP_MOMENT_TICK_MS = 60_000;
 

@@ -2,20 +2,20 @@
 // and the vehicle profile. Every failure stays on this screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { asNotEvaluated } from '@/components/curbMap/asNotEvaluated';
-import type { CurbPoint, CurbSegment, CurbSegmentId } from '@/components/curbMap/curbSegment';
-import { haversineMeters } from '@/components/curbMap/haversineMeters';
-import type { MyZonePolygon } from '@/components/curbMap/myZoneLoader';
-import { useMyZone } from '@/components/curbMap/useMyZone';
+import { asNotEvaluated } from '@/components/map/curbMap/asNotEvaluated';
+import type { CurbPoint, CurbSegment, CurbSegmentId } from '@/components/map/curbMap/curbSegment';
+import { haversineMeters } from '@/components/map/curbMap/haversineMeters';
+import type { MyZonePolygon } from '@/components/map/curbMap/myZoneLoader';
+import { useMyZone } from '@/components/map/curbMap/useMyZone';
 import type { ParkingSign, VehicleProfile } from '@/engine/records/parkingRecords';
 import { RESIDENT_PERMIT_ZONE_CODE } from '@/engine/profile/permitZoneService';
 import { useParkingCheck } from '@/engine/verdict/useParkingCheck';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import type { TimerHandle } from '@/foundation/platform/clock';
-import { useCarLocation } from '@/session/useCarLocation';
-import { usePermit } from '@/session/usePermit';
-import { useVehicleProfile } from '@/session/useVehicleProfile';
+import { useCarLocation } from '@/session/car/useCarLocation';
+import { usePermit } from '@/session/records/usePermit';
+import { useVehicleProfile } from '@/session/records/useVehicleProfile';
 import { raceAgainst, type FixTimers } from '@/screens/home/checkFix';
 import type { SegmentBox } from './curbSegmentsClient';
 import type { MapDeps } from './mapDeps';

@@ -1,5 +1,5 @@
 // What the map's vehicle-profile chip says and which colours it takes, from the stored profile and switch.
-import type { VehicleProfileTone } from '@/components/curbMapView/vehicleProfileTone';
+import type { VehicleProfileTone } from '@/components/map/curbMapView/vehicleProfileTone';
 import { CARSHARE_SERVICE_NAMES } from '@/engine/profile/carshareZones';
 import type { VehicleProfile } from '@/engine/records/parkingRecords';
 

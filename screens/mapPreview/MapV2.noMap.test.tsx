@@ -6,7 +6,7 @@ import { MoveCarPinScreen } from '@/screens/movePin/MoveCarPinScreen';
 import { MapV2 } from './MapV2';
 
 // The browser's adapter: no platform map.
-jest.mock('@/components/mapAdapter', () => jest.requireActual('@/components/mapAdapter.web'));
+jest.mock('@/components/map/mapAdapter', () => jest.requireActual('@/components/map/mapAdapter.web'));
 
 beforeAll(loadIconFonts);
 

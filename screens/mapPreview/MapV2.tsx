@@ -1,12 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { curbColors } from '@/components/curbMap/curbColors';
-import { signMarkerColor } from '@/components/curbMap/signMarkerStyle';
-import { MapTopOverlay, type MapLegendEntry } from '@/components/curbMapView/MapTopOverlay';
-import { DARK_MAP_STYLE, LIGHT_MAP_STYLE } from '@/components/curbMapView/mapStyles';
-import { hasFinitePosition } from '@/components/curbMapView/signStubs';
-import { MapView, Marker, Polyline, PROVIDER_DEFAULT, isMapAvailable, type MapViewHandle } from '@/components/mapAdapter';
+import { curbColors } from '@/components/map/curbMap/curbColors';
+import { signMarkerColor } from '@/components/map/curbMap/signMarkerStyle';
+import { MapTopOverlay, type MapLegendEntry } from '@/components/map/curbMapView/MapTopOverlay';
+import { DARK_MAP_STYLE, LIGHT_MAP_STYLE } from '@/components/map/curbMapView/mapStyles';
+import { hasFinitePosition } from '@/components/map/curbMapView/signStubs';
+import { MapView, Marker, Polyline, PROVIDER_DEFAULT, isMapAvailable, type MapViewHandle } from '@/components/map/mapAdapter';
 import { useTheme } from '@/foundation/theme/theme';
 import { defaultMapPreviewDeps, type MapPreviewDeps } from './mapPreviewDeps';
 import { NearbySheet } from './NearbySheet';
@@ -23,7 +23,7 @@ export type MapV2Props = {
   deps?: Partial<MapPreviewDeps>;
 };
 
-export { SEARCH_PLACEHOLDER } from '@/components/curbMapView/MapTopOverlay';
+export { SEARCH_PLACEHOLDER } from '@/components/map/curbMapView/MapTopOverlay';
 export const CAR_PIN_TITLE = 'Votre voiture';
 
 // Limited and permit curbs share one colour, so the preview names them in one chip.

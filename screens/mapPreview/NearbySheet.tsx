@@ -1,11 +1,11 @@
 import { Ionicons } from '@/components/icons/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { signMarkerColor } from '@/components/curbMap/signMarkerStyle';
-import { mapSurface } from '@/components/curbMapView/mapSurface';
-import type { NearbySign } from '@/components/curbMapView/nearestSigns';
-import { SheetFrame } from '@/components/curbMapView/SheetFrame';
-import { sheetText } from '@/components/curbMapView/sheetText';
+import { signMarkerColor } from '@/components/map/curbMap/signMarkerStyle';
+import { mapSurface } from '@/components/map/curbMapView/mapSurface';
+import type { NearbySign } from '@/components/map/curbMapView/nearestSigns';
+import { SheetFrame } from '@/components/map/curbMapView/SheetFrame';
+import { sheetText } from '@/components/map/curbMapView/sheetText';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 import { useTheme } from '@/foundation/theme/theme';
 import { SAMPLE_LABEL } from './previewSettings';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { MapSkeleton } from '@/components/curbMapView/MapSkeleton';
+import { MapSkeleton } from '@/components/map/curbMapView/MapSkeleton';
 import { withAlpha } from '@/components/withAlpha';
 import { palette, spacing } from '@/foundation/theme/tokens';
 

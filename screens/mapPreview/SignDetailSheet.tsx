@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@/components/icons/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { arrowIconFor } from '@/components/curbMap/arrowIconFor';
-import { formatSignDirection } from '@/components/curbMap/formatSignDirection';
-import { signDirectionText } from '@/components/curbMap/signDirectionText';
-import { RestrictionCard } from '@/components/curbMapView/RestrictionCard';
-import { SheetCloseButton } from '@/components/curbMapView/SheetCloseButton';
-import { SheetFrame } from '@/components/curbMapView/SheetFrame';
-import { sheetText } from '@/components/curbMapView/sheetText';
+import { arrowIconFor } from '@/components/map/curbMap/arrowIconFor';
+import { formatSignDirection } from '@/components/map/curbMap/formatSignDirection';
+import { signDirectionText } from '@/components/map/curbMap/signDirectionText';
+import { RestrictionCard } from '@/components/map/curbMapView/RestrictionCard';
+import { SheetCloseButton } from '@/components/map/curbMapView/SheetCloseButton';
+import { SheetFrame } from '@/components/map/curbMapView/SheetFrame';
+import { sheetText } from '@/components/map/curbMapView/sheetText';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 import { useTheme } from '@/foundation/theme/theme';
 import { exceptionsLine } from './exceptionLabel';

@@ -1,4 +1,4 @@
-import type { CurbSegment } from '@/components/curbMap/curbSegment';
+import type { CurbSegment } from '@/components/map/curbMap/curbSegment';
 import { palette } from '@/foundation/theme/tokens';
 import { previewLines } from './previewLines';
 

@@ -1,5 +1,5 @@
-import type { CurbPoint, CurbSegment } from '@/components/curbMap/curbSegment';
-import { finitePoints } from '@/components/curbMapView/finitePoints';
+import type { CurbPoint, CurbSegment } from '@/components/map/curbMap/curbSegment';
+import { finitePoints } from '@/components/map/curbMapView/finitePoints';
 import { segmentLineColor } from './segmentLineColor';
 
 export type PreviewLine = { key: string; coordinates: CurbPoint[]; color: string };

@@ -1,5 +1,5 @@
 // The live map preview's sample place and fixed figures.
-import type { CurbPoint } from '@/components/curbMap/curbSegment';
+import type { CurbPoint } from '@/components/map/curbMap/curbSegment';
 
 export const PREVIEW_TAG = '[v2 Map]';
 export const SAMPLE_ADDRESS_LINE = '1480 rue Exemple, Montréal, QC';

@@ -1,9 +1,9 @@
 // The live map preview's state: the sample place, its signs and curb segments, the selection and search.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import type { CurbPoint, CurbSegment } from '@/components/curbMap/curbSegment';
-import { nearestSigns } from '@/components/curbMapView/nearestSigns';
-import type { MapViewHandle } from '@/components/mapAdapter';
+import type { CurbPoint, CurbSegment } from '@/components/map/curbMap/curbSegment';
+import { nearestSigns } from '@/components/map/curbMapView/nearestSigns';
+import type { MapViewHandle } from '@/components/map/mapAdapter';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';

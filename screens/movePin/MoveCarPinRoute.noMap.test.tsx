@@ -3,13 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { SAVED_CAR_LOCATION_KEY } from '@/session/carLocationService';
+import { SAVED_CAR_LOCATION_KEY } from '@/session/car/carLocationService';
 import { hideMissingScreenWarnings, renderApp, routeStub, settle } from '@/test/appRouter';
 
 jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1'));
 jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());
 jest.mock('@/engine/hazards/proximityHazards', () => require('@/test/appMocks').fakeProximityHazardsModule());
-jest.mock('@/components/mapAdapter', () => jest.requireActual('@/components/mapAdapter.web'));
+jest.mock('@/components/map/mapAdapter', () => jest.requireActual('@/components/map/mapAdapter.web'));
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {

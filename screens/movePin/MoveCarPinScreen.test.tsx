@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ParkingCheckService } from '@/engine/verdict/parkingCheckService';
-import { CarLocationService, SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '@/session/carLocationService';
-import { PARKING_TIMER_KEY, TimerService, type ParkingTimer } from '@/session/timerService';
+import { CarLocationService, SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '@/session/car/carLocationService';
+import { PARKING_TIMER_KEY, TimerService, type ParkingTimer } from '@/session/timer/timerService';
 import { FakeClock, flushPromises } from '@/test/fakes/clock';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import { FakeNotifier } from '@/test/fakes/notifier';

@@ -3,10 +3,10 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CarMarker } from '@/components/CarMarker';
-import { DARK_MAP_STYLE, LIGHT_MAP_STYLE } from '@/components/curbMapView/mapStyles';
-import { MapView, Marker, Polyline, PROVIDER_DEFAULT, isMapAvailable } from '@/components/mapAdapter';
-import { ToviVerdictModal } from '@/components/ToviVerdictModal';
+import { CarMarker } from '@/components/map/CarMarker';
+import { DARK_MAP_STYLE, LIGHT_MAP_STYLE } from '@/components/map/curbMapView/mapStyles';
+import { MapView, Marker, Polyline, PROVIDER_DEFAULT, isMapAvailable } from '@/components/map/mapAdapter';
+import { ToviVerdictModal } from '@/components/verdict/ToviVerdictModal';
 import { useTheme } from '@/foundation/theme/theme';
 import { palette, radius, spacing, typography } from '@/foundation/theme/tokens';
 import { defaultMovePinDeps, type MovePinDeps } from './movePinDeps';

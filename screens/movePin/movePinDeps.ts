@@ -2,15 +2,15 @@
 import { router } from 'expo-router';
 
 import type { ParkingCheckService } from '@/engine/verdict/parkingCheckService';
-import { carLocationService, type CarLocationService } from '@/session/carLocationService';
+import { carLocationService, type CarLocationService } from '@/session/car/carLocationService';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
-import { timerService, type TimerService } from '@/session/timerService';
-import type { UseCarLocationOptions } from '@/session/useCarLocation';
+import { timerService, type TimerService } from '@/session/timer/timerService';
+import type { UseCarLocationOptions } from '@/session/car/useCarLocation';
 import { consentedLocation } from '@/foundation/account/positionConsent';
 import type { ForegroundLocationPermission } from '@/foundation/platform/location';
 import { curbSegmentsClient, type CurbSegmentsClient } from '@/screens/map/curbSegmentsClient';
 import { expoMapLocation, type MapLocation } from '@/screens/map/mapLocation';
-import { showAlert, type AlertButton } from '@/screens/platformAlert';
+import { showAlert, type AlertButton } from '@/screens/shell/platformAlert';
 
 export type MovePinDeps = {
   timer: Pick<TimerService, 'get' | 'updateLocation'>;

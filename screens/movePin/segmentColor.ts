@@ -1,7 +1,7 @@
 import { palette } from '@/foundation/theme/tokens';
-import type { CurbSegment } from '@/components/curbMap/curbSegment';
-import { readActiveRule } from '@/components/curbMap/readActiveRule';
-import { unrecognisedRuleColor } from '@/components/curbMap/unrecognisedRuleColor';
+import type { CurbSegment } from '@/components/map/curbMap/curbSegment';
+import { readActiveRule } from '@/components/map/curbMap/readActiveRule';
+import { unrecognisedRuleColor } from '@/components/map/curbMap/unrecognisedRuleColor';
 
 const FORBIDDING = ['NO_STOPPING', 'NO_PARKING'];
 const CONDITIONAL = ['PERMIT_ONLY', 'PAID', 'TIME_LIMITED'];

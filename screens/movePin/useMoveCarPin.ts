@@ -1,13 +1,13 @@
 // The pin screen's state: where the pin starts, the curb segments around it, the snap and the save.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { CurbPoint, CurbSegment } from '@/components/curbMap/curbSegment';
-import { snapPointToNearestSegment } from '@/components/curbMap/snapPointToNearestSegment';
-import { finitePoints } from '@/components/curbMapView/finitePoints';
+import type { CurbPoint, CurbSegment } from '@/components/map/curbMap/curbSegment';
+import { snapPointToNearestSegment } from '@/components/map/curbMap/snapPointToNearestSegment';
+import { finitePoints } from '@/components/map/curbMapView/finitePoints';
 import { useParkingCheck } from '@/engine/verdict/useParkingCheck';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
-import { useCarLocation } from '@/session/useCarLocation';
+import { useCarLocation } from '@/session/car/useCarLocation';
 import type { TimerHandle } from '@/foundation/platform/clock';
 import type { FixTimers } from '@/screens/home/checkFix';
 import { boxAround, type MapRegion } from '@/screens/map/segmentBoxes';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ToviMontrealSkyline } from '@/components/ToviMontrealSkyline';
+import { ToviMontrealSkyline } from '@/components/kit/ToviMontrealSkyline';
 import { i18n } from '@/foundation/i18n/i18n';
 import { palette } from '@/foundation/theme/tokens';
 import { MemoryStore } from '@/test/fakes/memoryStore';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ToviMontrealSkyline } from '@/components/ToviMontrealSkyline';
-import { ToviShieldLogo } from '@/components/ToviShieldLogo';
+import { ToviMontrealSkyline } from '@/components/kit/ToviMontrealSkyline';
+import { ToviShieldLogo } from '@/components/kit/ToviShieldLogo';
 import { useTheme } from '@/foundation/theme/theme';
 import { palette, spacing } from '@/foundation/theme/tokens';
 import { DEFAULT_ONBOARDING_LABELS, type OnboardingLabels } from './onboardingLabels';

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/foundation/platform/storage';
 import { ONBOARDING_CONSENT_COMPLETE_KEY, ONBOARDING_CONSENT_COMPLETE_VALUE } from '@/foundation/account/consentStore';
-import { ONBOARDING_COMPLETE_KEY, TABS_ROUTE } from '@/screens/navigationGate';
+import { ONBOARDING_COMPLETE_KEY, TABS_ROUTE } from '@/screens/shell/navigationGate';
 import { ONBOARDING_CONSENT_ROUTE } from '@/screens/consent/consentRoute';
 
 export const ONBOARDING_COMPLETE_VALUE = 'true';

@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 
 import { i18n } from '@/foundation/i18n/i18n';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
-import { startAutoDetectWithPermissionFlow } from '@/session/autoDetectPermissionFlow';
-import { bluetoothDetection, type BluetoothDetectionService } from '@/session/bluetoothDetection';
-import { GeofencingService } from '@/session/geofencingService';
+import { startAutoDetectWithPermissionFlow } from '@/session/detection/autoDetectPermissionFlow';
+import { bluetoothDetection, type BluetoothDetectionService } from '@/session/carLink/bluetoothDetection';
+import { GeofencingService } from '@/session/detection/geofencingService';
 import { notifier } from '@/foundation/platform/notifier';
-import { reportUnhandledRejection } from '@/screens/appStartup';
+import { reportUnhandledRejection } from '@/screens/shell/appStartup';
 import { expoLocation } from '@/foundation/platform/location';
 import { bluetoothPermissionStatus } from './bluetoothPermission';
 import { cameraPermission } from '@/foundation/platform/camera';

@@ -78,7 +78,7 @@ test('the checklist marks each row from what the phone grants: location given, B
 
 test('the first run in English: onboarding, consent and home speak English', async () => {
   const { DEFAULT_ONBOARDING_LABELS } = jest.requireActual('./onboardingLabels');
-  const { DEFAULT_HOME_IDLE_LABELS } = jest.requireActual('@/components/viewLabels/homeIdleLabels');
+  const { DEFAULT_HOME_IDLE_LABELS } = jest.requireActual('@/components/home/homeIdleLabels');
   const { en } = jest.requireActual('@/foundation/i18n/locales/en');
   const frenchOf = (labels: Record<string, string>, english: Record<string, string>) =>
     Object.entries(labels)

@@ -1,4 +1,4 @@
-import type { BluetoothDetectionService } from '@/session/bluetoothDetection';
+import type { BluetoothDetectionService } from '@/session/carLink/bluetoothDetection';
 import type { OnboardingPermissions } from './onboardingDeps';
 import type { PermissionId } from './permissionItems';
 

@@ -6,15 +6,15 @@ import { createHistoryService, HISTORY_KEY } from '@/engine/records/historyServi
 import type { HistoryEntry } from '@/engine/records/storedSchemas';
 import { THEME_STORAGE_KEY, ThemeProvider } from '@/foundation/theme/theme';
 import { palette } from '@/foundation/theme/tokens';
-import { CarLocationService, SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '@/session/carLocationService';
-import { PARKING_TIMER_KEY, TimerService } from '@/session/timerService';
+import { CarLocationService, SAVED_CAR_LOCATION_KEY, type SavedCarLocation } from '@/session/car/carLocationService';
+import { PARKING_TIMER_KEY, TimerService } from '@/session/timer/timerService';
 import { FakeClock, flushPromises } from '@/test/fakes/clock';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import { FakeNotifier } from '@/test/fakes/notifier';
 import { loadIconFonts } from '@/test/kitRender';
 import { captureLogs } from '@/test/logCapture';
 import { queryWrapper } from '@/test/queryWrapper';
-import type { AlertButton } from '@/screens/platformAlert';
+import type { AlertButton } from '@/screens/shell/platformAlert';
 import type { ParkingDeps } from './parkingDeps';
 import type { RouteRequest } from './parkingRoutes';
 import { ParkingScreen } from './ParkingScreen';

@@ -4,14 +4,14 @@ import { router } from 'expo-router';
 import { historyService, type HistoryService } from '@/engine/records/historyService';
 import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import { restrictionWarningService } from '@/engine/warnings/restrictionWarningService';
-import { carLocationService, type CarLocationService } from '@/session/carLocationService';
+import { carLocationService, type CarLocationService } from '@/session/car/carLocationService';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
 import { notifier, type NotificationPermission } from '@/foundation/platform/notifier';
 import { asyncStorageStore } from '@/foundation/platform/storage';
-import { GeofencingService } from '@/session/geofencingService';
+import { GeofencingService } from '@/session/detection/geofencingService';
 import { readAutoDetect } from '@/screens/home/autoDetectSwitch';
-import { timerService, type TimerService } from '@/session/timerService';
-import { showAlert, type AlertButton } from '@/screens/platformAlert';
+import { timerService, type TimerService } from '@/session/timer/timerService';
+import { showAlert, type AlertButton } from '@/screens/shell/platformAlert';
 import { onAppForeground, type ForegroundSubscription } from '@/screens/useReloadOnReturn';
 import type { RouteRequest } from './parkingRoutes';
 

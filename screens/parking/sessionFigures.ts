@@ -1,5 +1,5 @@
 import { clockTime } from '@/foundation/i18n/clockTime';
-import type { ParkingTimer } from '@/session/timerService';
+import type { ParkingTimer } from '@/session/timer/timerService';
 
 export type SessionFigures = { remainingSeconds: number; totalDurationSeconds: number; parkedSinceLabel: string };
 

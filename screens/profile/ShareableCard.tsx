@@ -7,7 +7,7 @@ import { ToviAppIcon, ToviWordmark } from '@/components/ToviKit';
 import type { SavingsSummary } from '@/engine/records/savingsService';
 import type { GuardianProfile } from '@/engine/records/storedSchemas';
 import { palette, radius, spacing, tierColors, typography } from '@/foundation/theme/tokens';
-import { guardianService } from '@/session/guardianService';
+import { guardianService } from '@/session/guardian/guardianService';
 import type { ProfileLanguage } from './profileViewInputs';
 import { shareCardContent } from './shareCardContent';
 

@@ -6,10 +6,10 @@ import { notificationPreferences } from '@/engine/warnings/notificationPreferenc
 import type { SavingsSummary } from '@/engine/records/savingsService';
 import { savingsService } from '@/engine/records/savingsService';
 import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
-import { guardianService, type GuardianTierProgress } from '@/session/guardianService';
-import { shareService, type ShareViewRef } from '@/session/shareService';
+import { guardianService, type GuardianTierProgress } from '@/session/guardian/guardianService';
+import { shareService, type ShareViewRef } from '@/session/guardian/shareService';
 import { SETTINGS_ROUTE } from '@/screens/home/overlayRoutes';
-import { showAlert, type AlertButton } from '@/screens/platformAlert';
+import { showAlert, type AlertButton } from '@/screens/shell/platformAlert';
 
 export type ProfileDeps = {
   guardian: {

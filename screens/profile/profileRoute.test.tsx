@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { SAVINGS_KEY, SAVINGS_VERSION, SAVINGS_VERSION_KEY } from '@/engine/records/savingsService';
-import { GUARDIAN_PROFILE_KEY } from '@/session/guardianService';
+import { GUARDIAN_PROFILE_KEY } from '@/session/guardian/guardianService';
 import { hideMissingScreenWarnings, renderApp } from '@/test/appRouter';
 import { loadIconFonts } from '@/test/kitRender';
-import { ONBOARDING_COMPLETE_KEY } from '@/screens/navigationGate';
+import { ONBOARDING_COMPLETE_KEY } from '@/screens/shell/navigationGate';
 
 jest.mock('@/foundation/auth/firebase', () => require('@/test/appMocks').fakeFirebaseModule('u1', { email: 'ana@example.com' }));
 jest.mock('firebase/firestore', () => require('@/test/appMocks').fakeFirestoreModule());

@@ -1,5 +1,5 @@
 import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
-import { GuardianService } from '@/session/guardianService';
+import { GuardianService } from '@/session/guardian/guardianService';
 import { anyNotificationOn, buildProfileViewInputs, profileLanguage, type ProfileInputsSource, type ProfileLanguage } from './profileViewInputs';
 
 const guardian = new GuardianService();

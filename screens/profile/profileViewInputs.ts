@@ -4,7 +4,7 @@ import { formatDollars } from '@/foundation/i18n/formatDollars';
 import type { NotificationPreferenceSet } from '@/engine/warnings/notificationPreferences';
 import type { SavingsSummary } from '@/engine/records/savingsService';
 import type { GuardianProfile, GuardianTier } from '@/engine/records/storedSchemas';
-import type { GuardianTierProgress } from '@/session/guardianService';
+import type { GuardianTierProgress } from '@/session/guardian/guardianService';
 
 export type ProfileLanguage = 'fr' | 'en';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SavingsSummary } from '@/engine/records/savingsService';
 import type { GuardianProfile } from '@/engine/records/storedSchemas';
-import { useGuardianProfile } from '@/session/useGuardianProfile';
+import { useGuardianProfile } from '@/session/guardian/useGuardianProfile';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import type { ProfileDeps } from './profileDeps';

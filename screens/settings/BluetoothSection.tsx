@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/foundation/theme/theme';
 import { typography } from '@/foundation/theme/tokens';
-import type { PairedCarDevice, SelectableCarDevice } from '@/session/bluetoothDetection';
+import type { PairedCarDevice, SelectableCarDevice } from '@/session/carLink/bluetoothDetection';
 import { deviceTypeLabel } from './deviceTypeLabel';
 import { RowSpinner, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';

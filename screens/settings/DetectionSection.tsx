@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/foundation/theme/theme';
 import { spacing, typography } from '@/foundation/theme/tokens';
-import type { DetectionSignalStatus } from '@/session/geofencingService';
+import type { DetectionSignalStatus } from '@/session/detection/geofencingService';
 import { RowSwitch, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
 import { SignalChip } from './SignalChip';

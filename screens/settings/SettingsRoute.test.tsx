@@ -15,8 +15,8 @@ jest.mock('@/engine/hazards/proximityHazards', () => ({
 }));
 
 // A stored sector would make the zone loader ask the backend; the zone rows are the screen test's.
-jest.mock('@/components/curbMap/myZoneLoader', () => ({
-  ...jest.requireActual('@/components/curbMap/myZoneLoader'),
+jest.mock('@/components/map/curbMap/myZoneLoader', () => ({
+  ...jest.requireActual('@/components/map/curbMap/myZoneLoader'),
   myZoneLoader: { load: async () => undefined },
 }));
 

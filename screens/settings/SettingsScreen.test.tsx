@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, Text, TextInput } from 'react-native';
 
-import { MY_ZONE_CACHE_KEY } from '@/components/curbMap/myZoneLoader';
+import { MY_ZONE_CACHE_KEY } from '@/components/map/curbMap/myZoneLoader';
 import { HISTORY_KEY } from '@/engine/records/historyService';
 import { NOTIFICATION_PREFERENCES_KEY } from '@/engine/warnings/notificationPreferences';
 import { PERMIT_SECTOR_KEY, PERMIT_ZONE_KEY } from '@/engine/profile/permitZoneService';

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useMyZone } from '@/components/curbMap/useMyZone';
+import { useMyZone } from '@/components/map/curbMap/useMyZone';
 import { useAuth } from '@/foundation/auth/authContext';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { useTranslation } from '@/foundation/i18n/i18n';

@@ -1,7 +1,7 @@
 // Where the account-upgrade sheet lies over the settings page.
 import type { ComponentType } from 'react';
 
-import { AccountUpgradeSheet } from '@/screens/AccountUpgradeSheet';
+import { AccountUpgradeSheet } from '@/screens/signIn/AccountUpgradeSheet';
 
 export type UpgradeSheetProps = { visible: boolean; onClose: () => void };
 

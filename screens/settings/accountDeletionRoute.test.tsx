@@ -21,8 +21,8 @@ jest.mock('@/foundation/account/accountRequest', () => ({
   ...jest.requireActual('@/foundation/account/accountRequest'),
   backendEndpoint: (path: string) => mockBackend.url + path,
 }));
-jest.mock('@/components/curbMap/myZoneLoader', () => {
-  const actual = jest.requireActual('@/components/curbMap/myZoneLoader');
+jest.mock('@/components/map/curbMap/myZoneLoader', () => {
+  const actual = jest.requireActual('@/components/map/curbMap/myZoneLoader');
   return { ...actual, myZoneLoader: { load: async () => undefined } };
 });
 

@@ -2,8 +2,8 @@
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
-import { installedAppVersion } from '@/components/accuracyReportService';
-import { myZoneLoader, type MyZoneLoader } from '@/components/curbMap/myZoneLoader';
+import { installedAppVersion } from '@/components/verdict/accuracyReportService';
+import { myZoneLoader, type MyZoneLoader } from '@/components/map/curbMap/myZoneLoader';
 import { historyService, type HistoryService } from '@/engine/records/historyService';
 import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import { permitZoneService, type PermitZoneService } from '@/engine/profile/permitZoneService';
@@ -14,12 +14,12 @@ import { consentStorage, type ConsentStore } from '@/foundation/account/consentS
 import { exportUserData, type DataExportResult } from '@/foundation/account/dataExport';
 import type { LanguageCode } from '@/foundation/i18n/i18n';
 import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
-import { startAutoDetectWithPermissionFlow } from '@/session/autoDetectPermissionFlow';
-import { bluetoothDetection, type BluetoothDetectionService } from '@/session/bluetoothDetection';
-import { GeofencingService, type DetectionSignalStatus } from '@/session/geofencingService';
+import { startAutoDetectWithPermissionFlow } from '@/session/detection/autoDetectPermissionFlow';
+import { bluetoothDetection, type BluetoothDetectionService } from '@/session/carLink/bluetoothDetection';
+import { GeofencingService, type DetectionSignalStatus } from '@/session/detection/geofencingService';
 import { systemClock, type Clock } from '@/foundation/platform/clock';
 import { storeLanguage } from '@/screens/languageStore';
-import { showAlert, type AlertButton } from '@/screens/platformAlert';
+import { showAlert, type AlertButton } from '@/screens/shell/platformAlert';
 
 export type SettingsRoute = { pathname: string; params?: Record<string, string> };
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
-import type { PairedCarDevice, SelectableCarDevice } from '@/session/bluetoothDetection';
+import type { PairedCarDevice, SelectableCarDevice } from '@/session/carLink/bluetoothDetection';
 import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import type { SettingsDeps } from './settingsDeps';
 import { SETTINGS_TAG } from './settingsConstants';

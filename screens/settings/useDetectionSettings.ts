@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
-import type { DetectionSignalStatus } from '@/session/geofencingService';
+import type { DetectionSignalStatus } from '@/session/detection/geofencingService';
 import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import { toggleAutoDetect } from './autoDetectToggle';

@@ -1,4 +1,4 @@
-import type { BondedDevice, CarBluetooth } from '@/session/native/carBluetooth';
+import type { BondedDevice, CarBluetooth } from '@/session/carLink/native/carBluetooth';
 
 /** The car module as the test sets it: bonded devices and which addresses are connected. */
 export class FakeCarBluetooth implements CarBluetooth {
