@@ -119,6 +119,14 @@ describe('exportUserData', () => {
     expect(doc).not.toHaveProperty('server');
   });
 
+  test('a server part far larger than an ordinary answer is exported whole', async () => {
+    const reports = Array.from({ length: 20_000 }, (_, i) => ({ id: `r${i}`, note: 'x'.repeat(100) }));
+    srv.on('GET', '/api/exportMyData', { json: { reports } });
+    const { result, doc } = await exported({});
+    expect(result).toMatchObject({ ok: true, serverIncluded: true });
+    expect((doc.server as { reports: unknown[] }).reports).toHaveLength(20_000);
+  });
+
   test('copies the records the app writes under their own keys, and the session records', async () => {
     srv.on('GET', '/api/exportMyData', { json: {} });
     const written = {

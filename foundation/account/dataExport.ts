@@ -17,6 +17,8 @@ import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/sto
 import { USER_DATA_KEYS } from './userDataKeys';
 
 export const EXPORT_PATH = '/api/exportMyData';
+// A long-held account's whole server record passes the small cap of ordinary answers.
+const EXPORT_MAX_BYTES = 32 * 1_048_576;
 export const EXPORT_FILE_PREFIX = 'tovi-data-export-';
 export const EXPORT_SHARE_OPTIONS = {
   mimeType: 'application/json',
@@ -81,6 +83,7 @@ async function serverPart(deps: DataExportDeps): Promise<ServerPart> {
       headers: bearer(token),
       timeoutMs: deps.timeoutMs,
       responseType: 'text',
+      maxBytes: EXPORT_MAX_BYTES,
     });
     if (!res.ok) return { error: `http-${res.status}` };
     return { data: JSON.parse(res.data) as unknown };
