@@ -17,6 +17,7 @@ import {
 } from '@/test/fixtures/saintDenisBlock';
 import {
   cornerOverpassAnswer,
+  cornerPoint,
   cornerRows,
   cornerSqlAnswer,
   driverSouthOfCorner,
@@ -83,6 +84,8 @@ type Conditions = {
   sql?: unknown;
   overpass?: unknown;
   profile?: VehicleProfile;
+  /** The driver's resident-permit sector. */
+  sector?: string | null;
 };
 
 function serve({ ways = true, snowDown = false, snowCityWide = false, extraRows = [], sql, overpass }: Conditions): void {
@@ -105,7 +108,7 @@ function serve({ ways = true, snowDown = false, snowCityWide = false, extraRows 
   srv.on('GET', QUEBEC_SNOW_LAYER_PATH, { json: { features: [] } });
 }
 
-function blockEngine(moment: Date, { hydrantsHeld = true, profile = 'STANDARD' }: Conditions): ParkingRulesEngine {
+function blockEngine(moment: Date, { hydrantsHeld = true, profile = 'STANDARD', sector = null }: Conditions): ParkingRulesEngine {
   const now = () => moment.getTime();
   const streetNames = new StreetNameLookup({
     baseUrl: srv.url,
@@ -164,7 +167,7 @@ function blockEngine(moment: Date, { hydrantsHeld = true, profile = 'STANDARD' }
     hazards,
     parkingData,
     streets,
-    permitStore: { get: async () => ({ zoneCode: null, sectorNumber: null }) },
+    permitStore: { get: async () => ({ zoneCode: null, sectorNumber: sector }) },
     vehicleProfiles: { getActiveProfile: async () => profile },
   });
 }
@@ -311,6 +314,47 @@ describe('a dense stretch of Saint-Denis crossed by Rachel', () => {
       expect(v.sideOfStreet).toBeNull();
     },
   );
+
+  // A pole 44 m from the crossing faces two ways: the cleaning one way, an evening ban lifted for sector 12
+  // the other, and a ban lifted on Tuesday from 13:00 the first. Each plate and each "EXCEPTE" speaks for its own sign.
+  const sharedPole = (): Record<string, unknown>[] => {
+    const at = cornerPoint(-44, 6);
+    const row = (id: string, description: string, code: string, arrow: string) => ({
+      POTEAU_ID_POT: 'SDL-44',
+      PANNEAU_ID_PAN: id,
+      DESCRIPTION_RPA: description,
+      CODE_RPA: code,
+      FLECHE_PAN: arrow,
+      TOPONYME_PAN: 'Rue Saint-Denis',
+      Longitude: String(at.longitude),
+      Latitude: String(at.latitude),
+    });
+    return [
+      row('790001', '\\P 08h-09h MAR. 1 MARS AU 1 DEC.', 'SU-MA', '2'),
+      row('790002', '\\P 18h-23h LUN. AU VEN.', 'SX-EV', '3'),
+      row('790003', 'PANONCEAU EXCEPTE DETENTEURS DE PERMIS SECTEUR 12', 'PX-S12', '3'),
+      row('790004', '\\P EXCEPTE 13h-23h MARDI', 'SX-TU', '2'),
+    ];
+  };
+  test.each<[string, Date, string | undefined, VerdictKind[]]>([
+    ['the cleaning holds for a sector-12 holder', may(5, 8, 30), '12', ['FORBIDDEN']],
+    ['the evening ban is lifted for a sector-12 holder', may(5, 19, 30), '12', ['ALLOWED', 'PROBABLY_ALLOWED']],
+    ['the evening ban holds for another sector', may(5, 19, 30), '7', ['FORBIDDEN', 'PROBABLY_FORBIDDEN']],
+    ['the all-day ban is lifted on Tuesday afternoon', may(5, 14), undefined, ['ALLOWED', 'PROBABLY_ALLOWED']],
+    ['the all-day ban holds on Wednesday afternoon', may(6, 14), undefined, ['FORBIDDEN']],
+  ])('a shared pole: %s', async (_name, at, sector, verdicts) => {
+    const corner = cornerSqlAnswer();
+    const conditions: Conditions = {
+      sql: { ...corner, result: { records: [...sharedPole(), ...corner.result.records] } },
+      overpass: cornerOverpassAnswer,
+      sector,
+    };
+    serve(conditions);
+    const fix = driverSouthOfCorner(44);
+    const v = await blockEngine(at, conditions).curbwit(fix.latitude, fix.longitude, at, 3);
+    expect(verdicts).toContain(v.verdict);
+    expect(v.governingRule?.description ?? '').not.toMatch(/sector:|permit:/);
+  });
 
   test("every row within 100 m reaches the verdict, the driver's own curb past the 50 nearest included", async () => {
     serve({ sql: cornerSqlAnswer() });
