@@ -93,6 +93,29 @@ describe('classic link', () => {
     expect(await service.isCarDisconnectedRecently()).toBe(false);
   });
 
+  test.each([
+    ['a drop since the last poll: the moment it was seen, told again at the next poll', CLASSIC, 'drop', false, true],
+    ['a link still up: none', CLASSIC, 'none', false, false],
+    ['a module that fails: none', CLASSIC, 'fail', false, false],
+    ['the consent taken back: none, and the link is not polled', CLASSIC, 'drop', true, false],
+    ['a BLE car: none, its own event tells', BLE_CAR, 'drop', false, false],
+  ] as const)('classicLinkDroppedAt: %s', async (_name, device, change, withdrawn, told) => {
+    const { service, car, clock, consent } = setup();
+    await service.pairDevice(device);
+    car.connected.add(device.id);
+    await service.classicLinkDroppedAt();
+    await clock.advance(30_000);
+    if (change === 'drop') car.connected.delete(device.id);
+    consent.withdrawn = withdrawn;
+    const polls = jest.spyOn(car, 'isDeviceConnected');
+    if (change === 'fail') polls.mockRejectedValue(new Error('module gone'));
+    const seenAt = clock.now();
+    expect(await service.classicLinkDroppedAt()).toBe(told ? seenAt : null);
+    await clock.advance(60_000);
+    expect(await service.classicLinkDroppedAt()).toBe(told ? seenAt : null);
+    expect(polls).toHaveBeenCalledTimes(device === CLASSIC && !withdrawn ? 2 : 0);
+  });
+
   test('with the Bluetooth consent taken back the link is not polled, nothing is stored, and no drop is told', async () => {
     const { service, car, store, consent } = setup();
     await service.pairDevice(CLASSIC);

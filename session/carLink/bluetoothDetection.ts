@@ -274,25 +274,47 @@ export class BluetoothDetectionService {
   }
 
   async checkClassicBtTransition(device: PairedCarDevice, windowMs: number): Promise<boolean> {
-    const { carBluetooth, storage, clock } = this.deps;
-    if (!carBluetooth) return false;
     try {
-      const connected = await carBluetooth.isDeviceConnected(device.id);
-      const previous = await storage.get(BT_LAST_AUDIO_STATE_KEY);
-      await storage.set(BT_LAST_AUDIO_STATE_KEY, connected ? 'connected' : 'disconnected');
-      if (previous === 'connected' && !connected) {
-        await storage.set(BT_DISCONNECT_AT_KEY, String(clock.now()));
-        await storage.remove(BT_CONNECT_AT_KEY);
-        return true;
-      }
-      if (previous === 'disconnected' && connected) {
-        await storage.set(BT_CONNECT_AT_KEY, String(clock.now()));
-        await storage.remove(BT_DISCONNECT_AT_KEY);
-      }
+      if ((await this.pollClassicLink(device)) === 'dropped') return true;
       return await this.isMomentRecent(BT_DISCONNECT_AT_KEY, windowMs);
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Polls the classic link and returns when it dropped, while it is still down: the periodic task's way to
+   * see a drop that no batch polls for (no fix comes in a garage). Null with the link up or unknown, for a
+   * BLE car (its own event tells), and without a car or the consent.
+   */
+  async classicLinkDroppedAt(): Promise<number | null> {
+    try {
+      const device = await this.getPairedDevice();
+      if (device?.source !== 'classic' || !this.deps.carBluetooth || (await this.linkWithdrawn())) return null;
+      if ((await this.pollClassicLink(device)) === 'up') return null;
+      return parseMoment(await this.deps.storage.get(BT_DISCONNECT_AT_KEY));
+    } catch {
+      return null;
+    }
+  }
+
+  /** One poll of the classic link, its drop and connect moments stored as it changes. */
+  private async pollClassicLink(device: PairedCarDevice): Promise<'up' | 'down' | 'dropped'> {
+    const { carBluetooth, storage, clock } = this.deps;
+    if (!carBluetooth) throw new Error('No car module');
+    const connected = await carBluetooth.isDeviceConnected(device.id);
+    const previous = await storage.get(BT_LAST_AUDIO_STATE_KEY);
+    await storage.set(BT_LAST_AUDIO_STATE_KEY, connected ? 'connected' : 'disconnected');
+    if (previous === 'connected' && !connected) {
+      await storage.set(BT_DISCONNECT_AT_KEY, String(clock.now()));
+      await storage.remove(BT_CONNECT_AT_KEY);
+      return 'dropped';
+    }
+    if (previous === 'disconnected' && connected) {
+      await storage.set(BT_CONNECT_AT_KEY, String(clock.now()));
+      await storage.remove(BT_DISCONNECT_AT_KEY);
+    }
+    return connected ? 'up' : 'down';
   }
 
   initBle(): boolean {

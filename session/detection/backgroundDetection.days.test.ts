@@ -457,6 +457,38 @@ describe('days with a polled car link', () => {
     expect(await app.carLocation.get()).toBeNull();
   });
 
+  test.each([
+    // The system wakes the task 40 s after the drop: the drop waits its two minutes, and while the phone
+    // sleeps no timer ends that wait; the next run does.
+    ['drops, the first run within two minutes of the last fix', true, '08:11:00', [], [PARKED_UNTIL_16]],
+    ['drops, the first run a quarter of an hour on', true, '08:25:00', [PARKED_UNTIL_16], [PARKED_UNTIL_16]],
+    ['stays connected, the engine running', false, '08:11:00', [], []],
+  ])('an underground garage, no fix after the last driving one; the audio link %s', async (_name, drops, firstRun, afterFirst, notices) => {
+    const day = shared();
+    await pairClassicCar(day.store, day.carBluetooth);
+    const app = run(day, [[at('08:10:40'), at('08:16:00')]]);
+    await app.detection.startBackgroundLocationTracking();
+    const car = await app.drive('08:00:00', 21, START);
+    await app.until('08:10:20');
+    if (drops) day.carBluetooth.connected.delete(CAR_ID);
+    /** The system waking the periodic task at `time`; the phone slept before it, so no timer ran. */
+    const wake = async (time: string) => {
+      day.clock.set(at(time));
+      await app.periodic.run(RECHECK_TASK_NAME);
+    };
+    await wake(firstRun);
+    expect(posted(day.notifier)).toEqual(afterFirst);
+    await wake('08:40:00');
+    await wake('08:55:00');
+
+    expect(posted(day.notifier)).toEqual(notices);
+    expect(checked()).toEqual(drops ? [car] : []);
+    expect(await app.carLocation.get()).toEqual(drops ? expect.objectContaining(car) : null);
+    expect(app.detection.getState().phase).toBe(drops ? 'parked' : 'driving');
+    await driveOff(app, day, '17:30:00', car);
+    expect(posted(day.notifier)).toEqual(notices);
+  });
+
   test('with the Bluetooth consent withdrawn the link is neither polled nor stored, and the parking is only suggested', async () => {
     const day = shared();
     await pairClassicCar(day.store, day.carBluetooth);

@@ -51,7 +51,8 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
   const notifier = new FakeNotifier();
   const stepCounter = new FakeStepCounter();
   let linkDropped: boolean | Error = false;
-  const link = { connected: false };
+  /** When the polled link dropped, as the Bluetooth service would tell (null: up, or not a polled link). */
+  const link: { connected: boolean; droppedAt: number | null } = { connected: false, droppedAt: null };
   const transitions = new Set<(t: ActivityTransition) => void>();
   const activity: {
     started: boolean;
@@ -107,6 +108,7 @@ function setup(options: { at?: string; stored?: Partial<ParkingDetectionState>; 
       return linkDropped;
     }),
     isCarLinkConnected: jest.fn(async () => link.connected),
+    classicLinkDroppedAt: jest.fn(async () => link.droppedAt),
     triggerParkedDetection: jest.fn(async (source: ParkedTriggerSource = 'bt') => {
       await detection.handleParkedTrigger(TRIGGER_POS, source);
     }),
@@ -687,6 +689,57 @@ describe('the periodic recheck of a parked car', () => {
     expect(ctx.posted().map((n) => n.title)).toEqual(['Tovi — Déneigement détecté']);
     expect(ctx.events.handleDrivingAway).toHaveBeenCalledTimes(1);
     expect(ctx.stored()).toMatchObject({ phase: 'driving', snowRemovalDetected: false, lastSnowCheckTime: 0 });
+  });
+
+  test.each([
+    ['dropped after the last driving fix: parked where the drive ended', 'driving', -5, true],
+    ['dropped as the last driving fix came', 'driving', -10, true],
+    ['dropped between the last driving fix and a stopped one', 'stopped', -9.5, true],
+    ['dropped before the last driving fix: the link failed, the drive went on', 'driving', -10.5, false],
+    ['up, or not a polled link', 'driving', null, false],
+  ] as const)('after a drive and no fix since, the polled link %s', async (_name, lastFix, droppedMinutesAgo, parks) => {
+    const drivingAt = { latitude: 45.53, longitude: -73.59 };
+    const ctx = setup({ at: '2025-07-15T12:00:00-04:00' });
+    const now = ctx.clock.now();
+    ctx.store.data.set(
+      PARKING_DETECTION_STATE_KEY,
+      JSON.stringify({
+        ...makeInitialState(),
+        phase: 'driving',
+        lastDrivingTime: now - 10 * MINUTE,
+        lastDrivingLat: drivingAt.latitude,
+        lastDrivingLon: drivingAt.longitude,
+        prevLat: drivingAt.latitude,
+        prevLon: drivingAt.longitude,
+        ...(lastFix === 'driving'
+          ? { consecutiveDriving: 4, prevTime: now - 10 * MINUTE }
+          : { consecutiveStopped: 1, prevTime: now - 9 * MINUTE }),
+      }),
+    );
+    // Updates started in an earlier run of the app: this one is the system waking the periodic task.
+    ctx.location.defineTask(LOCATION_TASK_NAME, async () => {});
+    await ctx.location.startLocationUpdates(LOCATION_TASK_NAME, {
+      accuracy: 'balanced',
+      timeInterval: 30_000,
+      distanceInterval: 20,
+      foregroundService: { notificationTitle: '', notificationBody: '' },
+    });
+    ctx.link.droppedAt = droppedMinutesAgo === null ? null : now + droppedMinutesAgo * MINUTE;
+    await ctx.detection.handlePeriodicRecheck();
+    expect(ctx.events.onParkingDetected.mock.calls).toEqual(parks ? [[{ ...drivingAt, accuracy: null }]] : []);
+    expect(ctx.stored().phase).toBe(parks ? 'parked' : 'driving');
+    expect(ctx.events.suggestParkingConfirmation).not.toHaveBeenCalled();
+  });
+
+  test('the polled link is left alone for a parked car and with detection off', async () => {
+    const parked = await parkedAt('2025-07-15T12:00:00-04:00');
+    await parked.detection.startBackgroundLocationTracking();
+    await parked.detection.handlePeriodicRecheck();
+    const off = setup({ stored: { phase: 'driving', lastDrivingLat: 45.53, lastDrivingLon: -73.59, consecutiveDriving: 4 } });
+    off.link.droppedAt = off.clock.now();
+    await off.detection.handlePeriodicRecheck();
+    expect([parked, off].map((ctx) => ctx.bluetooth.classicLinkDroppedAt.mock.calls.length)).toEqual([0, 0]);
+    expect(off.events.onParkingDetected).not.toHaveBeenCalled();
   });
 
   test('the periodic task does nothing for a car that is not parked', async () => {

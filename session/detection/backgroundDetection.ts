@@ -99,7 +99,12 @@ export type BackgroundDetectionDeps = {
   stepCounter: StepCounter | null;
   bluetooth: Pick<
     BluetoothDetectionService,
-    'isCarDisconnectedRecently' | 'isCarLinkConnected' | 'triggerParkedDetection' | 'startMonitoring' | 'stopMonitoring'
+    | 'isCarDisconnectedRecently'
+    | 'isCarLinkConnected'
+    | 'classicLinkDroppedAt'
+    | 'triggerParkedDetection'
+    | 'startMonitoring'
+    | 'stopMonitoring'
   >;
   activity: Pick<ActivitySource, 'subscribeTransition' | 'start' | 'stop' | 'isStarted'>;
   events: Pick<
@@ -501,6 +506,20 @@ export class BackgroundDetection {
     await this.saveState();
   }
 
+  /**
+   * Where the drive ended, when the polled car link dropped with no driving fix since (GPS dies in a garage,
+   * so no batch comes to poll it); null otherwise, and while an earlier drop still waits.
+   */
+  private async carLeftAfterDrive(now: number): Promise<{ latitude: number; longitude: number } | null> {
+    const { consecutiveDriving, prevTime, lastDrivingTime, linkDropAt } = this.state;
+    const car = heldDrivePosition(this.state, now);
+    if (!car || linkDropAt > 0) return null;
+    const droppedAt = await this.deps.bluetooth.classicLinkDroppedAt().catch(() => null);
+    // A drop before the last driving fix was a failing link: the drive went on.
+    const lastDrivingFix = consecutiveDriving > 0 ? prevTime : lastDrivingTime;
+    return droppedAt !== null && droppedAt >= lastDrivingFix ? car : null;
+  }
+
   /** The last fix was a driving one and recent: the car is still moving as far as the fixes tell. */
   private lastFixWasDriving(now: number): boolean {
     const { consecutiveDriving, prevTime } = this.state;
@@ -575,7 +594,11 @@ export class BackgroundDetection {
     await this.stateQueue.run(() => this.locationTick(fix));
   }
 
-  /** The periodic task's run: the recheck of a parked car, with or without movement. Never fails. */
+  /**
+   * The periodic task's run, with or without movement: the recheck of a parked car, the end of a link
+   * drop's wait (a timer may not run while the app sleeps) and a look at a polled link after a drive.
+   * Never fails.
+   */
   async handlePeriodicRecheck(): Promise<void> {
     // Rechecks belong to detection: none once the user has turned it off.
     if (!(await this.isTrackingActive())) return;
@@ -585,6 +608,8 @@ export class BackgroundDetection {
       await this.settlePendingLinkDrop();
       await this.followSuggestion();
       const now = this.deps.clock.now();
+      const car = await this.carLeftAfterDrive(now);
+      if (car && !this.turn.stale) await this.parkedTrigger({ ...car, accuracy: null }, 'bt');
       if (this.state === before && !isBackgroundRecheckDue(this.state, now)) return;
       await this.recheckIfDue(now, null);
       await this.saveState();

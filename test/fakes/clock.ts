@@ -46,14 +46,18 @@ export class FakeClock implements Clock {
     return this.pending.length;
   }
 
-  /** Moves time forward, firing each due timer at its own moment and letting promises settle after each. */
+  /**
+   * Moves time forward, firing each due timer at its own moment and letting promises settle after each. A
+   * timer that fell due while `set` moved the clock past it (a sleeping app's) fires late, once, and time
+   * never runs back.
+   */
   async advance(ms: number): Promise<void> {
     const target = this.current + ms;
     for (;;) {
       const due = this.pending.filter((p) => p.at <= target).sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
-      this.current = due.at;
-      if (due.every !== null) due.at += Math.max(1, due.every);
+      this.current = Math.max(this.current, due.at);
+      if (due.every !== null) due.at = this.current + Math.max(1, due.every);
       else this.pending = this.pending.filter((p) => p !== due);
       due.callback();
       await flushPromises();
