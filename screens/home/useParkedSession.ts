@@ -1,5 +1,5 @@
 // The session view's figures and actions: prolong, stop, move the car, and "not my car".
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import { errorMessage } from '@/foundation/diagnostics/errors';
@@ -9,6 +9,7 @@ import { log } from '@/foundation/diagnostics/log';
 import type { NotificationPermission } from '@/foundation/platform/notifier';
 import { timerWarningAhead } from '@/session/timer/timerWarningAhead';
 import { prolongedEnd, type ParkingTimer, type SessionPosition } from '@/session/timer/timerService';
+import { useNewestAnswer } from '@/screens/shell/useNewestAnswer';
 import { HOME_TAG } from './autoDetectSwitch';
 import { homeScreenLabels } from './homeScreenLabels';
 import { parkedCorrectionRoute } from './overlayRoutes';
@@ -59,18 +60,18 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
   const { i18n } = useTranslation();
   const language = i18n.language ?? 'fr';
   const [remindersOn, setRemindersOn] = useState(false);
-  const preferenceReads = useRef(0);
+  const preferenceReads = useNewestAnswer();
 
   // The line promises a reminder only once both reads say one can ring; a failed read leaves it as it was.
   const readReminders = useCallback((): Promise<void> => {
-    const read = ++preferenceReads.current;
+    const current = preferenceReads.issue();
     return Promise.all([d.timerReminders.shouldSendTimerWarnings(), d.notificationPermission()]).then(
       ([on, permission]) => {
-        if (read === preferenceReads.current) setRemindersOn(on && permission === 'granted');
+        if (current()) setRemindersOn(on && permission === 'granted');
       },
       () => undefined,
     );
-  }, [d]);
+  }, [d, preferenceReads]);
 
   useEffect(() => {
     void readReminders();
