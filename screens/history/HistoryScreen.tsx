@@ -9,6 +9,7 @@ import { errorMessage } from '@/foundation/diagnostics/errors';
 import { i18n, useTranslation } from '@/foundation/i18n/i18n';
 import { log } from '@/foundation/diagnostics/log';
 import type { TimerHandle } from '@/foundation/platform/clock';
+import { tellWriteFailed } from '@/screens/shell/tellWriteFailed';
 import { useNewestAnswer } from '@/screens/shell/useNewestAnswer';
 import type { TextLookup } from '@/screens/textLookup';
 import { formatElapsed } from './formatElapsed';
@@ -110,11 +111,8 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
 
   // A failed write is told, and the list shows what storage holds.
   const writeFailed = useCallback(
-    (what: string, e: unknown) => {
-      log.warn(HISTORY_LOG_TAG, `${what} failed:`, errorMessage(e));
-      resolved.alert(tNow('errors.generic'));
-      void load();
-    },
+    (what: string, e: unknown) =>
+      void tellWriteFailed({ tag: HISTORY_LOG_TAG, alert: resolved.alert, t: tNow, reread: load }, `${what} failed:`, e),
     [resolved, load],
   );
 

@@ -17,6 +17,7 @@ import { useGuardianProfile } from '@/session/guardian/useGuardianProfile';
 import { useParkingSuggestion } from '@/session/detection/useParkingSuggestion';
 import { usePermit } from '@/session/records/usePermit';
 import { useVehicleProfile } from '@/session/records/useVehicleProfile';
+import { tellWriteFailed } from '@/screens/shell/tellWriteFailed';
 import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import { HOME_TAG } from './autoDetectSwitch';
 import { savingsBannerText, showsSavingsBanner } from './savingsBannerText';
@@ -87,11 +88,8 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
 
   /** A write that failed: one line, one alert, and the banners show what storage holds. */
   const writeFailed = useCallback(
-    (what: string, e: unknown) => {
-      log.warn(HOME_TAG, `${what} failed:`, errorMessage(e));
-      d.alert(d.t('errors.generic'));
-      void reload();
-    },
+    (what: string, e: unknown) =>
+      void tellWriteFailed({ tag: HOME_TAG, alert: d.alert, t: d.t, reread: reload }, `${what} failed:`, e),
     [d, reload],
   );
 

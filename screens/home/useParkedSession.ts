@@ -2,13 +2,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
-import { errorMessage } from '@/foundation/diagnostics/errors';
 import { clockTime } from '@/foundation/i18n/clockTime';
 import { useTranslation } from '@/foundation/i18n/i18n';
-import { log } from '@/foundation/diagnostics/log';
 import type { NotificationPermission } from '@/foundation/platform/notifier';
 import { timerWarningAhead } from '@/session/timer/timerWarningAhead';
 import { prolongedEnd, type ParkingTimer, type SessionPosition } from '@/session/timer/timerService';
+import { tellWriteFailed } from '@/screens/shell/tellWriteFailed';
 import { useNewestAnswer } from '@/screens/shell/useNewestAnswer';
 import { HOME_TAG } from './autoDetectSwitch';
 import { homeScreenLabels } from './homeScreenLabels';
@@ -101,10 +100,7 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
       try {
         await task();
       } catch (e) {
-        log.warn(HOME_TAG, `${what} failed:`, errorMessage(e));
-        if (title) d.alert(title, d.t('errors.generic'));
-        else d.alert(d.t('errors.generic'));
-        await reload();
+        await tellWriteFailed({ tag: HOME_TAG, alert: d.alert, t: d.t, reread: reload }, `${what} failed:`, e, title);
       }
     },
     [d, reload],

@@ -16,6 +16,7 @@ import type { TimerHandle } from '@/foundation/platform/clock';
 import { useCarLocation } from '@/session/car/useCarLocation';
 import { usePermit } from '@/session/records/usePermit';
 import { useVehicleProfile } from '@/session/records/useVehicleProfile';
+import { tellWriteFailed } from '@/screens/shell/tellWriteFailed';
 import { raceAgainst } from '@/screens/home/checkFix';
 import { useNewestAnswer } from '@/screens/shell/useNewestAnswer';
 import { useTrackedTimers } from '@/screens/shell/useTrackedTimers';
@@ -379,11 +380,8 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
 
   /** A sheet change that storage refused: say so, and show what storage holds. */
   const saveFailed = useCallback(
-    (what: string, reread: () => Promise<void>) => (e: unknown) => {
-      log.warn(MAP_LOG_TAG, what, errorMessage(e));
-      deps.alert(deps.t('errors.generic'));
-      void reread();
-    },
+    (what: string, reread: () => Promise<void>) => (e: unknown) =>
+      void tellWriteFailed({ tag: MAP_LOG_TAG, alert: deps.alert, t: deps.t, reread }, what, e),
     [deps],
   );
 
