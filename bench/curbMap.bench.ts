@@ -13,7 +13,7 @@ import { segmentLayerRank } from '@/components/map/curbMap/segmentLayerRank';
 import { segmentLineColor } from '@/components/map/curbMap/segmentLineColor';
 import { shouldRenderSegmentAtZoom } from '@/components/map/curbMap/shouldRenderSegmentAtZoom';
 import { snapPointToNearestSegment } from '@/components/map/curbMap/snapPointToNearestSegment';
-import { buildDisplaySegments } from '@/components/map/curbMapView/displaySegments';
+import { displaySegmentsAtZoom, prepareDisplaySegments } from '@/components/map/curbMapView/displaySegments';
 import { plainDisplaySegments } from '@/test/curbDisplayReference';
 import {
   OVERLAP_DISTANCE_M,
@@ -194,7 +194,7 @@ const cases: BenchCase[] = [
   },
   {
     name: `curbMap: the view's display segments for ${VIEW_BOX.length} segments`,
-    fn: () => buildDisplaySegments(VIEW_BOX, VIEW_ZOOM),
+    fn: () => displaySegmentsAtZoom(prepareDisplaySegments(VIEW_BOX), VIEW_ZOOM),
     baseline: () => plainDisplaySegments(VIEW_BOX, VIEW_ZOOM),
   },
 ];

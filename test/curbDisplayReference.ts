@@ -1,7 +1,6 @@
 // The map's display lines worked out the plain way (text keys, a scan over every kept line), to check the
 // fast path against and to time it beside.
-import type { CurbSegment } from '@/components/map/curbMap/curbSegment';
-import { mergeAvailability } from '@/components/map/curbMap/mergeCurbSegmentsForDisplay';
+import type { CurbSegment, SegmentAvailability } from '@/components/map/curbMap/curbSegment';
 import { normalizedStreetName, streetNamesMatch } from '@/engine/geometry/streetNames';
 import { pointToCurbSegmentDistanceMeters } from '@/components/map/curbMap/pointToCurbSegmentDistanceMeters';
 import { readTextList } from '@/components/map/curbMap/readText';
@@ -24,6 +23,16 @@ function plainKey(segment: CurbSegment): string {
 
 const unique = <T>(items: readonly T[]) => items.filter((item, i) => items.indexOf(item) === i);
 
+const SCALE: readonly SegmentAvailability[] = ['none', 'low', 'medium', 'high'];
+/** The lower of two estimates; one off the scale gives way to the other. */
+function lowerAvailability(a: SegmentAvailability | undefined, b: SegmentAvailability | undefined) {
+  const ia = a === undefined ? -1 : SCALE.indexOf(a);
+  const ib = b === undefined ? -1 : SCALE.indexOf(b);
+  if (ia < 0) return b;
+  if (ib < 0) return a;
+  return SCALE[Math.min(ia, ib)];
+}
+
 function plainMerge(segments: readonly CurbSegment[]): CurbSegment[] {
   const keys: string[] = [];
   const held: CurbSegment[] = [];
@@ -44,7 +53,7 @@ function plainMerge(segments: readonly CurbSegment[]): CurbSegment[] {
       sectorNumber: previous.sectorNumber ?? segment.sectorNumber ?? null,
       sourceSegmentIds: unique([...(previous.sourceSegmentIds ?? []), segment.id]),
     };
-    const availability = mergeAvailability(previous.availability, segment.availability);
+    const availability = lowerAvailability(previous.availability, segment.availability);
     if (availability === undefined) delete merged.availability;
     else merged.availability = availability;
     held[index] = merged;

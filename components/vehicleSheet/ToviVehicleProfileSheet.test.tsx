@@ -108,6 +108,20 @@ describe('ToviVehicleProfileSheet', () => {
     expect(props.onChangeUserPermitZone).toHaveBeenCalledWith(null);
   });
 
+  test('the button reads the caller\'s labels for saving and for clearing', () => {
+    renderSheet({
+      selected: 'RESIDENT_VIGNETTE',
+      userPermitZone: 'S3R',
+      userPermitSector: '147',
+      labels: { sectorInput: 'Sector number', save: 'Save', clear: 'Clear' },
+    });
+    const input = screen.getByLabelText('Sector number');
+    fireEvent.changeText(input, '148');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    fireEvent.changeText(input, '');
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeEnabled();
+  });
+
   test('a new sector is saved trimmed, with the zone "S3R" after it', () => {
     const calls: string[] = [];
     renderSheet({

@@ -71,7 +71,7 @@ function SectorPanel({
     setText(storedSector ?? '');
   }
   const entry = sectorEntryState(text, storedSector);
-  const buttonLabel = entry.buttonLabel === 'Effacer' ? l.clear : l.save;
+  const buttonLabel = entry.action === 'clear' ? l.clear : l.save;
 
   const submit = () => {
     onChangeUserPermitSector?.(entry.submitValue);

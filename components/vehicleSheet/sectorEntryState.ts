@@ -1,7 +1,8 @@
 import { readSectorInput } from './readSectorInput';
 
 export type SectorEntryState = {
-  buttonLabel: 'Enregistrer' | 'Effacer';
+  /** What the button does, and so which label it shows: an empty entry clears the stored sector. */
+  action: 'save' | 'clear';
   /** A text that is no sector once blanks and dashes are gone: letters, or more digits than a sector holds. */
   invalid: boolean;
   canSubmit: boolean;
@@ -15,7 +16,7 @@ export function sectorEntryState(text: string, storedSector: string | null | und
   const submitValue = entry.kind === 'sector' ? entry.sector : null;
   const changed = invalid || submitValue !== (storedSector || null);
   return {
-    buttonLabel: entry.kind === 'empty' ? 'Effacer' : 'Enregistrer',
+    action: entry.kind === 'empty' ? 'clear' : 'save',
     invalid,
     canSubmit: changed && !invalid,
     submitValue,

@@ -6,8 +6,6 @@ import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import {
   ACCURACY_REPORTS_PATH,
   AccuracyReportService,
-  getBuildInfo,
-  isoFromDate,
   REPORTER_ID_KEY,
   type AccuracyReportDeps,
   type BuildSource,
@@ -199,7 +197,7 @@ describe('reportVerdictIssue', () => {
   });
 });
 
-describe('isoFromDate', () => {
+describe('the check time sent', () => {
   test.each<[string, unknown, string]>([
     ['a date', new Date('2025-03-04T14:30:00.000Z'), '2025-03-04T14:30:00.000Z'],
     ['an ISO text with an offset', '2025-03-04T09:30:00-05:00', '2025-03-04T14:30:00.000Z'],
@@ -215,19 +213,22 @@ describe('isoFromDate', () => {
     ['a text that is no date', 'hier soir', NOW.toISOString()],
     ['a number beyond the date range', 9e15, NOW.toISOString()],
     ['a record', { at: '2025-03-04' }, NOW.toISOString()],
-  ])('%s', (_, value, iso) => {
-    expect(isoFromDate(value, NOW)).toBe(iso);
+  ])('%s', async (_, checkedAt, iso) => {
+    await service().reportVerdictIssue({ result: plainVerdict({ checkedAt: checkedAt as Date }), issueType: 'other' });
+    expect(sent().checkedAt).toBe(iso);
   });
 });
 
-describe('getBuildInfo', () => {
+describe('the build sent', () => {
   test.each<[string, Partial<BuildSource>, string | null, string]>([
     ['the platform knows both', {}, '1.7.0', '17'],
     ['only the configuration knows', { nativeVersion: null, nativeBuild: null }, '1.6.0', '16'],
     ['a blank platform answer', { nativeVersion: '', nativeBuild: ' ' }, '1.6.0', '16'],
     ['nobody knows', { nativeVersion: null, nativeBuild: null, configVersion: undefined, configVersionCode: undefined }, null, ''],
     ['a version code that is no number', { nativeBuild: null, configVersionCode: 'dix-sept' }, '1.7.0', ''],
-  ])('%s', (_, overrides, appVersion, buildVersion) => {
-    expect(getBuildInfo({ ...BUILD, ...overrides })).toEqual({ appVersion, buildVersion, platform: 'android' });
+  ])('%s', async (_, overrides, appVersion, buildVersion) => {
+    await service({ buildSource: () => ({ ...BUILD, ...overrides }) }).reportVerdictIssue({ result: plainVerdict(), issueType: 'other' });
+    const { appVersion: sentVersion, buildVersion: sentBuild, platform } = sent();
+    expect({ appVersion: sentVersion, buildVersion: sentBuild, platform }).toEqual({ appVersion, buildVersion, platform: 'android' });
   });
 });

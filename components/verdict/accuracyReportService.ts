@@ -109,7 +109,7 @@ function versionCodeText(value: unknown): string | null {
   return null;
 }
 
-export function getBuildInfo(source: BuildSource): BuildInfo {
+function getBuildInfo(source: BuildSource): BuildInfo {
   return {
     appVersion: nonBlankText(source.nativeVersion) ?? nonBlankText(source.configVersion),
     buildVersion: nonBlankText(source.nativeBuild) ?? versionCodeText(source.configVersionCode) ?? '',
@@ -126,7 +126,7 @@ export function installedAppVersion(source: BuildSource = platformBuildSource())
  * ISO 8601 in UTC with milliseconds. Dates, date texts and epoch milliseconds are read; anything else
  * (null, booleans, NaN, records) is no date and gives `now`, never the epoch that `new Date(null)` reads.
  */
-export function isoFromDate(value: unknown, now: Date = new Date()): string {
+function isoFromDate(value: unknown, now: Date = new Date()): string {
   let date: Date | null = null;
   if (value instanceof Date) date = value;
   else if (typeof value === 'string' && value.trim() !== '') date = new Date(value);

@@ -3,8 +3,6 @@ import { en } from '@/foundation/i18n/locales/en';
 import { fr } from '@/foundation/i18n/locales/fr';
 import { CARSHARE_BYPASS, plainVerdict, RULE } from '@/test/fixtures/plainVerdict';
 import {
-  displaySectorNumber,
-  formatSideOfStreet,
   mapResultToCopy,
   offersCorrectLocation,
   permitLinkLabel,
@@ -209,34 +207,48 @@ describe('sector line', () => {
   });
 });
 
-describe('displaySectorNumber', () => {
-  test.each<[string | number | null | undefined, string | null]>([
-    [' 147 ', '147'],
-    ['Secteur 12', '12'],
-    ['0042', '0042'],
-    ['S3R', null],
-    ['12345', null],
-    [12345, null],
-    ['zone_12', null],
-    ['Zoneé12', '12'],
-    ['12-13', '12'],
-    ['', null],
-    ['   ', null],
-    [null, null],
-    [undefined, null],
-  ])('%j gives %j', (value, shown) => {
-    expect(displaySectorNumber(value)).toBe(shown);
+describe('the sector a verdict names', () => {
+  const named = (overrides: Partial<ParkingVerdict>) =>
+    lines(plainVerdict({ verdict: 'FORBIDDEN', ...overrides })).find((l) => l.startsWith('🎫')) ?? null;
+
+  // 1 to 4 digits standing alone in the sector text, else in the permit zone; else no sector line.
+  test.each<[string | number | null | undefined, string | null, string | null]>([
+    [' 147 ', null, '147'],
+    ['Secteur 12', null, '12'],
+    ['0042', null, '0042'],
+    ['S3R', null, null],
+    ['12345', null, null],
+    [12345, null, null],
+    ['zone_12', null, null],
+    ['Zoneé12', null, '12'],
+    ['12-13', null, '12'],
+    ['', null, null],
+    ['   ', null, null],
+    [null, null, null],
+    [undefined, null, null],
+    [null, 'Secteur 88', '88'],
+    ['S3R', '147', '147'],
+    ['12', '147', '12'],
+    [null, 'S3R', null],
+  ])('sector %j, permit zone %j: names %j', (sectorNumber, permitZone, shown) => {
+    const line = named({ sectorNumber: sectorNumber as ParkingVerdict['sectorNumber'], permitZone });
+    expect(line).toBe(shown === null ? null : `🎫 Vignette secteur ${shown} requise.`);
   });
 });
 
-describe('formatSideOfStreet', () => {
-  test.each([
-    ['left', 'côté gauche'],
-    [' Right\t', 'côté droit'],
-    [' côté nord ', ' côté nord '],
-    ['', ''],
-  ])('%j gives %j', (side, text) => {
-    expect(formatSideOfStreet(side)).toBe(text);
+describe('the side of the street', () => {
+  test.each<[string, string | null]>([
+    ['left', '📍 côté gauche'],
+    [' Right\t', '📍 côté droit'],
+    [' côté nord ', '📍  côté nord '],
+    ['', null],
+  ])('%j reads %j', (sideOfStreet, line) => {
+    expect(lines(plainVerdict({ sideOfStreet })).find((l) => l.startsWith('📍 ')) ?? null).toBe(line);
+  });
+
+  test('the English labels name the side in English', () => {
+    const copy = mapResultToCopy(plainVerdict({ sideOfStreet: 'left' }), en.verdict);
+    expect(copy.subtitle?.split('\n')).toContain(`📍 ${en.verdict.sideLeft}`);
   });
 });
 

@@ -41,7 +41,7 @@ function nonBlank(value: unknown): value is string {
 }
 
 /** The sector number shown for a sector or zone text: 1 to 4 digits standing alone, else null. */
-export function displaySectorNumber(value: string | number | null | undefined): string | null {
+function displaySectorNumber(value: string | number | null | undefined): string | null {
   if (value === null || value === undefined) return null;
   const trimmed = String(value).trim();
   if (!trimmed) return null;
@@ -52,7 +52,7 @@ export function displaySectorNumber(value: string | number | null | undefined): 
 }
 
 /** "left"/"right" from the backend in words; the on-device engine's display texts pass unchanged. */
-export function formatSideOfStreet(side: string, l: VerdictLabels = DEFAULT_VERDICT_LABELS): string {
+function formatSideOfStreet(side: string, l: VerdictLabels = DEFAULT_VERDICT_LABELS): string {
   if (typeof side !== 'string') return side;
   const normalized = side.trim().toLowerCase();
   if (normalized === 'left') return l.sideLeft;
@@ -61,7 +61,7 @@ export function formatSideOfStreet(side: string, l: VerdictLabels = DEFAULT_VERD
 }
 
 /** The sector the overlay names, from the spot's sector first, then the permit zone. */
-export function shownSector(verdict: ParkingVerdict): string | null {
+function shownSector(verdict: ParkingVerdict): string | null {
   return displaySectorNumber(verdict.sectorNumber) ?? displaySectorNumber(verdict.permitZone);
 }
 

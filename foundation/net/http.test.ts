@@ -1,5 +1,5 @@
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
-import { DEFAULT_MAX_BODY_BYTES, HttpBodyTooLargeError, httpRequest, HttpTimeoutError, withQuery } from './http';
+import { DEFAULT_MAX_BODY_BYTES, HttpBodyTooLargeError, httpRequest, HttpTimeoutError } from './http';
 
 let srv: FixtureServer;
 beforeAll(async () => {
@@ -98,7 +98,12 @@ describe('httpRequest', () => {
   });
 });
 
-test('withQuery appends to an address that already has a query', () => {
-  expect(withQuery('https://x/y?a=1', { b: 2 })).toBe('https://x/y?a=1&b=2');
-  expect(withQuery('https://x/y', {})).toBe('https://x/y');
+test.each<[string, Record<string, number>, Record<string, string>]>([
+  ['/q?a=1', { b: 2 }, { a: '1', b: '2' }],
+  ['/q?a=1', {}, { a: '1' }],
+  ['/q', {}, {}],
+])('a query is added to the address %s as it stands', async (path, query, sent) => {
+  srv.on('GET', '/q', { json: {} });
+  await httpRequest(`${srv.url}${path}`, { query });
+  expect(srv.requests.map((r) => [r.path, r.query])).toEqual([['/q', sent]]);
 });

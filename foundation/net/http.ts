@@ -62,7 +62,7 @@ export function encodeParams(params: Record<string, QueryValue>): string {
     .join('&');
 }
 
-export function withQuery(url: string, query?: Record<string, QueryValue>): string {
+function withQuery(url: string, query?: Record<string, QueryValue>): string {
   if (!query) return url;
   const encoded = encodeParams(query);
   if (!encoded) return url;

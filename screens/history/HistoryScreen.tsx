@@ -9,6 +9,8 @@ import { errorMessage } from '@/foundation/diagnostics/errors';
 import { i18n, useTranslation } from '@/foundation/i18n/i18n';
 import { log } from '@/foundation/diagnostics/log';
 import type { TimerHandle } from '@/foundation/platform/clock';
+import { tellWriteFailed } from '@/screens/shell/tellWriteFailed';
+import { useNewestAnswer } from '@/screens/shell/useNewestAnswer';
 import type { TextLookup } from '@/screens/textLookup';
 import { formatElapsed } from './formatElapsed';
 import { defaultHistoryDeps, type HistoryDeps } from './historyDeps';
@@ -39,7 +41,7 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
   const mounted = useRef(true);
   const focused = useRef(false);
   // Bumped by every load and by every change made here, so an older read never overwrites a newer list.
-  const generation = useRef(0);
+  const loads = useNewestAnswer();
   const pendingOffer = useRef<TimerHandle | null>(null);
 
   const cancelOffer = useCallback(() => {
@@ -62,10 +64,10 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
   );
 
   const load = useCallback(async () => {
-    const mine = ++generation.current;
+    const current = loads.issue();
     try {
       const list = await resolved.history.getAll();
-      if (!mounted.current || mine !== generation.current) return;
+      if (!mounted.current || !current()) return;
       setEntries(list);
       const named = id !== null ? list.find((entry) => entry.id === id) : undefined;
       if (named && focused.current) {
@@ -80,7 +82,7 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [resolved, id, cancelOffer, offerReport]);
+  }, [resolved, id, cancelOffer, offerReport, loads]);
 
   useEffect(() => {
     mounted.current = true;
@@ -109,11 +111,8 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
 
   // A failed write is told, and the list shows what storage holds.
   const writeFailed = useCallback(
-    (what: string, e: unknown) => {
-      log.warn(HISTORY_LOG_TAG, `${what} failed:`, errorMessage(e));
-      resolved.alert(tNow('errors.generic'));
-      void load();
-    },
+    (what: string, e: unknown) =>
+      void tellWriteFailed({ tag: HISTORY_LOG_TAG, alert: resolved.alert, t: tNow, reread: load }, `${what} failed:`, e),
     [resolved, load],
   );
 
@@ -125,10 +124,10 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
         writeFailed('Delete', e);
         return;
       }
-      generation.current += 1;
+      loads.dropAll();
       if (mounted.current) setEntries((held) => held.filter((entry) => entry.id !== entryId));
     },
-    [resolved, writeFailed],
+    [resolved, writeFailed, loads],
   );
 
   const clearAll = useCallback(async () => {
@@ -138,9 +137,9 @@ export function HistoryScreen({ id, deps }: HistoryScreenProps) {
       writeFailed('Clear', e);
       return;
     }
-    generation.current += 1;
+    loads.dropAll();
     if (mounted.current) setEntries([]);
-  }, [resolved, writeFailed]);
+  }, [resolved, writeFailed, loads]);
 
   const storedEntry = (shown: HistoryViewEntry): HistoryEntry | undefined =>
     entries.find((entry) => entry === shown) ?? entries.find((entry) => entry.id === shown.id);

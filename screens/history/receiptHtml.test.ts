@@ -1,5 +1,5 @@
 import type { HistoryEntry } from '@/engine/records/storedSchemas';
-import { buildReceiptHtml, escapeHtml } from './receiptHtml';
+import { buildReceiptHtml } from './receiptHtml';
 
 type StoredResult = Extract<HistoryEntry['result'], { detectedStreet: unknown }>;
 
@@ -64,8 +64,8 @@ test.each([
   ["'", '&#39;'],
   ['Rue <b>Tom & "Jerry"</b>', 'Rue &lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt;'],
   ['&amp;', '&amp;amp;'],
-])('escapes %j', (raw, escaped) => {
-  expect(escapeHtml(raw)).toBe(escaped);
+])('a street of %j is printed as %j', (raw, escaped) => {
+  expect(sectionText(buildReceiptHtml(verdictEntry({ detectedStreet: raw })), 'Adresse détectée')).toBe(escaped);
 });
 
 test.each([
@@ -130,13 +130,14 @@ test('markup in stored texts shows as text and leaves the page structure alone',
   );
   expect(hostile).not.toContain('<script>');
   expect(hostile).not.toContain('<img');
-  expect(sectionText(hostile, 'Adresse détectée')).toBe(escapeHtml(evil));
+  const escapedEvil = 'Rue &lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Fils&quot; l&#39;Érable';
+  expect(sectionText(hostile, 'Adresse détectée')).toBe(escapedEvil);
   // With the escaped texts swapped back for plain ones, the two pages are the same page.
   const normalised = hostile
-    .replace(`>${escapeHtml(evil)}<`, '>Rue Saint-Denis<')
-    .replace(`>${escapeHtml(evil)}<`, '>Règle<')
-    .replace(`>${escapeHtml('<i> </div>')}<`, '>D W<')
-    .replace(escapeHtml('"><img src=x>'), 'X');
+    .replace(`>${escapedEvil}<`, '>Rue Saint-Denis<')
+    .replace(`>${escapedEvil}<`, '>Règle<')
+    .replace('>&lt;i&gt; &lt;/div&gt;<', '>D W<')
+    .replace('&quot;&gt;&lt;img src=x&gt;', 'X');
   expect(normalised).toBe(plain);
 });
 

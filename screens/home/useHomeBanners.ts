@@ -17,6 +17,7 @@ import { useGuardianProfile } from '@/session/guardian/useGuardianProfile';
 import { useParkingSuggestion } from '@/session/detection/useParkingSuggestion';
 import { usePermit } from '@/session/records/usePermit';
 import { useVehicleProfile } from '@/session/records/useVehicleProfile';
+import { tellWriteFailed } from '@/screens/shell/tellWriteFailed';
 import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import { HOME_TAG } from './autoDetectSwitch';
 import { savingsBannerText, showsSavingsBanner } from './savingsBannerText';
@@ -87,11 +88,8 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
 
   /** A write that failed: one line, one alert, and the banners show what storage holds. */
   const writeFailed = useCallback(
-    (what: string, e: unknown) => {
-      log.warn(HOME_TAG, `${what} failed:`, errorMessage(e));
-      d.alert(d.t('errors.generic'));
-      void reload();
-    },
+    (what: string, e: unknown) =>
+      void tellWriteFailed({ tag: HOME_TAG, alert: d.alert, t: d.t, reread: reload }, `${what} failed:`, e),
     [d, reload],
   );
 
@@ -149,25 +147,22 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
     }, SHARE_DELAY_MS);
   }, [d, guardian, savings]);
 
-  // Shown at once; a failed write brings back what storage holds.
+  // Shown at once; the service's write signal reads the record again, and a failed write is told.
   const handleChangeProfile = useCallback(
     (next: VehicleProfile) => {
       showVehicle({ profile: next });
       setSheetShown(false);
-      d.vehicles.set(next).then(
-        () => void rereadVehicle(),
-        (e: unknown) => writeFailed('Vehicle profile save', e),
-      );
+      d.vehicles.set(next).catch((e: unknown) => writeFailed('Vehicle profile save', e));
     },
-    [d, writeFailed, showVehicle, rereadVehicle, setSheetShown],
+    [d, writeFailed, showVehicle, setSheetShown],
   );
 
   const handleToggleCarshare = useCallback(
     (on: boolean) => {
       showVehicle({ carshareEnabled: on });
-      d.vehicles.setEnabled(on).then(rereadVehicle, (e: unknown) => writeFailed('Car-share switch save', e));
+      d.vehicles.setEnabled(on).catch((e: unknown) => writeFailed('Car-share switch save', e));
     },
-    [d, writeFailed, showVehicle, rereadVehicle],
+    [d, writeFailed, showVehicle],
   );
 
   // The zone code always follows the sector.
@@ -176,9 +171,9 @@ export function useHomeBanners(deps: HomeDeps & HomeBannerDeps, road: HomeCheckR
       const sectorNumber = sectorDigits(sector);
       const zoneCode = sectorNumber ? RESIDENT_PERMIT_ZONE_CODE : null;
       showPermit({ zoneCode, sectorNumber });
-      d.permits.set({ zoneCode, sectorNumber }).then(rereadPermit, (e: unknown) => writeFailed('Permit sector save', e));
+      d.permits.set({ zoneCode, sectorNumber }).catch((e: unknown) => writeFailed('Permit sector save', e));
     },
-    [d, writeFailed, showPermit, rereadPermit],
+    [d, writeFailed, showPermit],
   );
 
   return {

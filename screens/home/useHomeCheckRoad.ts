@@ -18,6 +18,7 @@ import type { Clock, TimerHandle } from '@/foundation/platform/clock';
 import type { ForegroundLocationPermission, Position } from '@/foundation/platform/location';
 import { useCarLocation, type UseCarLocationOptions } from '@/session/car/useCarLocation';
 import { useParkingTimer, type UseParkingTimerOptions } from '@/session/timer/useParkingTimer';
+import { useNewestAnswer } from '@/screens/shell/useNewestAnswer';
 import { missingOnWeb, sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import type { AlertButton } from '@/screens/shell/platformAlert';
 import { CONSENT_CHOICES_ROUTE, sayIfConsentWithdrawn } from '@/screens/consent/withdrawnConsentAlert';
@@ -118,17 +119,17 @@ export function useHomeCheckRoad(deps: HomeDeps) {
     [showSwitch],
   );
 
-  const savingsReads = useRef(0);
+  const savingsReads = useNewestAnswer();
   // Only the latest read lands; a failed one leaves the banner as it was.
   const readSavings = useCallback((): Promise<void> => {
-    const read = ++savingsReads.current;
+    const current = savingsReads.issue();
     return d.savings.get().then(
       (summary) => {
-        if (read === savingsReads.current) setSavings(summary);
+        if (current()) setSavings(summary);
       },
       () => undefined,
     );
-  }, [d]);
+  }, [d, savingsReads]);
 
   // The check stores its savings record behind the verdict; the banner must count this check.
   const readSavingsAfter = useCallback(

@@ -1,14 +1,14 @@
 // The session view's figures and actions: prolong, stop, move the car, and "not my car".
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
-import { errorMessage } from '@/foundation/diagnostics/errors';
 import { clockTime } from '@/foundation/i18n/clockTime';
 import { useTranslation } from '@/foundation/i18n/i18n';
-import { log } from '@/foundation/diagnostics/log';
 import type { NotificationPermission } from '@/foundation/platform/notifier';
 import { timerWarningAhead } from '@/session/timer/timerWarningAhead';
 import { prolongedEnd, type ParkingTimer, type SessionPosition } from '@/session/timer/timerService';
+import { tellWriteFailed } from '@/screens/shell/tellWriteFailed';
+import { useNewestAnswer } from '@/screens/shell/useNewestAnswer';
 import { HOME_TAG } from './autoDetectSwitch';
 import { homeScreenLabels } from './homeScreenLabels';
 import { parkedCorrectionRoute } from './overlayRoutes';
@@ -59,18 +59,18 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
   const { i18n } = useTranslation();
   const language = i18n.language ?? 'fr';
   const [remindersOn, setRemindersOn] = useState(false);
-  const preferenceReads = useRef(0);
+  const preferenceReads = useNewestAnswer();
 
   // The line promises a reminder only once both reads say one can ring; a failed read leaves it as it was.
   const readReminders = useCallback((): Promise<void> => {
-    const read = ++preferenceReads.current;
+    const current = preferenceReads.issue();
     return Promise.all([d.timerReminders.shouldSendTimerWarnings(), d.notificationPermission()]).then(
       ([on, permission]) => {
-        if (read === preferenceReads.current) setRemindersOn(on && permission === 'granted');
+        if (current()) setRemindersOn(on && permission === 'granted');
       },
       () => undefined,
     );
-  }, [d]);
+  }, [d, preferenceReads]);
 
   useEffect(() => {
     void readReminders();
@@ -100,10 +100,7 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
       try {
         await task();
       } catch (e) {
-        log.warn(HOME_TAG, `${what} failed:`, errorMessage(e));
-        if (title) d.alert(title, d.t('errors.generic'));
-        else d.alert(d.t('errors.generic'));
-        await reload();
+        await tellWriteFailed({ tag: HOME_TAG, alert: d.alert, t: d.t, reread: reload }, `${what} failed:`, e, title);
       }
     },
     [d, reload],

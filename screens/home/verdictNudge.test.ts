@@ -5,7 +5,6 @@ import { MemoryStore } from '@/test/fakes/memoryStore';
 import {
   AUTO_DETECT_NUDGE_DISMISSED_KEY,
   BT_NUDGE_DISMISSED_KEY,
-  nudgeFor,
   offerVerdictNudge,
   type NudgeAlertButton,
   type NudgeDeps,
@@ -52,24 +51,32 @@ function harness(initial: Record<string, string> = {}) {
   return { storage, alerts, bluetooth, deps, press };
 }
 
-describe('which offer a closed verdict may lead to', () => {
-  test.each<[VerdictKind, NextChange | null, boolean, ReturnType<typeof nudgeFor>]>([
-    ['ALLOWED', NEXT, false, 'detection'],
-    ['PROBABLY_ALLOWED', NEXT, false, 'detection'],
+describe('which offer a closed verdict leads to', () => {
+  const offered = async (given: ReturnType<typeof verdict> | null, on: boolean) => {
+    const h = harness();
+    await offerVerdictNudge(given, on, h.deps);
+    return h.alerts.map((a) => a.title);
+  };
+  const DETECTION = '<autoDetect.nudgeTitle>';
+  const BLUETOOTH = '<bluetooth.nudgeTitle>';
+
+  test.each<[VerdictKind, NextChange | null, boolean, string | null]>([
+    ['ALLOWED', NEXT, false, DETECTION],
+    ['PROBABLY_ALLOWED', NEXT, false, DETECTION],
     ['ALLOWED', null, false, null],
-    ['ALLOWED', NEXT, true, 'bluetooth'],
-    ['ALLOWED', null, true, 'bluetooth'],
+    ['ALLOWED', NEXT, true, BLUETOOTH],
+    ['ALLOWED', null, true, BLUETOOTH],
     ['FORBIDDEN', NEXT, false, null],
-    ['FORBIDDEN', NEXT, true, 'bluetooth'],
-    ['PROBABLY_FORBIDDEN', NEXT, true, 'bluetooth'],
+    ['FORBIDDEN', NEXT, true, BLUETOOTH],
+    ['PROBABLY_FORBIDDEN', NEXT, true, BLUETOOTH],
     ['UNCERTAIN', NEXT, false, null],
-    ['UNCERTAIN', null, true, 'bluetooth'],
-  ])('%s with next change %j and detection on=%s: %s', (kind, next, on, expected) => {
-    expect(nudgeFor(verdict(kind, next), on)).toBe(expected);
+    ['UNCERTAIN', null, true, BLUETOOTH],
+  ])('%s with next change %j and detection on=%s: %s', async (kind, next, on, expected) => {
+    expect(await offered(verdict(kind, next), on)).toEqual(expected ? [expected] : []);
   });
 
-  test('no verdict, no offer', () => {
-    expect(nudgeFor(null, true)).toBeNull();
+  test('no verdict, no offer', async () => {
+    expect(await offered(null, true)).toEqual([]);
   });
 });
 

@@ -28,7 +28,7 @@ export type NudgeDeps = {
 type NudgeVerdict = Pick<ParkingVerdict, 'verdict' | 'nextChange'>;
 
 /** Which offer a close may lead to, before the dismissal flags and the car's Bluetooth are looked at. */
-export function nudgeFor(verdict: NudgeVerdict | null, detectionOn: boolean): NudgeKind | null {
+function nudgeFor(verdict: NudgeVerdict | null, detectionOn: boolean): NudgeKind | null {
   if (!verdict) return null;
   if (isAllowingVerdict(verdict.verdict) && verdict.nextChange && !detectionOn) return 'detection';
   return detectionOn ? 'bluetooth' : null;

@@ -16,7 +16,10 @@ import type { TimerHandle } from '@/foundation/platform/clock';
 import { useCarLocation } from '@/session/car/useCarLocation';
 import { usePermit } from '@/session/records/usePermit';
 import { useVehicleProfile } from '@/session/records/useVehicleProfile';
-import { raceAgainst, type FixTimers } from '@/screens/home/checkFix';
+import { tellWriteFailed } from '@/screens/shell/tellWriteFailed';
+import { raceAgainst } from '@/screens/home/checkFix';
+import { useNewestAnswer } from '@/screens/shell/useNewestAnswer';
+import { useTrackedTimers } from '@/screens/shell/useTrackedTimers';
 import type { SegmentBox } from './curbSegmentsClient';
 import type { MapDeps } from './mapDeps';
 import type { MapFix } from './mapLocation';
@@ -71,24 +74,6 @@ function hazardPoints(read: () => HazardPoint[]): HazardPoint[] {
   }
 }
 
-/** A request and whether it is still the newest of its kind; an overtaken answer is dropped. */
-function useRequestCounter() {
-  const latest = useRef(0);
-  return useMemo(
-    () => ({
-      issue: () => {
-        latest.current += 1;
-        const mine = latest.current;
-        return () => latest.current === mine;
-      },
-      dropAll: () => {
-        latest.current += 1;
-      },
-    }),
-    [],
-  );
-}
-
 type SegmentFetch = { box: SegmentBox; at: number };
 /** The lines on screen and when the request that brought them was sent (none: nothing read). */
 type SegmentRead = { list: CurbSegment[]; readAt: number | null };
@@ -116,11 +101,10 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   const regionFetch = useRef<TimerHandle | null>(null);
   const lastFetchPoint = useRef<CurbPoint | null>(null);
   const lastSegmentFetch = useRef<SegmentFetch | null>(null);
-  const pendingTimers = useRef(new Set<TimerHandle>());
   // Once the user searched a place or asked for the sector, a late fix must not pull the map away.
   const centreChosen = useRef(false);
-  const segmentRequests = useRequestCounter();
-  const signRequests = useRequestCounter();
+  const segmentRequests = useNewestAnswer();
+  const signRequests = useNewestAnswer();
 
   const { checkParking, result, isLoading } = useParkingCheck(deps.parkingCheck);
   const zone = useMyZone(deps.zoneLoader);
@@ -135,29 +119,7 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
   const moment = useMapMoment(deps.useFocusEffect, deps.clock, deps.onForeground);
 
   // The screen's timers, so that closing it stops every one of them.
-  const [timers] = useState<FixTimers>(() => ({
-    setTimeout: (callback, ms) => {
-      const handle = deps.clock.setTimeout(() => {
-        pendingTimers.current.delete(handle);
-        callback();
-      }, ms);
-      pendingTimers.current.add(handle);
-      return handle;
-    },
-    clearTimeout: (handle) => {
-      if (handle == null) return;
-      pendingTimers.current.delete(handle);
-      deps.clock.clearTimeout(handle);
-    },
-  }));
-
-  useEffect(
-    () => () => {
-      pendingTimers.current.forEach((handle) => deps.clock.clearTimeout(handle));
-      pendingTimers.current.clear();
-    },
-    [deps.clock],
-  );
+  const timers = useTrackedTimers(deps.clock);
 
   const loadSignsAround = useCallback(
     async (point: CurbPoint) => {
@@ -418,11 +380,8 @@ export function useMapScreen(deps: MapDeps, focus: string | null, spot: CurbPoin
 
   /** A sheet change that storage refused: say so, and show what storage holds. */
   const saveFailed = useCallback(
-    (what: string, reread: () => Promise<void>) => (e: unknown) => {
-      log.warn(MAP_LOG_TAG, what, errorMessage(e));
-      deps.alert(deps.t('errors.generic'));
-      void reread();
-    },
+    (what: string, reread: () => Promise<void>) => (e: unknown) =>
+      void tellWriteFailed({ tag: MAP_LOG_TAG, alert: deps.alert, t: deps.t, reread }, what, e),
     [deps],
   );
 

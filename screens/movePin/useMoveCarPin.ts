@@ -8,9 +8,10 @@ import { useParkingCheck } from '@/engine/verdict/useParkingCheck';
 import { errorMessage } from '@/foundation/diagnostics/errors';
 import { log } from '@/foundation/diagnostics/log';
 import { useCarLocation } from '@/session/car/useCarLocation';
-import type { TimerHandle } from '@/foundation/platform/clock';
 import type { FixTimers } from '@/screens/home/checkFix';
 import { boxAround, type MapRegion } from '@/screens/map/segmentBoxes';
+import { useNewestAnswer } from '@/screens/shell/useNewestAnswer';
+import { useTrackedTimers } from '@/screens/shell/useTrackedTimers';
 import type { MovePinDeps } from './movePinDeps';
 import { firstParam, parseStartPoint, pinMode, returnRoute, type RouteParam } from './movePinParams';
 import { MOVE_PIN_TAG, PIN_TEXTS, saveFailedMessage } from './movePinTexts';
@@ -78,43 +79,27 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
   const [verdictVisible, setVerdictVisible] = useState(false);
   const savingNow = useRef(false);
   // Start and region loads share one count: only the answer of the newest one issued is stored.
-  const latestLoad = useRef(0);
+  const loads = useNewestAnswer();
+  const timers = useTrackedTimers(deps.clock);
 
   const { checkParking, result, isLoading: checking } = useParkingCheck(deps.parkingCheck);
   const { saveCar } = useCarLocation(null, null, deps.carLocationOptions);
 
   const loadSegmentsAround = useCallback(
     async (point: CurbPoint, size: number) => {
-      latestLoad.current += 1;
-      const mine = latestLoad.current;
+      const current = loads.issue();
       try {
         const loaded = await deps.segments.fetchBox(boxAround(point, size / 2));
-        if (mine === latestLoad.current) setSegments(loaded);
+        if (current()) setSegments(loaded);
       } catch (e) {
         log.warn(MOVE_PIN_TAG, 'segments fetch failed:', errorMessage(e));
       }
     },
-    [deps.segments],
+    [deps.segments, loads],
   );
 
   useEffect(() => {
     let active = true;
-    const pending = new Set<TimerHandle>();
-    const timers: FixTimers = {
-      setTimeout: (callback, ms) => {
-        const handle = deps.clock.setTimeout(() => {
-          pending.delete(handle);
-          callback();
-        }, ms);
-        pending.add(handle);
-        return handle;
-      },
-      clearTimeout: (handle) => {
-        if (handle == null) return;
-        pending.delete(handle);
-        deps.clock.clearTimeout(handle);
-      },
-    };
     void (async () => {
       try {
         const fromRoute = parseStartPoint(lat, lng);
@@ -152,7 +137,7 @@ export function useMoveCarPin(deps: MovePinDeps, params: MovePinParams) {
     })();
     return () => {
       active = false;
-      pending.forEach((handle) => deps.clock.clearTimeout(handle));
+      timers.clearAll();
     };
     // The start point is looked for again only when the route's point changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,9 +1,8 @@
 // The detection switch and the live signal chips of the settings screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '@/foundation/diagnostics/errors';
-import { log } from '@/foundation/diagnostics/log';
 import type { DetectionSignalStatus } from '@/session/detection/geofencingService';
+import { tellWriteFailed } from '@/screens/shell/tellWriteFailed';
 import { AUTO_DETECT_ENABLED_KEY } from '@/screens/home/autoDetectSwitch';
 import { sayIfMissingOnWeb } from '@/screens/missingOnWeb';
 import { toggleAutoDetect } from './autoDetectToggle';
@@ -95,9 +94,7 @@ export function useDetectionSettings(deps: SettingsDeps, t: (key: string) => str
         show,
       ).catch((e: unknown) => {
         // The switch then shows what is stored.
-        log.warn(SETTINGS_TAG, 'Auto-detect switch failed:', errorMessage(e));
-        deps.alert(t('errors.generic'));
-        void readStored();
+        void tellWriteFailed({ tag: SETTINGS_TAG, alert: deps.alert, t, reread: readStored }, 'Auto-detect switch failed:', e);
       });
     },
     [deps, show, t, readStored],

@@ -2,7 +2,6 @@ import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import { captureLogs } from '@/test/logCapture';
 import { deviceAddress, FakeLocation } from '@/test/fakes/location';
 import {
-  addressFromDevice,
   GOOGLE_GEOCODING_PATH,
   resolveGoogleMapsApiKey,
   ReverseGeocoder,
@@ -154,7 +153,7 @@ describe('fallbacks and the cache', () => {
   });
 });
 
-describe('addressFromDevice', () => {
+describe('the device geocoder\'s address, without a key', () => {
   test.each([
     ['number and street', [deviceAddress({ streetNumber: '12', street: 'Rue A', name: 'Chez nous' })], '12 Rue A'],
     ['the place name without a street', [deviceAddress({ streetNumber: '12', name: 'Marché' })], '12 Marché'],
@@ -162,8 +161,12 @@ describe('addressFromDevice', () => {
     ['the formatted address up to its comma', [deviceAddress({ formattedAddress: '5 Rue C, Laval, QC' })], '5 Rue C'],
     ['nothing usable', [deviceAddress({})], null],
     ['no address at all', [], null],
-  ])('%s', (_name, addresses, expected) => {
-    expect(addressFromDevice(addresses)).toBe(expected);
+  ])('%s', async (_name, addresses, expected) => {
+    const logs = captureLogs();
+    const { g, device } = geocoder({ apiKey: null });
+    device.addresses = addresses;
+    expect(await g.lookup(LAT, LNG)).toBe(expected);
+    logs.stop();
   });
 });
 

@@ -72,7 +72,7 @@ export function addressFromGoogleResult(result: unknown): string {
 }
 
 /** The device geocoder's first answer as one line, or null. */
-export function addressFromDevice(addresses: readonly DeviceAddress[]): string | null {
+function addressFromDevice(addresses: readonly DeviceAddress[]): string | null {
   const first = addresses[0];
   if (!first) return null;
   const joined = [first.streetNumber, first.street || first.name]

@@ -1,5 +1,5 @@
 import type { CurbSegment, CurbVertex, SegmentAvailability } from './curbSegment';
-import { mergeAvailability, mergeCurbSegmentsForDisplay, segmentGeometryKey } from './mergeCurbSegmentsForDisplay';
+import { mergeCurbSegmentsForDisplay, segmentGeometryKey } from './mergeCurbSegmentsForDisplay';
 import { segmentMatchesHighlight } from './segmentMatchesHighlight';
 
 const LINE: CurbVertex[] = [
@@ -30,15 +30,19 @@ describe('segmentGeometryKey', () => {
   });
 });
 
-describe('mergeAvailability', () => {
+describe('the availability of merged duplicates', () => {
   test.each<[SegmentAvailability | undefined, SegmentAvailability | undefined, SegmentAvailability | undefined]>([
     ['high', 'low', 'low'],
     ['none', 'medium', 'none'],
     [undefined, 'low', 'low'],
     ['high', undefined, 'high'],
     [undefined, undefined, undefined],
+    ['high', 'unknown' as SegmentAvailability, 'high'],
   ])('%s and %s', (held, later, expected) => {
-    expect(mergeAvailability(held, later)).toBe(expected);
+    const [merged, ...rest] = mergeCurbSegmentsForDisplay([seg('a', { availability: held }), seg('b', { availability: later })]);
+    expect(rest).toEqual([]);
+    expect(merged.availability).toBe(expected);
+    expect('availability' in merged).toBe(expected !== undefined);
   });
 });
 

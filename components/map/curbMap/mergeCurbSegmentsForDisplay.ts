@@ -139,7 +139,7 @@ const onScale = (value: unknown): value is SegmentAvailability =>
   typeof value === 'string' && Object.prototype.hasOwnProperty.call(AVAILABILITY_ORDER, value);
 
 /** The lower estimate wins; an absent (or unknown) one gives way to the other. */
-export function mergeAvailability(
+function mergeAvailability(
   held: SegmentAvailability | undefined,
   later: SegmentAvailability | undefined,
 ): SegmentAvailability | undefined {

@@ -3,7 +3,7 @@ import { haversineMeters } from './haversineMeters';
 import { offsetCoordinate } from './offsetCoordinate';
 import { pointToCurbSegmentDistanceMeters } from './pointToCurbSegmentDistanceMeters';
 import { pointToSegmentDistanceMeters } from './pointToSegmentDistanceMeters';
-import { projectPointToLineSegmentMeters } from './projectPointToGeometry';
+import { projectPointToGeometry } from './projectPointToGeometry';
 
 const ORIGIN = { latitude: 45.5, longitude: -73.6 };
 
@@ -31,7 +31,7 @@ describe('measures', () => {
     const a = [45.5001, -73.6003] as const;
     const b = [45.4998, -73.5996] as const;
     for (const p of [ORIGIN, { latitude: 45.5004, longitude: -73.6 }, { latitude: 45.5, longitude: -73.599 }]) {
-      expect(pointToSegmentDistanceMeters(p, a, b)).toBeCloseTo(projectPointToLineSegmentMeters(p, a, b).distanceMeters, 6);
+      expect(pointToSegmentDistanceMeters(p, a, b)).toBeCloseTo(projectPointToGeometry(p, [a, b])?.distanceMeters ?? NaN, 6);
     }
   });
 });

@@ -1,6 +1,6 @@
 import type { CurbVertex } from './curbSegment';
 import { distanceToSegmentMeters } from './distanceToSegmentMeters';
-import { projectPointToGeometry, projectPointToLineSegmentMeters } from './projectPointToGeometry';
+import { projectPointToGeometry } from './projectPointToGeometry';
 
 const LAT = 45.5;
 const LNG = -73.6;
@@ -10,20 +10,20 @@ const M_LNG = 1 / (111_320 * Math.cos((LAT * Math.PI) / 180));
 const at = (north: number, east: number): CurbVertex => [LAT + north * M_LAT, LNG + east * M_LNG];
 const point = (north: number, east: number) => ({ latitude: at(north, east)[0], longitude: at(north, east)[1] });
 
-describe('projectPointToLineSegmentMeters', () => {
+describe('onto one edge', () => {
   test.each([
     ['beside the middle', point(10, 50), [0, 50], 10],
     ['beyond the end', point(0, 130), [0, 100], 30],
     ['before the start', point(-5, -12), [0, 0], 13],
   ])('%s', (_name, p, [north, east], distance) => {
-    const projection = projectPointToLineSegmentMeters(p, at(0, 0), at(0, 100));
+    const projection = projectPointToGeometry(p, [at(0, 0), at(0, 100)])!;
     expect(projection.distanceMeters).toBeCloseTo(distance, 3);
     expect(projection.coordinate.latitude).toBeCloseTo(at(north, east)[0], 9);
     expect(projection.coordinate.longitude).toBeCloseTo(at(north, east)[1], 9);
   });
 
   test('an edge whose ends are equal measures to that vertex', () => {
-    const projection = projectPointToLineSegmentMeters(point(3, 4), at(0, 0), at(0, 0));
+    const projection = projectPointToGeometry(point(3, 4), [at(0, 0), at(0, 0)])!;
     expect(projection.distanceMeters).toBeCloseTo(5, 3);
     expect(projection.coordinate).toEqual({ latitude: LAT, longitude: LNG });
   });

@@ -7,7 +7,7 @@ export const METERS_PER_LAT_DEGREE = 111_320;
 export type CurbProjection = { coordinate: CurbPoint; distanceMeters: number };
 
 /** Nearest point of the edge A–B to P; P's latitude scales longitude for all three positions. */
-export function projectPointToLineSegmentMeters(point: CurbPoint, start: unknown, end: unknown): CurbProjection {
+function projectPointToLineSegmentMeters(point: CurbPoint, start: unknown, end: unknown): CurbProjection {
   const a = readVertex(start);
   const b = readVertex(end);
   const ky = METERS_PER_LAT_DEGREE;

@@ -1,11 +1,13 @@
 import { plainDisplaySegments } from '@/test/curbDisplayReference';
 import { curb, vertex } from '@/test/curbMapFixtures';
 import type { CurbRuleType, CurbSegment, CurbVertex, SegmentAvailability } from '@/components/map/curbMap/curbSegment';
-import { buildDisplaySegments } from './displaySegments';
+import { displaySegmentsAtZoom, prepareDisplaySegments } from './displaySegments';
 
 const ids = (segments: CurbSegment[]) => segments.map((s) => s.id);
+/** As the map view draws them: prepared once, then read at the zoom. */
+const shown = (segments: CurbSegment[], zoom: number) => displaySegmentsAtZoom(prepareDisplaySegments(segments), zoom);
 
-describe('buildDisplaySegments', () => {
+describe('the display segments', () => {
   test('drops segments without two positions or without a rule list', () => {
     const good = curb('good', 0);
     const input = [
@@ -15,13 +17,13 @@ describe('buildDisplaySegments', () => {
       { ...curb('no-geometry', 60), geometry: undefined as never },
       null as never,
     ];
-    expect(ids(buildDisplaySegments(input, 0.003))).toEqual(['good']);
+    expect(ids(shown(input, 0.003))).toEqual(['good']);
   });
 
   test('a duplicate curb becomes one line that remembers both ids', () => {
     const a = curb('a', 0, { ruleTypes: ['PAID'] });
     const b = { ...curb('b', 0, { ruleTypes: ['NO_PARKING'] }), geometry: [...a.geometry].reverse() };
-    const [merged, ...rest] = buildDisplaySegments([a, b], 0.003);
+    const [merged, ...rest] = shown([a, b], 0.003);
     expect(rest).toEqual([]);
     expect(merged.sourceSegmentIds).toEqual(['a', 'b']);
   });
@@ -37,12 +39,12 @@ describe('buildDisplaySegments', () => {
       curb('permit', 40, { ruleTypes: ['PERMIT_ONLY'] }),
       curb('paid', 60, { ruleTypes: ['PAID'] }),
     ];
-    expect(ids(buildDisplaySegments(input, zoom))).toEqual(expected);
+    expect(ids(shown(input, zoom))).toEqual(expected);
   });
 
   test('equal ranks keep their input order', () => {
     const input = [curb('p1', 0, { ruleTypes: ['PAID'] }), curb('f1', 20), curb('p2', 40, { ruleTypes: ['PAID'] }), curb('f2', 60)];
-    expect(ids(buildDisplaySegments(input, 0.003))).toEqual(['f1', 'f2', 'p1', 'p2']);
+    expect(ids(shown(input, 0.003))).toEqual(['f1', 'f2', 'p1', 'p2']);
   });
 
   describe('gives exactly what the plain way gives', () => {
@@ -97,7 +99,7 @@ describe('buildDisplaySegments', () => {
       ['another draw', generated(500, 7)],
     ])('%s, at every zoom band', (_name, list) => {
       for (const zoom of [0.003, 0.008, 0.02]) {
-        const fast = buildDisplaySegments(list, zoom);
+        const fast = shown(list, zoom);
         expect(fast).toStrictEqual(plainDisplaySegments(list, zoom));
         expect(fast.length).toBeLessThan(list.length * 0.8);
       }

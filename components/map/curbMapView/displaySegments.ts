@@ -25,7 +25,3 @@ export function displaySegmentsAtZoom(prepared: readonly CurbSegment[], zoom: nu
     .sort((a, b) => a.rank - b.rank)
     .map(({ segment }) => segment);
 }
-
-export function buildDisplaySegments(segments: readonly CurbSegment[], zoom: number): CurbSegment[] {
-  return displaySegmentsAtZoom(prepareDisplaySegments(segments), zoom);
-}
