@@ -1,7 +1,6 @@
 import {
   DEFAULT_FIREBASE_OPTIONS,
   DEFAULT_PRODUCT_SITE_URL,
-  isFirebaseProjectConfigured,
   resolveAuthSettings,
   type AuthSettingsSources,
 } from './authSettings';
@@ -45,15 +44,4 @@ describe('resolveAuthSettings', () => {
     expect(settings.productSiteUrl).toBe(site);
     expect(settings.signInLinkSiteUrl).toBe(links);
   });
-});
-
-test.each([
-  [null, false],
-  [{}, false],
-  [{ firebase: { projectId: ' ' } }, false],
-  [{ firebase: { projectId: 'demo-tovi' } }, false],
-  [{ firebase: 'tovi-prod' }, false],
-  [{ firebase: { projectId: 'tovi-prod' } }, true],
-])('isFirebaseProjectConfigured(%j) is %p', (extra, expected) => {
-  expect(isFirebaseProjectConfigured(extra as Record<string, unknown> | null)).toBe(expected);
 });

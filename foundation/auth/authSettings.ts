@@ -68,14 +68,6 @@ export function isDemoProject(projectId: string): boolean {
   return projectId.startsWith(DEMO_PROJECT_PREFIX);
 }
 
-/** True when the build configuration names a real Firebase project. */
-export function isFirebaseProjectConfigured(extra: Extra): boolean {
-  const firebase = extra?.firebase;
-  if (!firebase || typeof firebase !== 'object') return false;
-  const projectId = text((firebase as Record<string, unknown>).projectId);
-  return projectId !== null && !isDemoProject(projectId);
-}
-
 export function resolveAuthSettings({ extra, env, isDev }: AuthSettingsSources): AuthSettings {
   const given = (extra?.firebase && typeof extra.firebase === 'object' ? extra.firebase : {}) as Record<string, unknown>;
   const firebase = { ...DEFAULT_FIREBASE_OPTIONS };
