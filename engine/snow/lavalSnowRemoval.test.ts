@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { captureLogs } from '@/test/logCapture';
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
-import { LAVAL_ROADSIDES_PATH, LavalSnowRemovalAdapter, statusStringToEnum } from './lavalSnowRemoval';
+import { LAVAL_ROADSIDES_PATH, LavalSnowRemovalAdapter } from './lavalSnowRemoval';
 import { SnowSourceUnavailableError } from './snowRemovalStatus';
 
 const roadsidesText = readFileSync(path.join(__dirname, '../../test/fixtures/snow/laval-roadsides.json'), 'utf8');
@@ -24,7 +24,7 @@ afterEach(() => logs.stop());
 
 const laval = () => new LavalSnowRemovalAdapter({ baseUrl: srv.url });
 
-describe('statusStringToEnum', () => {
+describe("a roadside's status text", () => {
   test.each([
     ['En cours', 'IN_PROGRESS'],
     ['inprogress', 'IN_PROGRESS'],
@@ -39,8 +39,10 @@ describe('statusStringToEnum', () => {
     ['In progress', 'UNKNOWN'],
     ['', 'UNKNOWN'],
     [undefined, 'UNKNOWN'],
-  ])('%j is %s', (value, status) => {
-    expect(statusStringToEnum(value)).toBe(status);
+  ])('%j is %s', async (value, status) => {
+    srv.on('GET', LAVAL_ROADSIDES_PATH, { json: [{ id: 7, latitude: 45.61, longitude: -73.7, status: value }] });
+    const [roadside] = await laval().getSnowRemovalStatus(SPOT.lat, SPOT.lng);
+    expect(roadside.status).toBe(status);
   });
 });
 

@@ -21,7 +21,7 @@ const TAG = '[Laval Snow Removal]';
 const FETCH_TIMEOUT_MS = 10_000;
 const DEFAULT_RADIUS_M = 2000;
 
-export function statusStringToEnum(value: unknown): SnowRemovalStatus {
+function statusStringToEnum(value: unknown): SnowRemovalStatus {
   if (value === undefined || value === null) return 'UNKNOWN';
   const text = String(value).toUpperCase();
   if (text === '') return 'UNKNOWN';

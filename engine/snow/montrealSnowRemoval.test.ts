@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { captureLogs } from '@/test/logCapture';
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
-import { MontrealSnowRemovalAdapter, planifNeigeStatus, type StreetSideLookup } from './montrealSnowRemoval';
+import { MontrealSnowRemovalAdapter, type StreetSideLookup } from './montrealSnowRemoval';
 import { SnowSourceUnavailableError } from './snowRemovalStatus';
 
 const planifText = readFileSync(path.join(__dirname, '../../test/fixtures/snow/planif-neige.json'), 'utf8');
@@ -48,7 +48,7 @@ function adapter(opts: { nearby?: string[]; now?: () => number } = {}) {
 
 const servePlanif = (reply: object = { text: planifText }) => srv.on('GET', '/planif-neige.json', reply);
 
-describe('planifNeigeStatus', () => {
+describe("a street side's plan state", () => {
   test.each([
     [0, 'NORMAL'],
     [1, 'COMPLETED'],
@@ -63,8 +63,10 @@ describe('planifNeigeStatus', () => {
     ['', 'UNKNOWN'],
     [null, 'UNKNOWN'],
     ['en cours', 'UNKNOWN'],
-  ])('%j is %s', (value, status) => {
-    expect(planifNeigeStatus(value)).toBe(status);
+  ])('%j is %s', async (value, status) => {
+    servePlanif({ json: [{ cote_rue_id: 1, etat_deneig: value }] });
+    const [side] = await adapter().a.fetchSnowRemovalData();
+    expect(side.status).toBe(status);
   });
 });
 

@@ -44,7 +44,7 @@ const STATE_STATUS: Record<number, SnowRemovalStatus> = {
 };
 
 /** A number or the text of one; a blank text is not 0. */
-export function planifNeigeStatus(value: unknown): SnowRemovalStatus {
+function planifNeigeStatus(value: unknown): SnowRemovalStatus {
   let n: number | null = null;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) n = Number(value);

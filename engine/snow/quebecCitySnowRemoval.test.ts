@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { captureLogs } from '@/test/logCapture';
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
-import { QUEBEC_SNOW_LAYER_PATH, QuebecCitySnowRemovalAdapter, statutToStatus } from './quebecCitySnowRemoval';
+import { QUEBEC_SNOW_LAYER_PATH, QuebecCitySnowRemovalAdapter } from './quebecCitySnowRemoval';
 import { SnowSourceUnavailableError } from './snowRemovalStatus';
 
 const sectorsText = readFileSync(path.join(__dirname, '../../test/fixtures/snow/quebec-sectors.json'), 'utf8');
@@ -35,8 +35,10 @@ test.each([
   [3, 'UNKNOWN'],
   ['1', 'UNKNOWN'],
   [null, 'UNKNOWN'],
-])('STATUT %j is %s', (statut, status) => {
-  expect(statutToStatus(statut)).toBe(status);
+])('STATUT %j is %s', async (statut, status) => {
+  serveLayer({ json: { features: [{ attributes: { CODE: 'SC-1', STATUT: statut } }] } });
+  const [sector] = await quebec().fetchSnowRemovalData();
+  expect(sector.status).toBe(status);
 });
 
 describe('fetchSnowRemovalData', () => {

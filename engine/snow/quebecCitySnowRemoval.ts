@@ -32,7 +32,7 @@ const LAYER_QUERY = {
 };
 
 /** Only a number counts; the layer never reports a planned operation. */
-export function statutToStatus(statut: unknown): SnowRemovalStatus {
+function statutToStatus(statut: unknown): SnowRemovalStatus {
   if (statut === 1) return 'IN_PROGRESS';
   if (statut === 2) return 'COMPLETED';
   if (statut === 0) return 'NORMAL';
