@@ -7,7 +7,6 @@ import {
   CHECK_PATH,
   PASS_THROUGH_MAX_CHARS,
   PASS_THROUGH_MAX_DEPTH,
-  hazardOverrideFromServer,
   serverToParkingVerdict,
   UnreadableAnswerError,
   type ParkingCheckResponse,
@@ -543,7 +542,7 @@ describe('serverToParkingVerdict', () => {
   });
 });
 
-describe('hazardOverrideFromServer', () => {
+describe("the answer's hydrant and bus-stop rules", () => {
   test.each([
     ['HYDRANT-PROXIMITY', 'Borne-fontaine à 4,5 m', { type: 'hydrant', distance: 4.5 }],
     ['HYDRANT-PROXIMITY', 'HYDRANT A 3m', { type: 'hydrant', distance: 3 }],
@@ -556,12 +555,12 @@ describe('hazardOverrideFromServer', () => {
     ['SD-13', 'Borne à 4 m', null],
     [undefined, 'Borne à 4 m', null],
   ])('%s %j gives %j', (codeRpa, description, expected) => {
-    const answer = { verdict: 'NON', governingRule: { codeRpa, description } } as ParkingCheckResponse;
-    expect(hazardOverrideFromServer(answer)).toEqual(expected && { ...expected, description: description ?? '' });
+    const { hazardOverride } = map({ verdict: 'NON', governingRule: { codeRpa, description } as ParkingCheckResponse['governingRule'] });
+    expect(hazardOverride).toEqual(expected && { ...expected, description: description ?? '' });
   });
 
   test('an answer without a rule has no hazard', () => {
-    expect(hazardOverrideFromServer({ verdict: 'NON' })).toBeNull();
+    expect(map({ verdict: 'NON' }).hazardOverride).toBeNull();
   });
 });
 

@@ -165,7 +165,7 @@ function sameTrimmedText(a: string | null, b: string | null, ignoreCase: boolean
 const HAZARD_DISTANCE = /(?:a|à|proche\s*\()\s*(\d+(?:[.,]\d+)?)\s*m/iu;
 
 /** The backend's hydrant and bus-stop pseudo rules as an override; distance 0 when the text gives none. */
-export function hazardOverrideFromServer(answer: ParkingCheckResponse): HazardOverride | null {
+function hazardOverrideFromServer(answer: ParkingCheckResponse): HazardOverride | null {
   const rule = isRecord((answer as unknown as Loose).governingRule)
     ? ((answer as unknown as Loose).governingRule as Loose)
     : null;
@@ -197,7 +197,7 @@ const OUT_OF_BOUNDS = Symbol('out of bounds');
  * records), or undefined when it nests deeper than `maxDepth` or its JSON text would pass `maxChars`.
  * The walk stops at the first bound it meets, so a hostile value costs no more than the bounds.
  */
-export function boundedPassThrough(
+function boundedPassThrough(
   value: unknown,
   maxDepth = PASS_THROUGH_MAX_DEPTH,
   maxChars = PASS_THROUGH_MAX_CHARS,
