@@ -3,9 +3,7 @@ import { captureLogs } from '@/test/logCapture';
 import sqlAnswer from '@/test/fixtures/signs/montrealSqlAnswer.json';
 import { RefusedInputError } from '@/engine/geometry/coordinates';
 import {
-  buildSignQuery,
   MontrealOpenDataService,
-  nearestRows,
   RPA_CODE_RESOURCE_ID,
   SEARCH_ACTION_PATH,
   SQL_ACTION_PATH,
@@ -28,9 +26,26 @@ beforeEach(() => {
 });
 afterEach(() => logs.stop());
 
+/** The portal answering with these records. */
+const serveRecords = (records: Record<string, unknown>[]) =>
+  srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records } } });
+
+/** The statement a lookup sends to the portal. */
+async function statementFor(latitude: number, longitude: number, radiusKm: number): Promise<string> {
+  serveRecords([]);
+  await api.lookupSignRows(latitude, longitude, radiusKm);
+  return srv.requests.at(-1)!.query.sql as string;
+}
+
+/** The rows a lookup keeps from the portal's records. */
+async function rowsKept(records: Record<string, unknown>[], latitude: number, longitude: number, radiusKm: number) {
+  serveRecords(records);
+  return (await api.lookupSignRows(latitude, longitude, radiusKm)).rows;
+}
+
 describe('sign query text', () => {
-  test('bounds the box by radius / 111 degrees and asks for the nearest rows first, shortest decimals, fixed template', () => {
-    expect(buildSignQuery(45.5, -73.6, 0.15)).toBe(
+  test('bounds the box by radius / 111 degrees and asks for the nearest rows first, shortest decimals, fixed template', async () => {
+    expect(await statementFor(45.5, -73.6, 0.15)).toBe(
       'SELECT * FROM "7f1d4ae9-1a12-46d7-953e-6b9c18c78680" WHERE "Latitude"::float BETWEEN 45.49864864864865 ' +
         'AND 45.50135135135135 AND "Longitude"::float BETWEEN -73.60192799756 AND -73.59807200243999 ' +
         'ORDER BY (("Latitude"::float - (45.5))^2 + (("Longitude"::float - (-73.6)) * (0.7009092642998509))^2) ' +
@@ -38,8 +53,8 @@ describe('sign query text', () => {
     );
   });
 
-  test('tiny bounds are written as plain decimals, never exponents', () => {
-    const sql = buildSignQuery(0, 0, 0.0000001);
+  test('tiny bounds are written as plain decimals, never exponents', async () => {
+    const sql = await statementFor(0, 0, 0.0000001);
     expect(sql).toContain('BETWEEN -0.0000000009009009009009008 AND 0.0000000009009009009009008');
     expect(sql.split(' WHERE ')[1]).not.toMatch(/\de/i);
   });
@@ -75,7 +90,8 @@ describe('signs near a point', () => {
     const rows = await api.getParkingSignsNearLocation(QUERY_POINT.lat, QUERY_POINT.lng, 0.15);
 
     expect(srv.requests).toHaveLength(1);
-    expect(srv.requests[0].query).toEqual({ sql: buildSignQuery(QUERY_POINT.lat, QUERY_POINT.lng, 0.15) });
+    expect(Object.keys(srv.requests[0].query)).toEqual(['sql']);
+    expect(srv.requests[0].query.sql).toMatch(/^SELECT \* FROM "7f1d4ae9-1a12-46d7-953e-6b9c18c78680" WHERE .*"Latitude"::float - \(45\.5236\).*"Longitude"::float - \(-73\.5822\).* LIMIT 500$/);
     // Blank and non-numeric latitudes are dropped, so is the sign 200 m away; text with trailing junk reads.
     expect(rows.map((r) => r.PANNEAU_ID_PAN)).toEqual([
       '1204579',
@@ -89,7 +105,7 @@ describe('signs near a point', () => {
     expect(rows[1]).toMatchObject({ CODE_RPA: 'SV-AF', POTEAU_ID_POT: '60322', FLECHE_PAN: '2' });
   });
 
-  test('of 500 rows keeps the 50 nearest that lie within the radius, ties in the portal order', () => {
+  test('of 500 rows keeps the 50 nearest that lie within the radius, ties in the portal order', async () => {
     // Row i lies i metres north; the portal sends them shuffled, with pairs at equal distance.
     const metresPerDegree = (6_371_000 * Math.PI) / 180;
     const records = Array.from({ length: 500 }, (_, k) => {
@@ -97,11 +113,11 @@ describe('signs near a point', () => {
       const metres = Math.floor(i / 2) * 2 + 200;
       return { PANNEAU_ID_PAN: i, Latitude: String(45.5 + metres / metresPerDegree), Longitude: '-73.6' };
     });
-    const nearBy = nearestRows(records, 45.5, -73.6, 0.2395);
+    const nearBy = await rowsKept(records, 45.5, -73.6, 0.2395);
     expect(nearBy).toHaveLength(40);
     expect(nearBy.every((r) => r.distance <= 239.5)).toBe(true);
 
-    const wide = nearestRows(records, 45.5, -73.6, 1);
+    const wide = await rowsKept(records, 45.5, -73.6, 1);
     expect(wide).toHaveLength(50);
     expect(wide.map((r) => r.PANNEAU_ID_PAN as number).sort((a, b) => a - b)).toEqual(
       Array.from({ length: 50 }, (_, i) => i),
@@ -124,21 +140,22 @@ test.each([
   [500, true],
 ])('an answer of %d rows is cut short: %p, and every row on the spot is kept', async (count, truncated) => {
   const records = Array.from({ length: count }, (_, i) => ({ PANNEAU_ID_PAN: i, Latitude: '45.5', Longitude: '-73.6' }));
-  srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records } } });
+  serveRecords(records);
   const answer = await api.lookupSignRows(45.5, -73.6, 0.15);
   expect(answer.truncated).toBe(truncated);
   expect(answer.rows).toHaveLength(count);
 });
 
-test('a dense block keeps every row within 100 m past the 50th, and the 50 nearest beyond', () => {
+test('a dense block keeps every row within 100 m past the 50th, and the 50 nearest beyond', async () => {
   const metresPerDegree = (6_371_000 * Math.PI) / 180;
   // 80 rows a metre apart from 20 m out, then 30 rows from 120 m out.
   const at = (metres: number, id: number) => ({ PANNEAU_ID_PAN: id, Latitude: String(45.5 + metres / metresPerDegree), Longitude: '-73.6' });
   const near = Array.from({ length: 80 }, (_, i) => at(20 + i, i));
   const far = Array.from({ length: 30 }, (_, i) => at(120 + i, 100 + i));
-  expect(nearestRows([...far, ...near], 45.5, -73.6, 0.15).map((r) => r.PANNEAU_ID_PAN)).toEqual(near.map((r) => r.PANNEAU_ID_PAN));
+  const dense = await rowsKept([...far, ...near], 45.5, -73.6, 0.15);
+  expect(dense.map((r) => r.PANNEAU_ID_PAN)).toEqual(near.map((r) => r.PANNEAU_ID_PAN));
   // Sparse: fewer than 50 within 100 m, so the nearest beyond fill up to 50.
-  const sparse = nearestRows([...far, ...near.slice(0, 30)], 45.5, -73.6, 0.15);
+  const sparse = await rowsKept([...far, ...near.slice(0, 30)], 45.5, -73.6, 0.15);
   expect(sparse).toHaveLength(50);
   expect(sparse.filter((r) => r.distance > 100)).toHaveLength(20);
 });

@@ -65,7 +65,7 @@ export function readCoordinate(value: unknown): number {
  * The statement for the box around a point. The template is fixed; only checked finite numbers,
  * written as plain decimals, are placed in it.
  */
-export function buildSignQuery(latitude: number, longitude: number, radiusKm: number): string {
+function buildSignQuery(latitude: number, longitude: number, radiusKm: number): string {
   if (!isValidPosition(latitude, longitude) || !isValidRadius(radiusKm)) {
     throw new RefusedInputError('Invalid position or radius');
   }
@@ -95,7 +95,7 @@ export function buildSignQuery(latitude: number, longitude: number, radiusKm: nu
  * Rows with a readable position within the radius, with their distance, nearest first: every row within
  * 100 m (a dense block's own curb may hold more than 50), and at least the 50 nearest.
  */
-export function nearestRows(
+function nearestRows(
   records: readonly MontrealSignRow[],
   latitude: number,
   longitude: number,
