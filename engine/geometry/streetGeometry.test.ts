@@ -3,17 +3,13 @@ import { captureLogs } from '@/test/logCapture';
 import overpassWays from '@/test/fixtures/osm/overpassWays.json';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 import {
-  buildOverpassQuery,
   findBestWay,
   findUserCurbSegment,
   INTERPRETER_PATH,
   projectPointOnWay,
   projectSignsOntoWay,
-  sameSide,
   sideWithConfidence,
   StreetGeometryService,
-  tileBounds,
-  tileOf,
   TILE_TTL_MS,
   type ProjectedSign,
   type StreetWay,
@@ -40,28 +36,6 @@ const project = (x: number, y: number, w: StreetWay) => {
   return projectPointOnWay(p.lat, p.lon, w);
 };
 
-describe('tiles and the query', () => {
-  test('45.5, -73.6 lies in tile 18200_-29440, whose west bound shows the division error', () => {
-    const tile = tileOf(45.5, -73.6);
-    expect(tile).toEqual({ row: 18200, column: -29440, key: '18200_-29440' });
-    expect(buildOverpassQuery(tileBounds(tile.row, tile.column))).toBe(
-      '[out:json][timeout:25];\nway["highway"](45.5,-73.60000000000001,45.5025,-73.5975);\nout geom;',
-    );
-  });
-
-  test.each([
-    [-33.86, 151.21, '-13544_60484'],
-    [0, 0, '0_0'],
-    [-0.0001, -0.0001, '-1_-1'],
-  ])('%p, %p lies in tile %p', (lat, lng, key) => {
-    expect(tileOf(lat, lng).key).toBe(key);
-  });
-
-  test('a bound that is not a finite number refuses the query', () => {
-    expect(() => buildOverpassQuery({ south: NaN, west: 0, north: 1, east: 1 })).toThrow();
-  });
-});
-
 describe('nearby ways', () => {
   let main: FixtureServer;
   let mirror: FixtureServer;
@@ -75,15 +49,12 @@ describe('nearby ways', () => {
       timeoutMs,
     });
 
-  const nineQueries = (lat: number, lng: number) => {
-    const { row, column } = tileOf(lat, lng);
-    const bodies: string[] = [];
-    for (const dr of [-1, 0, 1]) {
-      for (const dc of [-1, 0, 1]) {
-        bodies.push('data=' + encodeURIComponent(buildOverpassQuery(tileBounds(row + dr, column + dc))));
-      }
-    }
-    return bodies;
+  /** The keys of the 3 × 3 tiles around the tile `row_column`. */
+  const blockAround = (key: string) => {
+    const [row, column] = key.split('_').map(Number);
+    const keys: string[] = [];
+    for (const dr of [-1, 0, 1]) for (const dc of [-1, 0, 1]) keys.push(`${row + dr}_${column + dc}`);
+    return keys.sort();
   };
 
   beforeAll(async () => {
@@ -114,7 +85,13 @@ describe('nearby ways', () => {
       },
       { id: 26718095, highway: 'primary', oneway: false, geometry: overpassWays.elements[3].geometry },
     ]);
-    expect(main.requests.map((r) => r.bodyText).sort()).toEqual(nineQueries(45.5, -73.6).sort());
+    const bodies = main.requests.map((r) => r.bodyText);
+    expect(new Set(bodies).size).toBe(9);
+    // The point's own tile, whose west bound shows the division error.
+    expect(bodies).toContain(
+      'data=' +
+        encodeURIComponent('[out:json][timeout:25];\nway["highway"](45.5,-73.60000000000001,45.5025,-73.5975);\nout geom;'),
+    );
     const [req] = main.requests;
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(req.headers['user-agent']).toBe('tovi-parking/1.5.x (https://example.test)');
@@ -135,6 +112,18 @@ describe('nearby ways', () => {
     expect(ways.map((w) => w.id)).toEqual([26718034, 26718095]);
     expect(main.requests).toHaveLength(9);
     expect(mirror.requests).toHaveLength(9);
+  });
+
+  test.each([
+    [45.5, -73.6, '18200_-29440'],
+    [-33.86, 151.21, '-13544_60484'],
+    [0, 0, '0_0'],
+    [-0.0001, -0.0001, '-1_-1'],
+  ])('%p, %p lies in tile %p: the tiles asked are the block around it', async (lat, lng, key) => {
+    main.on('POST', INTERPRETER_PATH, { json: { elements: [] } });
+    const svc = service();
+    await svc.getNearbyWays(lat, lng);
+    expect(svc.cachedTileKeys().sort()).toEqual(blockAround(key));
   });
 
   test('answered tiles are kept for 24 hours, empty answers included', async () => {
@@ -177,7 +166,7 @@ describe('nearby ways', () => {
   test('keeps at most 64 tiles, dropping the one stored first', async () => {
     main.on('POST', INTERPRETER_PATH, { json: { elements: [] } });
     const svc = service();
-    const { row, column } = tileOf(45.5, -73.6);
+    const [row, column] = [18200, -29440]; // the tile of 45.5, -73.6
     const centre = (dr: number, dc: number) => [(row + dr + 0.5) * 0.0025, (column + dc + 0.5) * 0.0025] as const;
 
     await svc.getNearbyWays(...centre(0, 0));
@@ -396,6 +385,10 @@ describe('sides', () => {
     closest: at(0, 0),
   });
 
+  /** Whether a user at one projection takes a sign at the other into the curb segment. */
+  const takes = (user: WayProjection, other: WayProjection) =>
+    findUserCurbSegment(user, [{ sign: sign('other', 0, 0), projection: other }]) !== null;
+
   test.each<[string, WayProjection, WayProjection, boolean]>([
     ['same way, same side', on(a, 'LEFT'), on(a, 'LEFT'), true],
     ['same way, opposite sides', on(a, 'LEFT'), on(a, 'RIGHT'), false],
@@ -403,8 +396,8 @@ describe('sides', () => {
     ['other ways', on(a, 'LEFT'), on(b, 'LEFT'), false],
     ['other ways, one on it', on(a, 'ON', 0.1), on(b, 'LEFT'), false],
   ])('%s: %p', (_label, p, q, expected) => {
-    expect(sameSide(p, q)).toBe(expected);
-    expect(sameSide(q, p)).toBe(expected);
+    expect(takes(p, q)).toBe(expected);
+    expect(takes(q, p)).toBe(expected);
   });
 
   test.each<[WaySide, number, number | undefined, boolean]>([

@@ -76,17 +76,17 @@ export type UserCurbSegment = {
 export type TileBounds = { south: number; west: number; north: number; east: number };
 export type Tile = { row: number; column: number; key: string };
 
-export function tileOf(latitude: number, longitude: number): Tile {
+function tileOf(latitude: number, longitude: number): Tile {
   const row = Math.floor(latitude / TILE_SIZE_DEG);
   const column = Math.floor(longitude / TILE_SIZE_DEG);
   return { row, column, key: tileKey(row, column) };
 }
 
-export function tileKey(row: number, column: number): string {
+function tileKey(row: number, column: number): string {
   return `${row}_${column}`;
 }
 
-export function tileBounds(row: number, column: number): TileBounds {
+function tileBounds(row: number, column: number): TileBounds {
   return {
     south: row * TILE_SIZE_DEG,
     west: column * TILE_SIZE_DEG,
@@ -96,7 +96,7 @@ export function tileBounds(row: number, column: number): TileBounds {
 }
 
 /** Built from numbers only; a bound that is not finite refuses the whole query. */
-export function buildOverpassQuery({ south, west, north, east }: TileBounds): string {
+function buildOverpassQuery({ south, west, north, east }: TileBounds): string {
   const box = [south, west, north, east].map(shortestDecimal).join(',');
   return ['[out:json][timeout:25];', `way["highway"](${box});`, 'out geom;'].join('\n');
 }
@@ -128,7 +128,7 @@ function readWay(element: unknown): StreetWay | null {
 }
 
 /** The ways of an Overpass answer, or null when the answer is no usable answer. */
-export function readOverpassAnswer(data: unknown): StreetWay[] | null {
+function readOverpassAnswer(data: unknown): StreetWay[] | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   const { elements, remark } = data as { elements?: unknown; remark?: unknown };
   // Overpass reports a query that ran out of time or memory as a 200 with a remark and partial or no
@@ -151,7 +151,7 @@ export type StreetGeometryDeps = {
   timeoutMs: number;
 };
 
-export function defaultStreetGeometryDeps(): StreetGeometryDeps {
+function defaultStreetGeometryDeps(): StreetGeometryDeps {
   return { instances: OVERPASS_URLS, userAgent: OVERPASS_USER_AGENT, now: Date.now, timeoutMs: INSTANCE_TIMEOUT_MS };
 }
 
@@ -253,10 +253,6 @@ export class StreetGeometryService {
 }
 
 export const streetGeometry = new StreetGeometryService();
-
-export function getNearbyWays(latitude: number, longitude: number): Promise<StreetWay[]> {
-  return streetGeometry.getNearbyWays(latitude, longitude);
-}
 
 /** Flat plane centred on the point: x east, y north, in metres. */
 export function projectPointOnWay(latitude: number, longitude: number, way: StreetWay): WayProjection | null {
@@ -360,10 +356,7 @@ export function findUserCurbSegment(
   projectedSigns: readonly ProjectedSign[],
 ): UserCurbSegment | null {
   const candidates = projectedSigns
-    .filter(({ projection: p }) => {
-      if (p.way.id !== user.way.id) return false;
-      return user.side === 'ON' || p.side === 'ON' || p.side === user.side;
-    })
+    .filter(({ projection }) => sameSide(user, projection))
     // The sort is stable: equal lengths keep their order.
     .sort((a, b) => a.projection.alongMeters - b.projection.alongMeters);
   if (candidates.length === 0) return null;
@@ -394,7 +387,7 @@ export function findUserCurbSegment(
 }
 
 /** Same way and same side; a point on the way sits on both sides. */
-export function sameSide(a: WayProjection, b: WayProjection): boolean {
+function sameSide(a: Pick<WayProjection, 'way' | 'side'>, b: Pick<WayProjection, 'way' | 'side'>): boolean {
   if (a.way.id !== b.way.id) return false;
   return a.side === 'ON' || b.side === 'ON' || a.side === b.side;
 }
