@@ -9,7 +9,7 @@ export type DistanceAndBearing = { distanceM: number; bearing: CompassPoint };
 const toRad = (deg: number) => (deg * Math.PI) / 180;
 
 /** Initial great-circle bearing in degrees, -180 to 180. */
-export function initialBearingDegrees(lat1: number, lon1: number, lat2: number, lon2: number): number {
+function initialBearingDegrees(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const phi1 = toRad(lat1);
   const phi2 = toRad(lat2);
   const dLambda = toRad(lon2 - lon1);

@@ -1,11 +1,22 @@
 import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import { captureLogs } from '@/test/logCapture';
 import { deviceAddress, FakeLocation } from '@/test/fakes/location';
-import {
-  GOOGLE_GEOCODING_PATH,
-  resolveGoogleMapsApiKey,
-  ReverseGeocoder,
-} from './reverseGeocode';
+import { GOOGLE_GEOCODING_PATH, ReverseGeocoder } from './reverseGeocode';
+
+type ConfigLike = Record<string, unknown> | null;
+// The build configuration the geocoder reads its key from, set per test.
+const mockConfig: { expoConfig: ConfigLike; manifest: ConfigLike } = { expoConfig: null, manifest: null };
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockConfig.expoConfig;
+    },
+    get manifest() {
+      return mockConfig.manifest;
+    },
+  },
+}));
 
 const API_KEY = 'AIza-test-key';
 const LAT = 45.50172;
@@ -170,7 +181,7 @@ describe('the device geocoder\'s address, without a key', () => {
   });
 });
 
-describe('resolveGoogleMapsApiKey', () => {
+describe("the key from the build's configuration", () => {
   test.each([
     ['the Android map key first', { android: { config: { googleMaps: { apiKey: 'A' } } }, extra: { googleMapsApiKey: 'B' } }, { extra: { googleMapsApiKey: 'C' } }, 'A'],
     ['then the custom value', { extra: { googleMapsApiKey: 'B' } }, { extra: { googleMapsApiKey: 'C' } }, 'B'],
@@ -178,7 +189,15 @@ describe('resolveGoogleMapsApiKey', () => {
     ['without any configuration, only the legacy manifest', null, { extra: { googleMapsApiKey: 'C' } }, 'C'],
     ['an empty first value means no key', { extra: { googleMapsApiKey: '' } }, { extra: { googleMapsApiKey: 'C' } }, null],
     ['nothing anywhere', { extra: {} }, null, null],
-  ])('%s', (_name, config, legacy, expected) => {
-    expect(resolveGoogleMapsApiKey(config, legacy)).toBe(expected);
+  ])('%s', async (_name, config, legacy, expected) => {
+    Object.assign(mockConfig, { expoConfig: config, manifest: legacy });
+    srv.on('GET', GOOGLE_GEOCODING_PATH, { json: google([['Rue A', ['route']]]) });
+    const g = new ReverseGeocoder({ baseUrl: srv.url, deviceGeocoder: async () => [] });
+    const logs = captureLogs();
+    await g.lookup(LAT, LNG);
+    logs.stop();
+    // Without a key Google is never asked.
+    expect(srv.requests.map((r) => r.query.key)).toEqual(expected === null ? [] : [expected]);
+    expect(logs.texts()).toEqual(expected === null ? ['[Geocoding] No Google Maps API key found'] : []);
   });
 });

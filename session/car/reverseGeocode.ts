@@ -28,7 +28,7 @@ function pick(source: unknown, ...path: string[]): unknown {
  * The first key present among the Android map key, the custom value `googleMapsApiKey` and the same value of
  * the legacy manifest; an empty one means no key.
  */
-export function resolveGoogleMapsApiKey(expoConfig: ConfigLike, legacyManifest: ConfigLike): string | null {
+function resolveGoogleMapsApiKey(expoConfig: ConfigLike, legacyManifest: ConfigLike): string | null {
   const candidates = expoConfig
     ? [
         pick(expoConfig, 'android', 'config', 'googleMaps', 'apiKey'),
@@ -46,7 +46,7 @@ function configuredApiKey(): string | null {
 }
 
 /** "45.5017,-73.5673": four decimals, so nearby fixes of one spot share an entry. */
-export function geocodingCacheKey(latitude: number, longitude: number): string {
+function geocodingCacheKey(latitude: number, longitude: number): string {
   return `${latitude.toFixed(4)},${longitude.toFixed(4)}`;
 }
 
@@ -62,7 +62,7 @@ function upToFirstComma(text: unknown): string {
 }
 
 /** The address text of Google's first result: number and street, else the formatted address up to its first comma. */
-export function addressFromGoogleResult(result: unknown): string {
+function addressFromGoogleResult(result: unknown): string {
   const r = (typeof result === 'object' && result !== null ? result : {}) as Record<string, unknown>;
   const components = Array.isArray(r.address_components) ? (r.address_components as GoogleComponent[]) : [];
   const number = componentName(components, 'street_number');
@@ -103,8 +103,11 @@ function defaultDeps(): ReverseGeocoderDeps {
 export class ReverseGeocoder {
   /** Lives for the process; only found addresses enter. */
   private readonly cache = new Map<string, string>();
+  private readonly deps: ReverseGeocoderDeps;
 
-  constructor(private readonly deps: ReverseGeocoderDeps = defaultDeps()) {}
+  constructor(deps: Partial<ReverseGeocoderDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
 
   clearCache(): void {
     this.cache.clear();
@@ -173,8 +176,4 @@ export const reverseGeocoder = new ReverseGeocoder();
 
 export function reverseGeocode(latitude: number, longitude: number): Promise<string | null> {
   return reverseGeocoder.lookup(latitude, longitude);
-}
-
-export function clearGeocodingCache(): void {
-  reverseGeocoder.clearCache();
 }
