@@ -1,7 +1,7 @@
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '@/test/fixtureServer';
 import { captureLogs } from '@/test/logCapture';
 import roadsides from '@/test/fixtures/signs/lavalRoadsides.json';
-import { LavalParkingAdapter, lavalRestrictionType, ROADSIDES_PATH } from './lavalParkingAdapter';
+import { LavalParkingAdapter, ROADSIDES_PATH } from './lavalParkingAdapter';
 
 let srv: FixtureServer;
 let adapter: LavalParkingAdapter;
@@ -87,8 +87,10 @@ test.each([
   ['Résidents seulement', 'PERMIT_ONLY'],
   ['Interdit sauf permis', 'NO_PARKING'],
   ['Travaux de voirie', 'NO_PARKING'],
-])('%p is %p', (description, type) => {
-  expect(lavalRestrictionType(description)).toBe(type);
+])('a restriction reading %p is %p', async (description, type) => {
+  srv.on('GET', ROADSIDES_PATH, { json: [{ id: 1, lat: 45.57, lng: -73.75, restrictions: description }] });
+  const { signs } = await adapter.lookupSigns(45.57, -73.75, 500);
+  expect(signs.map((s) => s.restrictions)).toEqual([[{ type }]]);
 });
 
 test.each<[string, FixtureReply]>([

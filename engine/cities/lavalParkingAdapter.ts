@@ -26,7 +26,7 @@ const TYPE_RULES: readonly (readonly [readonly string[], RestrictionType])[] = [
 export type LavalParkingDeps = { baseUrl: string; userAgent: string };
 
 /** First matching row of the table decides; anything unrecognised is treated as no parking. */
-export function lavalRestrictionType(description: string): RestrictionType {
+function lavalRestrictionType(description: string): RestrictionType {
   const text = description.toUpperCase();
   const rule = TYPE_RULES.find(([words]) => words.some((w) => text.includes(w)));
   return rule ? rule[1] : 'NO_PARKING';

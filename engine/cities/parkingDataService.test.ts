@@ -5,9 +5,8 @@ import { MontrealOpenDataService, SQL_ACTION_PATH } from './montrealApi';
 import type { ParkingSign } from '@/engine/records/parkingRecords';
 import {
   detectCity,
-  enrichWithUserStreet,
-  getCityName,
   hasFullParkingData,
+  parkingDataService,
   ParkingDataService,
   type ParkingDataDeps,
 } from './parkingDataService';
@@ -43,7 +42,7 @@ describe('city of a point', () => {
   ])('%s is %p, named %p, full coverage %p', (place, city, name, full) => {
     const [lat, lng] = AT[place];
     expect(detectCity(lat, lng)).toBe(city);
-    expect(getCityName(detectCity(lat, lng))).toBe(name);
+    expect(parkingDataService.getCityName(detectCity(lat, lng))).toBe(name);
     expect(hasFullParkingData(detectCity(lat, lng), lat, lng)).toBe(full);
   });
 
@@ -52,7 +51,7 @@ describe('city of a point', () => {
     ['toronto', 'Inconnue'],
     ['constructor', 'Inconnue'],
   ])('%p is named %p and never fully covered', (city, name) => {
-    expect(getCityName(city)).toBe(name);
+    expect(parkingDataService.getCityName(city)).toBe(name);
     expect(hasFullParkingData(city, ...AT.plateau)).toBe(false);
   });
 });
@@ -85,6 +84,35 @@ describe('Montréal signs', () => {
     logs = captureLogs();
   });
   afterEach(() => logs.stop());
+
+  describe('street fill', () => {
+    const row = (id: string, metres: number, street?: string) => ({
+      PANNEAU_ID_PAN: id,
+      Latitude: String(metresNorth(metres)),
+      Longitude: String(QUERY_POINT.lng),
+      CODE_RPA: 'SV-AF',
+      DESCRIPTION_RPA: '\\P 08h-09h LUN. AU VEN. 1 MARS AU 1 DEC.',
+      ...(street === undefined ? {} : { TOPONYME_PAN: street }),
+    });
+    const serveRows = (...records: ReturnType<typeof row>[]) =>
+      srv.on('GET', SQL_ACTION_PATH, { json: { success: true, result: { records } } });
+    const streetsOf = (signs: ParkingSign[]) => Object.fromEntries(signs.map((s) => [s.id, s.streetName]));
+
+    test('fills signs within 35 m that name no street, empty names included', async () => {
+      serveRows(row('a', 30), row('b', 34.9, ''), row('c', 35.1), row('d', 5, 'Rue Rachel'));
+      const { signs } = await service('Rue Saint-Denis').lookupSignsNearLocation(QUERY_POINT.lat, QUERY_POINT.lng);
+      expect(streetsOf(signs)).toEqual({ a: 'Rue Saint-Denis', b: 'Rue Saint-Denis', c: undefined, d: 'Rue Rachel' });
+      expect(signs.find((s) => s.id === 'c')).not.toHaveProperty('streetName');
+    });
+
+    test('leaves the signs as read when no street was found', async () => {
+      serveRows(row('a', 10));
+      const { signs } = await service(null).lookupSignsNearLocation(QUERY_POINT.lat, QUERY_POINT.lng);
+      expect(signs.map((s) => s.id)).toEqual(['a']);
+      expect(signs[0]).not.toHaveProperty('streetName');
+      expect(streetCalls).toEqual([[QUERY_POINT.lat, QUERY_POINT.lng]]);
+    });
+  });
 
   test('turns portal rows into signs, skipping unreadable rows and filling nearby streets', async () => {
     srv.on('GET', SQL_ACTION_PATH, { json: sqlAnswer });
@@ -274,36 +302,5 @@ describe('routing by city', () => {
     expect(logs.texts()).toHaveLength(1);
     expect(logs.texts()[0]).toMatch(/^\[Parking Data\] Refused position:/);
     expect(deps.montreal.lookupSignRows).not.toHaveBeenCalled();
-  });
-});
-
-describe('street fill', () => {
-  const sign = (id: string, metres: number, streetName?: string): ParkingSign => ({
-    id,
-    latitude: metresNorth(metres),
-    longitude: QUERY_POINT.lng,
-    signCode: 'SD-JY',
-    description: '\\P 07h-16h',
-    restrictions: [{ type: 'NO_PARKING' }],
-    ...(streetName === undefined ? {} : { streetName }),
-  });
-
-  test('fills signs within 35 m that name no street, empty names included', async () => {
-    const signs = [sign('a', 30), sign('b', 34.9, ''), sign('c', 35.1), sign('d', 5, 'Rue Rachel')];
-    const filled = await enrichWithUserStreet(signs, QUERY_POINT.lat, QUERY_POINT.lng, async () => ({
-      street: 'Rue Saint-Denis',
-      source: 'nominatim',
-    }));
-    expect(filled.map((s) => s.streetName)).toEqual(['Rue Saint-Denis', 'Rue Saint-Denis', undefined, 'Rue Rachel']);
-    expect(signs[0].streetName).toBeUndefined();
-  });
-
-  test('leaves the list unchanged when no street was found', async () => {
-    const signs = [sign('a', 10)];
-    const filled = await enrichWithUserStreet(signs, QUERY_POINT.lat, QUERY_POINT.lng, async () => ({
-      street: null,
-      source: 'failed',
-    }));
-    expect(filled).toEqual(signs);
   });
 });

@@ -6,7 +6,7 @@ import { captureLogs } from '@/test/logCapture';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '@/test/fixtureServer';
 import { createHistoryService } from '@/engine/records/historyService';
-import { detectCity, getCityName, hasFullParkingData } from '@/engine/cities/parkingDataService';
+import { detectCity, hasFullParkingData, parkingDataService } from '@/engine/cities/parkingDataService';
 import { ParkingCheckService, type ParkingCheckDeps } from './parkingCheckService';
 import { ParkingRulesEngine } from './parkingRulesEngine';
 import type { ParkingVerdict } from './parkingVerdict';
@@ -72,7 +72,7 @@ function setup(overrides: Partial<ParkingCheckDeps> = {}) {
     engine,
     permits: { get: async () => ({ zoneCode: 'S3R', sectorNumber: '12' }) },
     vehicleProfiles: { getActiveProfile: async () => 'STANDARD' },
-    cities: { detectCity, getCityName },
+    cities: parkingDataService,
     history,
     savings,
     warnings,
@@ -281,7 +281,7 @@ describe('after-check records', () => {
         detectCity: () => {
           throw new Error('no city');
         },
-        getCityName,
+        getCityName: (city) => parkingDataService.getCityName(city),
       },
     });
     const record = await check(hook, MONTREAL.latitude, MONTREAL.longitude, 5);
