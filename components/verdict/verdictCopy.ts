@@ -66,7 +66,7 @@ function shownSector(verdict: ParkingVerdict): string | null {
 }
 
 /** Passed through from the backend: only a list of texts counts. */
-export function userActionHints(verdict: ParkingVerdict): readonly string[] {
+function userActionHints(verdict: ParkingVerdict): readonly string[] {
   const trace: unknown = verdict.decisionTrace;
   if (!isRecord(trace)) return [];
   const hints = trace.userActionHints;
@@ -74,7 +74,7 @@ export function userActionHints(verdict: ParkingVerdict): readonly string[] {
 }
 
 /** Passed through from the backend: only a list of records with a text or numeric `sector` counts. */
-export function candidateSectors(verdict: ParkingVerdict): readonly string[] {
+function candidateSectors(verdict: ParkingVerdict): readonly string[] {
   const candidates: unknown = verdict.sectorCandidates;
   if (!Array.isArray(candidates)) return [];
   const valid = candidates.every(

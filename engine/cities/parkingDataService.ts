@@ -53,7 +53,7 @@ type SignParser = Pick<RPACodeParser, 'parse'>;
 type StreetLookup = (latitude: number, longitude: number) => Promise<StreetLookupResult>;
 
 /** One portal row as a sign; throws when the row cannot be read as one. */
-export function montrealRowToSign(row: MontrealSignRow, parser: SignParser = rpaCodeParser): ParkingSign {
+function montrealRowToSign(row: MontrealSignRow, parser: SignParser = rpaCodeParser): ParkingSign {
   const description = row.DESCRIPTION_RPA;
   if (typeof description !== 'string') throw new TypeError('DESCRIPTION_RPA is not a text');
   const code = row.CODE_RPA;

@@ -22,7 +22,7 @@ type CacheEntry = { key: string; signs: ParkingSign[]; storedAt: number };
 class QueryFailedError extends Error {}
 
 /** 3 decimals: a cell of about 110 m by 75 m; the distance is deliberately not part of it. */
-export function meterCacheKey(latitude: number, longitude: number): string {
+function meterCacheKey(latitude: number, longitude: number): string {
   return `${latitude.toFixed(3)},${longitude.toFixed(3)}`;
 }
 

@@ -35,7 +35,7 @@ export type StreetNameLookupDeps = {
 
 type Attempt = { ok: true; street: string | null } | { ok: false; retryable: boolean };
 
-export function defaultStreetLookupDeps(): StreetNameLookupDeps {
+function defaultStreetLookupDeps(): StreetNameLookupDeps {
   return {
     baseUrl: NOMINATIM_URL,
     userAgent: NOMINATIM_USER_AGENT,
@@ -46,7 +46,7 @@ export function defaultStreetLookupDeps(): StreetNameLookupDeps {
   };
 }
 
-export function streetCacheKey(latitude: number, longitude: number): string {
+function streetCacheKey(latitude: number, longitude: number): string {
   return `${latitude.toFixed(5)},${longitude.toFixed(5)}`;
 }
 

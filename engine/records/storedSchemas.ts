@@ -107,7 +107,7 @@ export function logInvalidData(label: string, error: z.ZodError): void {
 }
 
 /** The line written when a stored text is not JSON. */
-export function logParseError(label: string, error: unknown): void {
+function logParseError(label: string, error: unknown): void {
   log.warn(VALIDATION_LOG_TAG, `JSON parse error in "${label}":`, errorMessage(error));
 }
 

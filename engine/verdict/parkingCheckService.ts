@@ -80,7 +80,7 @@ function givenAccuracy(accuracy: number | null | undefined): number | null {
   return typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null;
 }
 
-export function disambiguationReason(accuracy: number | null | undefined): DisambiguationReason {
+function disambiguationReason(accuracy: number | null | undefined): DisambiguationReason {
   return (givenAccuracy(accuracy) ?? UNKNOWN_SIDE_ACCURACY_M) > POOR_GPS_ACCURACY_M ? 'poor_gps' : 'multiple_sides';
 }
 

@@ -119,7 +119,7 @@ async function localPart(store: KeyValueStore): Promise<Record<string, unknown>>
   return local;
 }
 
-export function buildExportDocument(
+function buildExportDocument(
   server: ServerPart,
   local: Record<string, unknown>,
   at: number,

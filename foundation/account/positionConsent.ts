@@ -9,12 +9,12 @@ export const POSITION_CONSENT_WITHDRAWN_MESSAGE = 'The consent to location while
 export type PositionConsents = Pick<ConsentStore, 'isWithdrawn'>;
 
 /** Whether the position consent was taken back. Never fails. */
-export function isPositionConsentWithdrawn(consents: PositionConsents = consentStorage): Promise<boolean> {
+function isPositionConsentWithdrawn(consents: PositionConsents = consentStorage): Promise<boolean> {
   return consents.isWithdrawn(POSITION_CONSENT);
 }
 
 /** `inner` with every position read and grant refused while the position consent is taken back; nothing is asked. */
-export function positionsUnderConsent(inner: LocationProvider, consents: PositionConsents = consentStorage): LocationProvider {
+function positionsUnderConsent(inner: LocationProvider, consents: PositionConsents = consentStorage): LocationProvider {
   const withdrawn = () => isPositionConsentWithdrawn(consents);
   return {
     getLastKnownPosition: async (maxAgeMs) => ((await withdrawn()) ? null : inner.getLastKnownPosition(maxAgeMs)),

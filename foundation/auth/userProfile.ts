@@ -26,7 +26,7 @@ export type UserProfileDocument = {
   createdAt: FieldValue;
 };
 
-export function userProfileDocument(account: ProfileAccount, serverTimestamp: () => FieldValue): UserProfileDocument {
+function userProfileDocument(account: ProfileAccount, serverTimestamp: () => FieldValue): UserProfileDocument {
   return {
     uid: account.uid,
     email: account.email ?? null,

@@ -19,7 +19,7 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-export function badgeColor(verdict: string): string {
+function badgeColor(verdict: string): string {
   if (verdict === 'ALLOWED' || verdict === 'PROBABLY_ALLOWED') return BADGE_GREEN;
   if (verdict === 'FORBIDDEN') return BADGE_RED;
   return BADGE_AMBER;

@@ -45,7 +45,7 @@ export function raceAgainst<T>(request: () => Promise<T>, ms: number, timers: Fi
   });
 }
 
-export function accuracyOf(fix: Pick<Position, 'accuracy'>): number {
+function accuracyOf(fix: Pick<Position, 'accuracy'>): number {
   return typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? fix.accuracy : MISSING_ACCURACY_M;
 }
 
@@ -58,7 +58,7 @@ async function lastKnown(source: FixSource, maxAgeMs?: number): Promise<Position
 }
 
 /** A fix without its own time, or with one further than the limit from now either way, is refused. */
-export function isRecentFix(fix: Position, now: number): boolean {
+function isRecentFix(fix: Position, now: number): boolean {
   return typeof fix.timestamp === 'number' && Math.abs(now - fix.timestamp) <= FALLBACK_FIX_MAX_AGE_MS;
 }
 
@@ -69,7 +69,7 @@ export type HeldFixSource = Position | null | (() => Position | null);
  * A high-accuracy fix; else the fix the screen holds once the race is over; else the platform's last known
  * one; the last two only while recent, so a check never runs at a place the driver has left.
  */
-export async function takeFirstFix(source: FixSource, timers: FixClock, held: HeldFixSource): Promise<Position | null> {
+async function takeFirstFix(source: FixSource, timers: FixClock, held: HeldFixSource): Promise<Position | null> {
   const fresh = await raceAgainst(() => source.getCurrentPosition('high'), CHECK_FIX_TIMEOUT_MS, timers);
   if (fresh) return fresh;
   const heldNow = typeof held === 'function' ? held() : held;
@@ -79,7 +79,7 @@ export async function takeFirstFix(source: FixSource, timers: FixClock, held: He
 }
 
 /** The first fix, or a highest-accuracy one when that is strictly better; a failed refinement keeps the first. */
-export async function refineFix(first: Position, source: FixSource, timers: FixTimers): Promise<Position> {
+async function refineFix(first: Position, source: FixSource, timers: FixTimers): Promise<Position> {
   if (accuracyOf(first) <= REFINE_ABOVE_M) return first;
   const refined = await raceAgainst(() => source.getCurrentPosition('highest'), REFINE_FIX_TIMEOUT_MS, timers);
   return refined && accuracyOf(refined) < accuracyOf(first) ? refined : first;

@@ -39,7 +39,7 @@ export type ParkedSessionDeps = {
 type SessionDeps = Pick<HomeDeps, 'alert' | 't' | 'navigate' | 'clock'> & ParkedSessionDeps;
 
 /** A choice's text; one that would run into the spot's next ban says where the end stops. */
-export function prolongChoiceText(
+function prolongChoiceText(
   choice: { text: string; minutes: number },
   timer: Pick<ParkingTimer, 'expiresAt' | 'banStartsAt'>,
   now: number,

@@ -39,7 +39,7 @@ export const LAB_PHASE_COLORS: Readonly<Record<string, string>> = {
   parked: '#10B981',
 };
 
-export function phaseColor(phase: string): string {
+function phaseColor(phase: string): string {
   return Object.prototype.hasOwnProperty.call(LAB_PHASE_COLORS, phase) ? LAB_PHASE_COLORS[phase] : LAB_PHASE_COLORS.idle;
 }
 

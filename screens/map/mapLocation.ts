@@ -16,7 +16,7 @@ export interface MapLocation {
   geocode(address: string): Promise<GeocodedPoint[]>;
 }
 
-export function toMapFix({ latitude, longitude, accuracy, timestamp }: Position): MapFix {
+function toMapFix({ latitude, longitude, accuracy, timestamp }: Position): MapFix {
   return { latitude, longitude, accuracy, timestamp: timestamp ?? null };
 }
 

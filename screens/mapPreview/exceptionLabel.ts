@@ -3,7 +3,7 @@ const FIXED: Readonly<Record<string, string>> = { buses: 'Autobus', taxis: 'Taxi
 
 export const EXCEPTION_SEPARATOR = ', ';
 
-export function exceptionLabel(token: string): string {
+function exceptionLabel(token: string): string {
   if (token.startsWith('permit:')) return `Vignette ${token.slice('permit:'.length)}`;
   if (token.startsWith('sector:')) return `Secteur ${token.slice('sector:'.length)}`;
   return Object.prototype.hasOwnProperty.call(FIXED, token) ? FIXED[token] : token;

@@ -8,7 +8,7 @@ type Lookup = (key: string, options?: Record<string, unknown>) => string;
 export type AccountIdentity = { email?: string | null; displayName?: string | null };
 
 /** The address, else the display name, else a plain "signed in". */
-export function identityLabel(user: AccountIdentity, t: (key: string) => string): string {
+function identityLabel(user: AccountIdentity, t: (key: string) => string): string {
   return user.email || user.displayName || t('settings.signedIn');
 }
 

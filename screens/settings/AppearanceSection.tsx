@@ -2,7 +2,7 @@ import type { ThemeMode } from '@/foundation/theme/theme';
 import { RowValue, SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
 
-export function getThemeLabel(mode: ThemeMode, t: (key: string) => string): string {
+function getThemeLabel(mode: ThemeMode, t: (key: string) => string): string {
   return t(mode === 'dark' ? 'settings.themeDark' : 'settings.themeLight');
 }
 

@@ -278,7 +278,7 @@ export function computeSpeed(
   return haversineMeters(prevLat, prevLon, lat, lon) / ((now - prevTime) / 1000);
 }
 
-export function classifyParkingDetectionConfidence(sensors: DetectionSensors): ParkingDetectionConfidence {
+function classifyParkingDetectionConfidence(sensors: DetectionSensors): ParkingDetectionConfidence {
   if (sensors.bleDisconnectedRecently) return 'high';
   if (sensors.userIsWalking) return 'medium';
   return 'low';

@@ -221,7 +221,7 @@ function untilTimeOf(value: unknown): string | null {
   }
 }
 
-export function suggestionReason(signals: string, source?: ParkedTriggerSource): ParkingSuggestionReason {
+function suggestionReason(signals: string, source?: ParkedTriggerSource): ParkingSuggestionReason {
   if (source === 'activity') return 'activity_only';
   if (source === 'velocity') return 'velocity_only';
   if (signals === 'GPS') return 'gps_only';

@@ -108,7 +108,7 @@ const REMINDER_TEXTS = {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The local time of day of `at`, as stored in a timer's label. */
-export function timeOfDayText(at: Date): string {
+function timeOfDayText(at: Date): string {
   return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 

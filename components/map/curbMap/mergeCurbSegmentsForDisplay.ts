@@ -10,7 +10,7 @@ const UNNAMED_STREET_KEY = 'street';
 
 const AVAILABILITY_ORDER: Record<SegmentAvailability, number> = { none: 0, low: 1, medium: 2, high: 3 };
 
-export function roundedCoordKey(vertex: unknown): string {
+function roundedCoordKey(vertex: unknown): string {
   const { latitude, longitude } = readVertex(vertex);
   return `${latitude.toFixed(MERGE_KEY_DECIMALS)},${longitude.toFixed(MERGE_KEY_DECIMALS)}`;
 }
