@@ -10,9 +10,6 @@ export const CARSHARE_ENABLED_KEY = 'carshareEnabled';
 const SWITCH_ON = '1';
 const SWITCH_OFF = '0';
 
-/** Exactly one of the five profile texts, upper case. */
-export const isValidProfile = isVehicleProfile;
-
 export type VehicleProfileDeps = { storage: KeyValueStore };
 
 export class VehicleProfileService {
@@ -25,7 +22,7 @@ export class VehicleProfileService {
   async get(): Promise<VehicleProfile> {
     return this.profile.get(async () => {
       const raw = await this.deps.storage.get(VEHICLE_PROFILE_KEY);
-      return isValidProfile(raw) ? raw : 'STANDARD';
+      return isVehicleProfile(raw) ? raw : 'STANDARD';
     }, 'STANDARD');
   }
 
