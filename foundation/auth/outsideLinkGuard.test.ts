@@ -1,11 +1,25 @@
 import { captureLogs } from '@/test/logCapture';
-import { DEFAULT_PRODUCT_SITE_URL, resolveAuthSettings } from './authSettings';
-import { installOutsideLinkGuard, isAllowedOutsideLink, outsideLinkRules } from './outsideLinkGuard';
+import { authSettings } from './authSettings';
+import { installOutsideLinkGuard } from './outsideLinkGuard';
 
-const rules = outsideLinkRules(resolveAuthSettings({ extra: null, env: {}, isDev: false }));
-const site = DEFAULT_PRODUCT_SITE_URL;
+const site = authSettings.productSiteUrl;
 
-describe('isAllowedOutsideLink', () => {
+function platform() {
+  return { openURL: jest.fn(async (_url: string): Promise<unknown> => 'opened') };
+}
+
+/** Whether the guard, with the build's own rules, hands the link to the platform. */
+async function opens(url: string): Promise<boolean> {
+  const linking = platform();
+  const open = linking.openURL;
+  installOutsideLinkGuard(linking);
+  const logs = captureLogs();
+  await linking.openURL(url);
+  logs.stop();
+  return open.mock.calls.length > 0;
+}
+
+describe('the links the guard lets through', () => {
   test.each([
     'google.navigation:q=45.5017,-73.5673',
     'maps://?daddr=45.5,-73.5',
@@ -19,8 +33,8 @@ describe('isAllowedOutsideLink', () => {
     `${site}/privacy`,
     `${site}/terms#top`,
     `${site}`,
-  ])('opens %s', (url) => {
-    expect(isAllowedOutsideLink(url, rules)).toBe(true);
+  ])('opens %s', async (url) => {
+    expect(await opens(url)).toBe(true);
   });
 
   test.each([
@@ -39,20 +53,16 @@ describe('isAllowedOutsideLink', () => {
     ['a mail link', 'mailto:someone@example.com'],
     ['no scheme at all', 'www.google.com/maps'],
     ['an empty text', ''],
-  ])('refuses %s', (_why, url) => {
-    expect(isAllowedOutsideLink(url, rules)).toBe(false);
+  ])('refuses %s', async (_why, url) => {
+    expect(await opens(url)).toBe(false);
   });
 });
 
 describe('installOutsideLinkGuard', () => {
-  function platform() {
-    return { openURL: jest.fn(async (_url: string): Promise<unknown> => 'opened') };
-  }
-
   test('hands an allowed link to the platform and returns its result', async () => {
     const linking = platform();
     const open = linking.openURL;
-    installOutsideLinkGuard(linking, rules);
+    installOutsideLinkGuard(linking);
     await expect(linking.openURL('google.navigation:q=1,2')).resolves.toBe('opened');
     expect(open).toHaveBeenCalledWith('google.navigation:q=1,2');
   });
@@ -61,8 +71,8 @@ describe('installOutsideLinkGuard', () => {
     const logs = captureLogs();
     const linking = platform();
     const open = linking.openURL;
-    installOutsideLinkGuard(linking, rules);
-    installOutsideLinkGuard(linking, rules);
+    installOutsideLinkGuard(linking);
+    installOutsideLinkGuard(linking);
     await expect(linking.openURL('https://evil.example/login?token=secret#x')).resolves.toBeUndefined();
     logs.stop();
     expect(open).not.toHaveBeenCalled();

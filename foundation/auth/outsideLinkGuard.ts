@@ -17,7 +17,7 @@ function webRule(address: string): OutsideLinkRule | null {
   return { scheme: parts.scheme, host: parts.host, pathPrefix: parts.path };
 }
 
-export function outsideLinkRules(
+function outsideLinkRules(
   settings: Pick<AuthSettings, 'googleMapsWebUrl' | 'playStoreWebUrl' | 'appStoreWebUrl' | 'productSiteUrl'>,
 ): OutsideLinkRule[] {
   const web = [settings.googleMapsWebUrl, settings.playStoreWebUrl, settings.appStoreWebUrl, settings.productSiteUrl]
@@ -31,7 +31,7 @@ export function outsideLinkRules(
 }
 
 /** Compares the parsed scheme, host and path: "https://evil.example/?x=maps://" is not a maps link. */
-export function isAllowedOutsideLink(url: string, rules: readonly OutsideLinkRule[]): boolean {
+function isAllowedOutsideLink(url: string, rules: readonly OutsideLinkRule[]): boolean {
   if (typeof url !== 'string') return false;
   const scheme = linkScheme(url);
   if (scheme === null) return false;
