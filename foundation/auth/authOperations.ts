@@ -46,7 +46,7 @@ export type AuthOperationsDeps = {
 };
 
 /** An error that carries a code the login screen can map to a text. */
-export function codedError(message: string, code?: string): Error & { code?: string } {
+function codedError(message: string, code?: string): Error & { code?: string } {
   const error: Error & { code?: string } = new Error(message);
   if (code) error.code = code;
   return error;

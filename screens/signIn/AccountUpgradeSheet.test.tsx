@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { codedError } from '@/foundation/auth/authOperations';
 import { THEME_STORAGE_KEY, ThemeProvider } from '@/foundation/theme/theme';
 import { palette } from '@/foundation/theme/tokens';
 import { MemoryStore } from '@/test/fakes/memoryStore';
@@ -39,6 +38,8 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
+/** A failure as the account operations give it: an error with the provider's code, if any. */
+const codedError = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
 const fail = (code?: string) => Promise.reject(codedError('refused', code));
 
 beforeAll(loadIconFonts);
