@@ -1,5 +1,4 @@
 import {
-  computeSpeed,
   haversineMeters,
   heldDrivePosition,
   isBackgroundRecheckDue,
@@ -259,13 +258,17 @@ describe('processLocationTick', () => {
   });
 });
 
-describe('computeSpeed and haversineMeters', () => {
+describe('the speed between ticks, and haversineMeters', () => {
+  // 1.1 km from the previous tick, and a fix without its own speed.
   test.each([
     [0, T0, 0],
     [T0, T0, 0],
     [T0 + 1, T0, 0],
-  ])('prevTime %p at now %p gives 0', (prevTime, now) => {
-    expect(computeSpeed(HOME.latitude, HOME.longitude, prevTime, HOME.latitude + 0.01, HOME.longitude, now)).toBe(0);
+    [T0 - 30_000, T0, 1],
+  ])('previous tick at %p, now %p: %p driving ticks', (prevTime, now, driving) => {
+    const state = { ...makeInitialState(), prevLat: HOME.latitude, prevLon: HOME.longitude, prevTime };
+    const { newState } = tick(state, now, undefined, {}, { latitude: HOME.latitude + 0.01, longitude: HOME.longitude });
+    expect(newState.consecutiveDriving).toBe(driving);
   });
 
   test('one degree of latitude is 111,195 m on the 6,371 km sphere', () => {

@@ -266,7 +266,7 @@ export function settleLinkDrop(
 export { haversineMeters };
 
 /** m/s from the previous tick; 0 without one or when time did not move forward. */
-export function computeSpeed(
+function computeSpeed(
   prevLat: number,
   prevLon: number,
   prevTime: number,

@@ -1,7 +1,6 @@
 import { haversineMeters } from './parkingDetection';
 import {
   makeInitialVelocityState,
-  speedKmh,
   updateVelocity,
   type VelocityEvent,
   type VelocitySample,
@@ -91,18 +90,21 @@ describe('updateVelocity', () => {
   });
 });
 
-describe('speedKmh', () => {
-  test.each([
-    [0, 0],
-    [-1000, 0],
-    [300_001, 0],
-  ])('a time step of %d ms gives %d', (dt, expected) => {
-    const later = { lat: START.lat + 0.001, lng: START.lng, t: START.t + dt };
-    expect(speedKmh(START, later)).toBe(expected);
+describe('the speed between two samples', () => {
+  // Past the first sample of the day, so a sample's time can mark when a speed began.
+  const FROM = { ...START, t: 600_000 };
+  const stepTo = (sample: VelocitySample) =>
+    updateVelocity({ ...makeInitialVelocityState(), lastSample: FROM }, sample).newState;
+
+  test.each([0, -1000, 300_001])('a time step of %d ms gives no speed: the car reads as still', (dt) => {
+    // 111 m away: any speed worked out from so short or so long a step would read as fast.
+    const later = { lat: FROM.lat + 0.001, lng: FROM.lng, t: FROM.t + dt };
+    expect(stepTo(later)).toMatchObject({ slowSince: later.t, fastSince: 0 });
   });
 
   test('300,000 ms apart still gives a speed', () => {
-    expect(speedKmh(START, after(START, 30, 300_000))).toBeCloseTo(30, 6);
+    const later = after(FROM, 30, 300_000);
+    expect(stepTo(later)).toMatchObject({ fastSince: later.t, slowSince: 0 });
   });
 
   test.each([
@@ -112,7 +114,6 @@ describe('speedKmh', () => {
     const next = { lat: START.lat + 0.0005, lng: START.lng, t: 0 };
     // Pick the time step that makes the speed come out at exactly the threshold.
     next.t = (haversineMeters(START.lat, START.lng, next.lat, next.lng) * 3600) / kmh;
-    expect(speedKmh(START, next)).toBe(kmh);
     const state: VelocityState = { ...makeInitialVelocityState(), lastSample: START };
     expect(updateVelocity(state, next).newState[field]).toBe(next.t);
   });
