@@ -1,4 +1,4 @@
-import { parkedSinceLabel, parkedViewFigures } from './parkedSessionFigures';
+import { parkedViewFigures } from './parkedSessionFigures';
 
 const t = (_key: string, options: { defaultValue: string; time?: string }) => options.defaultValue.replace('{{time}}', options.time ?? '');
 const SESSION = { createdAt: '2025-03-04T13:05:00.000Z', expiresAt: '2025-03-04T13:35:00.000Z' };
@@ -46,5 +46,5 @@ test.each([
   ['2025-03-04T04:59:00.000Z', '23h59'],
   ['2025-07-01T16:00:00.000Z', '12h00'],
 ])('a session begun at %s reads %s in local time', (createdAt, label) => {
-  expect(parkedSinceLabel(createdAt, 'fr')).toBe(label);
+  expect(parkedViewFigures({ ...SESSION, createdAt }, 0, null, t, 'fr').parkedSinceLabel).toBe(label);
 });

@@ -27,7 +27,7 @@ function nonEmpty(text: unknown): text is string {
 }
 
 /** The session's start in local time, in the language's clock style ("8h05", "8:05 AM"). */
-export function parkedSinceLabel(createdAt: string, language: string): string {
+function parkedSinceLabel(createdAt: string, language: string): string {
   const at = new Date(createdAt);
   return Number.isNaN(at.getTime()) ? UNKNOWN_SINCE : clockTime(at, language);
 }

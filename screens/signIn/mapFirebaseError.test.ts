@@ -1,9 +1,12 @@
 import { i18n } from '@/foundation/i18n/i18n';
-import { AUTH_ERROR_TEXT_KEYS, authErrorCode, MAGIC_LINK_FAILED_KEY, mapFirebaseError } from './mapFirebaseError';
+import { AUTH_ERROR_TEXT_KEYS, authErrorCode, authFailureText, MAGIC_LINK_FAILED_KEY } from './mapFirebaseError';
 
 const keyOnly = (key: string) => key;
+/** The text of a failure carrying this code. */
+const textOfCode = (code: string, t: typeof keyOnly, fallbackKey?: string) =>
+  authFailureText(Object.assign(new Error('refused'), { code }), t, fallbackKey);
 
-describe('mapFirebaseError', () => {
+describe('the text of a failed action', () => {
   test.each([
     ['auth/user-not-found', 'auth.errorUserNotFound'],
     ['auth/wrong-password', 'auth.errorWrongPassword'],
@@ -14,15 +17,15 @@ describe('mapFirebaseError', () => {
     ['auth/network-request-failed', 'auth.errorNetwork'],
     ['auth/invalid-credential', 'auth.errorInvalidCredential'],
   ])('%s reads %s, whatever the fallback', (code, key) => {
-    expect(mapFirebaseError(code, keyOnly)).toBe(key);
-    expect(mapFirebaseError(code, keyOnly, MAGIC_LINK_FAILED_KEY)).toBe(key);
+    expect(textOfCode(code, keyOnly)).toBe(key);
+    expect(textOfCode(code, keyOnly, MAGIC_LINK_FAILED_KEY)).toBe(key);
   });
 
   test.each(['', 'auth/internal-error', 'AUTH/WRONG-PASSWORD', ' auth/wrong-password', 'constructor', 'toString'])(
     'the code %p is no match and gives the fallback',
     (code) => {
-      expect(mapFirebaseError(code, keyOnly)).toBe('auth.errorGeneric');
-      expect(mapFirebaseError(code, keyOnly, MAGIC_LINK_FAILED_KEY)).toBe('auth.errorMagicLinkFailed');
+      expect(textOfCode(code, keyOnly)).toBe('auth.errorGeneric');
+      expect(textOfCode(code, keyOnly, MAGIC_LINK_FAILED_KEY)).toBe('auth.errorMagicLinkFailed');
     },
   );
 
