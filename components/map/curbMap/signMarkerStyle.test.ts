@@ -1,12 +1,12 @@
 import type { SignRestriction } from '@/engine/records/parkingRecords';
 import { palette } from '@/foundation/theme/tokens';
-import { signMarkerColor, signMarkerPinType, signMarkerStyle } from './signMarkerStyle';
+import { signMarkerColor, signMarkerPinType } from './signMarkerStyle';
 
 const MONDAY_NOON = new Date(2025, 0, 13, 12, 0);
 const inForce = (type: SignRestriction['type']): SignRestriction => ({ type });
 const outOfForce = (type: SignRestriction['type']): SignRestriction => ({ type, days: ['sunday'] });
 
-describe('signMarkerStyle', () => {
+describe("a sign's pin", () => {
   test.each<[string, SignRestriction[] | undefined, string, string]>([
     ['no encoded rule', [], palette.slate[400], 'parking-safe'],
     ['rules absent', undefined, palette.slate[400], 'parking-safe'],
@@ -18,7 +18,6 @@ describe('signMarkerStyle', () => {
     ['odd entries are skipped', [null as never, inForce('PAID')], palette.amber[500], 'parking-warning'],
   ])('%s', (_name, restrictions, color, pinType) => {
     const sign = { restrictions: restrictions as SignRestriction[] };
-    expect(signMarkerStyle(sign, MONDAY_NOON)).toEqual({ color, pinType });
     expect(signMarkerColor(sign, MONDAY_NOON)).toBe(color);
     expect(signMarkerPinType(sign, MONDAY_NOON)).toBe(pinType);
   });

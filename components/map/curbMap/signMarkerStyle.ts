@@ -8,7 +8,7 @@ export type SignPinType = 'parking-safe' | 'parking-warning' | 'parking-danger';
 export type SignMarkerStyle = { color: string; pinType: SignPinType };
 
 /** A sign's pin by the rules in force now: red at the first prohibition, amber for a condition. */
-export function signMarkerStyle(sign: Pick<ParkingSign, 'restrictions'>, moment: Date): SignMarkerStyle {
+function signMarkerStyle(sign: Pick<ParkingSign, 'restrictions'>, moment: Date): SignMarkerStyle {
   const restrictions: unknown = sign.restrictions;
   if (!Array.isArray(restrictions) || restrictions.length === 0) {
     return { color: curbColors.unencoded, pinType: 'parking-safe' };
