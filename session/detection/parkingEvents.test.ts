@@ -12,7 +12,7 @@ import { plainVerdict } from '@/test/fixtures/plainVerdict';
 import { captureLogs } from '@/test/logCapture';
 import { CarLocationService, SAVED_CAR_LOCATION_KEY } from '@/session/car/carLocationService';
 import { DETECTED_PARKING_REMINDER_KEY, DetectedParkingReminder } from './detectedParkingReminder';
-import { ParkingEvents, recheckSignature } from './parkingEvents';
+import { ParkingEvents } from './parkingEvents';
 import { PARKING_SUGGESTION_KEY, ParkingSuggestionService } from './parkingSuggestionService';
 
 const SPOT = { latitude: 45.5231, longitude: -73.5817, accuracy: 12 };
@@ -707,10 +707,22 @@ describe('refreshActiveParkingSession', () => {
     await expect(events.refreshActiveParkingSession(SPOT)).rejects.toThrow('timed out');
   });
 
-  test('the signature joins verdict, rule code, minutes and sector, empty where absent', () => {
-    expect(recheckSignature({ verdict: 'NON', governingRule: { codeRpa: 'A' }, nextChange: { minutesUntil: 5 }, sectorNumber: 12 })).toBe(
-      'NON|A|5|12',
-    );
-    expect(recheckSignature({ verdict: 'NON' })).toBe('NON|||');
+  test('the signature is verdict, rule code, minutes and sector: each change posts again, absent ones count as empty', async () => {
+    const { events, posted } = await setup();
+    const replies: FixtureReply[] = [
+      { json: { verdict: 'NON' } },
+      { json: { verdict: 'NON', governingRule: null, nextChange: null, sectorNumber: null } },
+      { json: { verdict: 'NON', governingRule: { codeRpa: 'A' } } },
+      { json: { verdict: 'NON', governingRule: { codeRpa: 'A' }, nextChange: { minutesUntil: 5 } } },
+      { json: { verdict: 'NON', governingRule: { codeRpa: 'A' }, nextChange: { minutesUntil: 5 }, sectorNumber: '12' } },
+      { json: { verdict: 'NON', governingRule: { codeRpa: 'A' }, nextChange: { minutesUntil: 5 }, sectorNumber: '12' } },
+    ];
+    srv.on('POST', '/api/check', () => replies.shift() ?? { status: 500 });
+    const postedAfter: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await events.refreshActiveParkingSession(SPOT);
+      postedAfter.push(posted().length);
+    }
+    expect(postedAfter).toEqual([1, 1, 2, 3, 4, 4]);
   });
 });

@@ -230,7 +230,7 @@ function suggestionReason(signals: string, source?: ParkedTriggerSource): Parkin
 }
 
 /** Server verdict code, governing rule code, next change's minutes and sector, joined by "|". */
-export function recheckSignature(answer: Record<string, unknown>): string {
+function recheckSignature(answer: Record<string, unknown>): string {
   const rule = isRecord(answer.governingRule) ? answer.governingRule : {};
   const next = isRecord(answer.nextChange) ? answer.nextChange : {};
   const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
