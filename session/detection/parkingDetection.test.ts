@@ -2,7 +2,6 @@ import {
   haversineMeters,
   heldDrivePosition,
   isBackgroundRecheckDue,
-  isPlainlyStillInCar,
   makeInitialState,
   processLocationTick,
   settleLinkDrop,
@@ -341,8 +340,9 @@ describe('where and whether the car parked, by the fixes and the car link', () =
     ['200 m on', { meters: 200 }, false],
   ])('the first stopped fix is the car\'s with %s: %s', (_name, change: { steps?: number | null; speed?: number; accuracy?: number | null; after?: number; meters?: number }, expected) => {
     const c = { steps: 0, speed: 0, accuracy: 8, after: 30_000, meters: 90, ...change };
-    const fix = { ...northOf(c.meters), speed: c.speed, accuracy: c.accuracy };
-    expect(isPlainlyStillInCar(HOME, T0, fix, T0 + c.after, c.steps)).toBe(expected);
+    // The last driving fix at HOME at T0; the car's stop is kept when the first stopped fix is its own.
+    const { newState } = tick(drivingAt(0), T0 + c.after, c.speed, { stepsSinceDrive: c.steps }, northOf(c.meters), c.accuracy);
+    expect(newState.carStopLat === northOf(c.meters).latitude).toBe(expected);
   });
 
   test('a car that rolled on is confirmed where it stopped, not at the last driving fix nor where its driver walked', () => {

@@ -217,7 +217,7 @@ export function holdParkingAt(
  * The first stopped fix after a drive is the car's own when it is plainly still in it: no step since the
  * drive, hardly moving, within one update and a short roll of the last driving fix, with a known accuracy.
  */
-export function isPlainlyStillInCar(
+function isPlainlyStillInCar(
   driveEnd: Point,
   driveEndAt: number,
   fix: LocationTickInput['location'],
