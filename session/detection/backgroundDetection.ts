@@ -159,7 +159,7 @@ function finiteOrNull(value: unknown): number | null {
 }
 
 /** The batch's first position; null when the platform sent none readable. */
-export function firstFixOf(data: unknown): BatchFix | null {
+function firstFixOf(data: unknown): BatchFix | null {
   if (!isRecord(data) || !Array.isArray(data.locations) || data.locations.length === 0) return null;
   const first: unknown = data.locations[0];
   const coords = isRecord(first) && isRecord(first.coords) ? first.coords : null;
