@@ -64,7 +64,7 @@ function siteUrl(value: unknown): string | null {
   return t ? t.replace(/\/+$/, '') : null;
 }
 
-export function isDemoProject(projectId: string): boolean {
+function isDemoProject(projectId: string): boolean {
   return projectId.startsWith(DEMO_PROJECT_PREFIX);
 }
 
