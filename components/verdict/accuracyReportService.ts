@@ -134,7 +134,7 @@ function isoFromDate(value: unknown, now: Date = new Date()): string {
   return date && !Number.isNaN(date.getTime()) ? date.toISOString() : now.toISOString();
 }
 
-export function compactParkingContext(result: ParkingVerdict): ParkingContext {
+function compactParkingContext(result: ParkingVerdict): ParkingContext {
   return {
     verdict: result.verdict,
     detectedStreet: result.detectedStreet,

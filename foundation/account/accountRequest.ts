@@ -11,7 +11,7 @@ export type Endpoint = (path: string) => string;
 
 export const backendEndpoint: Endpoint = apiUrl;
 
-export class TokenRenewalTimeoutError extends Error {
+class TokenRenewalTimeoutError extends Error {
   constructor(timeoutMs: number) {
     super(`Token renewal timed out after ${timeoutMs} ms`);
     this.name = 'TokenRenewalTimeoutError';

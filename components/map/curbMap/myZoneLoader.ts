@@ -84,7 +84,7 @@ const isPosition = (value: unknown): boolean =>
  * A feature whose outer ring can be drawn: at least three [longitude, latitude] positions. The map
  * draws whatever is handed on, so an outline it cannot read counts as no outline.
  */
-export function isDrawableZonePolygon(value: unknown): value is MyZonePolygon {
+function isDrawableZonePolygon(value: unknown): value is MyZonePolygon {
   if (!value || typeof value !== 'object') return false;
   const geometry = (value as { geometry?: unknown }).geometry;
   if (!geometry || typeof geometry !== 'object') return false;
