@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { expoBackgroundLocation, GEOFENCE_EXIT_EVENT } from './backgroundLocation';
+import { backgroundLocation, GEOFENCE_EXIT_EVENT } from './backgroundLocation';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
@@ -17,7 +17,7 @@ jest.mock('expo-location', () => ({
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), isTaskDefined: jest.fn(() => true) }));
 
 test('location updates start with balanced accuracy, the intervals and the foreground-service notice', async () => {
-  await expoBackgroundLocation.startLocationUpdates('background-location-task', {
+  await backgroundLocation.startLocationUpdates('background-location-task', {
     accuracy: 'balanced',
     timeInterval: 30_000,
     distanceInterval: 20,
@@ -39,12 +39,12 @@ test.each([
   ['something else', 'undetermined'],
 ])('a permission status %s reads as %s', async (status, expected) => {
   jest.mocked(Location.getBackgroundPermissionsAsync).mockResolvedValueOnce({ status } as never);
-  expect(await expoBackgroundLocation.getBackgroundPermission()).toBe(expected);
+  expect(await backgroundLocation.getBackgroundPermission()).toBe(expected);
 });
 
 test('a task body reaches the handler with the data and the error message only', async () => {
   const handler = jest.fn(async () => {});
-  expoBackgroundLocation.defineTask('geofence-task', handler);
+  backgroundLocation.defineTask('geofence-task', handler);
   const executor = jest.mocked(TaskManager.defineTask).mock.calls[0][1];
   const data = { eventType: 2, region: { identifier: 'parking-1' } };
   await executor({ data, error: null, executionInfo: { eventId: 'e', taskName: 'geofence-task' } });

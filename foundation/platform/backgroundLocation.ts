@@ -20,7 +20,7 @@ function bodyOf(body: TaskManager.TaskManagerTaskBody<unknown>): BackgroundTaskB
   };
 }
 
-export const expoBackgroundLocation: BackgroundLocation = {
+const expoBackgroundLocation: BackgroundLocation = {
   getForegroundPermission: async () => permissionOf((await Location.getForegroundPermissionsAsync()).status),
   requestForegroundPermission: async () => permissionOf((await Location.requestForegroundPermissionsAsync()).status),
   getBackgroundPermission: async () => permissionOf((await Location.getBackgroundPermissionsAsync()).status),
