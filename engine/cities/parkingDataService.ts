@@ -33,7 +33,7 @@ export function detectCity(latitude: number, longitude: number): CityKey | null 
   return locateCity(latitude, longitude).city;
 }
 
-function getCityName(city: CityKey | string | null | undefined): string {
+export function getCityName(city: CityKey | string | null | undefined): string {
   return typeof city === 'string' && Object.prototype.hasOwnProperty.call(CITY_NAMES, city)
     ? CITY_NAMES[city as CityKey]
     : UNKNOWN_CITY_NAME;
@@ -75,7 +75,7 @@ function montrealRowToSign(row: MontrealSignRow, parser: SignParser = rpaCodePar
 }
 
 /** Gives the street of the query point to nearby signs that name none; one lookup at most. */
-async function enrichWithUserStreet(
+export async function enrichWithUserStreet(
   signs: ParkingSign[],
   latitude: number,
   longitude: number,

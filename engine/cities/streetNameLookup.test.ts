@@ -3,6 +3,10 @@ import { captureLogs } from '@/test/logCapture';
 import reverseAnswer from '@/test/fixtures/osm/nominatimReverse.json';
 import { NOMINATIM_USER_AGENT } from '@/engine/sources';
 import {
+  __clearStreetCache,
+  __getCacheSize,
+  __setStreetGeocoderOverride,
+  reverseGeocodeStreet,
   REVERSE_PATH,
   FAILED_LOOKUP_TTL_MS,
   RETRY_DELAY_MS,
@@ -147,30 +151,31 @@ test.each([
 });
 
 describe('override of the outside geocoder', () => {
+  afterEach(() => __setStreetGeocoderOverride(null));
+
   test('answers from the function, caches its answer, and setting it empties the cache', async () => {
-    const own = makeLookup();
     const calls: number[][] = [];
-    own.setOverride((lat, lng) => {
+    __setStreetGeocoderOverride((lat, lng) => {
       calls.push([lat, lng]);
       return lat > 45.5 ? 'Rue Rachel Est' : null;
     });
-    await expect(own.reverseGeocodeStreet(45.52, -73.58)).resolves.toEqual({
+    await expect(reverseGeocodeStreet(45.52, -73.58)).resolves.toEqual({
       street: 'Rue Rachel Est',
       source: 'override',
     });
-    await expect(own.reverseGeocodeStreet(45.4, -73.58)).resolves.toEqual({ street: null, source: 'override' });
-    await expect(own.reverseGeocodeStreet(45.4, -73.58)).resolves.toEqual({ street: null, source: 'cache' });
+    await expect(reverseGeocodeStreet(45.4, -73.58)).resolves.toEqual({ street: null, source: 'override' });
+    await expect(reverseGeocodeStreet(45.4, -73.58)).resolves.toEqual({ street: null, source: 'cache' });
     expect(calls).toHaveLength(2);
-    expect(own.cacheSize()).toBe(2);
+    expect(__getCacheSize()).toBe(2);
 
-    own.setOverride(() => 'Boulevard Saint-Laurent');
-    expect(own.cacheSize()).toBe(0);
-    await expect(own.reverseGeocodeStreet(45.52, -73.58)).resolves.toEqual({
+    __setStreetGeocoderOverride(() => 'Boulevard Saint-Laurent');
+    expect(__getCacheSize()).toBe(0);
+    await expect(reverseGeocodeStreet(45.52, -73.58)).resolves.toEqual({
       street: 'Boulevard Saint-Laurent',
       source: 'override',
     });
-    own.clearCache();
-    expect(own.cacheSize()).toBe(0);
+    __clearStreetCache();
+    expect(__getCacheSize()).toBe(0);
   });
 
   test('an override that throws reads as a failed lookup', async () => {

@@ -172,3 +172,15 @@ export function reverseGeocodeStreet(latitude: number, longitude: number): Promi
   return streetNameLookup.reverseGeocodeStreet(latitude, longitude);
 }
 
+/** Test hook: answers from a function instead of the outside geocoder; none restores it. */
+export function __setStreetGeocoderOverride(override: StreetGeocoderOverride | null | undefined): void {
+  streetNameLookup.setOverride(override);
+}
+
+export function __clearStreetCache(): void {
+  streetNameLookup.clearCache();
+}
+
+export function __getCacheSize(): number {
+  return streetNameLookup.cacheSize();
+}

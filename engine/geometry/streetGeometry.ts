@@ -254,6 +254,10 @@ export class StreetGeometryService {
 
 export const streetGeometry = new StreetGeometryService();
 
+export function getNearbyWays(latitude: number, longitude: number): Promise<StreetWay[]> {
+  return streetGeometry.getNearbyWays(latitude, longitude);
+}
+
 /** Flat plane centred on the point: x east, y north, in metres. */
 export function projectPointOnWay(latitude: number, longitude: number, way: StreetWay): WayProjection | null {
   const points = way.geometry;
@@ -387,7 +391,7 @@ export function findUserCurbSegment(
 }
 
 /** Same way and same side; a point on the way sits on both sides. */
-function sameSide(a: Pick<WayProjection, 'way' | 'side'>, b: Pick<WayProjection, 'way' | 'side'>): boolean {
+export function sameSide(a: Pick<WayProjection, 'way' | 'side'>, b: Pick<WayProjection, 'way' | 'side'>): boolean {
   if (a.way.id !== b.way.id) return false;
   return a.side === 'ON' || b.side === 'ON' || a.side === b.side;
 }

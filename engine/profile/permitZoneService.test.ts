@@ -4,6 +4,8 @@ import type { KeyValueStore } from '@/foundation/platform/storage';
 import { HoldingStore } from '@/test/fakes/holdingStore';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import {
+  matchesUserPermit,
+  matchesUserSector,
   PERMIT_SECTOR_KEY,
   PERMIT_ZONE_KEY,
   PermitZoneService,
@@ -137,6 +139,8 @@ describe('matchesUserPermit', () => {
     [[], 'S3R', false],
     [undefined, 'S3R', false],
   ])('%j with zone %j: %s', (tokens, zone, expected) => {
+    expect(matchesUserPermit(tokens, zone)).toBe(expected);
+    expect(PermitZoneService.matchesUserPermit(tokens, zone)).toBe(expected);
     expect(permitZoneService.matchesUserPermit(tokens, zone)).toBe(expected);
   });
 });
@@ -155,6 +159,7 @@ describe('matchesUserSector', () => {
     [['permit:12'], null, '12', false],
     [[], '', '12', false],
   ])('%j, spot %j, user %j: %s', (tokens, spot, user, expected) => {
-    expect(permitZoneService.matchesUserSector(tokens, spot, user)).toBe(expected);
+    expect(matchesUserSector(tokens, spot, user)).toBe(expected);
+    expect(PermitZoneService.matchesUserSector(tokens, spot, user)).toBe(expected);
   });
 });

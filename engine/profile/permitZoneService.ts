@@ -29,7 +29,7 @@ const PERMIT_TOKEN = /^permit:(.+)$/is;
 const SECTOR_TOKEN = /^sector:(\d+)$/i;
 
 /** A "permit:" token whose code equals the zone code, ignoring case. */
-function matchesUserPermit(
+export function matchesUserPermit(
   exceptions: readonly ExceptionToken[] | null | undefined,
   zoneCode: string | null | undefined,
 ): boolean {
@@ -42,7 +42,7 @@ function matchesUserPermit(
 }
 
 /** The spot's sector, else a "sector:" token, equal to the user's sector (trimmed). */
-function matchesUserSector(
+export function matchesUserSector(
   exceptions: readonly ExceptionToken[] | null | undefined,
   spotSector: string | null | undefined,
   userSector: string | null | undefined,
@@ -57,6 +57,9 @@ function matchesUserSector(
 }
 
 export class PermitZoneService {
+  static readonly matchesUserPermit = matchesUserPermit;
+  static readonly matchesUserSector = matchesUserSector;
+
   private readonly zone = new MemoryCopy<string | null>();
   private readonly sector = new MemoryCopy<string | null>();
 

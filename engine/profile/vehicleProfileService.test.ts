@@ -4,28 +4,23 @@ import { HoldingStore } from '@/test/fakes/holdingStore';
 import { MemoryStore } from '@/test/fakes/memoryStore';
 import {
   CARSHARE_ENABLED_KEY,
+  isValidProfile,
   VEHICLE_PROFILE_KEY,
   VehicleProfileService,
   vehicleProfileService,
 } from './vehicleProfileService';
 
 describe('VehicleProfileService', () => {
-  test.each<[unknown, string]>([
+  test.each([
     [undefined, 'STANDARD'],
     ['LEO', 'LEO'],
     ['COMMUNAUTO_STATION', 'COMMUNAUTO_STATION'],
-    ['STANDARD', 'STANDARD'],
-    ['RESIDENT_VIGNETTE', 'RESIDENT_VIGNETTE'],
     ['leo', 'STANDARD'],
     ['standard', 'STANDARD'],
     [' LEO', 'STANDARD'],
     ['"LEO"', 'STANDARD'],
-    ['', 'STANDARD'],
-    // A store that hands back something other than a text.
-    [null, 'STANDARD'],
-    [3, 'STANDARD'],
   ])('stored profile %j reads as %s', async (stored, expected) => {
-    const store = new MemoryStore(stored === undefined ? {} : { userVehicleProfile: stored as string });
+    const store = new MemoryStore(stored === undefined ? {} : { userVehicleProfile: stored });
     expect(await new VehicleProfileService({ storage: store }).get()).toBe(expected);
   });
 
@@ -107,4 +102,15 @@ describe('VehicleProfileService', () => {
     expect(await AsyncStorage.getItem(CARSHARE_ENABLED_KEY)).toBe('1');
     expect(await vehicleProfileService.getActiveProfile()).toBe('LEO');
   });
+});
+
+test.each([
+  ['STANDARD', true],
+  ['RESIDENT_VIGNETTE', true],
+  ['standard', false],
+  ['', false],
+  [null, false],
+  [3, false],
+])('isValidProfile(%j) is %s', (value, expected) => {
+  expect(isValidProfile(value)).toBe(expected);
 });

@@ -10,6 +10,9 @@ export const CARSHARE_ENABLED_KEY = 'carshareEnabled';
 const SWITCH_ON = '1';
 const SWITCH_OFF = '0';
 
+/** Exactly one of the five profile texts, upper case. */
+export const isValidProfile = isVehicleProfile;
+
 export type VehicleProfileDeps = { storage: KeyValueStore };
 
 export class VehicleProfileService {
@@ -22,7 +25,7 @@ export class VehicleProfileService {
   async get(): Promise<VehicleProfile> {
     return this.profile.get(async () => {
       const raw = await this.deps.storage.get(VEHICLE_PROFILE_KEY);
-      return isVehicleProfile(raw) ? raw : 'STANDARD';
+      return isValidProfile(raw) ? raw : 'STANDARD';
     }, 'STANDARD');
   }
 

@@ -1,11 +1,24 @@
 import { captureLogs } from '@/test/logCapture';
 import {
+  AgentSightingSchema,
   GuardianProfileSchema,
   HistoryEntrySchema,
   safeParseJson,
 } from './storedSchemas';
 
 const profile = { reportCount: 3, tier: 'sentinel', badges: ['first'], joinedAt: '2025-01-14T12:00:00.000Z' };
+
+const sighting = {
+  id: 's1',
+  latitude: 45.5,
+  longitude: -73.6,
+  timestamp: '2025-01-14T12:00:00.000Z',
+  expiresAt: '2025-01-14T13:00:00.000Z',
+  agentType: 'foot',
+  reporterId: 'r1',
+  confirmations: 0,
+  active: true,
+};
 
 describe('safeParseJson', () => {
   let logs: ReturnType<typeof captureLogs>;
@@ -49,6 +62,16 @@ describe('safeParseJson', () => {
 });
 
 describe('field forms', () => {
+  test.each([
+    ['an optional field absent', sighting, true],
+    ['an optional field set', { ...sighting, direction: 'NE' }, true],
+    ['an optional field as explicit null', { ...sighting, direction: null }, false],
+    ['an unknown compass direction', { ...sighting, direction: 'NNE' }, false],
+    ['an unknown agent type', { ...sighting, agentType: 'drone' }, false],
+  ])('agent sighting: %s', (_name, value, ok) => {
+    expect(AgentSightingSchema.safeParse(value).success).toBe(ok);
+  });
+
   const verdictEntry = {
     id: 'e1',
     result: {

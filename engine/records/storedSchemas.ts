@@ -82,6 +82,25 @@ export const GuardianProfileSchema = z.object({
 });
 export type GuardianProfile = z.infer<typeof GuardianProfileSchema>;
 
+export const CompassDirectionSchema = z.enum(['N', 'S', 'E', 'W', 'NE', 'NW', 'SE', 'SW']);
+export type CompassDirection = z.infer<typeof CompassDirectionSchema>;
+
+export const AgentSightingSchema = z.object({
+  id: z.string(),
+  latitude: z.number(),
+  longitude: z.number(),
+  timestamp: z.string(),
+  expiresAt: z.string(),
+  direction: CompassDirectionSchema.optional(),
+  agentType: z.enum(['foot', 'vehicle', 'unknown']),
+  reporterId: z.string(),
+  confirmations: z.number(),
+  active: z.boolean(),
+});
+export type AgentSighting = z.infer<typeof AgentSightingSchema>;
+
+export const AgentSightingsArraySchema = z.array(AgentSightingSchema);
+
 /** The line written when a stored value does not have its schema's form. */
 export function logInvalidData(label: string, error: z.ZodError): void {
   log.info(VALIDATION_LOG_TAG, `Invalid stored data in "${label}":`, error.issues);

@@ -1,5 +1,5 @@
 import { i18n } from '@/foundation/i18n/i18n';
-import { appendOrangeSignSafetyNet } from './orangeSignSafetyNet';
+import { appendOrangeSignSafetyNet, isMovingSeasonRisk } from './orangeSignSafetyNet';
 import type { VerdictKind } from '@/engine/verdict/parkingVerdict';
 
 const MOVING = 'Période de déménagement — panneaux temporaires plus fréquents.';
@@ -10,14 +10,7 @@ const day = (month: number, date: number) => new Date(2025, month - 1, date, 12)
 
 beforeEach(() => i18n.changeLanguage('fr'));
 
-/** Whether a check at that moment is warned of the moving season. */
-function isMovingSeasonRisk(moment: Date): boolean {
-  const reasons: string[] = [];
-  appendOrangeSignSafetyNet('ALLOWED', reasons, moment);
-  return reasons.includes(MOVING);
-}
-
-describe('the moving season', () => {
+describe('isMovingSeasonRisk', () => {
   test.each([
     [6, 25, true],
     [6, 30, true],

@@ -9,7 +9,7 @@ export const ORANGE_SIGN_WARNING_KEY = 'uncertainty.orangeSignWarning';
 const MONTH_TURN_MONTHS = new Set([4, 5, 8, 9, 10]);
 
 /** Leases turn over around 1 July and at month ends in spring and autumn; local calendar date. */
-function isMovingSeasonRisk(moment: Date): boolean {
+export function isMovingSeasonRisk(moment: Date): boolean {
   const month = moment.getMonth() + 1;
   const day = moment.getDate();
   if ((month === 6 && day >= 25) || (month === 7 && day <= 5)) return true;

@@ -1,4 +1,5 @@
 import {
+  isVignetteOnlyRule,
   namesUnlistedSectors,
   permitCodeFromDescription,
   permitCodeFromZone,
@@ -78,6 +79,19 @@ describe('permit readers', () => {
     [null, null],
   ])('permit code of %j is %j', (text, code) => {
     expect(permitCodeFromDescription(text)).toBe(code);
+  });
+
+  test.each([
+    ['\\P EXCEPTÉ S3R', true],
+    ['P RÉSERVÉ AUX RÉSIDENTS', true],
+    ['P réserve aux résidents du secteur', true],
+    ['P RÉSERVÉ\nRÉSIDENTS', false],
+    ['P RÉSERVÉS RÉSIDENTS', false],
+    ['P RESERVE DETENTEURS DE PERMIS', false],
+    ['', false],
+    [null, false],
+  ])('isVignetteOnlyRule(%j) is %s', (text, expected) => {
+    expect(isVignetteOnlyRule(text)).toBe(expected);
   });
 
   test.each([

@@ -38,6 +38,16 @@ export function namesUnlistedSectors(text: string | null | undefined): boolean {
   return match !== null && parseInt(match[1], 10) >= 2;
 }
 
+const RESERVED_THEN_RESIDENT = new RegExp(
+  `${WORD_START}R[ÉE]SERV[ÉE]${WORD_END}[^\\n\\r]*?${WORD_START}RÉSIDENT`,
+  'iu',
+);
+
+export function isVignetteOnlyRule(text: string | null | undefined): boolean {
+  if (!text) return false;
+  return permitCodeFromDescription(text) !== null || RESERVED_THEN_RESIDENT.test(text);
+}
+
 /** What follows the first colon, when it is non-empty and on one line. */
 function afterFirstColon(text: string): string | null {
   const colon = text.indexOf(':');

@@ -49,7 +49,7 @@ function gunzipWithin(bytes: Uint8Array, maxBytes: number): Uint8Array {
 }
 
 /** Mean of the vertices, longitude first in the file, given back latitude first. */
-function computeCentroid(line: unknown[]): [number, number] | null {
+export function computeCentroid(line: unknown[]): [number, number] | null {
   let lat = 0;
   let lng = 0;
   let n = 0;
@@ -62,7 +62,7 @@ function computeCentroid(line: unknown[]): [number, number] | null {
   return n > 0 ? [lat / n, lng / n] : null;
 }
 
-function detectIdField(properties: Record<string, unknown>): string | null {
+export function detectIdField(properties: Record<string, unknown>): string | null {
   return ID_FIELDS.find((field) => field in properties) ?? null;
 }
 
@@ -204,3 +204,11 @@ function toLookup(data: Record<string, unknown>): Map<string, Centroid> {
 }
 
 export const geobaseLookup = new GeobaseLookup();
+
+export function getGeobaseLookup(): Promise<GeobaseLookupMap | null> {
+  return geobaseLookup.getGeobaseLookup();
+}
+
+export function getNearbySegmentIds(latitude: number, longitude: number, radiusM = DEFAULT_RADIUS_M): Promise<string[]> {
+  return geobaseLookup.getNearbySegmentIds(latitude, longitude, radiusM);
+}

@@ -165,7 +165,7 @@ function sameTrimmedText(a: string | null, b: string | null, ignoreCase: boolean
 const HAZARD_DISTANCE = /(?:a|à|proche\s*\()\s*(\d+(?:[.,]\d+)?)\s*m/iu;
 
 /** The backend's hydrant and bus-stop pseudo rules as an override; distance 0 when the text gives none. */
-function hazardOverrideFromServer(answer: ParkingCheckResponse): HazardOverride | null {
+export function hazardOverrideFromServer(answer: ParkingCheckResponse): HazardOverride | null {
   const rule = isRecord((answer as unknown as Loose).governingRule)
     ? ((answer as unknown as Loose).governingRule as Loose)
     : null;

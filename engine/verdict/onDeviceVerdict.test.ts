@@ -587,9 +587,9 @@ describe('car-share profiles', () => {
     ['RESIDENT_VIGNETTE', null],
     ['COMMUNAUTO_FLEX', 'Communauto FLEX'],
     ['LEO', 'Leo Autopartage'],
-  ])('the verdict names the car-share exception for %s', async (profile, serviceName) => {
-    const { engine } = makeEngine({ profile, inZone: false, signs: spot([[paid()]]) });
-    const bypass = (await engine.curbwit(MONTREAL.latitude, MONTREAL.longitude, NOON, 5)).vehicleProfileBypass;
+  ])('resolveCarshareBypass for %s', async (profile, serviceName) => {
+    const { engine } = makeEngine({ profile, inZone: false });
+    const bypass = await engine.resolveCarshareBypass(MONTREAL.latitude, MONTREAL.longitude);
     expect(bypass?.serviceName ?? null).toBe(serviceName);
     if (bypass) expect(bypass.inServiceZone).toBe(false);
   });

@@ -143,7 +143,7 @@ function isCarshareProfile(profile: VehicleProfile): profile is CarshareProfile 
 }
 
 /** The active car-share profile as an exception to permit-only curbs; none for any other profile. */
-async function carshareBypassFor(
+export async function carshareBypassFor(
   sources: Pick<OnDeviceSources, 'vehicleProfiles' | 'isInsideCarshareZone'>,
   latitude: number,
   longitude: number,

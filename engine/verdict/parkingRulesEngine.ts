@@ -6,6 +6,7 @@ import { isInsideCarshareZone } from '@/engine/profile/carshareZones';
 import { haversineMeters } from '@/engine/geometry/coordinates';
 import { earlyExitVerdict, type EarlyExitInput } from './earlyExitVerdict';
 import {
+  carshareBypassFor,
   DEFAULT_ENGINE_ACCURACY_M,
   onDeviceVerdict,
   type EngineCheckOptions,
@@ -261,6 +262,11 @@ export class ParkingRulesEngine implements RuleToolkit {
       options: options ?? {},
       language: this.language(),
     });
+  }
+
+  /** The active car-share profile as an exception to permit-only curbs, or none. */
+  resolveCarshareBypass(latitude: number, longitude: number): Promise<VehicleProfileBypass | null> {
+    return carshareBypassFor(this.deps, latitude, longitude);
   }
 
   /** "fr" exactly when the interface is in French. */
@@ -771,3 +777,7 @@ export class ParkingRulesEngine implements RuleToolkit {
 }
 
 export const parkingRulesEngine = new ParkingRulesEngine();
+
+export function resolveCarshareBypass(latitude: number, longitude: number): Promise<VehicleProfileBypass | null> {
+  return parkingRulesEngine.resolveCarshareBypass(latitude, longitude);
+}

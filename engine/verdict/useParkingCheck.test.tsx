@@ -12,7 +12,7 @@ import { ParkingRulesEngine } from './parkingRulesEngine';
 import type { ParkingVerdict } from './parkingVerdict';
 import { createSavingsService } from '@/engine/records/savingsService';
 import { SnowRemovalService, type SnowRemovalCheck } from '@/engine/snow/snowRemovalService';
-import { useParkingCheck, type ParkingCheckState } from './useParkingCheck';
+import { useNearbyParking, useParkingCheck, type ParkingCheckState } from './useParkingCheck';
 
 const MONTREAL = { latitude: 45.5, longitude: -73.6 };
 const OUTSIDE = { latitude: 46.2, longitude: -74.6 };
@@ -367,5 +367,24 @@ describe('two checks at once', () => {
     // Only the newer check set the warnings.
     expect(warnings.scheduleWarnings).toHaveBeenCalledTimes(1);
     expect(warnings.cancelWarnings).not.toHaveBeenCalled();
+  });
+});
+
+describe('useNearbyParking', () => {
+  test.each<[string, number | null, number | null, number]>([
+    ['a point is worked out once while fresh', 45.5, -73.6, 1],
+    ['a zero coordinate runs nothing', 0, -73.6, 0],
+    ['a missing coordinate runs nothing', 45.5, null, 0],
+  ])('%s', async (_name, latitude, longitude, calls) => {
+    const engine = { curbwit: jest.fn(async (lat: number, lng: number) => engineWith().curbwit(lat, lng)) };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const first = renderHook(() => useNearbyParking(latitude, longitude, engine), { wrapper });
+    if (calls > 0) await waitFor(() => expect(first.result.current.data?.verdict).toBe('ALLOWED'));
+    const second = renderHook(() => useNearbyParking(latitude, longitude, engine), { wrapper });
+    if (calls > 0) await waitFor(() => expect(second.result.current.data?.verdict).toBe('ALLOWED'));
+    expect(engine.curbwit).toHaveBeenCalledTimes(calls);
+    if (calls > 0) expect(engine.curbwit).toHaveBeenCalledWith(latitude, longitude);
   });
 });

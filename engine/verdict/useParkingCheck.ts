@@ -1,6 +1,6 @@
 // A screen's parking check: its latest verdict, whether a check runs, and the side-of-street question
 // the backend may raise. A check never fails towards the screen; every check leaves its records.
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '@/foundation/diagnostics/errors';
@@ -14,10 +14,14 @@ import {
   type ParkingCheckService,
   type SideOfStreet,
 } from './parkingCheckService';
+import { parkingRulesEngine, type ParkingRulesEngine } from './parkingRulesEngine';
 import type { ParkingVerdict, SideDisambiguation } from './parkingVerdict';
 import { markRecords, type RecordsMark } from '@/foundation/records/recordGeneration';
 
 export { makeBackendUnavailableVerdict } from './backendUnavailableVerdict';
+
+export const NEARBY_PARKING_QUERY_KEY = 'nearbyParking';
+export const NEARBY_PARKING_STALE_MS = 300_000;
 
 /** What one check gave; `recorded` settles once its history, savings and warning writes are done. */
 export type ParkingCheckOutcome = { record: ParkingVerdict; recorded: Promise<void> };
@@ -95,4 +99,23 @@ export function useParkingCheck(service: ParkingCheckService = parkingCheckServi
     disambiguation,
     clearDisambiguation,
   };
+}
+
+function usableCoordinate(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+}
+
+/** The device's own verdict for a point, cached for 5 minutes. */
+export function useNearbyParking(
+  latitude: number | null | undefined,
+  longitude: number | null | undefined,
+  engine: Pick<ParkingRulesEngine, 'curbwit'> = parkingRulesEngine,
+): UseQueryResult<ParkingVerdict> {
+  return useQuery({
+    queryKey: [NEARBY_PARKING_QUERY_KEY, latitude, longitude],
+    queryFn: () => engine.curbwit(latitude as number, longitude as number),
+    enabled: usableCoordinate(latitude) && usableCoordinate(longitude),
+    staleTime: NEARBY_PARKING_STALE_MS,
+    networkMode: 'always',
+  });
 }

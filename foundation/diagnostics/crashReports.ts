@@ -9,6 +9,10 @@ export function captureException(_error: unknown, _extra?: Record<string, unknow
   if (!CRASH_REPORTING_ENABLED) return;
 }
 
+export function captureMessage(_message: string, _level: string = 'info'): void {
+  if (!CRASH_REPORTING_ENABLED) return;
+}
+
 export function sentryWrap<T>(root: T): T {
   return root;
 }

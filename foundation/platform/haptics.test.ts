@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { captureLogs } from '@/test/logCapture';
 import { hapticError, hapticImpact, hapticSuccess, hapticWarning } from './haptics';
-import { captureException, initSentry, sentryWrap } from '@/foundation/diagnostics/crashReports';
+import { captureException, captureMessage, initSentry, sentryWrap } from '@/foundation/diagnostics/crashReports';
 
 const impact = Haptics.impactAsync as jest.Mock;
 const notification = Haptics.notificationAsync as jest.Mock;
@@ -41,6 +41,7 @@ describe('crash reports while switched off', () => {
     expect(() => {
       initSentry();
       captureException(new Error('x'), { componentStack: 'at Root' });
+      captureMessage('hello', 'warning');
     }).not.toThrow();
     expect(sentryWrap(root)).toBe(root);
   });

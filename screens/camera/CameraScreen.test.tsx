@@ -12,7 +12,7 @@ import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 import { glyphsOnScreen, loadIconFonts } from '@/test/kitRender';
 import { captureLogs } from '@/test/logCapture';
 import { OCR_PATH, type OCRResult, OCRService } from '@/screens/camera/ocrClient';
-import { analyzeSignFromOCR } from '@/screens/camera/signAnalysis';
+import { analyzeRawText } from '@/screens/camera/signAnalysis';
 import { CameraScreen } from './CameraScreen';
 import type { CameraScreenDeps } from './cameraScreenDeps';
 
@@ -52,7 +52,7 @@ function harness(over: Partial<CameraScreenDeps> = {}, camera: FakeCamera = fake
   const deps = {
     camera: camera.layer,
     ocr: ocrClient(),
-    analyze: (result: OCRResult) => analyzeSignFromOCR(result, NOW),
+    analyze: (result: OCRResult) => analyzeRawText(result.text, NOW),
     warnings: { scheduleWarnings: jest.fn(async () => undefined) },
     session: { get: async () => null },
     alert: jest.fn(),

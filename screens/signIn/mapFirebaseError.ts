@@ -17,7 +17,7 @@ export const GENERIC_AUTH_ERROR_KEY = 'auth.errorGeneric';
 export const MAGIC_LINK_FAILED_KEY = 'auth.errorMagicLinkFailed';
 
 /** The text for an authentication error code (exact match); other codes, or none, give the action's fallback. */
-function mapFirebaseError(code: string, t: TextLookup, fallbackKey: string = GENERIC_AUTH_ERROR_KEY): string {
+export function mapFirebaseError(code: string, t: TextLookup, fallbackKey: string = GENERIC_AUTH_ERROR_KEY): string {
   const key = Object.prototype.hasOwnProperty.call(AUTH_ERROR_TEXT_KEYS, code) ? AUTH_ERROR_TEXT_KEYS[code] : fallbackKey;
   return t(key);
 }

@@ -177,3 +177,7 @@ export const reverseGeocoder = new ReverseGeocoder();
 export function reverseGeocode(latitude: number, longitude: number): Promise<string | null> {
   return reverseGeocoder.lookup(latitude, longitude);
 }
+
+export function clearGeocodingCache(): void {
+  reverseGeocoder.clearCache();
+}

@@ -266,7 +266,7 @@ export function settleLinkDrop(
 export { haversineMeters };
 
 /** m/s from the previous tick; 0 without one or when time did not move forward. */
-function computeSpeed(
+export function computeSpeed(
   prevLat: number,
   prevLon: number,
   prevTime: number,
@@ -278,7 +278,7 @@ function computeSpeed(
   return haversineMeters(prevLat, prevLon, lat, lon) / ((now - prevTime) / 1000);
 }
 
-function classifyParkingDetectionConfidence(sensors: DetectionSensors): ParkingDetectionConfidence {
+export function classifyParkingDetectionConfidence(sensors: DetectionSensors): ParkingDetectionConfidence {
   if (sensors.bleDisconnectedRecently) return 'high';
   if (sensors.userIsWalking) return 'medium';
   return 'low';

@@ -34,7 +34,7 @@ export function makeInitialVelocityState(): VelocityState {
   return { phase: 'idle', lastSample: null, fastSince: 0, slowSince: 0 };
 }
 
-function speedKmh(previous: VelocitySample, current: VelocitySample): number {
+export function speedKmh(previous: VelocitySample, current: VelocitySample): number {
   const dt = current.t - previous.t;
   if (dt <= 0 || dt > VELOCITY_THRESHOLDS.MAX_DT_MS) return 0;
   return (haversineMeters(previous.lat, previous.lng, current.lat, current.lng) / dt) * 3600;
