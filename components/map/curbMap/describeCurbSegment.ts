@@ -117,8 +117,8 @@ export function describeCurbSegment(
     }
   }
 
+  if (hasBanKind(segment.ruleTypes)) return { ...OFTEN_BLOCKED };
   const known = readTextList(segment.ruleTypes);
-  if (known.includes('NO_STOPPING') || known.includes('NO_PARKING')) return { ...OFTEN_BLOCKED };
   if (known.includes('SNOW_REMOVAL') || known.includes('SEASONAL')) return { ...SEASONAL };
   if (known.includes('PERMIT_ONLY')) return permitDecision(segment, vehicleProfile, userPermitZone, userPermitSector);
   if (known.includes('PAID')) return { ...PAID };
