@@ -1,11 +1,11 @@
 import { palette } from '@/foundation/theme/tokens';
 import type { CurbSegment } from '@/components/map/curbMap/curbSegment';
+import { hasBanKind } from '@/components/map/curbMap/hasBanKind';
 import { readActiveRule } from '@/components/map/curbMap/readActiveRule';
 import { unrecognisedRuleColor } from '@/components/map/curbMap/unrecognisedRuleColor';
 
-const FORBIDDING = ['NO_STOPPING', 'NO_PARKING'];
-const CONDITIONAL = ['PERMIT_ONLY', 'PAID', 'TIME_LIMITED'];
-const SEASONAL = ['SNOW_REMOVAL', 'SEASONAL'];
+const FORBIDDING: readonly unknown[] = ['NO_STOPPING', 'NO_PARKING'];
+const CONDITIONAL: readonly unknown[] = ['PERMIT_ONLY', 'PAID', 'TIME_LIMITED'];
 
 /**
  * The pin screen's curb colour: the rule in force first, then the kinds on the segment. It ignores the
@@ -14,15 +14,16 @@ const SEASONAL = ['SNOW_REMOVAL', 'SEASONAL'];
  * not know is judged as the curb map judges it.
  */
 export function segmentColor(segment: Pick<CurbSegment, 'activeRuleType' | 'ruleTypes'>): string {
-  const active = segment.activeRuleType;
-  if (typeof active === 'string') {
-    if (FORBIDDING.includes(active)) return palette.red[500];
-    if (CONDITIONAL.includes(active)) return palette.amber[500];
-    if (SEASONAL.includes(active)) return palette.ice[500];
+  const active = readActiveRule(segment.activeRuleType);
+  if (active.state === 'known') {
+    if (FORBIDDING.includes(active.kind)) return palette.red[500];
+    if (CONDITIONAL.includes(active.kind)) return palette.amber[500];
+    // What is left in force is snow removal or another seasonal rule.
+    return palette.ice[500];
   }
-  if (readActiveRule(active).state === 'unrecognised') return unrecognisedRuleColor(segment.ruleTypes);
+  if (active.state === 'unrecognised') return unrecognisedRuleColor(segment.ruleTypes);
+  if (hasBanKind(segment.ruleTypes)) return palette.red[500];
   const kinds: readonly unknown[] = Array.isArray(segment.ruleTypes) ? segment.ruleTypes : [];
-  if (kinds.some((kind) => FORBIDDING.includes(kind as string))) return palette.red[500];
-  if (kinds.some((kind) => CONDITIONAL.includes(kind as string))) return palette.amber[500];
+  if (kinds.some((kind) => CONDITIONAL.includes(kind))) return palette.amber[500];
   return palette.teal[500];
 }
