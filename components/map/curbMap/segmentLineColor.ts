@@ -61,7 +61,7 @@ export function segmentLineColor(
   // The engine stops at the ban before it reads the permit: at some hours nobody may park here.
   if (has('NO_PARKING')) return curbColors.conditional;
   if (carshareLifts()) {
-    return has('TIME_LIMITED') || has('PAID') || has('NO_PARKING') ? curbColors.conditional : curbColors.allowed;
+    return has('TIME_LIMITED') || has('PAID') ? curbColors.conditional : curbColors.allowed;
   }
   return permitMatch() ? curbColors.allowed : curbColors.conditional;
 }
