@@ -28,7 +28,7 @@ export type MapDeps = {
   hazards: Pick<ProximityHazardsService, 'isReady' | 'getHydrantsInBounds' | 'getBusStopsInBounds'>;
   vehicleProfiles: Pick<VehicleProfileService, 'get' | 'isEnabled' | 'set' | 'setEnabled'>;
   permits: Pick<PermitZoneService, 'get' | 'set'>;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** Pushes the route onto the stack. */
   navigate: (route: RouteRequest) => void;
