@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { findChromium, launchBrowser } from '../e2e/harness.mjs';
-import { AUTH_EMULATOR_HOST } from '../e2e/authEmulator.mjs';
+import { TYPES as E2E_TYPES, findChromium, launchBrowser } from '../e2e/harness.mjs';
+import { AUTH_EMULATOR_HOST, keepTrafficLocal } from '../e2e/authEmulator.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,17 +23,7 @@ const WAIT_MS = 60_000;
 const LOGIN_TEXT = 'Stationnez en toute confiance.';
 const HOME_TEXT = 'Vérifier maintenant';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-};
+const TYPES = { ...E2E_TYPES, '.wasm': 'application/wasm' };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.ttf', '.svg', '.wasm']);
 
 function distFromArgs() {
@@ -105,14 +95,6 @@ async function throttledPage(context) {
   return page;
 }
 
-/** Only 127.0.0.1 is reached (the app's files and the Auth emulator). */
-async function keepLocal(context) {
-  await context.route('**/*', (route) => {
-    const { hostname, protocol } = new URL(route.request().url());
-    return hostname === '127.0.0.1' || protocol === 'data:' || protocol === 'blob:' ? route.continue() : route.abort();
-  });
-}
-
 /** Loads `url` and resolves, at the first frame that shows `text`, to the time since the navigation began and the scripts requested by then. */
 async function timeUntilText(page, url, text) {
   await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS });
@@ -148,7 +130,7 @@ async function coldLoginVisits(browser, server, site) {
   const visits = [];
   for (let i = 0; i < VISITS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await keepLocal(context);
+    await keepTrafficLocal(context);
     const page = await throttledPage(context);
     visits.push(await timeUntilText(page, `${server.url}/`, LOGIN_TEXT));
     await context.close();
@@ -161,7 +143,7 @@ async function coldLoginVisits(browser, server, site) {
 /** One anonymous account signed in and past onboarding, then cold loads of home with its storage kept. */
 async function returningVisits(browser, server) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await keepLocal(context);
+  await keepTrafficLocal(context);
   const setup = await context.newPage();
   await setup.goto(`${server.url}/login`);
   await setup.getByTestId('login-anonymous').click();

@@ -12,41 +12,28 @@ import { firebaseAuth } from '@/foundation/auth/firebase';
 import { googleSignIn } from '@/foundation/auth/googleSignIn';
 import type { GoogleSignInLayer } from '@/foundation/auth/googleSignInLayer';
 import { httpRequest } from '@/foundation/net/http';
-import { resetAccountMemory } from './accountReset';
 import { log } from '@/foundation/diagnostics/log';
-import { asyncStorageStore, type KeyValueStore } from '@/foundation/platform/storage';
-import { stopUserActivity } from '@/foundation/platform/stopUserActivity';
-import { storedRecordsErased } from '@/foundation/records/storedRecordChanges';
-import { resetLocalData } from './localReset';
+import { resetLocalData, type LocalResetDeps } from './localReset';
 
 export const ACCOUNT_DELETE_PATH = '/api/account/delete';
 const BODY_EXCERPT_CHARS = 100;
 
 export type AccountDeletionResult = { ok: true } | { ok: false; error: string };
 
-export type AccountDeletionDeps = {
+/** The local reset's own steps, and the request's. */
+export type AccountDeletionDeps = LocalResetDeps & {
   auth: AccountSource & { signOut(): Promise<void> };
   google: Pick<GoogleSignInLayer, 'signOut'>;
-  store: KeyValueStore;
   endpoint: Endpoint;
-  /** Cancels reminders and warnings and stops background tracking; never raises. */
-  stopActivity: () => Promise<void>;
-  /** Drops the copies of the user's records that services keep in memory; never raises. */
-  resetMemory: () => void;
-  /** Tells the screens' record cache that every record is gone; never raises. */
-  announceErased: () => void;
   timeoutMs: number;
 };
 
-function defaultDeps(): AccountDeletionDeps {
+/** The request's; the local reset brings its own. */
+function defaultDeps(): Omit<AccountDeletionDeps, keyof LocalResetDeps> {
   return {
     auth: firebaseAuth,
     google: googleSignIn,
-    store: asyncStorageStore,
     endpoint: backendEndpoint,
-    stopActivity: stopUserActivity,
-    resetMemory: resetAccountMemory,
-    announceErased: storedRecordsErased,
     timeoutMs: ACCOUNT_REQUEST_TIMEOUT_MS,
   };
 }
@@ -89,8 +76,7 @@ export async function deleteAccountAndSignOut(
   }
 
   // What this user left on the device goes too; the deletion screen promises it.
-  const { store, stopActivity, resetMemory, announceErased } = deps;
-  await resetLocalData({ store, stopActivity, resetMemory, announceErased });
+  await resetLocalData(overrides);
   try {
     await deps.google.signOut();
   } catch {

@@ -38,6 +38,12 @@ export type ParkedSessionDeps = {
 
 type SessionDeps = Pick<HomeDeps, 'alert' | 't' | 'navigate' | 'clock'> & ParkedSessionDeps;
 
+/** Whether a session's reminder can ring at all: the user's switch is on and notifications are allowed. */
+export async function remindersCanRing(deps: ParkedSessionDeps): Promise<boolean> {
+  const [on, permission] = await Promise.all([deps.timerReminders.shouldSendTimerWarnings(), deps.notificationPermission()]);
+  return on && permission === 'granted';
+}
+
 /** A choice's text; one that would run into the spot's next ban says where the end stops. */
 function prolongChoiceText(
   choice: { text: string; minutes: number },
@@ -64,9 +70,9 @@ export function useParkedSession(d: SessionDeps, road: Pick<HomeCheckRoad, 'sess
   // The line promises a reminder only once both reads say one can ring; a failed read leaves it as it was.
   const readReminders = useCallback((): Promise<void> => {
     const current = preferenceReads.issue();
-    return Promise.all([d.timerReminders.shouldSendTimerWarnings(), d.notificationPermission()]).then(
-      ([on, permission]) => {
-        if (current()) setRemindersOn(on && permission === 'granted');
+    return remindersCanRing(d).then(
+      (on) => {
+        if (current()) setRemindersOn(on);
       },
       () => undefined,
     );

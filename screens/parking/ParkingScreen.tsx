@@ -18,6 +18,7 @@ import { timerWarningAhead } from '@/session/timer/timerWarningAhead';
 import { useReloadOnReturn } from '@/screens/useReloadOnReturn';
 import { queryKeys } from '@/session/records/queryKeys';
 import { entryVerdict } from '@/screens/history/entryVerdict';
+import { remindersCanRing } from '@/screens/home/useParkedSession';
 import { formatRelativeTime } from './formatRelativeTime';
 import { getStatusColor } from './getStatusColor';
 import { defaultParkingDeps, type ParkingDeps } from './parkingDeps';
@@ -76,9 +77,9 @@ export function ParkingScreen({ deps }: ParkingScreenProps) {
     const mine = ++generation.current;
     let loaded: [unknown, HistoryEntry[]] | null = null;
     const carRead = reloadCar();
-    Promise.all([resolved.timerReminders.shouldSendTimerWarnings(), resolved.notificationPermission()]).then(
-      ([on, permission]) => {
-        if (mounted.current) setRemindersOn(on && permission === 'granted');
+    remindersCanRing(resolved).then(
+      (on) => {
+        if (mounted.current) setRemindersOn(on);
       },
       () => undefined,
     );
