@@ -1,6 +1,7 @@
 // Which permit-only curbs a car-share car may use: the services' rules lift resident-permit spaces only.
+import { PERMIT_TOKEN_PREFIX, SECTOR_TOKEN_PREFIX } from '@/engine/signs/rpaCodeParser';
 
-const RESIDENT_CODE_PREFIXES = ['permit:', 'sector:'];
+const RESIDENT_CODE_PREFIXES = [PERMIT_TOKEN_PREFIX, SECTOR_TOKEN_PREFIX];
 /** Spaces reserved for a use, not for residents: they stay reserved for a car-share car too. */
 const RESERVED_USE_TOKENS = ['taxis', 'buses', 'delivery'];
 

@@ -32,12 +32,8 @@ const ListSchema = z.array(z.unknown());
 
 /** The stored list; null for a text that is not one (not JSON, or not a list). */
 function parseListUnchecked(raw: string): unknown[] | null {
-  try {
-    const value: unknown = JSON.parse(raw);
-    return Array.isArray(value) ? value : null;
-  } catch {
-    return null;
-  }
+  const value = parseStoredJson(raw);
+  return Array.isArray(value) ? value : null;
 }
 
 function hasId(entry: unknown, id: string): boolean {

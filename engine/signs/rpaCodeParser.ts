@@ -553,7 +553,7 @@ export class RPACodeParser {
 
   private read(description: string, signCode: string): SignRestriction[] {
     const t = prepare(description);
-    const lift = t.includes('EXCEPT') || t.includes('SAUF') ? this.findLift(t) : null;
+    const lift = this.findLift(t);
     if (!lift) return this.readRule(t, signCode);
     const rule = this.readRule(blankAll(t, [lift], ' '), signCode);
     const lifted = liftRestrictions(rule, lift.lifts).map(copyRecord);
@@ -607,7 +607,6 @@ export class RPACodeParser {
 
   /** Where T lifts its rule ("EXCEPTÉ 09h-17h LUNDI" and the season after it); none when it lifts nothing. */
   liftStretch(t: string): { index: number; length: number } | null {
-    if (!t.includes('EXCEPT') && !t.includes('SAUF')) return null;
     const lift = this.findLift(t);
     return lift ? { index: lift.index, length: lift.length } : null;
   }
@@ -617,6 +616,8 @@ export class RPACodeParser {
    * and what it lifts; none when no hour or day follows the word.
    */
   private findLift(t: string): { index: number; length: number; lifts: RestrictionLift[] } | null {
+    // Most texts lift nothing: a cheap test before the patterns.
+    if (!t.includes('EXCEPT') && !t.includes('SAUF')) return null;
     LIFT_START.lastIndex = 0;
     for (let m = LIFT_START.exec(t); m; m = LIFT_START.exec(t)) {
       let end = m.index + m[0].length;

@@ -352,7 +352,7 @@ function sourceGaps(sources: OnDeviceSources, check: OnDeviceCheck, area: Area):
   }
   // Snow removal planned here, or under way somewhere in a city whose street side is not known:
   // the street may be towed before the driver is back.
-  if (snowSeason && sources.snow.shouldWarnUser(snowCheck)) {
+  if (snowSeason && area.snowWarning) {
     const cityWide = snowCheck.nearbySegments.some((segment) => segment.id === MONTREAL_CITY_WIDE_ID);
     const details = typeof snowCheck.details === 'string' && snowCheck.details !== '' ? snowCheck.details : null;
     gaps.push({ reason: cityWide || !details ? t(ENGINE_TEXT_KEYS.snowCityWide) : details, uncertain: false });
