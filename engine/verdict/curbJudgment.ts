@@ -2,7 +2,7 @@
 // tell which of them the driver stands on.
 import { i18n } from '@/foundation/i18n/i18n';
 import { APPROXIMATE_POSITION_KEY } from './backendVerdict';
-import { poleKey, type ParkingSign, type ProximityHazard, type SignRestriction } from '@/engine/records/parkingRecords';
+import { poleKey, type NextRestriction, type ParkingSign, type ProximityHazard, type SignRestriction } from '@/engine/records/parkingRecords';
 import type { DisplayLanguage, RuleEvaluation, RuleToolkit } from './ruleToolkit';
 import {
   addReason,
@@ -154,11 +154,13 @@ export function judgeCurb(ctx: JudgeContext, curb: Curb): CurbJudgment {
   // The evaluation stops at its first ban in force; the ban's end and what comes next are read over
   // every restriction of the candidates (a span is stored a day at a time, on one sign or several).
   const allRestrictions = candidates.flatMap((c) => c.restrictions);
-  const temporal = rules.computeTemporalState(allRestrictions, evaluation.governingRestriction, now, evaluation.allowed);
+  // Read once: the boundary and the next change both come from it.
+  const coming = evaluation.allowed ? rules.nextComingRestriction(allRestrictions, evaluation.governingRestriction, now) : undefined;
+  const temporal = rules.computeTemporalState(allRestrictions, evaluation.governingRestriction, now, evaluation.allowed, coming);
   const governingRule = governingSign
     ? rules.buildGoverningRule(evaluation.governingRestriction, evaluation, ctx.language)
     : null;
-  const nextChange = nextChangeOf(ctx, evaluation, governingRule, allRestrictions);
+  const nextChange = nextChangeOf(ctx, evaluation, governingRule, allRestrictions, coming ?? null);
   const hardSign = evaluation.allowed ? hardSignNearby(ctx, curb, candidates) : 'none';
   const reasons: string[] = [];
   let verdict = verdictLadder(ctx, evaluation, grade, conflict, temporal, reasons);
@@ -210,12 +212,12 @@ function nextChangeOf(
   evaluation: RuleEvaluation,
   governingRule: GoverningRule | null,
   allRestrictions: readonly SignRestriction[],
+  coming: NextRestriction | null,
 ): NextChange | null {
   const { rules, now } = ctx;
   if (evaluation.allowed) {
-    const next = rules.nextComingRestriction(allRestrictions, evaluation.governingRestriction, now);
-    if (!next) return null;
-    return { at: next.startsAt, description: next.description, minutesUntil: minutesFrom(now, new Date(next.startsAt)) };
+    if (!coming) return null;
+    return { at: coming.startsAt, description: coming.description, minutesUntil: minutesFrom(now, new Date(coming.startsAt)) };
   }
   if (!evaluation.governingRestriction) return null;
   const end = rules.currentWindowEnd(evaluation.governingRestriction, now, allRestrictions);

@@ -571,20 +571,22 @@ export class ParkingRulesEngine implements RuleToolkit {
    * signs: a paid stay that runs to 19:00 still ends at an 08:00 cleaning ban. A limit that simply ends
    * frees the curb: its end is no boundary. While a ban is in force (a hard restriction, or any governing
    * rule that refuses parking, `parkingAllowed` false) the boundary is that ban's end, read over all the
-   * restrictions given (a span is stored a day at a time).
+   * restrictions given (a span is stored a day at a time). `coming`: the next coming restriction when the
+   * caller has read it already.
    */
   computeTemporalState(
     restrictions: readonly SignRestriction[],
     governing: SignRestriction | null | undefined,
     now: Date,
     parkingAllowed = true,
+    coming?: NextRestriction | null,
   ): TemporalState {
     let ruleActiveNow = false;
     let boundary: Date | null = null;
     // Not needed while a ban is in force: its end is the boundary.
     const comingAt = (): Date | null => {
-      const coming = this.nextComingRestriction(restrictions, governing, now);
-      return coming ? new Date(coming.startsAt) : null;
+      const next = coming !== undefined ? coming : this.nextComingRestriction(restrictions, governing, now);
+      return next ? new Date(next.startsAt) : null;
     };
     if (!governing) {
       boundary = comingAt();

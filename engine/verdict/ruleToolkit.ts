@@ -45,6 +45,7 @@ export interface RuleToolkit {
     governing: SignRestriction | null | undefined,
     now: Date,
     parkingAllowed?: boolean,
+    coming?: NextRestriction | null,
   ): TemporalState;
   currentWindowEnd(restriction: SignRestriction, now: Date, siblings?: readonly SignRestriction[]): Date | null;
   buildGoverningRule(governing: SignRestriction | null | undefined, evaluation: RuleEvaluation, language: DisplayLanguage): GoverningRule;
