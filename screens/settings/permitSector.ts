@@ -1,9 +1,9 @@
 // The resident-permit sector as typed, as passed in a route and as the route asks to be shown.
+import { SECTOR_PATTERN } from '@/components/vehicleSheet/readSectorInput';
 import { PERMIT_FOCUS } from '@/screens/home/overlayRoutes';
 
 export { SECTOR_MAX_DIGITS, sanitizeSectorInput } from '@/components/vehicleSheet/sanitizeSectorInput';
 export { readSectorInput } from '@/components/vehicleSheet/readSectorInput';
-const SECTOR_PATTERN = /^[0-9]{1,4}$/;
 
 /** A route parameter may come as a list when repeated; its first value counts. */
 export function routeParamText(value: string | string[] | null | undefined): string | null {
