@@ -112,6 +112,17 @@ export type LocationTickResult = {
   resolvedSpeed: number;
 };
 
+/** The fields of a held parking with none held: what every start and end of a parking resets. */
+const NO_HELD_PARKING = {
+  parkedAt: 0,
+  moveLat: 0,
+  moveLon: 0,
+  moveAt: 0,
+  linkDropAt: 0,
+  linkUpWhileParked: false,
+  heldSuggestionId: null,
+} as const satisfies Partial<ParkingDetectionState>;
+
 export function makeInitialState(): ParkingDetectionState {
   return {
     phase: 'idle',
@@ -128,15 +139,9 @@ export function makeInitialState(): ParkingDetectionState {
     consecutiveStopped: 0,
     lastSnowCheckTime: 0,
     snowRemovalDetected: false,
-    parkedAt: 0,
     carStopLat: 0,
     carStopLon: 0,
-    moveLat: 0,
-    moveLon: 0,
-    moveAt: 0,
-    linkDropAt: 0,
-    linkUpWhileParked: false,
-    heldSuggestionId: null,
+    ...NO_HELD_PARKING,
   };
 }
 
@@ -150,13 +155,7 @@ export function endHeldParking(state: ParkingDetectionState): ParkingDetectionSt
     lastCheckLon: 0,
     lastSnowCheckTime: 0,
     snowRemovalDetected: false,
-    parkedAt: 0,
-    moveLat: 0,
-    moveLon: 0,
-    moveAt: 0,
-    linkDropAt: 0,
-    linkUpWhileParked: false,
-    heldSuggestionId: null,
+    ...NO_HELD_PARKING,
   };
 }
 
@@ -187,15 +186,10 @@ export function holdParkingAt(
     stoppedSince: 0,
     lastSnowCheckTime: now,
     snowRemovalDetected: false,
-    parkedAt: now,
     carStopLat: 0,
     carStopLon: 0,
-    moveLat: 0,
-    moveLon: 0,
-    moveAt: 0,
-    linkDropAt: 0,
-    linkUpWhileParked: false,
-    heldSuggestionId: null,
+    ...NO_HELD_PARKING,
+    parkedAt: now,
   };
   if (!farFromCheck(state, car)) {
     // Back at the curb it holds: the parking goes on as it was, its rechecks and notices included.
@@ -316,8 +310,6 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
     next.consecutiveStopped = 0;
     if (next.consecutiveDriving >= 2) {
       if (state.phase === 'parked') {
-        next.lastSnowCheckTime = 0;
-        next.snowRemovalDetected = false;
         // The parking is over: coming back to the same curb later is a new parking.
         Object.assign(next, endHeldParking(next));
         action = { type: 'driving-away' };
