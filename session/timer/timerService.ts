@@ -181,7 +181,7 @@ export class TimerService {
   async get(): Promise<ParkingTimer | null> {
     try {
       const found = await this.read();
-      if (found !== 'expired') return found;
+      if (!found?.expired) return found?.timer ?? null;
       await this.queue.run(() => this.discardExpired());
       return null;
     } catch {
@@ -209,21 +209,21 @@ export class TimerService {
   }
 
   /**
-   * The stored timer, 'expired' for one to discard, or null; a failed read propagates. A record of the
-   * wrong shape is no timer (one line in the log) and stays stored as it is.
+   * The stored timer and whether it ran out (one to discard), or null; a failed read propagates. A record
+   * of the wrong shape is no timer (one line in the log) and stays stored as it is.
    */
-  private async read(): Promise<ParkingTimer | 'expired' | null> {
+  private async read(): Promise<{ timer: ParkingTimer; expired: boolean } | null> {
     const timer: ParkingTimer | null = safeParseJson(StoredTimerSchema, await this.deps.storage.get(PARKING_TIMER_KEY), PARKING_TIMER_KEY);
     if (!timer) return null;
-    return Date.parse(timer.expiresAt) <= this.deps.now() ? 'expired' : timer;
+    return { timer, expired: Date.parse(timer.expiresAt) <= this.deps.now() };
   }
 
   /** Read again in turn: a timer started meanwhile must not go with the expired one. */
   private async discardExpired(): Promise<void> {
-    if ((await this.read()) !== 'expired') return;
-    const id = storedId(parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY)));
+    const found = await this.read();
+    if (!found?.expired) return;
     await this.clearStored();
-    if (id) this.lastEnd = { id, how: 'expired' };
+    if (found.timer.id) this.lastEnd = { id: found.timer.id, how: 'expired' };
   }
 
   /** How the session `id` ended, as far as this service saw it; null while it runs or when unknown. */
@@ -254,18 +254,18 @@ export class TimerService {
   }
 
   private async relocate(position: SessionPosition, options: TimerLocationOptions): Promise<ParkingTimer | null> {
-    let found: ParkingTimer | 'expired' | null;
+    let found: { timer: ParkingTimer; expired: boolean } | null;
     try {
       found = await this.read();
     } catch {
       return null;
     }
-    if (found === 'expired') {
+    if (!found) return null;
+    if (found.expired) {
       await this.clearStored().catch(() => undefined);
       return null;
     }
-    const timer = found;
-    if (!timer) return null;
+    const { timer } = found;
     // Rebuilt in the written field order, whatever order the stored record or the options came in.
     const {
       id,
@@ -359,12 +359,8 @@ export class TimerService {
       throw new Error(`Invalid duration: ${String(minutes)} (expected a positive number of minutes)`);
     }
     return this.writeInTurn(async () => {
-      const found = await this.read();
-      let base: ParkingTimer | null = found === 'expired' || found === null ? null : found;
-      if (!base && found === 'expired') {
-        const stored = parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY));
-        base = isRecord(stored) ? (stored as ParkingTimer) : null;
-      }
+      // A session that ran out is prolonged from its own record, while it is still stored.
+      let base = (await this.read())?.timer ?? null;
       // A session taken away elsewhere is not brought back; only the one that ran out is.
       if (!base && held && this.endOf(held.id) === 'expired') base = held;
       if (!base) throw new Error('No session to prolong');
