@@ -359,10 +359,9 @@ export class TimerService {
       throw new Error(`Invalid duration: ${String(minutes)} (expected a positive number of minutes)`);
     }
     return this.writeInTurn(async () => {
-      // A session that ran out is prolonged from its own record, while it is still stored.
-      let base = (await this.read())?.timer ?? null;
-      // A session taken away elsewhere is not brought back; only the one that ran out is.
-      if (!base && held && this.endOf(held.id) === 'expired') base = held;
+      // A session that ran out is prolonged from its own record, while it is still stored. One taken away
+      // elsewhere is not brought back; only the one that ran out is.
+      const base = (await this.read())?.timer ?? (held && this.endOf(held.id) === 'expired' ? held : null);
       if (!base) throw new Error('No session to prolong');
       const now = this.deps.now();
       const currentEnd = Date.parse(base.expiresAt);
@@ -370,15 +369,11 @@ export class TimerService {
       if (end <= now || end === currentEnd) return { timer: base, stoppedAtBan };
       const expiry = new Date(end);
       if (Number.isNaN(expiry.getTime())) throw new Error(`Invalid duration: ${String(minutes)} (the end is out of range)`);
-      const notificationIds = await this.scheduleNotifications(expiry);
-      const timer: ParkingTimer = { ...base, expiresAt: expiry.toISOString(), notificationIds, label: timeOfDayText(expiry) };
-      try {
-        await this.write(timer);
-      } catch (e) {
-        await this.cancelNotifications(notificationIds);
-        throw e;
-      }
-      await this.cancelNotifications(storedIds(base));
+      const timer = await this.writeWithReminders(
+        expiry,
+        (notificationIds) => ({ ...base, expiresAt: expiry.toISOString(), notificationIds, label: timeOfDayText(expiry) }),
+        storedIds(base),
+      );
       if (this.lastEnd?.id === timer.id) this.lastEnd = null;
       return { timer, stoppedAtBan };
     });
@@ -458,17 +453,34 @@ export class TimerService {
   ): Promise<ParkingTimer> {
     // A record of the wrong shape is simply replaced; whatever reminder ids it still names go with it.
     const replacedIds = storedIds(parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY)));
+    return this.writeWithReminders(
+      expiry,
+      (notificationIds) => ({
+        id: `timer-${now}`,
+        expiresAt: expiry.toISOString(),
+        createdAt: new Date(now).toISOString(),
+        source,
+        ...(position ? { location: position } : {}),
+        notificationIds,
+        label,
+        ...(banStartsAt ? { banStartsAt } : {}),
+      }),
+      replacedIds,
+    );
+  }
+
+  /**
+   * Schedules the reminders of `expiry`, writes the record `build` makes with them, and only then cancels
+   * `replacedIds`, the reminders of the record it replaces. A failed write cancels the new reminders and
+   * leaves the old record and its reminders as they were; the caller gets the error.
+   */
+  private async writeWithReminders(
+    expiry: Date,
+    build: (notificationIds: string[]) => ParkingTimer,
+    replacedIds: readonly string[],
+  ): Promise<ParkingTimer> {
     const notificationIds = await this.scheduleNotifications(expiry);
-    const timer: ParkingTimer = {
-      id: `timer-${now}`,
-      expiresAt: expiry.toISOString(),
-      createdAt: new Date(now).toISOString(),
-      source,
-      ...(position ? { location: position } : {}),
-      notificationIds,
-      label,
-      ...(banStartsAt ? { banStartsAt } : {}),
-    };
+    const timer = build(notificationIds);
     try {
       await this.write(timer);
     } catch (e) {
