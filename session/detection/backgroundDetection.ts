@@ -445,18 +445,15 @@ export class BackgroundDetection {
       return;
     }
     if (source !== 'manual' && prev.phase === 'parked') {
+      const report = { signals: source, confidence: 'high', requiresConfirmation: false } as const;
       // The suggestion's spot is the car's: the link only confirms it. Otherwise the car moved, or did not.
-      const car =
-        prev.heldSuggestionId !== null
-          ? { latitude: prev.lastCheckLat, longitude: prev.lastCheckLon }
-          : (carAfterDrive(prev) ?? position);
       const held =
         prev.heldSuggestionId !== null
           ? {
               newState: { ...prev, heldSuggestionId: null },
-              action: { type: 'parked-confirmed', ...car, signals: source, confidence: 'high', requiresConfirmation: false } as const,
+              action: { type: 'parked-confirmed', latitude: prev.lastCheckLat, longitude: prev.lastCheckLon, ...report } as const,
             }
-          : holdParkingAt(prev, car, now, { signals: source, confidence: 'high', requiresConfirmation: false });
+          : holdParkingAt(prev, carAfterDrive(prev) ?? position, now, report);
       this.state = held.newState;
       await this.saveState();
       await this.reportParking(prev, held.action, finiteOrNull(position.accuracy));
