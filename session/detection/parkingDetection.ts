@@ -240,6 +240,11 @@ export function carAfterDrive(state: ParkingDetectionState): Point | null {
   return pointOr(state.carStopLat, state.carStopLon) ?? driveEndOf(state).at;
 }
 
+/** A car-link drop is waiting and its wait for a stopped fix is over. */
+function linkDropWaitOver(state: ParkingDetectionState, now: number): boolean {
+  return state.linkDropAt > 0 && now - state.linkDropAt >= THRESHOLDS.LINK_DROP_WAIT_MS;
+}
+
 const LINK_REPORT = { signals: 'GPS+BLE', confidence: 'high', requiresConfirmation: false } as const;
 
 /**
@@ -251,7 +256,7 @@ export function settleLinkDrop(
   now: number,
 ): { newState: ParkingDetectionState; action: ParkingDetectionAction } {
   const none = { newState: state, action: { type: 'none' } as ParkingDetectionAction };
-  if (!(state.linkDropAt > 0) || now - state.linkDropAt < THRESHOLDS.LINK_DROP_WAIT_MS) return none;
+  if (!linkDropWaitOver(state, now)) return none;
   const car = carAfterDrive(state) ?? pointOr(state.prevLat, state.prevLon);
   if (state.prevTime > state.linkDropAt || !car) return { newState: { ...state, linkDropAt: 0 }, action: { type: 'none' } };
   return holdParkingAt(state, car, now, LINK_REPORT);
@@ -334,7 +339,7 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
       next.stoppedSince = 0;
     }
     // Still driving two minutes after the link dropped: the link failed, the car did not park.
-    if (state.linkDropAt > 0 && now - state.linkDropAt >= THRESHOLDS.LINK_DROP_WAIT_MS) next.linkDropAt = 0;
+    if (linkDropWaitOver(state, now)) next.linkDropAt = 0;
   } else if (speed < THRESHOLDS.STOPPED_SPEED) {
     next.consecutiveStopped = state.consecutiveStopped + 1;
     next.consecutiveDriving = 0;
