@@ -445,18 +445,15 @@ export class BackgroundDetection {
       return;
     }
     if (source !== 'manual' && prev.phase === 'parked') {
+      const report = { signals: source, confidence: 'high', requiresConfirmation: false } as const;
       // The suggestion's spot is the car's: the link only confirms it. Otherwise the car moved, or did not.
-      const car =
-        prev.heldSuggestionId !== null
-          ? { latitude: prev.lastCheckLat, longitude: prev.lastCheckLon }
-          : (carAfterDrive(prev) ?? position);
       const held =
         prev.heldSuggestionId !== null
           ? {
               newState: { ...prev, heldSuggestionId: null },
-              action: { type: 'parked-confirmed', ...car, signals: source, confidence: 'high', requiresConfirmation: false } as const,
+              action: { type: 'parked-confirmed', latitude: prev.lastCheckLat, longitude: prev.lastCheckLon, ...report } as const,
             }
-          : holdParkingAt(prev, car, now, { signals: source, confidence: 'high', requiresConfirmation: false });
+          : holdParkingAt(prev, carAfterDrive(prev) ?? position, now, report);
       this.state = held.newState;
       await this.saveState();
       await this.reportParking(prev, held.action, finiteOrNull(position.accuracy));
@@ -695,23 +692,22 @@ export class BackgroundDetection {
   }
 
   private async userIsWalking(now: number): Promise<boolean> {
-    const counter = this.deps.stepCounter;
-    const since = this.state.stoppedSince;
-    if (!counter || !(since > 0)) return false;
-    try {
-      if (!(await counter.isAvailable())) return false;
-      return (await counter.getStepCount(since, now)) >= THRESHOLDS.MIN_WALK_STEPS;
-    } catch {
-      return false;
-    }
+    const steps = await this.stepsBetween(this.state.stoppedSince, now);
+    return steps !== null && steps >= THRESHOLDS.MIN_WALK_STEPS;
   }
 
   /** Steps since the drive's last fix, asked only right after it; null when the counter cannot tell. */
   private async stepsSinceDrive(now: number): Promise<number | null> {
     const { phase, moveAt, lastDrivingTime, consecutiveStopped } = this.state;
     const since = phase === 'parked' ? moveAt : lastDrivingTime;
+    if (consecutiveStopped > 0 || now - since > THRESHOLDS.STILL_IN_CAR_MAX_GAP_MS) return null;
+    return this.stepsBetween(since, now);
+  }
+
+  /** Steps counted from `since` (a moment, 0 = none) to `now`; null without a counter or when it cannot tell. */
+  private async stepsBetween(since: number, now: number): Promise<number | null> {
     const counter = this.deps.stepCounter;
-    if (!counter || !(since > 0) || consecutiveStopped > 0 || now - since > THRESHOLDS.STILL_IN_CAR_MAX_GAP_MS) return null;
+    if (!counter || !(since > 0)) return null;
     try {
       if (!(await counter.isAvailable())) return null;
       return await counter.getStepCount(since, now);

@@ -112,6 +112,17 @@ export type LocationTickResult = {
   resolvedSpeed: number;
 };
 
+/** The fields of a held parking with none held: what every start and end of a parking resets. */
+const NO_HELD_PARKING = {
+  parkedAt: 0,
+  moveLat: 0,
+  moveLon: 0,
+  moveAt: 0,
+  linkDropAt: 0,
+  linkUpWhileParked: false,
+  heldSuggestionId: null,
+} as const satisfies Partial<ParkingDetectionState>;
+
 export function makeInitialState(): ParkingDetectionState {
   return {
     phase: 'idle',
@@ -128,15 +139,9 @@ export function makeInitialState(): ParkingDetectionState {
     consecutiveStopped: 0,
     lastSnowCheckTime: 0,
     snowRemovalDetected: false,
-    parkedAt: 0,
     carStopLat: 0,
     carStopLon: 0,
-    moveLat: 0,
-    moveLon: 0,
-    moveAt: 0,
-    linkDropAt: 0,
-    linkUpWhileParked: false,
-    heldSuggestionId: null,
+    ...NO_HELD_PARKING,
   };
 }
 
@@ -150,13 +155,7 @@ export function endHeldParking(state: ParkingDetectionState): ParkingDetectionSt
     lastCheckLon: 0,
     lastSnowCheckTime: 0,
     snowRemovalDetected: false,
-    parkedAt: 0,
-    moveLat: 0,
-    moveLon: 0,
-    moveAt: 0,
-    linkDropAt: 0,
-    linkUpWhileParked: false,
-    heldSuggestionId: null,
+    ...NO_HELD_PARKING,
   };
 }
 
@@ -187,15 +186,10 @@ export function holdParkingAt(
     stoppedSince: 0,
     lastSnowCheckTime: now,
     snowRemovalDetected: false,
-    parkedAt: now,
     carStopLat: 0,
     carStopLon: 0,
-    moveLat: 0,
-    moveLon: 0,
-    moveAt: 0,
-    linkDropAt: 0,
-    linkUpWhileParked: false,
-    heldSuggestionId: null,
+    ...NO_HELD_PARKING,
+    parkedAt: now,
   };
   if (!farFromCheck(state, car)) {
     // Back at the curb it holds: the parking goes on as it was, its rechecks and notices included.
@@ -246,6 +240,11 @@ export function carAfterDrive(state: ParkingDetectionState): Point | null {
   return pointOr(state.carStopLat, state.carStopLon) ?? driveEndOf(state).at;
 }
 
+/** A car-link drop is waiting and its wait for a stopped fix is over. */
+function linkDropWaitOver(state: ParkingDetectionState, now: number): boolean {
+  return state.linkDropAt > 0 && now - state.linkDropAt >= THRESHOLDS.LINK_DROP_WAIT_MS;
+}
+
 const LINK_REPORT = { signals: 'GPS+BLE', confidence: 'high', requiresConfirmation: false } as const;
 
 /**
@@ -257,7 +256,7 @@ export function settleLinkDrop(
   now: number,
 ): { newState: ParkingDetectionState; action: ParkingDetectionAction } {
   const none = { newState: state, action: { type: 'none' } as ParkingDetectionAction };
-  if (!(state.linkDropAt > 0) || now - state.linkDropAt < THRESHOLDS.LINK_DROP_WAIT_MS) return none;
+  if (!linkDropWaitOver(state, now)) return none;
   const car = carAfterDrive(state) ?? pointOr(state.prevLat, state.prevLon);
   if (state.prevTime > state.linkDropAt || !car) return { newState: { ...state, linkDropAt: 0 }, action: { type: 'none' } };
   return holdParkingAt(state, car, now, LINK_REPORT);
@@ -316,8 +315,6 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
     next.consecutiveStopped = 0;
     if (next.consecutiveDriving >= 2) {
       if (state.phase === 'parked') {
-        next.lastSnowCheckTime = 0;
-        next.snowRemovalDetected = false;
         // The parking is over: coming back to the same curb later is a new parking.
         Object.assign(next, endHeldParking(next));
         action = { type: 'driving-away' };
@@ -342,7 +339,7 @@ export function processLocationTick(state: ParkingDetectionState, input: Locatio
       next.stoppedSince = 0;
     }
     // Still driving two minutes after the link dropped: the link failed, the car did not park.
-    if (state.linkDropAt > 0 && now - state.linkDropAt >= THRESHOLDS.LINK_DROP_WAIT_MS) next.linkDropAt = 0;
+    if (linkDropWaitOver(state, now)) next.linkDropAt = 0;
   } else if (speed < THRESHOLDS.STOPPED_SPEED) {
     next.consecutiveStopped = state.consecutiveStopped + 1;
     next.consecutiveDriving = 0;

@@ -181,7 +181,7 @@ export class TimerService {
   async get(): Promise<ParkingTimer | null> {
     try {
       const found = await this.read();
-      if (found !== 'expired') return found;
+      if (!found?.expired) return found?.timer ?? null;
       await this.queue.run(() => this.discardExpired());
       return null;
     } catch {
@@ -209,21 +209,21 @@ export class TimerService {
   }
 
   /**
-   * The stored timer, 'expired' for one to discard, or null; a failed read propagates. A record of the
-   * wrong shape is no timer (one line in the log) and stays stored as it is.
+   * The stored timer and whether it ran out (one to discard), or null; a failed read propagates. A record
+   * of the wrong shape is no timer (one line in the log) and stays stored as it is.
    */
-  private async read(): Promise<ParkingTimer | 'expired' | null> {
+  private async read(): Promise<{ timer: ParkingTimer; expired: boolean } | null> {
     const timer: ParkingTimer | null = safeParseJson(StoredTimerSchema, await this.deps.storage.get(PARKING_TIMER_KEY), PARKING_TIMER_KEY);
     if (!timer) return null;
-    return Date.parse(timer.expiresAt) <= this.deps.now() ? 'expired' : timer;
+    return { timer, expired: Date.parse(timer.expiresAt) <= this.deps.now() };
   }
 
   /** Read again in turn: a timer started meanwhile must not go with the expired one. */
   private async discardExpired(): Promise<void> {
-    if ((await this.read()) !== 'expired') return;
-    const id = storedId(parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY)));
+    const found = await this.read();
+    if (!found?.expired) return;
     await this.clearStored();
-    if (id) this.lastEnd = { id, how: 'expired' };
+    if (found.timer.id) this.lastEnd = { id: found.timer.id, how: 'expired' };
   }
 
   /** How the session `id` ended, as far as this service saw it; null while it runs or when unknown. */
@@ -254,18 +254,18 @@ export class TimerService {
   }
 
   private async relocate(position: SessionPosition, options: TimerLocationOptions): Promise<ParkingTimer | null> {
-    let found: ParkingTimer | 'expired' | null;
+    let found: { timer: ParkingTimer; expired: boolean } | null;
     try {
       found = await this.read();
     } catch {
       return null;
     }
-    if (found === 'expired') {
+    if (!found) return null;
+    if (found.expired) {
       await this.clearStored().catch(() => undefined);
       return null;
     }
-    const timer = found;
-    if (!timer) return null;
+    const { timer } = found;
     // Rebuilt in the written field order, whatever order the stored record or the options came in.
     const {
       id,
@@ -359,14 +359,9 @@ export class TimerService {
       throw new Error(`Invalid duration: ${String(minutes)} (expected a positive number of minutes)`);
     }
     return this.writeInTurn(async () => {
-      const found = await this.read();
-      let base: ParkingTimer | null = found === 'expired' || found === null ? null : found;
-      if (!base && found === 'expired') {
-        const stored = parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY));
-        base = isRecord(stored) ? (stored as ParkingTimer) : null;
-      }
-      // A session taken away elsewhere is not brought back; only the one that ran out is.
-      if (!base && held && this.endOf(held.id) === 'expired') base = held;
+      // A session that ran out is prolonged from its own record, while it is still stored. One taken away
+      // elsewhere is not brought back; only the one that ran out is.
+      const base = (await this.read())?.timer ?? (held && this.endOf(held.id) === 'expired' ? held : null);
       if (!base) throw new Error('No session to prolong');
       const now = this.deps.now();
       const currentEnd = Date.parse(base.expiresAt);
@@ -374,15 +369,11 @@ export class TimerService {
       if (end <= now || end === currentEnd) return { timer: base, stoppedAtBan };
       const expiry = new Date(end);
       if (Number.isNaN(expiry.getTime())) throw new Error(`Invalid duration: ${String(minutes)} (the end is out of range)`);
-      const notificationIds = await this.scheduleNotifications(expiry);
-      const timer: ParkingTimer = { ...base, expiresAt: expiry.toISOString(), notificationIds, label: timeOfDayText(expiry) };
-      try {
-        await this.write(timer);
-      } catch (e) {
-        await this.cancelNotifications(notificationIds);
-        throw e;
-      }
-      await this.cancelNotifications(storedIds(base));
+      const timer = await this.writeWithReminders(
+        expiry,
+        (notificationIds) => ({ ...base, expiresAt: expiry.toISOString(), notificationIds, label: timeOfDayText(expiry) }),
+        storedIds(base),
+      );
       if (this.lastEnd?.id === timer.id) this.lastEnd = null;
       return { timer, stoppedAtBan };
     });
@@ -462,17 +453,34 @@ export class TimerService {
   ): Promise<ParkingTimer> {
     // A record of the wrong shape is simply replaced; whatever reminder ids it still names go with it.
     const replacedIds = storedIds(parseStoredJson(await this.deps.storage.get(PARKING_TIMER_KEY)));
+    return this.writeWithReminders(
+      expiry,
+      (notificationIds) => ({
+        id: `timer-${now}`,
+        expiresAt: expiry.toISOString(),
+        createdAt: new Date(now).toISOString(),
+        source,
+        ...(position ? { location: position } : {}),
+        notificationIds,
+        label,
+        ...(banStartsAt ? { banStartsAt } : {}),
+      }),
+      replacedIds,
+    );
+  }
+
+  /**
+   * Schedules the reminders of `expiry`, writes the record `build` makes with them, and only then cancels
+   * `replacedIds`, the reminders of the record it replaces. A failed write cancels the new reminders and
+   * leaves the old record and its reminders as they were; the caller gets the error.
+   */
+  private async writeWithReminders(
+    expiry: Date,
+    build: (notificationIds: string[]) => ParkingTimer,
+    replacedIds: readonly string[],
+  ): Promise<ParkingTimer> {
     const notificationIds = await this.scheduleNotifications(expiry);
-    const timer: ParkingTimer = {
-      id: `timer-${now}`,
-      expiresAt: expiry.toISOString(),
-      createdAt: new Date(now).toISOString(),
-      source,
-      ...(position ? { location: position } : {}),
-      notificationIds,
-      label,
-      ...(banStartsAt ? { banStartsAt } : {}),
-    };
+    const timer = build(notificationIds);
     try {
       await this.write(timer);
     } catch (e) {
