@@ -15,6 +15,7 @@ import type { SignLookup } from '@/engine/signs/signLookup';
 import type { EarlyExitInput } from './earlyExitVerdict';
 import {
   addReason,
+  isForbiddingVerdict,
   type CarshareProfile,
   type GoverningRule,
   type HazardOverride,
@@ -530,7 +531,7 @@ function judgeEachCurb(
 
 /** Gaps only weaken an answer that lets the driver park; a refusal stands as it is. */
 function applyDataGaps(verdict: VerdictKind, reasons: string[], gaps: readonly DataGap[]): VerdictKind {
-  if (verdict === 'FORBIDDEN' || verdict === 'PROBABLY_FORBIDDEN') return verdict;
+  if (isForbiddingVerdict(verdict)) return verdict;
   let capped = verdict;
   for (const gap of gaps) {
     addReason(reasons, gap.reason);

@@ -9,6 +9,11 @@ export function isAllowingVerdict(kind: VerdictKind): boolean {
   return kind === 'ALLOWED' || kind === 'PROBABLY_ALLOWED';
 }
 
+/** The verdicts that tell the driver they may not park. */
+export function isForbiddingVerdict(kind: VerdictKind): boolean {
+  return kind === 'FORBIDDEN' || kind === 'PROBABLY_FORBIDDEN';
+}
+
 export function isVerdictKind(value: unknown): value is VerdictKind {
   return typeof value === 'string' && (VERDICT_KINDS as readonly string[]).includes(value);
 }

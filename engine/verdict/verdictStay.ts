@@ -1,5 +1,5 @@
 // How long a verdict lets the driver stay: its time limit, cut at the start of the next ban it knows of.
-import type { ParkingVerdict } from './parkingVerdict';
+import { isForbiddingVerdict, type ParkingVerdict } from './parkingVerdict';
 
 const MINUTE_MS = 60_000;
 
@@ -13,7 +13,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function nextChangeStartsBan(verdict: Pick<ParkingVerdict, 'verdict'>, next: unknown): boolean {
   if (!isRecord(next)) return false;
-  if (verdict.verdict === 'FORBIDDEN' || verdict.verdict === 'PROBABLY_FORBIDDEN') return false;
+  if (isForbiddingVerdict(verdict.verdict)) return false;
   const description = next.description;
   return !(typeof description === 'string' && description.trim() !== '' && /^\s*(fin|end)\b/i.test(description));
 }

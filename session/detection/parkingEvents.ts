@@ -16,7 +16,7 @@ import { makeBackendUnavailableVerdict } from '@/engine/verdict/backendUnavailab
 import { notificationPreferences, type NotificationPreferencesService } from '@/engine/warnings/notificationPreferences';
 import type { NextRestriction, ProximityHazard } from '@/engine/records/parkingRecords';
 import { parkingRulesEngine, type ParkingRulesEngine } from '@/engine/verdict/parkingRulesEngine';
-import { isAllowingVerdict, type ParkingVerdict, type VerdictKind } from '@/engine/verdict/parkingVerdict';
+import { isAllowingVerdict, isForbiddingVerdict, type ParkingVerdict, type VerdictKind } from '@/engine/verdict/parkingVerdict';
 import { permitZoneService, type PermitZoneService } from '@/engine/profile/permitZoneService';
 import { vehicleProfileService, type VehicleProfileService } from '@/engine/profile/vehicleProfileService';
 import { restrictionWarningService, type RestrictionWarningService } from '@/engine/warnings/restrictionWarningService';
@@ -190,10 +190,6 @@ type BackendReading = {
   answer: Loose;
 };
 
-function isForbidding(kind: VerdictKind): boolean {
-  return kind === 'FORBIDDEN' || kind === 'PROBABLY_FORBIDDEN';
-}
-
 /** A ban that an allowing engine verdict names; while a ban is in force its next change is the ban's end. */
 function engineNextRestriction(verdict: ParkingVerdict): NextRestriction | null {
   const next = verdict.nextChange;
@@ -302,7 +298,7 @@ export class ParkingEvents {
         if (check.untilTime && (await this.deps.preferences.shouldSendTimerWarnings())) {
           await this.scheduleUntilTimeReminder(check.untilTime, texts);
         }
-      } else if (isForbidding(check.verdict)) {
+      } else if (isForbiddingVerdict(check.verdict)) {
         await this.post({
           title: texts.restrictedTitle,
           body: texts.restrictedBody(check.reason ?? texts.restrictedDefault),
@@ -320,7 +316,7 @@ export class ParkingEvents {
         }
       }
       // A ban start that is named is warned whatever the verdict could tell about now.
-      if (check.nextRestriction && !isForbidding(check.verdict)) {
+      if (check.nextRestriction && !isForbiddingVerdict(check.verdict)) {
         await this.deps.warnings.scheduleWarnings(check.nextRestriction.startsAt, check.nextRestriction.description);
       }
 
@@ -413,7 +409,7 @@ export class ParkingEvents {
   async refreshActiveParkingSession(position: DetectedPosition): Promise<void> {
     const reading = await this.askBackend(position.latitude, position.longitude, finiteOrNull(position.accuracy));
     const { answer } = reading;
-    if (isForbidding(reading.verdict)) {
+    if (isForbiddingVerdict(reading.verdict)) {
       const signature = recheckSignature(answer);
       if (signature !== this.lastRecheckSignature) {
         this.lastRecheckSignature = signature;
